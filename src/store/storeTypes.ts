@@ -1,0 +1,86 @@
+// The shape every screen receives from `useConferenceStore`.
+import type { Session } from "@supabase/supabase-js";
+import type {
+  AgendaItem,
+  ConferenceData,
+  ConferenceRecord,
+  EPoster,
+  Notification,
+  Speaker,
+  Sponsor,
+} from "./model";
+
+export interface ConnectionTestResult {
+  success: boolean;
+  message: string;
+  details?: string;
+  hint?: string;
+}
+
+export interface MessageInput {
+  name: string;
+  email: string;
+  message: string;
+}
+
+export interface AttendeeInput {
+  name: string;
+  email: string;
+  specialty: string;
+  mobile: string;
+  affiliation: string;
+}
+
+export interface PollResponseInput {
+  answers: Record<string, string>;
+  device_id: string;
+  rating?: string;
+  notes?: string;
+}
+
+/** Records handed to whole-record writes: an empty id asks the back end for one. */
+export type Draft<T extends { id: number }> = Omit<T, "id"> & { id?: number | null | "" };
+
+export interface ConferenceStore {
+  data: ConferenceData;
+  loading: boolean;
+  isUpdating: boolean;
+  updateAvailable: boolean;
+  error: string | null;
+  session: Session | null;
+  authLoading: boolean;
+
+  fetchData(showProgress?: boolean, forceUpdate?: boolean): Promise<void>;
+  checkForUpdates(): Promise<void>;
+  testConnection(): Promise<ConnectionTestResult>;
+
+  updateSpeaker(speaker: Draft<Speaker>): Promise<boolean>;
+  reorderSpeakers(speakers: Speaker[]): Promise<void>;
+  updateAgenda(item: Partial<AgendaItem>): Promise<boolean>;
+  updateSettings(record: Partial<ConferenceRecord>): Promise<boolean>;
+  updateSponsor(sponsor: Draft<Sponsor>): Promise<void>;
+  updateNotification(notification: Draft<Notification>): Promise<boolean>;
+  updateEPoster(poster: Draft<EPoster>): Promise<boolean>;
+
+  deleteSpeaker(id: number): Promise<void>;
+  deleteAgenda(id: number): Promise<void>;
+  deleteSponsor(id: number): Promise<void>;
+  deleteNotification(id: number): Promise<void>;
+  deleteMessage(id: number): Promise<void>;
+  deleteMessages(ids: number[]): Promise<boolean>;
+  deleteAttendee(id: number): Promise<void>;
+  deleteAttendees(ids: number[]): Promise<void>;
+  deleteEPoster(id: number): Promise<void>;
+
+  sendMessage(message: MessageInput): Promise<boolean>;
+  registerAttendee(attendee: AttendeeInput): Promise<boolean>;
+  submitPollResponse(response: PollResponseInput): Promise<boolean>;
+  uploadImage(file: File): Promise<string | null>;
+  resetData(): Promise<void>;
+}
+
+export interface AuthState {
+  session: Session | null;
+  loading: boolean;
+  signOut(): Promise<void>;
+}
