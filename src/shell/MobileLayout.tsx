@@ -1,0 +1,3 @@
+export function MobileLayout() {
+  return <div>Tavrin</div>;
+}
