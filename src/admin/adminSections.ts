@@ -1,0 +1,41 @@
+import type { ComponentType, LazyExoticComponent } from "react";
+import {
+  Award,
+  Bell,
+  Calendar,
+  ChartColumn,
+  Image,
+  LayoutDashboard,
+  MapPin,
+  MessageSquare,
+  Settings,
+  UserCheck,
+  Users,
+  type LucideIcon,
+} from "lucide-react";
+
+export interface AdminSection {
+  label: string;
+  route: string;
+  icon: LucideIcon;
+  /** The screen at this route; sections without one show a placeholder until it is built. */
+  screen?: LazyExoticComponent<ComponentType>;
+}
+
+/** The sidebar, in order; also the dashboard's child routes. Shared icons mirror the overview's. */
+export const adminSections: AdminSection[] = [
+  { label: "Dashboard", route: "/admin", icon: LayoutDashboard },
+  { label: "Agenda", route: "/admin/agenda", icon: Calendar },
+  { label: "Speakers", route: "/admin/speakers", icon: Users },
+  { label: "Committees", route: "/admin/committees", icon: Users },
+  { label: "E-Posters", route: "/admin/e-posters", icon: Image },
+  { label: "Sponsors", route: "/admin/sponsors", icon: Award },
+  { label: "Gallery", route: "/admin/gallery", icon: Image },
+  { label: "Venue", route: "/admin/venue", icon: MapPin },
+  { label: "Notifications", route: "/admin/notifications", icon: Bell },
+  { label: "Messages", route: "/admin/messages", icon: MessageSquare },
+  { label: "Q&A Moderation", route: "/admin/qa", icon: MessageSquare },
+  { label: "Attendees", route: "/admin/attendees", icon: UserCheck },
+  { label: "Polls & Feedback", route: "/admin/polls", icon: ChartColumn },
+  { label: "Settings", route: "/admin/settings", icon: Settings },
+];

@@ -1,0 +1,80 @@
+import { lazy, Suspense, type ReactNode } from "react";
+import { Navigate, Route, Routes } from "react-router-dom";
+import { AdminGuard } from "./AdminGuard";
+import { AttendeeGuard } from "./AttendeeGuard";
+import { FullScreenSpinner } from "./FullScreenSpinner";
+import { ScreenPlaceholder } from "./ui";
+
+// One chunk per route group: the attendee app never downloads the dashboard.
+const MobileLayout = lazy(() => import("./MobileLayout").then((m) => ({ default: m.MobileLayout })));
+const AdminLoginScreen = lazy(() =>
+  import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })),
+);
+const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
+
+/** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */
+const attendeePaths = [
+  "agenda",
+  "sponsors",
+  "speakers",
+  "notifications",
+  "featured",
+  "venue",
+  "gallery",
+  "event-info",
+  "e-posters",
+];
+
+function Loaded({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullScreenSpinner text="Loading..." />}>{children}</Suspense>;
+}
+
+/** The route table; every redirect replaces the history entry. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route
+        path="/app"
+        element={
+          <AttendeeGuard>
+            <Loaded>
+              <MobileLayout />
+            </Loaded>
+          </AttendeeGuard>
+        }
+      >
+        <Route index />
+        {attendeePaths.map((path) => (
+          <Route key={path} path={path} />
+        ))}
+      </Route>
+      <Route
+        path="/app/qa-display"
+        element={
+          <AttendeeGuard>
+            <ScreenPlaceholder title="Live Q&A" />
+          </AttendeeGuard>
+        }
+      />
+      <Route
+        path="/admin/login"
+        element={
+          <Loaded>
+            <AdminLoginScreen />
+          </Loaded>
+        }
+      />
+      <Route
+        path="/admin/*"
+        element={
+          <AdminGuard>
+            <Loaded>
+              <AdminRoutes />
+            </Loaded>
+          </AdminGuard>
+        }
+      />
+      <Route path="*" element={<Navigate to="/app" replace />} />
+    </Routes>
+  );
+}
