@@ -1,0 +1,137 @@
+// The one conference store: owns the data, its flags and the organiser's session,
+// and composes the loads, the sync sources and the write operations.
+import type { Session } from "@supabase/supabase-js";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { supabase } from "./backendClient";
+import { clientSettings } from "./clientSettings";
+import { readCachedConference } from "./conferenceCache";
+import { createDeleteOperations } from "./deleteOperations";
+import { listenForForeground } from "./foregroundSync";
+import { runFullLoad } from "./fullLoad";
+import type { ConferenceData } from "./model";
+import { SURVEY_VERSION_KEY } from "./pollTrigger";
+import { subscribeToConferenceChanges } from "./realtimeSync";
+import { createSaveOperations } from "./saveOperations";
+import { followSession } from "./sessionSync";
+import { createSettingsOperations } from "./settingsOperations";
+import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
+import type { AuthState, ConferenceStore } from "./storeTypes";
+import { createSubmissionOperations } from "./submissionOperations";
+import { runUpdateCheck } from "./updateCheck";
+
+const UPDATE_CHECK_INTERVAL_MS = 300_000;
+
+const ConferenceContext = createContext<ConferenceStore | null>(null);
+const AuthContext = createContext<AuthState | null>(null);
+
+export function ConferenceProvider({ children }: { children: ReactNode }) {
+  const [data, setData] = useState<ConferenceData>(() => readCachedConference(window.localStorage));
+  // Loads and writes read the data of the moment, not of their render.
+  const dataRef = useRef(data);
+  const [loading, setLoading] = useState(() => data.conference.id === null);
+  const [isUpdating, setIsUpdating] = useState(false);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [session, setSession] = useState<Session | null>(null);
+  const [authLoading, setAuthLoading] = useState(true);
+
+  const engine = useMemo(() => {
+    const backend: BackendAccess = { client: supabase, conferenceId: clientSettings().conferenceId };
+    const replaceData = (next: ConferenceData) => {
+      dataRef.current = next;
+      setData(next);
+    };
+    const held: HeldState = {
+      getData: () => dataRef.current,
+      replaceData,
+      updateData: (change) => replaceData(change(dataRef.current)),
+      setLoading,
+      setIsUpdating,
+      setError,
+      setUpdateAvailable,
+    };
+    const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
+      runFullLoad(backend, held, showProgress, forceUpdate);
+    const checkForUpdates = () => runUpdateCheck(backend, held);
+    const ctx = {
+      client: supabase,
+      conferenceId: () => dataRef.current.conference.id,
+      updateData: held.updateData,
+      fetchData,
+    };
+    const operations = {
+      ...createSaveOperations(ctx),
+      ...createDeleteOperations(ctx),
+      ...createSettingsOperations(ctx),
+      ...createSubmissionOperations(ctx),
+    };
+    const signOut = async () => {
+      const { error: failure } = await supabase.auth.signOut();
+      if (failure) console.error("Sign-out failed:", failure);
+    };
+    return { fetchData, checkForUpdates, operations, signOut };
+  }, []);
+
+  useEffect(() => {
+    const stopSession = followSession(supabase, (next) => {
+      setSession(next);
+      setAuthLoading(false);
+    });
+    void engine.fetchData();
+    const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
+    const silentLoad = () => void engine.fetchData(false);
+    const stopRealtime = subscribeToConferenceChanges(supabase, {
+      silentLoad,
+      storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
+      openPoll: () => window.dispatchEvent(new Event("poll:open")),
+    });
+    const stopForeground = listenForForeground({
+      checkForUpdates: () => void engine.checkForUpdates(),
+      silentLoad,
+    });
+    return () => {
+      window.clearInterval(timer);
+      stopRealtime();
+      stopForeground();
+      stopSession();
+    };
+  }, [engine]);
+
+  const store = useMemo<ConferenceStore>(
+    () => ({
+      data,
+      loading,
+      isUpdating,
+      updateAvailable,
+      error,
+      session,
+      authLoading,
+      fetchData: engine.fetchData,
+      checkForUpdates: engine.checkForUpdates,
+      ...engine.operations,
+    }),
+    [data, loading, isUpdating, updateAvailable, error, session, authLoading, engine],
+  );
+  const auth = useMemo<AuthState>(
+    () => ({ session, loading: authLoading, signOut: engine.signOut }),
+    [session, authLoading, engine],
+  );
+
+  return (
+    <ConferenceContext.Provider value={store}>
+      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+    </ConferenceContext.Provider>
+  );
+}
+
+export function useConferenceStore(): ConferenceStore {
+  const store = useContext(ConferenceContext);
+  if (!store) throw new Error("useConferenceStore must be used within a ConferenceProvider");
+  return store;
+}
+
+export function useAuth(): AuthState {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error("useAuth must be used within a ConferenceProvider");
+  return auth;
+}

@@ -1,0 +1,7 @@
+// Loads and update checks see drafts and the organiser-only lists only inside the dashboard.
+
+export type LoadMode = "admin" | "attendee";
+
+export function modeFromLocation(location: Pick<Location, "hash" | "pathname">): LoadMode {
+  return location.hash.includes("/admin") || location.pathname.includes("/admin") ? "admin" : "attendee";
+}

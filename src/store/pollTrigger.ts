@@ -1,0 +1,17 @@
+// Decides whether a changed conference row should open the survey on this device.
+
+export const SURVEY_VERSION_KEY = "tavrin_survey_version";
+
+/**
+ * The version to announce when the row carries an active survey whose version differs
+ * from the one this device last stored (a missing stored value differs); else null.
+ */
+export function pollVersionToAnnounce(row: unknown, storedVersion: string | null): string | null {
+  if (typeof row !== "object" || row === null) return null;
+  const config = (row as { poll_config?: unknown }).poll_config;
+  if (typeof config !== "object" || config === null) return null;
+  const { active, version } = config as { active?: unknown; version?: unknown };
+  if (active !== true || version === undefined || version === null || version === "") return null;
+  const text = String(version);
+  return text === storedVersion ? null : text;
+}

@@ -1,0 +1,67 @@
+// The "db-changes" channel: every change to a conference table becomes a silent reload.
+import type { RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
+import { pollVersionToAnnounce } from "./pollTrigger";
+
+export const WATCHED_TABLES = [
+  "speakers",
+  "agenda",
+  "sponsors",
+  "notifications",
+  "messages",
+  "attendees",
+  "conference_settings",
+  "e_posters",
+] as const;
+
+export type WatchedTable = (typeof WATCHED_TABLES)[number];
+
+export interface RealtimeActions {
+  silentLoad(): void;
+  /** The survey version this device last showed, or null. */
+  storedSurveyVersion(): string | null;
+  openPoll(): void;
+}
+
+type ChangePayload = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+/** Maps one change event to store actions. */
+export function handleTableChange(table: WatchedTable, payload: ChangePayload, actions: RealtimeActions): void {
+  console.log(`[Realtime] ${payload.eventType} on ${table}`);
+  if (table === "conference_settings" && payload.eventType !== "DELETE") {
+    const version = pollVersionToAnnounce(payload.new, actions.storedSurveyVersion());
+    if (version !== null) {
+      console.log("[Realtime] New poll detected (", version, "). Triggering UI.");
+      actions.openPoll();
+    }
+  }
+  actions.silentLoad();
+}
+
+/**
+ * Logs the channel's status and, when it joins again after a drop, asks for one
+ * reload: changes made while it was away were never delivered.
+ */
+export function createStatusHandler(onRejoin: () => void) {
+  let joinedBefore = false;
+  return (status: string, error?: Error) => {
+    if (status === "CHANNEL_ERROR") console.error("[Realtime] Subscription error:", error);
+    else console.log("[Realtime] Status:", status);
+    if (status !== "SUBSCRIBED") return;
+    if (joinedBefore) onRejoin();
+    joinedBefore = true;
+  };
+}
+
+/** Opens the channel; the returned function removes it. */
+export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
+  const channel = client.channel("db-changes");
+  for (const table of WATCHED_TABLES) {
+    channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
+      handleTableChange(table, payload, actions),
+    );
+  }
+  channel.subscribe(createStatusHandler(() => actions.silentLoad()));
+  return () => {
+    void client.removeChannel(channel);
+  };
+}

@@ -1,0 +1,81 @@
+// Saving content: speakers, agenda items, sponsors, notifications and e-posters.
+import { PostgrestError } from "@supabase/supabase-js";
+import { agendaRowFromItem } from "./agendaMapping";
+import type { AgendaItem, EPoster, Notification, Speaker, Sponsor } from "./model";
+import { stampRecord } from "./recordStamping";
+import type { Draft } from "./storeTypes";
+import type { WriteContext } from "./storeRuntime";
+
+function reportFailure(logText: string, alertPrefix: string, error: { message: string }): false {
+  console.error(logText, error);
+  window.alert(alertPrefix + error.message);
+  return false;
+}
+
+export function createSaveOperations(ctx: WriteContext) {
+  return {
+    /** False, with an alert, when the back end refuses the save. */
+    async updateSpeaker(speaker: Draft<Speaker>): Promise<boolean> {
+      const row = stampRecord(speaker, ctx.conferenceId(), { dropEmptyId: false });
+      const { error } = await ctx.client.from("speakers").upsert(row);
+      if (error) return reportFailure("Error saving speaker:", "Failed to save speaker: ", error);
+      return true;
+    },
+
+    /** Shows the new order at once; a refused save reloads the back end's order. */
+    async reorderSpeakers(speakers: Speaker[]): Promise<void> {
+      const conferenceId = ctx.conferenceId();
+      const ordered = speakers.map((speaker, index) => ({
+        ...speaker,
+        display_order: index,
+        conference_id: conferenceId,
+      }));
+      ctx.updateData((data) => ({ ...data, speakers: ordered }));
+      const { error } = await ctx.client.from("speakers").upsert(ordered);
+      if (error) {
+        console.error("Error reordering speakers:", error);
+        void ctx.fetchData(false);
+      }
+    },
+
+    async updateAgenda(item: Partial<AgendaItem>): Promise<boolean> {
+      const { error } = await ctx.client.from("agenda").upsert(agendaRowFromItem(item, ctx.conferenceId()));
+      if (error) return reportFailure("Error saving agenda item:", "Failed to save agenda item: ", error);
+      return true;
+    },
+
+    /** Puts the saved row into the held list; a refusal is alerted and rethrown to the caller. */
+    async updateSponsor(sponsor: Draft<Sponsor>): Promise<void> {
+      const row = stampRecord(sponsor, ctx.conferenceId(), { dropEmptyId: true });
+      const { data, error } = await ctx.client.from("sponsors").upsert(row).select().single();
+      if (error) {
+        reportFailure("Error saving sponsor:", "Failed to save sponsor: ", error);
+        throw new PostgrestError(error);
+      }
+      const saved = data as Sponsor;
+      ctx.updateData((current) => {
+        const exists = current.sponsors.some((entry) => entry.id === saved.id);
+        const sponsors = exists
+          ? current.sponsors.map((entry) => (entry.id === saved.id ? saved : entry))
+          : [...current.sponsors, saved];
+        return { ...current, sponsors };
+      });
+    },
+
+    /** False, with an alert, when the back end refuses the save. */
+    async updateNotification(notification: Draft<Notification>): Promise<boolean> {
+      const row = stampRecord(notification, ctx.conferenceId(), { dropEmptyId: true });
+      const { error } = await ctx.client.from("notifications").upsert(row);
+      if (error) return reportFailure("Error saving notification:", "Failed to save notification: ", error);
+      return true;
+    },
+
+    async updateEPoster(poster: Draft<EPoster>): Promise<boolean> {
+      const row = stampRecord(poster, ctx.conferenceId(), { dropEmptyId: true });
+      const { error } = await ctx.client.from("e_posters").upsert(row);
+      if (error) return reportFailure("Error saving e-poster:", "Failed to save e-poster: ", error);
+      await ctx.fetchData(false);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// What the load, sync and write modules need from the provider that composes them.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { ConferenceData } from "./model";
+
+export interface BackendAccess {
+  client: SupabaseClient;
+  /** The conference an attendee installation loads; null: the row with the lowest id. */
+  conferenceId: number | null;
+}
+
+/** The provider's state, read at the moment a step runs and changed through React state. */
+export interface HeldState {
+  getData(): ConferenceData;
+  replaceData(next: ConferenceData): void;
+  updateData(change: (current: ConferenceData) => ConferenceData): void;
+  setLoading(value: boolean): void;
+  setIsUpdating(value: boolean): void;
+  setError(message: string | null): void;
+  setUpdateAvailable(value: boolean): void;
+}
+
+export type FetchData = (showProgress?: boolean, forceUpdate?: boolean) => Promise<void>;
+
+/** What every write operation works with. */
+export interface WriteContext {
+  client: SupabaseClient;
+  /** The id of the conference held at the moment of the call, null when none. */
+  conferenceId(): number | null;
+  updateData(change: (current: ConferenceData) => ConferenceData): void;
+  fetchData: FetchData;
+}
+
+/** The message of a back-end error or any thrown value. */
+export function messageOf(failure: unknown): string {
+  if (typeof failure === "object" && failure !== null && "message" in failure) {
+    return String((failure as { message: unknown }).message);
+  }
+  return String(failure);
+}
