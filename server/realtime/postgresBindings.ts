@@ -1,8 +1,7 @@
 // The `postgres_changes` listeners a channel asks for in its join, validated, with the ids the
 // join reply hands back and every change message repeats.
 import { isWatchedTable } from "./watchedTables";
-import type { ChangeType } from "./changeFeed";
-
+export type ChangeType = "INSERT" | "UPDATE" | "DELETE";
 export type BindingEvent = "*" | ChangeType;
 
 export interface PostgresBinding {
