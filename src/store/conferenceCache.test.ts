@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CONFERENCE_CACHE_KEY, readCachedConference, writeCachedConference } from "./conferenceCache";
+import { emptyConferenceData } from "./conferenceMapping";
+import type { Attendee, ConferenceData, Message } from "./model";
+
+afterEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+function heldConference(): ConferenceData {
+  const data = emptyConferenceData();
+  data.conference.id = 3;
+  data.conference.name = "Congress";
+  data.messages = [{ id: 1, name: "A", email: "a@x", message: "hi" } as Message];
+  data.attendees = [{ id: 2, name: "B", email: "b@x", mobile: "555" } as Attendee];
+  return data;
+}
+
+describe("conference cache", () => {
+  it.each([
+    ["no value", null],
+    ["text that is not JSON", "{not json"],
+    ["JSON that is not an aggregate", "42"],
+    ["JSON null", "null"],
+  ])("gives the empty default for %s", (_name, text) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    if (text !== null) localStorage.setItem(CONFERENCE_CACHE_KEY, text);
+    expect(readCachedConference(localStorage)).toEqual(emptyConferenceData());
+  });
+
+  it("never stores the organiser-only lists", () => {
+    writeCachedConference(localStorage, heldConference());
+    const stored = JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "{}") as ConferenceData;
+    expect(stored.messages).toEqual([]);
+    expect(stored.attendees).toEqual([]);
+    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).not.toContain("555");
+    expect(readCachedConference(localStorage).conference.name).toBe("Congress");
+  });
+
+  it("logs and ignores a full storage", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const full = { setItem: () => { throw new DOMException("full", "QuotaExceededError"); } } as unknown as Storage;
+    expect(() => writeCachedConference(full, heldConference())).not.toThrow();
+    expect(logged).toHaveBeenCalledWith("Failed to save to cache:", expect.any(DOMException));
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStatusHandler, handleTableChange, type RealtimeActions } from "./realtimeSync";
+
+afterEach(() => vi.restoreAllMocks());
+
+function actions(stored: string | null): RealtimeActions & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    silentLoad: () => calls.push("load"),
+    storedSurveyVersion: () => stored,
+    openPoll: () => calls.push("poll:open"),
+  };
+}
+
+const change = (table: string, eventType: "INSERT" | "UPDATE" | "DELETE", row: Record<string, unknown>) =>
+  ({ schema: "public", table, commit_timestamp: "", eventType, new: row, old: {}, errors: [] }) as never;
+
+describe("handleTableChange", () => {
+  it.each([
+    ["a speaker change", "speakers", "INSERT", { id: 1 }, "4", ["load"]],
+    ["the survey version already seen", "conference_settings", "UPDATE", { poll_config: { active: true, version: 5 } }, "5", ["load"]],
+    ["a survey version not seen", "conference_settings", "UPDATE", { poll_config: { active: true, version: 5 } }, "4", ["poll:open", "load"]],
+    ["a survey on a device that never saw one", "conference_settings", "UPDATE", { poll_config: { active: true, version: 5 } }, null, ["poll:open", "load"]],
+    ["a deleted conference row", "conference_settings", "DELETE", {}, null, ["load"]],
+    ["a survey in another table's row", "agenda", "UPDATE", { poll_config: { active: true, version: 5 } }, null, ["load"]],
+  ] as const)("%s", (_name, table, eventType, row, stored, expected) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const recorded = actions(stored);
+    handleTableChange(table, change(table, eventType, row), recorded);
+    expect(recorded.calls).toEqual(expected);
+  });
+});
+
+describe("createStatusHandler", () => {
+  it("reloads once on each join that follows a drop, never on the first", () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const onRejoin = vi.fn();
+    const handle = createStatusHandler(onRejoin);
+    handle("SUBSCRIBED");
+    expect(onRejoin).not.toHaveBeenCalled();
+    handle("CHANNEL_ERROR", new Error("socket closed: 1006"));
+    handle("CHANNEL_ERROR", new Error("socket closed: 1006"));
+    handle("SUBSCRIBED");
+    expect(onRejoin).toHaveBeenCalledTimes(1);
+    handle("TIMED_OUT");
+    handle("SUBSCRIBED");
+    expect(onRejoin).toHaveBeenCalledTimes(2);
+    expect(logged).toHaveBeenCalledWith("[Realtime] Subscription error:", expect.any(Error));
+  });
+});

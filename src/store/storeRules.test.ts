@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import { resolveClientSettings } from "./clientSettings";
+import { emptyConferenceData } from "./conferenceMapping";
+import { collectImageUrls } from "./imagePrefetch";
+import { storedImageName } from "./imageName";
+import { modeFromLocation } from "./loadMode";
+import type { EPoster, Speaker, Sponsor } from "./model";
+import { pollVersionToAnnounce } from "./pollTrigger";
+import { stampRecord } from "./recordStamping";
+
+describe("modeFromLocation", () => {
+  it.each([
+    ["", "/", "attendee"],
+    ["#/app/program", "/", "attendee"],
+    ["#/admin/agenda", "/", "admin"],
+    ["#/admin", "/index.html", "admin"],
+    ["", "/admin/index.html", "admin"],
+  ])("hash %j on path %j is %s mode", (hash, pathname, mode) => {
+    expect(modeFromLocation({ hash, pathname })).toBe(mode);
+  });
+});
+
+describe("storedImageName", () => {
+  it.each([
+    ["My Photo (1).jpg", "1700000000000-MyPhoto1.jpg"],
+    ["poster.final.PNG", "1700000000000-poster.final.PNG"],
+    ["été ünïcode.png", "1700000000000-tncode.png"],
+    ["()  _-", "1700000000000-"],
+  ])("%j is stored as %j", (fileName, stored) => {
+    expect(storedImageName(fileName, 1_700_000_000_000)).toBe(stored);
+  });
+});
+
+describe("stampRecord", () => {
+  it.each([undefined, null, 0, ""])("drops the empty id %j when asked", (id) => {
+    expect(stampRecord({ id, name: "Acme" }, 4, { dropEmptyId: true })).toEqual({ name: "Acme", conference_id: 4 });
+  });
+
+  it("keeps a real id and overwrites a stale conference id", () => {
+    expect(stampRecord({ id: 9, conference_id: 1 }, 4, { dropEmptyId: true })).toEqual({ id: 9, conference_id: 4 });
+  });
+
+  it("keeps whatever id was given when ids are the caller's", () => {
+    expect(stampRecord({ id: 0, name: "x" }, null, { dropEmptyId: false })).toEqual({ id: 0, name: "x", conference_id: null });
+  });
+});
+
+describe("collectImageUrls", () => {
+  it("gathers every image a page may show, once each, skipping empty ones", () => {
+    const data = emptyConferenceData();
+    data.conference.bannerUrl = "https://img/banner";
+    data.conference.venue_photos = ["https://img/venue", ""];
+    data.conference.gallery_photos = ["https://img/banner", "https://img/gallery"];
+    data.speakers = [{ image: "https://img/speaker" }, { image: "" }] as Speaker[];
+    data.e_posters = [{ image_url: "https://img/poster", author_photo_url: "https://img/author" }] as EPoster[];
+    data.sponsors = [{ image: "https://img/logo" }, { image: null }] as unknown as Sponsor[];
+    expect(collectImageUrls(data).sort()).toEqual(
+      ["author", "banner", "gallery", "logo", "poster", "speaker", "venue"].map((name) => `https://img/${name}`),
+    );
+  });
+
+  it("finds nothing in the empty default", () => {
+    expect(collectImageUrls(emptyConferenceData())).toEqual([]);
+  });
+});
+
+describe("pollVersionToAnnounce", () => {
+  it.each([
+    ["active, same version stored", { active: true, version: 5 }, "5", null],
+    ["active, older version stored", { active: true, version: 5 }, "4", "5"],
+    ["active, nothing stored", { active: true, version: 5 }, null, "5"],
+    ["inactive", { active: false, version: 5 }, null, null],
+    ["active without a version", { active: true }, null, null],
+    ["active with an empty version", { active: true, version: "" }, null, null],
+    ["no survey at all", null, null, null],
+  ])("%s", (_name, pollConfig, stored, expected) => {
+    expect(pollVersionToAnnounce({ id: 1, poll_config: pollConfig }, stored)).toBe(expected);
+  });
+
+  it("ignores a change that carries no row", () => {
+    expect(pollVersionToAnnounce({}, null)).toBeNull();
+  });
+});
+
+describe("resolveClientSettings", () => {
+  const origin = "http://localhost:8080";
+
+  it("takes the serving back end's config, falling back to the page origin", () => {
+    expect(resolveClientSettings({ supabaseAnonKey: "anon" }, {}, origin)).toEqual({
+      supabaseUrl: origin,
+      supabaseAnonKey: "anon",
+      conferenceId: null,
+    });
+  });
+
+  it("lets build-time variables win over the served config", () => {
+    const settings = resolveClientSettings(
+      { supabaseUrl: "http://served", supabaseAnonKey: "served", conferenceId: 2 },
+      { VITE_SUPABASE_URL: "https://built", VITE_SUPABASE_ANON_KEY: "built", VITE_TAVRIN_CONFERENCE_ID: "7" },
+      origin,
+    );
+    expect(settings).toEqual({ supabaseUrl: "https://built", supabaseAnonKey: "built", conferenceId: 7 });
+  });
+
+  it.each([
+    ["no anonymous key", undefined, {}, /anonymous key is not set/],
+    ["an address that is not http", { supabaseUrl: "ftp://x", supabaseAnonKey: "k" }, {}, /must start with http/],
+    ["a conference id that is not a positive integer", { supabaseAnonKey: "k", conferenceId: "abc" }, {}, /Invalid conference id/],
+  ])("refuses %s", (_name, config, env, message) => {
+    expect(() => resolveClientSettings(config, env, origin)).toThrow(message);
+  });
+});
