@@ -35,15 +35,20 @@ export interface Viewport {
   height: number;
 }
 
+export interface PageOptions {
+  /** "block" where a test routes requests: requests a service worker answers never reach `page.route`. */
+  serviceWorkers?: "allow" | "block";
+}
+
 export interface App {
   server: TestServer;
   browser: Browser;
   /** The app's address, e.g. `${url}/#/admin`. */
   url: string;
   /** A page in a fresh context (own storage, own service workers). */
-  newPage(viewport?: Viewport): Promise<Page>;
+  newPage(viewport?: Viewport, options?: PageOptions): Promise<Page>;
   /** A fresh context, for tests that need several pages or context-wide settings. */
-  newContext(viewport?: Viewport): Promise<BrowserContext>;
+  newContext(viewport?: Viewport, options?: PageOptions): Promise<BrowserContext>;
   /** A back-end client that bypasses row-level security, for seeding and inspecting tables. */
   serviceClient(): SupabaseClient;
   /** Signs the page in as the seeded organiser through the login screen and waits for the dashboard. */
@@ -64,8 +69,8 @@ export async function startApp(opts?: StartAppOptions): Promise<App> {
   const contexts = new Set<BrowserContext>();
   const clients: SupabaseClient[] = [];
 
-  async function newContext(viewport: Viewport = { width: 1280, height: 800 }) {
-    const context = await browser.newContext({ viewport, serviceWorkers: "allow" });
+  async function newContext(viewport: Viewport = { width: 1280, height: 800 }, options: PageOptions = {}) {
+    const context = await browser.newContext({ viewport, serviceWorkers: options.serviceWorkers ?? "allow" });
     contexts.add(context);
     context.on("close", () => contexts.delete(context));
     return context;
@@ -76,8 +81,8 @@ export async function startApp(opts?: StartAppOptions): Promise<App> {
     browser,
     url: server.url,
     newContext,
-    async newPage(viewport) {
-      const context = await newContext(viewport);
+    async newPage(viewport, options) {
+      const context = await newContext(viewport, options);
       const page = await context.newPage();
       page.on("pageerror", (error) => console.log(`[page error] ${error.message}`));
       return page;
