@@ -1,0 +1,141 @@
+// The offline worker in a real browser: app start without network, image cache, back-end calls, old caches.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { startApp, type App } from "./harness";
+
+let app: App;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Opens the attendee app and waits until the worker controls the page and holds its start-up files. */
+async function visitOnce(page: Page) {
+  await page.goto(`${app.url}/#/app`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+    }
+  });
+  await page.waitForFunction(async () => {
+    const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((s) => s.src);
+    const cache = await caches.open("tavrin-conference-v1");
+    const held = await Promise.all(scripts.map((src) => cache.match(src)));
+    return held.every(Boolean);
+  });
+}
+
+async function fetchInPage(page: Page, url: string, init?: RequestInit) {
+  return page.evaluate(
+    async ({ url, init }) => {
+      const response = await fetch(url, init);
+      return { status: response.status, body: await response.text() };
+    },
+    { url, init },
+  );
+}
+
+async function cacheNames(page: Page) {
+  return page.evaluate(() => caches.keys());
+}
+
+describe("offline worker", () => {
+  it("shows nothing on a first visit without network", async () => {
+    const page = await app.newPage();
+    await page.context().setOffline(true);
+    await assert.rejects(page.goto(`${app.url}/#/app`));
+  });
+
+  it("starts the app offline after one visit", async () => {
+    const page = await app.newPage();
+    await visitOnce(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator("#root > *").first().waitFor();
+    await page.getByText("Loading conference experience...").waitFor({ state: "detached" });
+    assert.equal(await page.getByText("Something went wrong").count(), 0);
+    assert.equal(await page.getByRole("alert").filter({ hasText: "At: " }).count(), 0);
+  });
+
+  it("keeps a storage image's first answer, a 404 included, and serves it without the network", async () => {
+    const page = await app.newPage();
+    await visitOnce(page);
+    const name = `late-${Date.now()}.png`;
+    const url = `${app.url}/storage/v1/object/public/conference-images/${name}`;
+    assert.equal((await fetchInPage(page, url)).status, 404);
+
+    const upload = await app
+      .serviceClient()
+      .storage.from("conference-images")
+      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }));
+    assert.equal(upload.error, null);
+    assert.equal((await fetchInPage(page, url)).status, 404, "answered from the cache, not the network");
+
+    await page.context().setOffline(true);
+    assert.equal((await fetchInPage(page, url)).status, 404);
+  });
+
+  it("never stores back-end answers: offline they get 503 Offline, a POST included", async () => {
+    const page = await app.newPage();
+    await visitOnce(page);
+    const query = `${app.url}/rest/v1/conference_settings?select=id`;
+    const headers = { apikey: app.server.anonKey, Authorization: `Bearer ${app.server.anonKey}` };
+    assert.equal((await fetchInPage(page, query, { headers })).status, 200);
+
+    await page.context().setOffline(true);
+    assert.deepEqual(await fetchInPage(page, query, { headers }), { status: 503, body: "Offline" });
+    const post = await fetchInPage(page, `${app.url}/rest/v1/messages`, {
+      method: "POST",
+      headers: { ...headers, "Content-Type": "application/json" },
+      body: JSON.stringify({ name: "x", email: "x@example.org", message: "hello" }),
+    });
+    assert.deepEqual(post, { status: 503, body: "Offline" });
+
+    const stored = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    assert.deepEqual(
+      stored.filter((url) => /\/(rest|auth|storage)\/v1\//.test(url) && !url.includes("/object/public/")),
+      [],
+    );
+  });
+
+  it("drops caches of other names once a new worker takes over, keeping its own", async () => {
+    const page = await app.newPage();
+    await visitOnce(page);
+    await page.evaluate(async () => {
+      await (await caches.open("tavrin-conference-v0")).put("/old", new Response("old"));
+      await (await caches.open("tavrin-images-v0")).put("/old.png", new Response("old"));
+      await caches.open("tavrin-images-v1");
+    });
+    assert.deepEqual((await cacheNames(page)).sort(), [
+      "tavrin-conference-v0",
+      "tavrin-conference-v1",
+      "tavrin-images-v0",
+      "tavrin-images-v1",
+    ]);
+
+    // A changed worker script installs and takes over at once, like a deploy with new cache names.
+    await page.evaluate(async () => {
+      const current = new URL(navigator.serviceWorker.controller!.scriptURL);
+      current.searchParams.set("deploy", "2");
+      const changed = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+      await navigator.serviceWorker.register(current.pathname + current.search);
+      await changed;
+    });
+    await page.waitForFunction(async () => (await caches.keys()).length === 2);
+    assert.deepEqual((await cacheNames(page)).sort(), ["tavrin-conference-v1", "tavrin-images-v1"]);
+  });
+});
