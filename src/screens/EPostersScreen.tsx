@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shell/ui";
+
+export function EPostersScreen() {
+  return <ScreenPlaceholder title="E-Posters" />;
+}

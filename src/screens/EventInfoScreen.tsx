@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shell/ui";
+
+export function EventInfoScreen() {
+  return <ScreenPlaceholder title="Event Information" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shell/ui";
+
+export function FeaturedSessionScreen() {
+  return <ScreenPlaceholder title="Featured Session" />;
+}

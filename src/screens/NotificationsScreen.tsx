@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shell/ui";
+
+export function NotificationsScreen() {
+  return <ScreenPlaceholder title="Notifications" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shell/ui";
+
+export function ProgramScreen() {
+  return <ScreenPlaceholder title="Program" />;
+}

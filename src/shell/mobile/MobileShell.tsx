@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+import { BottomNav } from "./BottomNav";
+import { PageStack } from "./PageStack";
+import { UpdatePrompt } from "./UpdatePrompt";
+
+interface MobileShellProps {
+  showUpdatePrompt: boolean;
+  onUpdate: () => void;
+  onDismissUpdate: () => void;
+  /** The survey sheet, drawn over the shell. */
+  surveyPopup?: ReactNode;
+  /** The survey strip above every screen. */
+  surveyBanner?: ReactNode;
+}
+
+/** The phone-width column: update prompt, survey slots, the page stack and the bottom bar. */
+export function MobileShell({ showUpdatePrompt, onUpdate, onDismissUpdate, surveyPopup, surveyBanner }: MobileShellProps) {
+  return (
+    <div className="min-h-dvh bg-slate-100">
+      <div className="relative mx-auto flex h-dvh w-full max-w-md flex-col overflow-hidden border-x border-gray-200 bg-gray-50 shadow-2xl shadow-slate-300/60">
+        <UpdatePrompt visible={showUpdatePrompt} onUpdate={onUpdate} onDismiss={onDismissUpdate} />
+        {surveyPopup}
+        <main className="flex min-h-0 flex-1 flex-col pb-16">
+          {surveyBanner}
+          <div className="min-h-0 flex-1">
+            <PageStack />
+          </div>
+        </main>
+        <BottomNav />
+      </div>
+    </div>
+  );
+}

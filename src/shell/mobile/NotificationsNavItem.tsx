@@ -1,0 +1,46 @@
+import { useEffect, useState } from "react";
+import { useLocation } from "react-router-dom";
+import { AnimatePresence, motion } from "motion/react";
+import { Bell } from "lucide-react";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import { NavItem } from "./NavItem";
+import { countUnread, readLastViewed, storeLastViewed, unreadLabel } from "./unreadCounts";
+
+/** The notifications entry with its unread pill; entering its path marks everything read. */
+export function NotificationsNavItem({ path, label }: { path: string; label: string }) {
+  const { data } = useConferenceStore();
+  const { pathname } = useLocation();
+  const [lastViewed, setLastViewed] = useState(() => readLastViewed());
+
+  useEffect(() => {
+    if (pathname !== path) return;
+    const now = Date.now();
+    storeLastViewed(now);
+    setLastViewed(now);
+  }, [pathname, path]);
+
+  const pill = unreadLabel(countUnread(data.notifications ?? [], lastViewed));
+  return (
+    <NavItem
+      path={path}
+      icon={Bell}
+      label={label}
+      badge={
+        <AnimatePresence>
+          {pill && (
+            <motion.span
+              key="unread"
+              aria-label={`${pill} unread`}
+              className="absolute -right-2.5 -top-1.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] font-bold leading-none text-white shadow-sm ring-2 ring-white"
+              initial={{ scale: 0 }}
+              animate={{ scale: 1 }}
+              exit={{ scale: 0 }}
+            >
+              {pill}
+            </motion.span>
+          )}
+        </AnimatePresence>
+      }
+    />
+  );
+}

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from "react";
+import { motion } from "motion/react";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import {
+  SPLASH_COMPLETE_AT,
+  SPLASH_FADE_OUT_AT,
+  SPLASH_PULSE_AT,
+  splashPhaseAt,
+  splashTitles,
+  type SplashPhase,
+} from "./splashPhases";
+
+interface Particle {
+  left: number;
+  top: number;
+  size: number;
+  duration: number;
+  delay: number;
+}
+
+function makeParticles(count: number): Particle[] {
+  return Array.from({ length: count }, () => ({
+    left: Math.random() * 100,
+    top: Math.random() * 100,
+    size: 2 + Math.random() * 4,
+    duration: 3 + Math.random() * 2,
+    delay: Math.random() * 2,
+  }));
+}
+
+/** The welcome animation after a first registration; calls `onComplete` once, 3.5 s after mount. */
+export function SplashScreen({ onComplete }: { onComplete: () => void }) {
+  const { data } = useConferenceStore();
+  const [phase, setPhase] = useState<SplashPhase>(splashPhaseAt(0));
+  const [particles] = useState(() => makeParticles(20));
+  // Redraws hand in new callbacks; the timers read the latest without restarting.
+  const completeRef = useRef(onComplete);
+  completeRef.current = onComplete;
+
+  useEffect(() => {
+    const timers = [
+      setTimeout(() => setPhase(splashPhaseAt(SPLASH_PULSE_AT)), SPLASH_PULSE_AT),
+      setTimeout(() => setPhase(splashPhaseAt(SPLASH_FADE_OUT_AT)), SPLASH_FADE_OUT_AT),
+      setTimeout(() => completeRef.current(), SPLASH_COMPLETE_AT),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  const { word, name } = splashTitles(data.conference.name ?? "");
+  const pulsing = phase === "pulse";
+  const leaving = phase === "fade-out";
+
+  return (
+    <motion.div
+      role="status"
+      aria-label="Welcome"
+      data-phase={phase}
+      className="fixed inset-0 z-[60] flex flex-col items-center justify-center overflow-hidden bg-gradient-to-br from-brand-500 via-brand-700 to-brand-900 text-white"
+      animate={{ opacity: leaving ? 0 : 1 }}
+      transition={{ duration: leaving ? 1 : 0.4 }}
+    >
+      <motion.div
+        aria-hidden
+        className="pointer-events-none absolute -inset-1/2 bg-[conic-gradient(from_0deg,transparent_0deg,rgba(255,255,255,0.14)_60deg,transparent_120deg)]"
+        animate={{ rotate: 360 }}
+        transition={{ duration: 8, repeat: Infinity, ease: "linear" }}
+      />
+      {particles.map((p, index) => (
+        <motion.span
+          key={index}
+          aria-hidden
+          className="absolute rounded-full bg-white"
+          style={{ left: `${p.left}%`, top: `${p.top}%`, width: p.size, height: p.size }}
+          initial={{ opacity: 0, y: 0 }}
+          animate={{ opacity: [0, 0.8, 0], y: -60 }}
+          transition={{ duration: p.duration, delay: p.delay, repeat: Infinity, ease: "easeOut" }}
+        />
+      ))}
+
+      <div className="relative flex flex-col items-center px-8 text-center">
+        <motion.div
+          aria-hidden
+          className="absolute top-0 h-40 w-40 rounded-full bg-white/40 blur-3xl"
+          animate={pulsing ? { scale: [1, 1.35, 1], opacity: [0.4, 0.7, 0.4] } : { scale: 1, opacity: 0.3 }}
+          transition={pulsing ? { duration: 1.5, repeat: Infinity } : { duration: 0.5 }}
+        />
+        <motion.div
+          className="relative flex h-40 w-40 items-center justify-center overflow-hidden bg-white shadow-2xl shadow-black/30"
+          initial={{ scale: 0, rotate: -180, borderRadius: 24 }}
+          animate={
+            leaving
+              ? { scale: 1.2, rotate: 360, opacity: 0, borderRadius: 24 }
+              : pulsing
+                ? { scale: 1, rotate: 0, opacity: 1, borderRadius: [24, 80, 24] }
+                : { scale: 1, rotate: 0, opacity: 1, borderRadius: 24 }
+          }
+          transition={
+            pulsing
+              ? { borderRadius: { duration: 1.5, repeat: Infinity }, default: { duration: 0.3 } }
+              : { type: "spring", stiffness: 120, damping: 14, duration: leaving ? 1 : undefined }
+          }
+        >
+          <img src="/tavrin-logo.jpg" alt="Tavrin Logo" className="h-full w-full object-cover" />
+        </motion.div>
+
+        <motion.h1
+          className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm"
+          initial={{ opacity: 0, y: 20 }}
+          animate={leaving ? { opacity: 0, y: -30 } : { opacity: 1, y: 0 }}
+          transition={{ delay: leaving ? 0 : 0.4, duration: 0.6 }}
+        >
+          {word}
+        </motion.h1>
+        <motion.p
+          className="mt-2 max-w-xs text-base font-medium text-white/80"
+          initial={{ opacity: 0, y: 20 }}
+          animate={leaving ? { opacity: 0, y: -30 } : { opacity: 1, y: 0 }}
+          transition={{ delay: leaving ? 0.05 : 0.6, duration: 0.6 }}
+        >
+          {name}
+        </motion.p>
+
+        <div className="mt-10 flex gap-2" aria-hidden>
+          {[0, 1, 2].map((dot) => (
+            <motion.span
+              key={dot}
+              className="h-2.5 w-2.5 rounded-full bg-white"
+              animate={{ scale: [1, 1.5, 1], opacity: [0.4, 1, 0.4] }}
+              transition={{ duration: 1, repeat: Infinity, delay: dot * 0.2 }}
+            />
+          ))}
+        </div>
+      </div>
+    </motion.div>
+  );
+}

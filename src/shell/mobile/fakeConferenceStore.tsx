@@ -1,0 +1,60 @@
+// A hand-set conference store for component tests of the shell, whose decisions depend on
+// the store's flags rather than on the back end. Tests swap `useConferenceStore` for
+// `useFakeConferenceStore` with vi.mock and render inside `FakeStoreContext`.
+import { createContext, useContext } from "react";
+import { emptyConferenceData } from "../../store/conferenceMapping";
+import type { ConferenceData, ConferenceRecord } from "../../store/model";
+import type { ConferenceStore } from "../../store/storeTypes";
+
+export const FakeStoreContext = createContext<ConferenceStore | null>(null);
+
+export function useFakeConferenceStore(): ConferenceStore {
+  const store = useContext(FakeStoreContext);
+  if (!store) throw new Error("render inside FakeStoreContext");
+  return store;
+}
+
+const resolved = <T,>(value: T) => () => Promise.resolve(value);
+
+export interface FakeStoreOptions extends Partial<Omit<ConferenceStore, "data">> {
+  conference?: Partial<ConferenceRecord>;
+  data?: Partial<ConferenceData>;
+}
+
+export function makeFakeStore({ conference, data, ...rest }: FakeStoreOptions = {}): ConferenceStore {
+  const empty = emptyConferenceData();
+  return {
+    data: { ...empty, ...data, conference: { ...empty.conference, id: 1, ...conference } },
+    loading: false,
+    isUpdating: false,
+    updateAvailable: false,
+    error: null,
+    session: null,
+    authLoading: false,
+    fetchData: resolved(undefined),
+    checkForUpdates: resolved(undefined),
+    testConnection: resolved({ success: true, message: "" }),
+    updateSpeaker: resolved(true),
+    reorderSpeakers: resolved(undefined),
+    updateAgenda: resolved(true),
+    updateSettings: resolved(true),
+    updateSponsor: resolved(undefined),
+    updateNotification: resolved(true),
+    updateEPoster: resolved(true),
+    deleteSpeaker: resolved(undefined),
+    deleteAgenda: resolved(undefined),
+    deleteSponsor: resolved(undefined),
+    deleteNotification: resolved(undefined),
+    deleteMessage: resolved(undefined),
+    deleteMessages: resolved(true),
+    deleteAttendee: resolved(undefined),
+    deleteAttendees: resolved(undefined),
+    deleteEPoster: resolved(undefined),
+    sendMessage: resolved(true),
+    registerAttendee: resolved(true),
+    submitPollResponse: resolved(true),
+    uploadImage: resolved(null),
+    resetData: resolved(undefined),
+    ...rest,
+  };
+}
