@@ -121,13 +121,28 @@ describe("failures", () => {
 
 describe("organiser sign-in", () => {
   it("shows the back end's message for a wrong password, keeps the fields, then signs in", async () => {
-    const page = await app.newPage();
+    const page = await app.newPage(undefined, { serviceWorkers: "block" });
     await page.goto(`${app.url}/#/admin/login`);
     const email = page.getByLabel("Email Address");
     const password = page.getByLabel("Password");
     await email.fill(app.server.admin.email);
     await password.fill(`${app.server.admin.password}-wrong`);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let attempts = 0;
+    await page.route("**/auth/v1/token**", async (route) => {
+      attempts += 1;
+      await held;
+      await route.continue();
+    });
     await page.getByRole("button", { name: "Sign In" }).click();
+    const busy = page.getByRole("button", { name: "Signing in..." });
+    await busy.waitFor();
+    assert.equal(await busy.isDisabled(), true);
+    await busy.click({ force: true });
+    release();
+    await page.unroute("**/auth/v1/token**");
 
     const message = page.getByRole("alert");
     await message.waitFor();
@@ -135,6 +150,7 @@ describe("organiser sign-in", () => {
     assert.equal(await email.inputValue(), app.server.admin.email);
     assert.equal(await password.inputValue(), `${app.server.admin.password}-wrong`);
     assert.equal(hashPath(page), "/admin/login");
+    assert.equal(attempts, 1, "a click while busy sends nothing");
 
     await password.fill(app.server.admin.password);
     await page.getByRole("button", { name: "Sign In" }).click();

@@ -43,9 +43,9 @@ export function AppRoutes() {
           </AttendeeGuard>
         }
       >
-        <Route index />
+        <Route index element={null} />
         {attendeePaths.map((path) => (
-          <Route key={path} path={path} />
+          <Route key={path} path={path} element={null} />
         ))}
       </Route>
       <Route
