@@ -1,6 +1,7 @@
 // The `postgres_changes` listeners a channel asks for in its join, validated, with the ids the
 // join reply hands back and every change message repeats.
 import { isWatchedTable } from "./watchedTables";
+
 export type ChangeType = "INSERT" | "UPDATE" | "DELETE";
 export type BindingEvent = "*" | ChangeType;
 

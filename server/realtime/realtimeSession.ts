@@ -1,0 +1,182 @@
+// One client socket: the Phoenix channel protocol (join, leave, heartbeat, token updates) on top
+// of the codec the client chose. Change delivery itself belongs to the dispatcher.
+import type { JwtClaims } from "../auth/tokens";
+import type { ChangeDispatcher, ChannelSubscription } from "./changeDispatch";
+import type { PhoenixCodec, PhoenixMessage } from "./phoenixCodec";
+import { parseBindings, type PostgresBinding } from "./postgresBindings";
+
+export interface SocketPort {
+  send(frame: string): void;
+  close(code: number, reason: string): void;
+}
+
+export interface SessionDeps {
+  codec: PhoenixCodec;
+  socket: SocketPort;
+  dispatcher: ChangeDispatcher;
+  /** Verifies a token; rejects with an Error whose message says why. */
+  verifyToken(token: string): Promise<JwtClaims>;
+  /** Claims of the key the socket connected with, used until a channel brings its own token. */
+  connectClaims: JwtClaims;
+  log(message: string): void;
+}
+
+const TOPIC_PREFIX = "realtime:";
+
+class Channel implements ChannelSubscription {
+  constructor(
+    private readonly session: RealtimeSession,
+    readonly topic: string,
+    readonly joinRef: string | null,
+    readonly bindings: readonly PostgresBinding[],
+    public claims: JwtClaims,
+  ) {}
+
+  sendChange(ids: number[], dataJson: string): void {
+    this.session.sendRaw(this.joinRef, null, this.topic, "postgres_changes", `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`);
+  }
+
+  expire(): void {
+    this.session.shutChannel(this, "Token has expired");
+  }
+}
+
+/** Hosted tokens of the new key format are not JWTs; the server ignores them as hosted does. */
+function isOpaqueKey(token: string): boolean {
+  return token.startsWith("sb_");
+}
+
+export class RealtimeSession {
+  private readonly channels = new Map<string, Channel>();
+  private closed = false;
+  private queue: Promise<void> = Promise.resolve();
+  lastActivity = Date.now();
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  /** Takes one text frame from the client; frames are handled strictly in arrival order. */
+  receive(frame: string): Promise<void> {
+    this.lastActivity = Date.now();
+    this.queue = this.queue
+      .then(() => this.handle(frame))
+      .catch((error: unknown) => this.deps.log(`message handling failed: ${(error as Error).message}`));
+    return this.queue;
+  }
+
+  private async handle(frame: string): Promise<void> {
+    let message: PhoenixMessage;
+    try {
+      message = this.deps.codec.decode(frame);
+    } catch (error) {
+      this.close(1007, `malformed message: ${(error as Error).message}`);
+      return;
+    }
+    const { topic, event } = message;
+    if (topic === "phoenix" && event === "heartbeat") return this.reply(message, "ok", {});
+    if (event === "phx_join") return this.join(message);
+    const channel = this.channels.get(topic);
+    if (!channel) return this.reply(message, "error", { reason: "unmatched topic" });
+    switch (event) {
+      case "phx_leave":
+        this.drop(channel);
+        this.reply(message, "ok", {});
+        this.send({ joinRef: channel.joinRef, ref: channel.joinRef, topic, event: "phx_close", payload: {} });
+        return;
+      case "access_token":
+        return this.updateToken(channel, message.payload.access_token);
+      default:
+        return this.reply(message, "error", { reason: `event "${event}" is not supported on this server` });
+    }
+  }
+
+  private async join(message: PhoenixMessage): Promise<void> {
+    const { topic, payload } = message;
+    if (!topic.startsWith(TOPIC_PREFIX)) return this.reply(message, "error", { reason: `topic must start with "${TOPIC_PREFIX}"` });
+    const config = (payload.config ?? {}) as Record<string, unknown>;
+    if (config.private === true) return this.reply(message, "error", { reason: "private channels are not supported" });
+    const parsed = parseBindings(config.postgres_changes);
+    if (!parsed.ok) return this.reply(message, "error", { reason: parsed.reason });
+
+    let claims = this.deps.connectClaims;
+    const token = payload.access_token;
+    if (typeof token === "string" && token !== "" && !isOpaqueKey(token)) {
+      try {
+        claims = await this.deps.verifyToken(token);
+      } catch (error) {
+        return this.reply(message, "error", { reason: `Invalid token: ${(error as Error).message}` });
+      }
+    }
+    if (this.closed) return;
+
+    const previous = this.channels.get(topic);
+    if (previous) this.drop(previous);
+    const channel = new Channel(this, topic, message.joinRef, parsed.bindings, claims);
+    this.channels.set(topic, channel);
+    this.deps.dispatcher.add(channel);
+    this.reply(message, "ok", { postgres_changes: parsed.bindings.map((b) => ({ ...b.echo, id: b.id })) });
+    if (parsed.bindings.length > 0) {
+      this.send({
+        joinRef: channel.joinRef,
+        ref: null,
+        topic,
+        event: "system",
+        payload: { extension: "postgres_changes", status: "ok", message: "Subscribed to PostgreSQL", channel: topic.slice(TOPIC_PREFIX.length) },
+      });
+    }
+  }
+
+  private async updateToken(channel: Channel, token: unknown): Promise<void> {
+    if (typeof token !== "string" || token === "" || isOpaqueKey(token)) return;
+    try {
+      const claims = await this.deps.verifyToken(token);
+      if (this.channels.get(channel.topic) === channel) channel.claims = claims;
+    } catch (error) {
+      this.shutChannel(channel, `Invalid token: ${(error as Error).message}`);
+    }
+  }
+
+  /** Ends a channel from the server side: a system error, then the final phx_close. */
+  shutChannel(channel: Channel, reason: string): void {
+    if (this.channels.get(channel.topic) !== channel) return;
+    this.drop(channel);
+    this.send({
+      joinRef: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: "system",
+      payload: { extension: "system", status: "error", message: reason, channel: channel.topic.slice(TOPIC_PREFIX.length) },
+    });
+    this.send({ joinRef: channel.joinRef, ref: channel.joinRef, topic: channel.topic, event: "phx_close", payload: {} });
+  }
+
+  private drop(channel: Channel): void {
+    this.channels.delete(channel.topic);
+    this.deps.dispatcher.remove(channel);
+  }
+
+  private reply(to: PhoenixMessage, status: "ok" | "error", response: Record<string, unknown>): void {
+    if (status === "error") this.deps.log(`refused ${to.event} on ${to.topic}: ${String(response.reason)}`);
+    this.send({ joinRef: to.joinRef, ref: to.ref, topic: to.topic, event: "phx_reply", payload: { status, response } });
+  }
+
+  private send(message: PhoenixMessage): void {
+    if (!this.closed) this.deps.socket.send(this.deps.codec.encode(message));
+  }
+
+  sendRaw(joinRef: string | null, ref: string | null, topic: string, event: string, payloadJson: string): void {
+    if (!this.closed) this.deps.socket.send(this.deps.codec.encodeRaw(joinRef, ref, topic, event, payloadJson));
+  }
+
+  close(code: number, reason: string): void {
+    if (this.closed) return;
+    this.ended();
+    this.deps.socket.close(code, reason);
+  }
+
+  /** Called when the socket has gone, from either side. */
+  ended(): void {
+    this.closed = true;
+    for (const channel of this.channels.values()) this.deps.dispatcher.remove(channel);
+    this.channels.clear();
+  }
+}

@@ -1,0 +1,58 @@
+// The bytes of stored objects, in the data folder. Files are named by the SHA-256 of their
+// content, never by the object's name, so no name can reach outside the folder; a file is
+// complete on disk (written, synced, renamed) before any row points at it.
+import { createHash, randomUUID } from "node:crypto";
+import { promises as fs } from "node:fs";
+import path from "node:path";
+
+const DIGEST = /^[0-9a-f]{64}$/;
+const BUCKET_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+export class ObjectFiles {
+  constructor(private readonly root: string) {}
+
+  private folder(bucket: string): string {
+    if (!BUCKET_ID.test(bucket) || bucket === "..") throw new Error(`unusable bucket id ${JSON.stringify(bucket)}`);
+    return path.join(this.root, bucket);
+  }
+
+  /** Stores the bytes durably and answers their digest, the name of the file. */
+  async write(bucket: string, bytes: Uint8Array): Promise<string> {
+    const digest = createHash("sha256").update(bytes).digest("hex");
+    const folder = this.folder(bucket);
+    await fs.mkdir(folder, { recursive: true });
+    const target = path.join(folder, digest);
+    const temporary = path.join(folder, `.${randomUUID()}.tmp`);
+    const handle = await fs.open(temporary, "w", 0o600);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(temporary, target);
+    const dir = await fs.open(folder, "r");
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
+    }
+    return digest;
+  }
+
+  /** The stored bytes, or null when the file is missing. */
+  async read(bucket: string, digest: string): Promise<Buffer | null> {
+    if (!DIGEST.test(digest)) return null;
+    try {
+      return await fs.readFile(path.join(this.folder(bucket), digest));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+      throw error;
+    }
+  }
+
+  async remove(bucket: string, digest: string): Promise<void> {
+    if (!DIGEST.test(digest)) return;
+    await fs.rm(path.join(this.folder(bucket), digest), { force: true });
+  }
+}
