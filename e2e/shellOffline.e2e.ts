@@ -57,8 +57,8 @@ describe("offline worker", () => {
     await visitOnce(page);
     await page.context().setOffline(true);
     await page.reload();
-    await page.locator("#root > *").first().waitFor();
-    await page.getByText("Loading conference experience...").waitFor({ state: "detached" });
+    // The registration gate is the attendee app's first screen on a new device.
+    await page.getByRole("button", { name: "Complete Registration" }).waitFor();
     assert.equal(await page.getByText("Something went wrong").count(), 0);
     assert.equal(await page.getByRole("alert").filter({ hasText: "At: " }).count(), 0);
   });
