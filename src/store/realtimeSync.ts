@@ -1,5 +1,5 @@
 // The "db-changes" channel: every change to a conference table becomes a silent reload.
-import type { RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
 import { pollVersionToAnnounce } from "./pollTrigger";
 
 export const WATCHED_TABLES = [
@@ -52,16 +52,30 @@ export function createStatusHandler(onRejoin: () => void) {
   };
 }
 
-/** Opens the channel; the returned function removes it. */
+const CHANNEL_NAME = "db-changes";
+
+/**
+ * Opens the channel; the returned function removes it. A channel of the same name that
+ * is still leaving (an earlier mount) is removed first, since the client would hand it
+ * back instead of a new one.
+ */
 export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
-  const channel = client.channel("db-changes");
-  for (const table of WATCHED_TABLES) {
-    channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
-      handleTableChange(table, payload, actions),
-    );
-  }
-  channel.subscribe(createStatusHandler(() => actions.silentLoad()));
+  let stopped = false;
+  let channel: RealtimeChannel | undefined;
+  const leaving = client.getChannels().find((existing) => existing.topic === `realtime:${CHANNEL_NAME}`);
+  const ready = leaving ? client.removeChannel(leaving) : Promise.resolve();
+  void ready.then(() => {
+    if (stopped) return;
+    channel = client.channel(CHANNEL_NAME);
+    for (const table of WATCHED_TABLES) {
+      channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
+        handleTableChange(table, payload, actions),
+      );
+    }
+    channel.subscribe(createStatusHandler(() => actions.silentLoad()));
+  });
   return () => {
-    void client.removeChannel(channel);
+    stopped = true;
+    if (channel) void client.removeChannel(channel);
   };
 }
