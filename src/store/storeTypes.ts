@@ -38,8 +38,15 @@ export interface PollResponseInput {
   notes?: string;
 }
 
-/** Records handed to whole-record writes: an empty id asks the back end for one. */
-export type Draft<T extends { id: number }> = Omit<T, "id"> & { id?: number | null | "" };
+/**
+ * Records handed to whole-record writes: an empty id asks the back end for one; the
+ * conference id is stamped by the store and `created_at` is the back end's to set.
+ */
+export type Draft<T extends { id: number }> = Omit<T, "id" | "created_at" | "conference_id"> & {
+  id?: number | null | "";
+  created_at?: string;
+  conference_id?: number | null;
+};
 
 export interface ConferenceStore {
   data: ConferenceData;
