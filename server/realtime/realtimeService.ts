@@ -1,7 +1,8 @@
 // The realtime endpoint `/realtime/v1/websocket`: accepts sockets with a valid project key,
 // runs one protocol session per socket and feeds them the database's captured changes.
-import type { NodeWebSocket } from "@hono/node-ws";
 import type { Hono } from "hono";
+import type { UpgradeWebSocket } from "hono/ws";
+import type { WebSocket } from "ws";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
 import { startChangeFeed, type ChangeFeed } from "./changeFeed";
@@ -18,7 +19,7 @@ const CATALOG_REFRESH_MS = 60_000;
 export interface RealtimeDeps {
   db: Database;
   verifyToken(token: string): Promise<JwtClaims>;
-  upgradeWebSocket: NodeWebSocket["upgradeWebSocket"];
+  upgradeWebSocket: UpgradeWebSocket<WebSocket>;
 }
 
 export interface RealtimeService {

@@ -1,0 +1,26 @@
+// Serves the built app from dist/ at the site root. Hashed assets are cached for good; the
+// page, the service worker and the manifest are revalidated on every load.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { serveStatic } from "@hono/node-server/serve-static";
+import type { Hono } from "hono";
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const distDir = path.join(projectRoot, "dist");
+
+/** Registers the app's files; call it after every API route, as the fallback for GET. */
+export function registerStaticApp(app: Hono, root = distDir): void {
+  app.get(
+    "/*",
+    serveStatic({
+      root,
+      onFound: (file, c) => {
+        const hashed = file.startsWith(path.join(root, "assets") + path.sep);
+        c.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+        c.header("X-Content-Type-Options", "nosniff");
+      },
+    }),
+  );
+  // Reached only when there is no built page to serve.
+  app.get("/", (c) => c.text("The app has not been built: run `npm run build`, or start it with `npm start`.", 503));
+}
