@@ -7,7 +7,7 @@ export function EventInfoTile() {
       to="/app/event-info"
       className="relative flex items-center justify-between overflow-hidden rounded-3xl border border-gray-100 bg-white p-5 shadow-sm transition active:scale-[0.98] hover:shadow-md"
     >
-      <Info aria-hidden size={120} className="absolute -bottom-6 -right-6 text-brand-50" />
+      <Info aria-hidden size={140} strokeWidth={1.5} className="absolute -right-12 -top-12 text-brand-50" />
       <div className="relative">
         <p className="text-[10px] font-bold uppercase tracking-widest text-brand-600">Conference Details</p>
         <h2 className="mt-1 text-xl font-bold text-gray-900">Event Information</h2>

@@ -29,7 +29,9 @@ export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: s
             <Navigation size={16} aria-hidden />
             Directions
           </a>
-          <Button onClick={() => navigate("/app/venue")}>View Details</Button>
+          <Button className="text-sm" onClick={() => navigate("/app/venue")}>
+            View Details
+          </Button>
         </div>
       </div>
     </section>

@@ -100,7 +100,15 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
               : { type: "spring", stiffness: 120, damping: 14, duration: leaving ? 1 : undefined }
           }
         >
-          <img src="/tavrin-logo.jpg" alt="Tavrin Logo" className="h-full w-full object-cover" />
+          <img
+            src="/tavrin-logo.jpg"
+            alt="Tavrin Logo"
+            className="h-full w-full object-cover"
+            // An installation without its own logo shows the app icon rather than a broken image.
+            onError={(event) => {
+              if (!event.currentTarget.src.endsWith("/icon.png")) event.currentTarget.src = "/icon.png";
+            }}
+          />
         </motion.div>
 
         <motion.h1
