@@ -1,0 +1,119 @@
+import { getConnInfo } from "@hono/node-server/conninfo";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import type { ServerContext } from "../context";
+import { AuthError, authErrors } from "../errors";
+import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById } from "./organisers";
+import { endSessions, refreshSession, sessionExists, startSession, userJson } from "./sessions";
+import { SignInThrottle } from "./signInThrottle";
+import { TokenError, verifyToken } from "./tokens";
+
+const API_VERSION = "2024-01-01";
+
+const passwordGrant = z.object({ email: z.string().min(1), password: z.string().min(1) });
+const refreshGrant = z.object({ refresh_token: z.string().min(1) });
+
+function send(c: Context, status: number, body: unknown): Response {
+  c.header("X-Supabase-Api-Version", API_VERSION);
+  return c.json(body, status as 200);
+}
+
+function fail(c: Context, error: unknown): Response {
+  if (error instanceof AuthError) {
+    c.header("x-sb-error-code", error.code);
+    return send(c, error.status, error.toAuthBody());
+  }
+  console.error(`[Auth] ${c.req.method} ${c.req.path} failed:`, error);
+  return send(c, 500, { code: "unexpected_failure", error_code: "unexpected_failure", message: "Unexpected failure" });
+}
+
+async function body<T>(c: Context, schema: z.ZodType<T>): Promise<T> {
+  let json: unknown;
+  try {
+    json = await c.req.json();
+  } catch {
+    throw authErrors.validationFailed("Request body must be JSON");
+  }
+  const parsed = schema.safeParse(json);
+  if (!parsed.success) throw authErrors.validationFailed(parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; "));
+  return parsed.data;
+}
+
+/** The signed-in user's verified claims from `Authorization: Bearer <access token>`. */
+async function userClaims(c: Context, ctx: ServerContext) {
+  const token = /^Bearer\s+(.+)$/i.exec(c.req.header("authorization") ?? "")?.[1];
+  if (!token) throw authErrors.noAuthorization();
+  try {
+    const claims = await verifyToken(ctx.keys.signing, token);
+    if (claims.role !== "authenticated" || !claims.sub || typeof claims.session_id !== "string") throw authErrors.badJwt("not a user token");
+    return { ...claims, sub: claims.sub, session_id: claims.session_id };
+  } catch (error) {
+    if (error instanceof TokenError) throw authErrors.badJwt(error.message);
+    throw error;
+  }
+}
+
+/** The sign-in service, mounted at /auth/v1: password and refresh grants, the current user, sign-out. */
+export function authRoutes(ctx: ServerContext): Hono {
+  const app = new Hono();
+  const throttle = new SignInThrottle();
+  const issuer = () => `${ctx.publicUrl()}/auth/v1`;
+
+  app.post("/token", async (c) => {
+    try {
+      const grant = c.req.query("grant_type");
+      if (grant === "password") {
+        // The socket's address, not a forwarded header, which any caller could set.
+        const address = getConnInfo(c).remote.address ?? "unknown";
+        const wait = throttle.waitFor(address);
+        if (wait > 0) throw authErrors.tooManyAttempts(Math.ceil(wait / 1000));
+        const { email, password } = await body(c, passwordGrant);
+        const user = await findUserByEmail(ctx.db, email);
+        const matches = await checkPassword(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
+        if (!user || !matches) {
+          throttle.recordFailure(address);
+          throw authErrors.invalidCredentials();
+        }
+        throttle.recordSuccess(address);
+        return send(c, 200, await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user)));
+      }
+      if (grant === "refresh_token") {
+        const { refresh_token } = await body(c, refreshGrant);
+        return send(c, 200, await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token)));
+      }
+      throw authErrors.unsupportedGrant();
+    } catch (error) {
+      return fail(c, error);
+    }
+  });
+
+  app.get("/user", async (c) => {
+    try {
+      const claims = await userClaims(c, ctx);
+      if (!(await sessionExists(ctx.db, claims.session_id))) throw authErrors.sessionNotFound();
+      const user = await findUserById(ctx.db, claims.sub);
+      if (!user) throw authErrors.userNotFound();
+      return send(c, 200, userJson(user));
+    } catch (error) {
+      return fail(c, error);
+    }
+  });
+
+  app.post("/logout", async (c) => {
+    try {
+      const claims = await userClaims(c, ctx);
+      const scope = c.req.query("scope") ?? "global";
+      if (scope !== "global" && scope !== "local" && scope !== "others") throw authErrors.validationFailed("scope must be global, local or others");
+      await endSessions(ctx.db, claims.sub, claims.session_id, scope);
+      c.header("X-Supabase-Api-Version", API_VERSION);
+      return c.body(null, 204);
+    } catch (error) {
+      return fail(c, error);
+    }
+  });
+
+  // Organiser accounts come only from the admin command.
+  app.post("/signup", (c) => fail(c, authErrors.signupDisabled()));
+  app.all("*", (c) => fail(c, authErrors.notFound()));
+  return app;
+}

@@ -1,0 +1,110 @@
+import crypto from "node:crypto";
+import type { Queryable } from "../db/database";
+import { authErrors } from "../errors";
+import type { UserRow } from "./organisers";
+import { signAccessToken } from "./tokens";
+
+export const ACCESS_TOKEN_SECONDS = 3600;
+
+function hashToken(token: string): string {
+  return crypto.createHash("sha256").update(token).digest("hex");
+}
+
+/** The user object as the auth client expects it. */
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    aud: user.aud,
+    role: user.role,
+    email: user.email,
+    email_confirmed_at: user.email_confirmed_at,
+    phone: "",
+    confirmed_at: user.email_confirmed_at,
+    last_sign_in_at: user.last_sign_in_at,
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    identities: [],
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: false,
+  };
+}
+
+async function issue(db: Queryable, key: Uint8Array, issuer: string, user: UserRow, sessionId: string) {
+  const refreshToken = crypto.randomBytes(32).toString("base64url");
+  await db.query("insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2::uuid, $3::uuid)", [
+    hashToken(refreshToken),
+    user.id,
+    sessionId,
+  ]);
+  const iat = Math.floor(Date.now() / 1000);
+  const exp = iat + ACCESS_TOKEN_SECONDS;
+  const accessToken = await signAccessToken(key, {
+    role: "authenticated",
+    aud: "authenticated",
+    sub: user.id,
+    email: user.email,
+    phone: "",
+    iss: issuer,
+    iat,
+    exp,
+    session_id: sessionId,
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    aal: "aal1",
+    amr: [{ method: "password", timestamp: iat }],
+    is_anonymous: false,
+  });
+  return {
+    access_token: accessToken,
+    token_type: "bearer",
+    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_at: exp,
+    refresh_token: refreshToken,
+    user: userJson(user),
+    weak_password: null,
+  };
+}
+
+export type SessionResponse = Awaited<ReturnType<typeof issue>>;
+
+/** A new session after a correct password. */
+export async function startSession(db: Queryable, key: Uint8Array, issuer: string, user: UserRow): Promise<SessionResponse> {
+  const session = await db.query<{ id: string }>("insert into auth.sessions (user_id) values ($1::uuid) returning id", [user.id]);
+  const signedIn = await db.query<UserRow>(
+    "update auth.users set last_sign_in_at = now() where id = $1::uuid returning *",
+    [user.id],
+  );
+  return issue(db, key, issuer, signedIn.rows[0] ?? user, session.rows[0].id);
+}
+
+/** Exchanges a refresh token once for a new pair; a token already exchanged is refused. */
+export async function refreshSession(db: Queryable, key: Uint8Array, issuer: string, refreshToken: string): Promise<SessionResponse> {
+  const hash = hashToken(refreshToken);
+  // Only one exchange can flip `revoked`; a concurrent second one waits for the row and then finds it taken.
+  const taken = await db.query<{ session_id: string; user_id: string }>(
+    "update auth.refresh_tokens set revoked = true where token_hash = $1 and not revoked returning session_id, user_id",
+    [hash],
+  );
+  const token = taken.rows[0];
+  if (!token) {
+    const known = await db.query("select 1 from auth.refresh_tokens where token_hash = $1", [hash]);
+    throw known.rows.length > 0 ? authErrors.refreshAlreadyUsed() : authErrors.refreshNotFound();
+  }
+  const user = await db.query<UserRow>("select * from auth.users where id = $1::uuid", [token.user_id]);
+  if (!user.rows[0]) throw authErrors.refreshNotFound();
+  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [token.session_id]);
+  return issue(db, key, issuer, user.rows[0], token.session_id);
+}
+
+export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
+  const result = await db.query("select 1 from auth.sessions where id = $1::uuid", [sessionId]);
+  return result.rows.length > 0;
+}
+
+/** Ends sessions: this one (`local`), all of the user's (`global`) or all but this one (`others`). */
+export async function endSessions(db: Queryable, userId: string, sessionId: string, scope: "global" | "local" | "others"): Promise<void> {
+  if (scope === "local") await db.query("delete from auth.sessions where id = $1::uuid", [sessionId]);
+  else if (scope === "others") await db.query("delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid", [userId, sessionId]);
+  else await db.query("delete from auth.sessions where user_id = $1::uuid", [userId]);
+}

@@ -1,0 +1,23 @@
+import type { UpgradeWebSocket } from "hono/ws";
+import type { WebSocket } from "ws";
+import type { Database } from "./db/database";
+import type { Catalog } from "./rest/catalog";
+import type { Settings } from "./settings";
+
+/** Everything the routes share for the life of the server. */
+export interface ServerContext {
+  settings: Settings;
+  db: Database;
+  keys: {
+    /** HMAC key that signs and verifies every token. */
+    signing: Uint8Array;
+    anonKey: string;
+    serviceKey: string;
+  };
+  /** The public schema's catalog, read once after migrations; `refreshCatalog` re-reads it. */
+  catalog(): Promise<Catalog>;
+  refreshCatalog(): Promise<Catalog>;
+  upgradeWebSocket: UpgradeWebSocket<WebSocket>;
+  /** The address clients reach the server at, e.g. http://127.0.0.1:8787 (set once listening). */
+  publicUrl(): string;
+}

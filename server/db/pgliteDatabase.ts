@@ -1,0 +1,41 @@
+import fs from "node:fs";
+import path from "node:path";
+import { PGlite, type Transaction } from "@electric-sql/pglite";
+import { type Database, type TransactionQueryable, enterCallerContext } from "./database";
+
+function wrap(tx: PGlite | Transaction): TransactionQueryable {
+  return {
+    async exec(script) {
+      await tx.exec(script);
+    },
+    async query(text, params) {
+      const result = await tx.query(text, params);
+      return { rows: result.rows as never[], affectedRows: result.affectedRows };
+    },
+  };
+}
+
+/** Embedded PostgreSQL kept in `<dataDir>/pgdata`; every commit reaches the files before it returns. */
+export async function openPglite(dataDir: string): Promise<Database> {
+  const dir = path.join(dataDir, "pgdata");
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const pg = new PGlite(dir);
+  await pg.waitReady;
+  const root = wrap(pg);
+  return {
+    kind: "pglite",
+    query: root.query,
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    asCaller: (claims, fn) =>
+      pg.transaction(async (tx) => {
+        const q = wrap(tx);
+        await enterCallerContext(q, claims);
+        return fn(q);
+      }),
+    listen: async (channel, onPayload) => {
+      const unlisten = await pg.listen(channel, onPayload);
+      return () => unlisten();
+    },
+    close: () => pg.close(),
+  };
+}

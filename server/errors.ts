@@ -1,0 +1,130 @@
+import type { CallerRole } from "./auth/tokens";
+
+/** Body of a query-interface error, as the platform renders it. */
+export interface ErrorBody {
+  message: string;
+  code: string;
+  details: string | null;
+  hint: string | null;
+}
+
+/** An error answered to the caller; `status` is the HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+  ) {
+    super(message);
+  }
+
+  toBody(): ErrorBody {
+    return { message: this.message, code: this.code, details: this.details, hint: this.hint };
+  }
+}
+
+/** Auth errors carry the code twice: `code` for current clients, `error_code` for older ones. */
+export class AuthError extends ApiError {
+  toAuthBody(): { code: string; error_code: string; message: string; msg: string } {
+    return { code: this.code, error_code: this.code, message: this.message, msg: this.message };
+  }
+}
+
+/** Every error the server itself raises, with its stable code and status. */
+export const apiErrors = {
+  badRequest: (message: string, details: string | null = null) => new ApiError(400, "PGRST100", message, details),
+  invalidBody: (details: string | null) => new ApiError(400, "PGRST102", "Empty or invalid json", details),
+  bodyTooLarge: (limit: number) =>
+    new ApiError(413, "PGRST413", "Request body is too large", `The limit is ${limit} bytes`),
+  unknownSchema: (schema: string) =>
+    new ApiError(406, "PGRST106", "Invalid schema: " + schema, null, "Only the following schemas are exposed: public"),
+  singleRow: (count: number) =>
+    new ApiError(406, "PGRST116", "Cannot coerce the result to a single JSON object", `The result contains ${count} rows`),
+  unknownRelationship: (table: string, relation: string) =>
+    new ApiError(
+      400,
+      "PGRST200",
+      `Could not find a relationship between '${table}' and '${relation}' in the schema cache`,
+      `Searched for a foreign key relationship between '${table}' and '${relation}' in the schema 'public', but no matches were found.`,
+    ),
+  unknownFunction: (name: string, args: string[]) =>
+    new ApiError(
+      404,
+      "PGRST202",
+      `Could not find the function public.${name}(${args.join(", ")}) in the schema cache`,
+      `Searched for the function public.${name} with parameter${args.length === 1 ? "" : "s"} ${args.join(", ") || "(none)"} but no matches were found in the schema cache.`,
+    ),
+  unknownColumn: (table: string, column: string) =>
+    new ApiError(400, "42703", `column ${table}.${column} does not exist`),
+  unknownWriteColumn: (table: string, column: string) =>
+    new ApiError(400, "PGRST204", `Could not find the '${column}' column of '${table}' in the schema cache`),
+  unknownTable: (table: string) =>
+    new ApiError(404, "PGRST205", `Could not find the table 'public.${table}' in the schema cache`),
+  invalidToken: (details: string) => new ApiError(401, "PGRST301", "Invalid JWT", details),
+  expiredToken: () => new ApiError(401, "PGRST303", "JWT expired"),
+  notFound: (path: string) => new ApiError(404, "PGRST125", `Invalid path specified in request URL: ${path}`),
+  methodNotAllowed: (method: string) => new ApiError(405, "PGRST117", `Unsupported HTTP method: ${method}`),
+} as const;
+
+export const authErrors = {
+  invalidCredentials: () => new AuthError(400, "invalid_credentials", "Invalid login credentials"),
+  validationFailed: (message: string) => new AuthError(400, "validation_failed", message),
+  unsupportedGrant: () => new AuthError(400, "unsupported_grant_type", "Unsupported grant type"),
+  refreshNotFound: () =>
+    new AuthError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found"),
+  refreshAlreadyUsed: () =>
+    new AuthError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used"),
+  tooManyAttempts: (seconds: number) =>
+    new AuthError(429, "over_request_rate_limit", `Too many failed sign-ins; try again in ${seconds} seconds`),
+  badJwt: (message: string) => new AuthError(403, "bad_jwt", `invalid JWT: ${message}`),
+  noAuthorization: () => new AuthError(401, "no_authorization", "This endpoint requires a Bearer token"),
+  sessionNotFound: () => new AuthError(403, "session_not_found", "Session from session_id claim in JWT does not exist"),
+  userNotFound: () => new AuthError(403, "user_not_found", "User from sub claim in JWT does not exist"),
+  signupDisabled: () => new AuthError(422, "signup_disabled", "Signups not allowed for this instance"),
+  notFound: () => new AuthError(404, "not_found", "Not found"),
+} as const;
+
+/** The fields of a database error that both drivers fill in. */
+interface DatabaseErrorLike {
+  code: string;
+  message: string;
+  detail?: string;
+  hint?: string;
+}
+
+function isDatabaseError(error: unknown): error is DatabaseErrorLike {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === "string" &&
+    /^[0-9A-Z]{5}$/.test((error as { code: string }).code)
+  );
+}
+
+/** HTTP status for a SQLSTATE, following the platform's mapping. */
+export function statusForSqlState(code: string, role: CallerRole): number {
+  if (code === "42501") return role === "anon" ? 401 : 403;
+  if (code === "23505" || code === "23503") return 409;
+  if (code === "42P01" || code === "42883") return 404;
+  const family = code.slice(0, 2);
+  if (family === "08" || family === "53") return 503;
+  if (["09", "25", "40", "54", "55", "56", "57", "58", "XX"].includes(family)) return 500;
+  return 400;
+}
+
+/** Turns anything thrown while answering into the error the caller sees. */
+export function toApiError(error: unknown, role: CallerRole): ApiError {
+  if (error instanceof ApiError) return error;
+  if (isDatabaseError(error)) {
+    return new ApiError(
+      statusForSqlState(error.code, role),
+      error.code,
+      error.message,
+      error.detail || null,
+      error.hint || null,
+    );
+  }
+  return new ApiError(500, "PGRST000", "Internal server error");
+}

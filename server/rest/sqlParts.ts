@@ -1,0 +1,172 @@
+import { ApiError, apiErrors } from "../errors";
+import type { Catalog, ColumnInfo, ForeignKey, TableInfo } from "./catalog";
+import type { Filter, OrderTerm, SelectItem } from "./queryTypes";
+
+/** A statement with its bound values; request values never appear in `text`. */
+export interface SqlStatement {
+  text: string;
+  values: unknown[];
+}
+
+/** Collects bound values and hands out their placeholders. */
+export class Params {
+  readonly values: unknown[] = [];
+
+  /** A placeholder for `value` cast to the column's type (bound as text, so both drivers agree). */
+  typed(value: string | null, type: string): string {
+    this.values.push(value);
+    return `cast($${this.values.length}::text as ${type})`;
+  }
+
+  text(value: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::text`;
+  }
+}
+
+/** Quotes an identifier that has already been checked against the catalog. */
+export function ident(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+export function tableOf(catalog: Catalog, name: string): TableInfo {
+  const table = catalog.tables.get(name);
+  if (!table) throw apiErrors.unknownTable(name);
+  return table;
+}
+
+export function columnOf(table: TableInfo, name: string): ColumnInfo {
+  const column = table.columns.get(name);
+  if (!column) throw apiErrors.unknownColumn(table.name, name);
+  return column;
+}
+
+/** A request value as the text Postgres parses for the column's type. */
+export function encodeValue(value: unknown, column: ColumnInfo): string | null {
+  if (value === null || value === undefined) return null;
+  if (column.isJson) return JSON.stringify(value);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return JSON.stringify(value);
+}
+
+function likePattern(value: string): string {
+  return value.replaceAll("*", "%");
+}
+
+export function filterSql(table: TableInfo, alias: string, filter: Filter, params: Params): string {
+  const column = columnOf(table, filter.column);
+  const ref = `${ident(alias)}.${ident(column.name)}`;
+  let sql: string;
+  switch (filter.operator) {
+    case "in":
+      sql = filter.value.length === 0 ? "false" : `${ref} in (${filter.value.map((v) => params.typed(v, column.type)).join(", ")})`;
+      break;
+    case "is":
+      sql = `${ref} is ${filter.value === "not_null" ? "not null" : filter.value}`;
+      break;
+    case "like":
+    case "ilike":
+      sql = `${ref}::text ${filter.operator} ${params.text(likePattern(filter.value))}`;
+      break;
+    default: {
+      const op = { eq: "=", neq: "<>", gt: ">", gte: ">=", lt: "<", lte: "<=" }[filter.operator];
+      sql = `${ref} ${op} ${params.typed(filter.value, column.type)}`;
+    }
+  }
+  return filter.negate ? `not (${sql})` : sql;
+}
+
+export function whereSql(conditions: string[]): string {
+  return conditions.length === 0 ? "" : ` where ${conditions.join(" and ")}`;
+}
+
+export function orderSql(table: TableInfo, alias: string, order: OrderTerm[]): string {
+  if (order.length === 0) return "";
+  const terms = order.map((term) => {
+    const column = columnOf(table, term.column);
+    const nulls = term.nulls ? ` nulls ${term.nulls}` : "";
+    return `${ident(alias)}.${ident(column.name)} ${term.descending ? "desc" : "asc"}${nulls}`;
+  });
+  return ` order by ${terms.join(", ")}`;
+}
+
+interface Relationship {
+  key: ForeignKey;
+  /** many-to-one: the parent holds the key and the embed is one object; otherwise a list. */
+  toOne: boolean;
+}
+
+function findRelationship(catalog: Catalog, parent: TableInfo, item: Extract<SelectItem, { kind: "embed" }>): { target: TableInfo; rel: Relationship } {
+  const byColumn = catalog.foreignKeys.filter((k) => k.table === parent.name && k.columns.length === 1 && k.columns[0] === item.relation);
+  const candidates: Relationship[] = byColumn.length > 0
+    ? byColumn.map((key) => ({ key, toOne: true }))
+    : [
+        ...catalog.foreignKeys.filter((k) => k.table === parent.name && k.refTable === item.relation).map((key) => ({ key, toOne: true })),
+        ...catalog.foreignKeys.filter((k) => k.refTable === parent.name && k.table === item.relation).map((key) => ({ key, toOne: false })),
+      ];
+  const matching = item.hint
+    ? candidates.filter((c) => c.key.name === item.hint || (c.key.columns.length === 1 && c.key.columns[0] === item.hint))
+    : candidates;
+  if (matching.length === 0) throw apiErrors.unknownRelationship(parent.name, item.relation);
+  if (matching.length > 1) {
+    throw new ApiError(
+      300,
+      "PGRST201",
+      `Could not embed because more than one relationship was found for '${parent.name}' and '${item.relation}'`,
+      matching.map((m) => m.key.name).join(", "),
+      `Try naming the relationship, for example '${item.relation}!${matching[0].key.name}'`,
+    );
+  }
+  const rel = matching[0];
+  const targetName = rel.toOne ? rel.key.refTable : rel.key.table;
+  const target = catalog.tables.get(targetName);
+  if (!target) throw apiErrors.unknownRelationship(parent.name, item.relation);
+  return { target, rel };
+}
+
+export interface SelectSql {
+  columns: string[];
+  /** Conditions an `!inner` embed adds to the parent's rows. */
+  innerConditions: string[];
+  /** Parent columns the select needs, or "*" for all (to keep RETURNING within the caller's privileges). */
+  needed: Set<string> | "*";
+}
+
+/** The select list for `items` over `alias`; embeds become correlated subqueries through a foreign key. */
+export function selectSql(catalog: Catalog, table: TableInfo, alias: string, items: SelectItem[], depth = 0): SelectSql {
+  const out: SelectSql = { columns: [], innerConditions: [], needed: new Set() };
+  const need = (name: string) => {
+    if (out.needed !== "*") out.needed.add(name);
+  };
+  items.forEach((item, index) => {
+    if (item.kind === "star") {
+      out.columns.push(`${ident(alias)}.*`);
+      out.needed = "*";
+      return;
+    }
+    if (item.kind === "column") {
+      const column = columnOf(table, item.name);
+      need(column.name);
+      const cast = item.cast ? `::${item.cast}` : "";
+      out.columns.push(`${ident(alias)}.${ident(column.name)}${cast} as ${ident(item.alias ?? column.name)}`);
+      return;
+    }
+    const { target, rel } = findRelationship(catalog, table, item);
+    const child = `${alias}_${depth}_${index}`;
+    const [ownColumns, targetColumns] = rel.toOne ? [rel.key.columns, rel.key.refColumns] : [rel.key.refColumns, rel.key.columns];
+    ownColumns.forEach(need);
+    const join = ownColumns.map((col, i) => `${ident(child)}.${ident(targetColumns[i])} = ${ident(alias)}.${ident(col)}`).join(" and ");
+    const inner = selectSql(catalog, target, child, item.items, depth + 1);
+    const from = `from public.${ident(target.name)} as ${ident(child)}${whereSql([join, ...inner.innerConditions])}`;
+    const subquery = `select ${inner.columns.join(", ")} ${from}`;
+    const name = ident(item.alias ?? item.relation);
+    out.columns.push(
+      rel.toOne
+        ? `(select row_to_json(e) from (${subquery}) e) as ${name}`
+        : `coalesce((select json_agg(e) from (${subquery}) e), '[]'::json) as ${name}`,
+    );
+    if (item.inner) out.innerConditions.push(`exists (select 1 ${from})`);
+  });
+  return out;
+}

@@ -1,0 +1,65 @@
+import path from "node:path";
+import { z } from "zod";
+
+/** Server settings, read from the environment once at start-up. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  jwtSecret: string | undefined;
+  adminEmail: string | undefined;
+  adminPassword: string | undefined;
+  demo: boolean;
+}
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === "" ? undefined : value));
+
+const schema = z.object({
+  PORT: z
+    .string()
+    .optional()
+    .transform((value) => (value === undefined || value === "" ? 8787 : Number(value)))
+    .pipe(z.number().int("PORT must be a whole number").min(0).max(65535, "PORT must be at most 65535")),
+  HOST: optionalText.transform((value) => value ?? "127.0.0.1"),
+  TAVRIN_DATA_DIR: optionalText.transform((value) => path.resolve(value ?? "./.tavrin")),
+  DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, "DATABASE_URL must start with postgres:// or postgresql://")
+      .optional(),
+  ),
+  TAVRIN_JWT_SECRET: optionalText.pipe(
+    z.string().min(32, "TAVRIN_JWT_SECRET must be at least 32 characters").optional(),
+  ),
+  TAVRIN_ADMIN_EMAIL: optionalText.pipe(z.email("TAVRIN_ADMIN_EMAIL must be an e-mail address").optional()),
+  TAVRIN_ADMIN_PASSWORD: optionalText.pipe(
+    z.string().min(8, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters").optional(),
+  ),
+  TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
+});
+
+/** Thrown for a setting that cannot be used; the message names every bad variable. */
+export class SettingsError extends Error {}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`);
+    throw new SettingsError(`Invalid settings:\n  ${problems.join("\n  ")}`);
+  }
+  const v = parsed.data;
+  return {
+    port: v.PORT,
+    host: v.HOST,
+    dataDir: v.TAVRIN_DATA_DIR,
+    databaseUrl: v.DATABASE_URL,
+    jwtSecret: v.TAVRIN_JWT_SECRET,
+    adminEmail: v.TAVRIN_ADMIN_EMAIL,
+    adminPassword: v.TAVRIN_ADMIN_PASSWORD,
+    demo: v.TAVRIN_DEMO !== "0",
+  };
+}

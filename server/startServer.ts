@@ -1,0 +1,88 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { createNodeWebSocket } from "@hono/node-ws";
+import { Hono } from "hono";
+import { createApp } from "./app";
+import { loadJwtSecret } from "./auth/jwtSecret";
+import { type InitialOrganiser, ensureInitialOrganiser } from "./auth/organisers";
+import { signRoleKey, signingKey } from "./auth/tokens";
+import type { ServerContext } from "./context";
+import { openDatabase } from "./db/database";
+import { type Catalog, loadCatalog } from "./rest/catalog";
+import type { Settings } from "./settings";
+import { loadDemoIfEmpty } from "./demo/loadDemo";
+import { startRealtime } from "./realtime/realtimeService";
+import { buildAppUnderNpmStart } from "./static/buildApp";
+import { verifyToken } from "./auth/tokens";
+
+export interface RunningServer {
+  url: string;
+  anonKey: string;
+  /** Bypasses row-level security; for tests and tools, never printed. */
+  serviceKey: string;
+  organiser: InitialOrganiser;
+  context: ServerContext;
+  stop(): Promise<void>;
+}
+
+/** Opens the database, then serves every interface on HOST:PORT (0 = any free port). */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  await buildAppUnderNpmStart();
+  const db = await openDatabase(settings);
+  try {
+    const signing = signingKey(loadJwtSecret(settings));
+    const organiser = await ensureInitialOrganiser(db, settings);
+    let catalog: Promise<Catalog> = loadCatalog(db);
+    await catalog;
+
+    const root = new Hono();
+    const nodeWs = createNodeWebSocket({ app: root });
+    let publicUrl = "";
+    const context: ServerContext = {
+      settings,
+      db,
+      keys: { signing, anonKey: await signRoleKey(signing, "anon"), serviceKey: await signRoleKey(signing, "service_role") },
+      catalog: () => catalog,
+      refreshCatalog: () => (catalog = loadCatalog(db)),
+      upgradeWebSocket: nodeWs.upgradeWebSocket,
+      publicUrl: () => publicUrl,
+    };
+    const realtime = await startRealtime({ db, verifyToken: (token) => verifyToken(signing, token), upgradeWebSocket: nodeWs.upgradeWebSocket });
+    realtime.register(root);
+    root.route("/", createApp(context));
+
+    // Start-up hooks of the other interfaces go here.
+
+    const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: root.fetch, port: settings.port, hostname: settings.host }, () => resolve(s));
+      s.once("error", reject);
+    });
+    nodeWs.injectWebSocket(server);
+    const { port } = server.address() as AddressInfo;
+    const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+    publicUrl = `http://${host}:${port}`;
+    if (settings.demo && (await loadDemoIfEmpty(db, settings.dataDir, publicUrl))) console.log("Loaded the demo conference");
+
+    let stopping: Promise<void> | undefined;
+    return {
+      url: publicUrl,
+      anonKey: context.keys.anonKey,
+      serviceKey: context.keys.serviceKey,
+      organiser,
+      context,
+      stop: () =>
+        (stopping ??= (async () => {
+          await realtime.stop();
+          for (const client of nodeWs.wss.clients) client.terminate();
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+          });
+          await db.close();
+        })()),
+    };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}

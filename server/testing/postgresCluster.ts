@@ -1,0 +1,80 @@
+// Vitest global setup: a throwaway PostgreSQL cluster from the machine's own binaries, handed to the
+// tests as TEST_DATABASE_URL. When TEST_DATABASE_URL is already set it is used as it stands.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+/** The directory holding initdb and pg_ctl, newest version first, or undefined. */
+export function findPostgresBin(): string | undefined {
+  const root = "/usr/lib/postgresql";
+  const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
+  for (const version of versions) {
+    const bin = path.join(root, version, "bin");
+    if (fs.existsSync(path.join(bin, "initdb"))) return bin;
+  }
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    if (dir && fs.existsSync(path.join(dir, "initdb")) && fs.existsSync(path.join(dir, "pg_ctl"))) return dir;
+  }
+  return undefined;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** initdb refuses to run as root, so the cluster belongs to the `postgres` user then. */
+function run(bin: string, tool: string, args: string[]): void {
+  const command = path.join(bin, tool);
+  if (process.getuid?.() === 0) execFileSync("runuser", ["-u", "postgres", "--", command, ...args], { stdio: "pipe" });
+  else execFileSync(command, args, { stdio: "pipe" });
+}
+
+export interface Cluster {
+  url: string;
+  stop(): void;
+}
+
+export async function startCluster(bin: string): Promise<Cluster> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-pg-"));
+  if (process.getuid?.() === 0) execFileSync("chown", ["postgres:postgres", dir]);
+  const data = path.join(dir, "data");
+  run(bin, "initdb", ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-sync"]);
+  const port = await freePort();
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
+  run(bin, "pg_ctl", ["-D", data, "-o", options, "-l", path.join(dir, "server.log"), "-w", "start"]);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      try {
+        run(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+export default async function setup(): Promise<(() => void) | undefined> {
+  // Both test projects run this in one process: the first starts the cluster, the second reuses it.
+  if (process.env.TEST_DATABASE_URL) return undefined;
+  const bin = findPostgresBin();
+  if (!bin) {
+    console.log("[TestDB] no PostgreSQL binaries found (initdb); the PostgreSQL variants of the back-end tests are skipped");
+    return undefined;
+  }
+  const cluster = await startCluster(bin);
+  process.env.TEST_DATABASE_URL = cluster.url;
+  return () => {
+    cluster.stop();
+    delete process.env.TEST_DATABASE_URL;
+  };
+}

@@ -1,0 +1,184 @@
+// Test harness: the real server as a child process, on a free port, with a fresh data folder.
+import { type ChildProcess, spawn } from "node:child_process";
+import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import pg from "pg";
+import { signRoleKey, signingKey } from "../auth/tokens";
+
+export type TestDatabase = "pglite" | "postgres";
+
+export interface TestServerOptions {
+  database?: TestDatabase;
+  demo?: boolean;
+  dataDir?: string;
+  env?: Record<string, string>;
+}
+
+export interface TestServer {
+  /** Changes only if a restart cannot get the same port back. */
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  admin: { email: string; password: string };
+  dataDir: string;
+  databaseUrl?: string;
+  /** The server's signing secret, for tests that forge or tamper with tokens. */
+  jwtSecret: string;
+  /** Everything the server printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+  restart(): Promise<void>;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const running = new Set<ChildProcess>();
+process.once("exit", () => {
+  for (const child of running) child.kill("SIGKILL");
+});
+
+/** True when a PostgreSQL server for tests is configured (TEST_DATABASE_URL). */
+export function postgresAvailable(): boolean {
+  return Boolean(process.env.TEST_DATABASE_URL);
+}
+
+/** The databases to run back-end cases on: PGlite always, PostgreSQL when available. */
+export function testDatabases(): TestDatabase[] {
+  return postgresAvailable() ? ["pglite", "postgres"] : ["pglite"];
+}
+
+async function createDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL;
+  if (!base) throw new Error("TEST_DATABASE_URL is not set: no PostgreSQL server for tests");
+  const name = `tavrin_test_${crypto.randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+interface Launched {
+  child: ChildProcess;
+  url: string;
+  anonKey: string;
+  exited: Promise<void>;
+}
+
+function launch(env: NodeJS.ProcessEnv, log: string[]): Promise<Launched> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: repoRoot,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  running.add(child);
+  const exited = new Promise<void>((resolve) =>
+    child.once("exit", () => {
+      running.delete(child);
+      resolve();
+    }),
+  );
+  return new Promise((resolve, reject) => {
+    let text = "";
+    let url: string | undefined;
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`test server did not start within 90 s:\n${log.join("")}`));
+    }, 90_000);
+    const onData = (chunk: Buffer) => {
+      const piece = chunk.toString();
+      log.push(piece);
+      if (process.env.TAVRIN_TEST_LOG === "1") process.stderr.write(piece);
+      text += piece;
+      url ??= /Tavrin back end listening on (\S+)/.exec(text)?.[1];
+      const anonKey = /Anonymous key: (\S+)/.exec(text)?.[1];
+      if (url && anonKey) {
+        clearTimeout(timer);
+        resolve({ child, url, anonKey, exited });
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) => {
+      log.push(chunk.toString());
+      if (process.env.TAVRIN_TEST_LOG === "1") process.stderr.write(chunk);
+    });
+    child.once("exit", (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`test server exited (${code ?? signal}) before listening:\n${log.join("")}`));
+    });
+  });
+}
+
+/** Starts the real server; `stop()` removes what it created (data folder, database). */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const ownDataDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-test-"));
+  const database = opts.database === "postgres" ? await createDatabase() : undefined;
+  const admin = { email: "organiser@example.com", password: crypto.randomBytes(12).toString("base64url") };
+  const log: string[] = [];
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    NODE_NO_WARNINGS: "1",
+    PORT: "0",
+    HOST: "127.0.0.1",
+    TAVRIN_DATA_DIR: dataDir,
+    TAVRIN_DEMO: opts.demo ? "1" : "0",
+    TAVRIN_ADMIN_EMAIL: admin.email,
+    TAVRIN_ADMIN_PASSWORD: admin.password,
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    ...opts.env,
+  };
+  let current = await launch(env, log).catch(async (error: unknown) => {
+    await database?.drop();
+    throw error;
+  });
+  const jwtSecret = env.TAVRIN_JWT_SECRET ?? fs.readFileSync(path.join(dataDir, "jwt-secret"), "utf8").trim();
+  let alive = true;
+
+  const server: TestServer = {
+    url: current.url,
+    anonKey: current.anonKey,
+    serviceKey: await signRoleKey(signingKey(jwtSecret), "service_role"),
+    admin,
+    dataDir,
+    databaseUrl: database?.url,
+    jwtSecret,
+    output: () => log.join(""),
+    async kill(signal = "SIGKILL") {
+      if (!alive) return;
+      alive = false;
+      current.child.kill(signal);
+      await current.exited;
+    },
+    async restart() {
+      await server.kill("SIGTERM");
+      const port = new URL(server.url).port;
+      current = await launch({ ...env, PORT: port }, log).catch(() => launch(env, log));
+      alive = true;
+      server.url = current.url;
+      server.anonKey = current.anonKey;
+    },
+    async stop() {
+      const timer = setTimeout(() => current.child.kill("SIGKILL"), 10_000);
+      await server.kill("SIGTERM");
+      clearTimeout(timer);
+      await database?.drop();
+      if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
