@@ -1,0 +1,155 @@
+import type { RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { anonClient, organiserClient, serviceClient } from "../testing/clients";
+import { startTestServer, testDatabases, type TestServer } from "../testing/testServer";
+
+type Row = Record<string, unknown>;
+interface Seen {
+  listener: string;
+  table: string;
+  type: string;
+  new: Row;
+  old: Row;
+}
+
+async function waitFor(what: string, test: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/**
+ * Opens a channel with one listener per entry ("table" or "table:EVENT") and records what each
+ * listener receives; resolves once the server has confirmed the subscription.
+ */
+function listen(client: SupabaseClient, channel: string, listeners: string[], seen: Seen[], statuses: string[] = []) {
+  const ch = client.channel(channel);
+  for (const spec of listeners) {
+    const [table, event = "*"] = spec.split(":") as [string, "*" | "INSERT" | "UPDATE" | "DELETE"];
+    ch.on("postgres_changes", { event: event as "*", schema: "public", table }, (p: RealtimePostgresChangesPayload<Row>) =>
+      seen.push({ listener: `${channel}/${spec}`, table: p.table, type: p.eventType, new: p.new as Row, old: p.old as Row }),
+    );
+  }
+  return new Promise<typeof ch>((resolve, reject) => {
+    ch.subscribe((status, error) => {
+      statuses.push(status);
+      if (status === "SUBSCRIBED") resolve(ch);
+      else if (statuses.filter((s) => s === "SUBSCRIBED").length === 0 && status !== "CLOSED") reject(error ?? new Error(status));
+    });
+  });
+}
+
+const summary = (seen: Seen[], listener: string) =>
+  seen.filter((s) => s.listener === listener).map((s) => `${s.type} ${String(s.new.name ?? s.new.title ?? s.old.id)}`);
+
+describe.each(testDatabases())("realtime change feed on %s", (database) => {
+  let server: TestServer;
+  let service: SupabaseClient;
+  const clients: SupabaseClient[] = [];
+  const kept = (c: SupabaseClient) => {
+    clients.push(c);
+    return c;
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer({ database });
+    service = kept(serviceClient(server));
+  });
+
+  afterAll(async () => {
+    await Promise.all(clients.map((c) => c.removeAllChannels()));
+    await server?.stop();
+  });
+
+  async function write(table: string, run: (q: ReturnType<SupabaseClient["from"]>) => PromiseLike<{ error: unknown }>) {
+    const { error } = await run(service.from(table));
+    expect(error).toBeNull();
+  }
+
+  it("sends each caller only the rows its role may read, on several channels of one connection", async () => {
+    const anon = kept(anonClient(server));
+    const organiser = kept(await organiserClient(server));
+    const anonSeen: Seen[] = [];
+    const orgSeen: Seen[] = [];
+    const tables = ["speakers", "attendees", "messages", "notifications", "speakers:DELETE"];
+    await listen(anon, "db-changes", tables, anonSeen);
+    await listen(anon, "qa-changes", ["session_questions"], anonSeen);
+    await listen(organiser, "db-changes", tables, orgSeen);
+
+    await write("speakers", (q) => q.insert({ id: 101, name: "Published", status: "published" }));
+    await write("speakers", (q) => q.update({ name: "Published again" }).eq("id", 101));
+    await write("speakers", (q) => q.insert({ id: 102, name: "Draft", status: "draft" }));
+    await write("attendees", (q) => q.insert({ name: "Ann", email: "ann@example.org" }));
+    await write("messages", (q) => q.insert({ name: "Ann", email: "ann@example.org", message: "Hello" }));
+    await write("session_questions", (q) =>
+      q.insert({ asker_name: "Ann", asker_email: "ann@example.org", question_text: "Why?", is_approved: true }),
+    );
+    await write("speakers", (q) => q.update({ status: "draft" }).eq("id", 101));
+    await write("speakers", (q) => q.delete().eq("id", 102));
+    await write("notifications", (q) => q.insert({ title: "Last" }));
+
+    // Changes go out in log order, so once both have the last one they have everything.
+    const sawLast = (seen: Seen[]) => seen.some((s) => s.table === "notifications");
+    await waitFor("the last change", () => sawLast(anonSeen) && sawLast(orgSeen));
+
+    expect(summary(anonSeen, "db-changes/speakers")).toEqual(["INSERT Published", "UPDATE Published again", "DELETE 101"]);
+    expect(summary(anonSeen, "db-changes/speakers:DELETE")).toEqual(["DELETE 101"]);
+    expect(anonSeen.find((s) => s.type === "DELETE")?.old).toEqual({ id: 101 });
+    expect(anonSeen.filter((s) => ["attendees", "messages"].includes(s.table))).toEqual([]);
+    const question = anonSeen.find((s) => s.table === "session_questions");
+    expect(question?.new).toMatchObject({ question_text: "Why?", upvotes: 0, is_approved: true });
+    expect(question?.new).not.toHaveProperty("asker_email");
+
+    expect(summary(orgSeen, "db-changes/speakers")).toEqual([
+      "INSERT Published",
+      "UPDATE Published again",
+      "INSERT Draft",
+      "UPDATE Published again",
+      "DELETE 102",
+    ]);
+    expect(summary(orgSeen, "db-changes/attendees")).toEqual(["INSERT Ann"]);
+    expect(summary(orgSeen, "db-changes/messages")).toEqual(["INSERT Ann"]);
+  });
+
+  it("applies a token sent after the join to later changes", async () => {
+    const client = kept(anonClient(server));
+    const seen: Seen[] = [];
+    await listen(client, "late-sign-in", ["speakers"], seen);
+    const { error } = await client.auth.signInWithPassword(server.admin);
+    expect(error).toBeNull();
+    // The client passes the new token on at once; give the server a moment to apply it.
+    await new Promise((r) => setTimeout(r, 300));
+    await write("speakers", (q) => q.insert({ id: 103, name: "Hidden draft", status: "draft" }));
+    await waitFor("the draft", () => seen.length > 0);
+    expect(summary(seen, "late-sign-in/speakers")).toEqual(["INSERT Hidden draft"]);
+  });
+
+  it("is rejoined by the client after a server restart", async () => {
+    const client = kept(anonClient(server));
+    const seen: Seen[] = [];
+    const statuses: string[] = [];
+    await listen(client, "db-changes-restart", ["notifications"], seen, statuses);
+    await server.restart();
+    await waitFor("the rejoin", () => statuses.filter((s) => s === "SUBSCRIBED").length === 2, 30_000);
+    await write("notifications", (q) => q.insert({ title: "After restart" }));
+    await waitFor("the change after the restart", () => seen.length > 0);
+    expect(seen.map((s) => s.new.title)).toEqual(["After restart"]);
+  });
+
+  it.runIf(database === "postgres")("reaches subscribers of another server process on the same database", async () => {
+    const second = await startTestServer({ env: { DATABASE_URL: server.databaseUrl! } });
+    try {
+      const client = anonClient(second);
+      const seen: Seen[] = [];
+      await listen(client, "db-changes-elsewhere", ["notifications"], seen);
+      await write("notifications", (q) => q.insert({ title: "Through the first server" }));
+      await waitFor("the change from the other process", () => seen.length > 0);
+      expect(seen.map((s) => s.new.title)).toEqual(["Through the first server"]);
+      await client.removeAllChannels();
+    } finally {
+      await second.stop();
+    }
+  });
+});
