@@ -38,3 +38,8 @@ export async function buildAppIfStale(root = projectRoot): Promise<void> {
     child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed with exit code ${code}`))));
   });
 }
+
+/** Builds the app when needed, but only under `npm start`: tests and `npm run dev` start fast. */
+export async function buildAppUnderNpmStart(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  if (env.npm_lifecycle_event === "start") await buildAppIfStale();
+}
