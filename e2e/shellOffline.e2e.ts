@@ -23,12 +23,21 @@ async function visitOnce(page: Page) {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
     }
   });
-  await page.waitForFunction(async () => {
+  await until(page, async () => {
     const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((s) => s.src);
     const cache = await caches.open("tavrin-conference-v1");
     const held = await Promise.all(scripts.map((src) => cache.match(src)));
     return held.every(Boolean);
   });
+}
+
+/** Re-evaluates `check` in the page until it answers true (the worker does its work in the background). */
+async function until(page: Page, check: () => Promise<boolean>, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 async function fetchInPage(page: Page, url: string, init?: RequestInit) {
@@ -63,22 +72,24 @@ describe("offline worker", () => {
     assert.equal(await page.getByRole("alert").filter({ hasText: "At: " }).count(), 0);
   });
 
-  it("keeps a storage image's first answer, a 404 included, and serves it without the network", async () => {
+  it("keeps a storage image's first answer, a missing one included, and serves it without the network", async () => {
     const page = await app.newPage();
     await visitOnce(page);
     const name = `late-${Date.now()}.png`;
     const url = `${app.url}/storage/v1/object/public/conference-images/${name}`;
-    assert.equal((await fetchInPage(page, url)).status, 404);
+    // The back end answers a missing object with an error status (hosted storage uses 400 for it).
+    const missing = (await fetchInPage(page, url)).status;
+    assert.ok(missing >= 400, `status ${missing}`);
 
     const upload = await app
       .serviceClient()
       .storage.from("conference-images")
       .upload(name, new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }));
     assert.equal(upload.error, null);
-    assert.equal((await fetchInPage(page, url)).status, 404, "answered from the cache, not the network");
+    assert.equal((await fetchInPage(page, url)).status, missing, "answered from the cache, not the network");
 
     await page.context().setOffline(true);
-    assert.equal((await fetchInPage(page, url)).status, 404);
+    assert.equal((await fetchInPage(page, url)).status, missing);
   });
 
   it("never stores back-end answers: offline they get 503 Offline, a POST included", async () => {
@@ -135,7 +146,8 @@ describe("offline worker", () => {
       await navigator.serviceWorker.register(current.pathname + current.search);
       await changed;
     });
-    await page.waitForFunction(async () => (await caches.keys()).length === 2);
+    // The new worker controls the page as soon as it activates; its clean-up runs just after.
+    await until(page, async () => (await caches.keys()).length === 2);
     assert.deepEqual((await cacheNames(page)).sort(), ["tavrin-conference-v1", "tavrin-images-v1"]);
   });
 });

@@ -60,7 +60,8 @@ describe("route table", () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route("**/auth/v1/token**", async (route) => {
       await held;
-      await route.continue();
+      // A request of the page being replaced is gone by then.
+      await route.continue().catch(() => undefined);
     });
     await page.goto(`${app.url}/#/admin/agenda`);
     await page.reload();
@@ -101,18 +102,25 @@ describe("failures", () => {
   });
 
   it("adds one red bar per script failure and leaves the app running", async () => {
-    const page = await app.newPage();
+    const page = await app.newPage(undefined, { serviceWorkers: "block" });
+    const failing: Record<string, string> = {
+      "/first.js": "throw new Error('first boom');",
+      "/second.js": "\nthrow new Error('second boom');",
+    };
+    await page.route(/\/(first|second)\.js$/, (route) =>
+      route.fulfill({ contentType: "text/javascript", body: failing[new URL(route.request().url()).pathname] }),
+    );
     await page.goto(`${app.url}/#/admin/login`);
     await page.getByRole("heading", { name: "Admin Login" }).waitFor();
-    await page.addScriptTag({ content: "throw new Error('first boom');" });
-    await page.addScriptTag({ content: "\nthrow new Error('second boom');" });
+    await page.addScriptTag({ url: "/first.js" });
+    await page.addScriptTag({ url: "/second.js" });
 
     const bars = page.getByRole("alert").filter({ hasText: "boom" });
     await bars.nth(1).waitFor();
     const texts = await bars.allInnerTexts();
     assert.equal(texts.length, 2);
-    assert.match(texts[0], /first boom\nAt: .+:1$/);
-    assert.match(texts[1], /second boom\nAt: .+:2$/);
+    assert.match(texts[0], /first boom\nAt: http:\/\/.+\/first\.js:1$/);
+    assert.match(texts[1], /second boom\nAt: http:\/\/.+\/second\.js:2$/);
     assert.equal(await bars.first().evaluate((el) => getComputedStyle(el).backgroundColor), "rgb(220, 38, 38)");
     await page.getByLabel("Email Address").fill("still@working.test");
     assert.equal(await page.getByLabel("Email Address").inputValue(), "still@working.test");
