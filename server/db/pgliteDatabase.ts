@@ -15,12 +15,50 @@ function wrap(tx: PGlite | Transaction): TransactionQueryable {
   };
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * The embedded database has no server to arbitrate between processes, and two of them on one
+ * folder corrupt it; a lock file naming the owner's pid keeps a second one out.
+ * A lock left by a killed process is taken over.
+ */
+function lockDataDir(dataDir: string): () => void {
+  const lock = path.join(dataDir, "pgdata.lock");
+  for (;;) {
+    try {
+      fs.writeFileSync(lock, String(process.pid), { flag: "wx", mode: 0o600 });
+      return () => fs.rmSync(lock, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+    const owner = Number(fs.readFileSync(lock, "utf8"));
+    if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isRunning(owner)) {
+      throw new Error(`The database in ${dataDir} is in use by process ${owner}; stop that server first`);
+    }
+    fs.rmSync(lock, { force: true });
+  }
+}
+
 /** Embedded PostgreSQL kept in `<dataDir>/pgdata`; every commit reaches the files before it returns. */
 export async function openPglite(dataDir: string): Promise<Database> {
   const dir = path.join(dataDir, "pgdata");
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const pg = new PGlite(dir);
-  await pg.waitReady;
+  const unlock = lockDataDir(dataDir);
+  let pg: PGlite;
+  try {
+    pg = new PGlite(dir);
+    await pg.waitReady;
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   const root = wrap(pg);
   return {
     kind: "pglite",
@@ -36,6 +74,12 @@ export async function openPglite(dataDir: string): Promise<Database> {
       const unlisten = await pg.listen(channel, onPayload);
       return () => unlisten();
     },
-    close: () => pg.close(),
+    close: async () => {
+      try {
+        await pg.close();
+      } finally {
+        unlock();
+      }
+    },
   };
 }
