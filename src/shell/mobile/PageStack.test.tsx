@@ -48,7 +48,7 @@ describe("PageStack", () => {
     expect(screen.getByRole("button", { name: "Day 0", hidden: true })).not.toBeVisible();
   });
 
-  it("keeps a left screen's state and brings it back at the top; the current one keeps its scroll", async () => {
+  it("keeps a left screen's state and brings it back at the top", async () => {
     const user = userEvent.setup();
     renderStack("/app/agenda");
     await user.click(screen.getByRole("button", { name: "Day 0" }));

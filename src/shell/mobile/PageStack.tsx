@@ -11,10 +11,10 @@ export function PageStack({ screens = ATTENDEE_SCREENS }: { screens?: readonly A
   const { pathname } = useLocation();
   const containers = useRef(new Map<string, HTMLDivElement>());
 
+  // The entered screen is reset too: browsers ignore scrolling on a hidden element and bring
+  // back its old offset when it shows again. Runs before paint, so no jump is visible.
   useLayoutEffect(() => {
-    for (const [path, container] of containers.current) {
-      if (path !== pathname) container.scrollTop = 0;
-    }
+    for (const container of containers.current.values()) container.scrollTop = 0;
   }, [pathname]);
 
   return (

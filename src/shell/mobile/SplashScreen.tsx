@@ -61,7 +61,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
     >
       <motion.div
         aria-hidden
-        className="pointer-events-none absolute -inset-1/2 bg-[conic-gradient(from_0deg,transparent_0deg,rgba(255,255,255,0.14)_60deg,transparent_120deg)]"
+        className="pointer-events-none absolute left-1/2 top-1/2 h-[250vmax] w-[250vmax] -translate-x-1/2 -translate-y-1/2 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgba(255,255,255,0.14)_60deg,transparent_120deg)]"
         animate={{ rotate: 360 }}
         transition={{ duration: 8, repeat: Infinity, ease: "linear" }}
       />
@@ -103,7 +103,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
           <img
             src="/tavrin-logo.jpg"
             alt="Tavrin Logo"
-            className="h-full w-full object-cover"
+            className="h-full w-full rounded-[inherit] object-contain p-3"
             // An installation without its own logo shows the app icon rather than a broken image.
             onError={(event) => {
               if (!event.currentTarget.src.endsWith("/icon.png")) event.currentTarget.src = "/icon.png";

@@ -1,0 +1,174 @@
+// The attendee's journey in Chromium at phone size against the real back end: registration,
+// splash, home, contact messages, the unread count on "Alerts" and the updating overlay.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { screenshot, startApp, type App } from "./harness";
+
+const PHONE = { width: 390, height: 844 };
+const CONFERENCE = {
+  name: "Cardio Summit 2026",
+  date: "May 4-6, 2026",
+  location: "Grand Nile Hall, Cairo",
+  featured_session_title: "The Heart in 2030",
+  featured_session_speaker: "Prof. Lina Haddad",
+  featured_session_time: "09:30",
+  featured_session_tagline: "Opening keynote",
+};
+
+let app: App;
+let conferenceId: number;
+
+before(async () => {
+  app = await startApp();
+  const { data, error } = await app.serviceClient().from("conference_settings").insert(CONFERENCE).select("id").single();
+  assert.equal(error, null);
+  conferenceId = data.id;
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Collects blocking alerts and accepts them. */
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+async function registeredPage(): Promise<Page> {
+  const page = await app.newPage(PHONE);
+  await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+  await page.goto(`${app.url}/#/app`);
+  await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+  return page;
+}
+
+const quickAccess = (page: Page) => page.getByRole("heading", { name: "Quick Access" });
+const alertsLink = (page: Page) => page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: /Alerts/ });
+
+describe("attendee app", () => {
+  it("registers a new device, shows the splash, then home; a reload goes straight to the shell", async () => {
+    const page = await app.newPage(PHONE);
+    const dialogs = collectDialogs(page);
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("heading", { name: `Welcome to ${CONFERENCE.name}` }).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, "attendee-gate");
+
+    const email = `ada.${Date.now()}@example.org`;
+    await page.getByLabel("Full Name").fill("Dr. Ada Byron");
+    await page.getByLabel("Email").fill(email);
+    await page.getByLabel("Specialty").fill("Cardiology");
+    await page.getByLabel("Affiliation").fill("City Hospital");
+    await page.getByLabel("Mobile Number").fill("+100200300");
+    await page.getByRole("button", { name: "Complete Registration" }).click();
+
+    const splash = page.getByRole("status", { name: "Welcome" });
+    await splash.waitFor();
+    assert.deepEqual(dialogs, ["Registration Successful! Welcome to the Tavrin Conference."]);
+    await page.waitForTimeout(1300);
+    await screenshot(page, "attendee-splash");
+    assert.equal(await quickAccess(page).count(), 0, "home waits for the splash");
+
+    await quickAccess(page).waitFor({ timeout: 6000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, "attendee-home");
+
+    const { data: rows, error } = await app.serviceClient().from("attendees").select("*").eq("email", email);
+    assert.equal(error, null);
+    assert.equal(rows?.length, 1);
+    assert.deepEqual(
+      { ...rows![0], id: undefined, created_at: undefined },
+      {
+        id: undefined,
+        created_at: undefined,
+        name: "Dr. Ada Byron",
+        email,
+        specialty: "Cardiology",
+        affiliation: "City Hospital",
+        mobile: "+100200300",
+        conference_id: conferenceId,
+      },
+    );
+
+    await page.reload();
+    await quickAccess(page).waitFor();
+    assert.equal(await page.getByRole("heading", { name: /^Welcome to/ }).count(), 0);
+    assert.equal(await splash.count(), 0);
+  });
+
+  it("a screen left scrolled down comes back at its top", async () => {
+    const page = await registeredPage();
+    const home = page.locator('[data-path="/app"]');
+    await home.evaluate((element) => (element.scrollTop = 600));
+    assert.ok((await home.evaluate((element) => element.scrollTop)) > 0);
+    await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Agenda" }).click();
+    await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Home" }).click();
+    await quickAccess(page).waitFor();
+    assert.equal(await home.evaluate((element) => element.scrollTop), 0);
+  });
+
+  it("a notification inserted by an organiser shows as unread on Alerts without a reload; entering clears it", async () => {
+    const page = await registeredPage();
+    assert.equal(await alertsLink(page).getByLabel(/unread/).count(), 0);
+
+    const { error } = await app
+      .serviceClient()
+      .from("notifications")
+      .insert({ title: "Hall B moved", message: "The workshop is now in Hall C.", conference_id: conferenceId });
+    assert.equal(error, null);
+    await alertsLink(page).getByLabel("1 unread").waitFor({ timeout: 10_000 });
+
+    await alertsLink(page).click();
+    await alertsLink(page).getByLabel(/unread/).waitFor({ state: "detached" });
+    assert.equal(await page.getByRole("heading", { name: "Notifications" }).isVisible(), true);
+  });
+
+  it("shows the updating overlay while a forced load runs", async () => {
+    const page = await registeredPage();
+    // On the context, so that requests passing through the offline worker are delayed too.
+    await page.context().route("**/rest/v1/**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.getByRole("button", { name: "UPDATE DATA" }).click();
+    await page.getByText("Updating Conference Data").waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, "attendee-updating");
+    await quickAccess(page).waitFor({ timeout: 15_000 });
+  });
+
+  it("sends a contact message to the messages table; with the back end stopped the typed text stays", async () => {
+    const page = await registeredPage();
+    const dialogs = collectDialogs(page);
+    const text = `Is there parking? ${Date.now()}`;
+    await page.getByPlaceholder("Your Name").fill("Sam Reed");
+    await page.getByPlaceholder("Your Email").fill("sam@example.org");
+    await page.getByPlaceholder("How can we help?").fill(text);
+    await page.getByRole("button", { name: "Send Message" }).click();
+    await page.getByText("Message Sent!").waitFor();
+    const { data: rows } = await app.serviceClient().from("messages").select("name, email, message, conference_id").eq("message", text);
+    assert.deepEqual(rows, [{ name: "Sam Reed", email: "sam@example.org", message: text, conference_id: conferenceId }]);
+
+    await page.getByRole("button", { name: "Send Another" }).click();
+    await app.server.kill("SIGTERM");
+    try {
+      await page.getByPlaceholder("Your Name").fill("Sam Reed");
+      await page.getByPlaceholder("Your Email").fill("sam@example.org");
+      await page.getByPlaceholder("How can we help?").fill("Still there?");
+      await page.getByRole("button", { name: "Send Message" }).click();
+      await page.waitForFunction(() => document.querySelector("button[type=submit]")?.textContent?.includes("Send Message"));
+      await page.getByRole("button", { name: "Send Message" }).waitFor();
+      assert.match(dialogs.at(-1) ?? "", /^Failed to send message: /);
+      assert.equal(await page.getByPlaceholder("How can we help?").inputValue(), "Still there?");
+      assert.equal(await page.getByText("Message Sent!").count(), 0);
+    } finally {
+      await app.server.restart();
+    }
+  });
+});
