@@ -1,0 +1,110 @@
+import { SignJWT, UnsecuredJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serviceClient } from "../testing/clients";
+import { type TestServer, startTestServer, testDatabases } from "../testing/testServer";
+
+interface BadRequest {
+  name: string;
+  method?: string;
+  path: string;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Replaces the anonymous key in Authorization. */
+  token?: (server: TestServer) => Promise<string>;
+  status: number;
+  code: string;
+}
+
+const sign = (secret: string, claims: Record<string, unknown>) =>
+  new SignJWT(claims).setProtectedHeader({ alg: "HS256" }).sign(new TextEncoder().encode(secret));
+const now = () => Math.floor(Date.now() / 1000);
+const enc = encodeURIComponent;
+
+const badRequests: BadRequest[] = [
+  { name: "unknown table", path: "/nope", status: 404, code: "PGRST205" },
+  { name: "unknown column in select", path: "/agenda?select=id,nope", status: 400, code: "42703" },
+  { name: "unknown column in a filter", path: "/agenda?nope=eq.1", status: 400, code: "42703" },
+  { name: "unknown operator", path: "/agenda?id=like2.1", status: 400, code: "PGRST100" },
+  { name: "filter without operator", path: "/agenda?id=1", status: 400, code: "PGRST100" },
+  { name: "in without parentheses", path: "/agenda?id=in.1,2", status: 400, code: "PGRST100" },
+  { name: "unbalanced list", path: `/agenda?id=${enc("in.(1,2")}`, status: 400, code: "PGRST100" },
+  { name: "bad is value", path: "/agenda?end_time=is.maybe", status: 400, code: "PGRST100" },
+  { name: "unknown order direction", path: "/agenda?order=id.sideways", status: 400, code: "PGRST100" },
+  { name: "order by unknown column", path: "/agenda?order=nope.asc", status: 400, code: "42703" },
+  { name: "negative limit", path: "/agenda?limit=-1", status: 400, code: "PGRST100" },
+  { name: "unknown embedded relation", path: `/agenda?select=${enc("*,nope(id)")}`, status: 400, code: "PGRST200" },
+  { name: "other schema", path: "/agenda", headers: { "accept-profile": "auth" }, status: 406, code: "PGRST106" },
+  { name: "SQL as table", path: `/${enc("agenda;drop table agenda")}`, status: 404, code: "PGRST205" },
+  { name: "SQL in select", path: `/agenda?select=${enc("id;drop table agenda")}`, status: 400, code: "PGRST100" },
+  { name: "SQL in an alias", path: `/agenda?select=${enc('x"y:id')}`, status: 400, code: "PGRST100" },
+  { name: "SQL in a cast", path: `/agenda?select=${enc("id::text;drop table agenda")}`, status: 400, code: "PGRST100" },
+  { name: "SQL in a filter column", path: `/agenda?${enc('"id" or 1=1')}=eq.1`, status: 400, code: "PGRST100" },
+  { name: "SQL in order", path: `/agenda?order=${enc("id;drop table agenda")}`, status: 400, code: "PGRST100" },
+  { name: "SQL in an embed", path: `/session_questions?select=${enc("*,agenda(title);drop table agenda")}`, status: 400, code: "PGRST100" },
+  { name: "SQL in columns", method: "POST", path: `/agenda?columns=${enc('"id;drop table agenda"')}`, body: "[{}]", status: 400, code: "PGRST100" },
+  { name: "SQL in on_conflict", method: "POST", path: `/agenda?on_conflict=${enc("id) do nothing; --")}`, body: '{"id":1}', headers: { prefer: "resolution=merge-duplicates" }, status: 400, code: "PGRST100" },
+  { name: "SQL as a body key", method: "POST", path: "/agenda", body: '{"id; drop table agenda":1}', status: 400, code: "PGRST204" },
+  { name: "SQL in a function name", method: "POST", path: `/rpc/${enc("increment_upvote;drop table agenda")}`, body: '{"row_id":1}', status: 404, code: "PGRST202" },
+  { name: "SQL as an argument name", method: "POST", path: "/rpc/increment_upvote", body: '{"row_id) ; drop table agenda; --":1}', status: 404, code: "PGRST202" },
+  { name: "bad JSON", method: "POST", path: "/agenda", body: '{"id": ', status: 400, code: "PGRST102" },
+  { name: "empty body", method: "POST", path: "/agenda", body: "", status: 400, code: "PGRST102" },
+  { name: "JSON that is not a row", method: "POST", path: "/agenda", body: '"row"', status: 400, code: "PGRST102" },
+  { name: "list of non-rows", method: "POST", path: "/agenda", body: "[1,2]", status: 400, code: "PGRST102" },
+  { name: "update with a list", method: "PATCH", path: "/agenda?id=eq.1", body: '[{"title":"x"}]', status: 400, code: "PGRST102" },
+  { name: "unknown write column", method: "POST", path: "/agenda", body: '{"nope":1}', status: 400, code: "PGRST204" },
+  { name: "wrong type in a filter", path: "/agenda?id=eq.abc", status: 400, code: "22P02" },
+  { name: "wrong type in a row", method: "POST", path: "/agenda", body: '{"id":"abc"}', status: 400, code: "22P02" },
+  { name: "wrong type in an update", method: "PATCH", path: "/agenda?id=eq.1", body: '{"speaker_id":"x"}', status: 400, code: "22P02" },
+  { name: "wrong argument type", method: "POST", path: "/rpc/increment_upvote", body: '{"row_id":"abc"}', status: 400, code: "22P02" },
+  { name: "oversized body", method: "POST", path: "/agenda", body: JSON.stringify({ title: "x".repeat(2 * 1024 * 1024) }), status: 413, code: "PGRST413" },
+  { name: "tampered token", path: "/agenda", token: async (s) => s.anonKey.slice(0, -3) + (s.anonKey.endsWith("A") ? "BBB" : "AAA"), status: 401, code: "PGRST301" },
+  { name: "token with a forged payload", path: "/agenda", token: async (s) => { const [h, , sig] = s.anonKey.split("."); return [h, Buffer.from(JSON.stringify({ role: "service_role", exp: now() + 60 })).toString("base64url"), sig].join("."); }, status: 401, code: "PGRST301" },
+  { name: "expired token", path: "/agenda", token: (s) => sign(s.jwtSecret, { role: "authenticated", exp: now() - 60, iat: now() - 120 }), status: 401, code: "PGRST303" },
+  { name: "unsigned token", path: "/agenda", token: async () => new UnsecuredJWT({ role: "service_role", exp: now() + 60 }).encode(), status: 401, code: "PGRST301" },
+  { name: "token from another secret", path: "/agenda", token: () => sign("another-secret-another-secret-another", { role: "service_role", exp: now() + 60 }), status: 401, code: "PGRST301" },
+  { name: "token naming a database superuser", path: "/agenda", token: (s) => sign(s.jwtSecret, { role: "postgres", exp: now() + 60 }), status: 401, code: "PGRST301" },
+  { name: "token without expiry", path: "/agenda", token: (s) => sign(s.jwtSecret, { role: "authenticated" }), status: 401, code: "PGRST301" },
+  { name: "no key at all", path: "/agenda", token: async () => "", status: 401, code: "PGRST301" },
+];
+
+describe.each(testDatabases())("bad requests on %s", (database) => {
+  let server: TestServer;
+  const tables = ["agenda", "session_questions", "conference_settings"];
+  const snapshot = async () =>
+    Promise.all(tables.map(async (t) => (await serviceClient(server).from(t).select("*").order("id")).data));
+
+  beforeAll(async () => {
+    server = await startTestServer({ database });
+    const { error } = await serviceClient(server).from("agenda").insert({ id: 1, title: "Kept", status: "published" });
+    if (error) throw new Error(error.message);
+  });
+  afterAll(() => server?.stop());
+
+  it.each(badRequests)("$name → $status $code", async (bad) => {
+    const before = await snapshot();
+    const token = bad.token ? await bad.token(server) : server.anonKey;
+    const method = bad.method ?? "GET";
+    const response = await fetch(`${server.url}/rest/v1${bad.path}`, {
+      method,
+      headers: {
+        ...(token ? { apikey: token, authorization: `Bearer ${token}` } : {}),
+        ...(method === "GET" ? {} : { "content-type": "application/json" }),
+        ...bad.headers,
+      },
+      body: bad.body,
+    });
+    const body = await response.json();
+    expect({ status: response.status, code: body.code }).toEqual({ status: bad.status, code: bad.code });
+    expect(Object.keys(body).sort()).toEqual(["code", "details", "hint", "message"]);
+    expect(typeof body.message).toBe("string");
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it("binds values, so SQL in a value is only text to compare", async () => {
+    const response = await fetch(`${server.url}/rest/v1/agenda?title=eq.${enc("x'; drop table agenda; --")}`, {
+      headers: { apikey: server.anonKey },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual([]);
+  });
+});
