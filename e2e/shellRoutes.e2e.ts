@@ -142,7 +142,7 @@ describe("organiser sign-in", () => {
     await page.route("**/auth/v1/token**", async (route) => {
       attempts += 1;
       await held;
-      await route.continue();
+      await route.continue().catch(() => undefined);
     });
     await page.getByRole("button", { name: "Sign In" }).click();
     const busy = page.getByRole("button", { name: "Signing in..." });
