@@ -1,4 +1,5 @@
-import type { RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
+import { createClient, type RealtimePostgresChangesPayload, type SupabaseClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { anonClient, organiserClient, serviceClient } from "../testing/clients";
 import { startTestServer, testDatabases, type TestServer } from "../testing/testServer";
@@ -124,6 +125,20 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await write("speakers", (q) => q.insert({ id: 103, name: "Hidden draft", status: "draft" }));
     await waitFor("the draft", () => seen.length > 0);
     expect(summary(seen, "late-sign-in/speakers")).toEqual(["INSERT Hidden draft"]);
+  });
+
+  it("speaks the older protocol version to clients that ask for it", async () => {
+    const client = kept(
+      createClient(server.url, server.anonKey, {
+        realtime: { transport: WebSocket as never, vsn: "1.0.0" },
+        auth: { persistSession: false, autoRefreshToken: false },
+      }),
+    );
+    const seen: Seen[] = [];
+    await listen(client, "db-changes-v1", ["notifications"], seen);
+    await write("notifications", (q) => q.insert({ title: "For an older client" }));
+    await waitFor("the change", () => seen.length > 0);
+    expect(seen.map((s) => s.new.title)).toEqual(["For an older client"]);
   });
 
   it("is rejoined by the client after a server restart", async () => {

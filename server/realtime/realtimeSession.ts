@@ -13,7 +13,7 @@ export interface SocketPort {
 export interface SessionDeps {
   codec: PhoenixCodec;
   socket: SocketPort;
-  dispatcher: ChangeDispatcher;
+  dispatcher: Pick<ChangeDispatcher, "add" | "remove">;
   /** Verifies a token; rejects with an Error whose message says why. */
   verifyToken(token: string): Promise<JwtClaims>;
   /** Claims of the key the socket connected with, used until a channel brings its own token. */
