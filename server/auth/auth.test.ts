@@ -1,0 +1,93 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { anonClient, organiserClient } from "../testing/clients";
+import { type TestServer, startTestServer, testDatabases } from "../testing/testServer";
+
+describe.each(testDatabases())("sign-in on %s", (database) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ database });
+  });
+  afterAll(() => server?.stop());
+
+  const post = (path: string, body: unknown, token = server.anonKey) =>
+    fetch(`${server.url}/auth/v1${path}`, {
+      method: "POST",
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("signs in with a password, then the session's token acts as an organiser", async () => {
+    const supabase = anonClient(server);
+    const { data, error } = await supabase.auth.signInWithPassword({ email: "Organiser@Example.com", password: server.admin.password });
+    expect(error).toBeNull();
+    expect(data.session).toMatchObject({ token_type: "bearer", expires_in: 3600 });
+    expect(data.user).toMatchObject({ email: server.admin.email, role: "authenticated", aud: "authenticated" });
+    const write = await supabase.from("notifications").insert({ title: "Signed in" }).select("title").single();
+    expect(write.data).toEqual({ title: "Signed in" });
+    const user = await supabase.auth.getUser();
+    expect(user.data.user?.id).toBe(data.user?.id);
+  });
+
+  it("refuses a wrong password or an unknown account alike", async () => {
+    for (const credentials of [
+      { email: server.admin.email, password: "wrong-password" },
+      { email: "nobody@example.com", password: server.admin.password },
+    ]) {
+      const { data, error } = await anonClient(server).auth.signInWithPassword(credentials);
+      expect(data.session).toBeNull();
+      expect(error).toMatchObject({ status: 400, code: "invalid_credentials", message: "Invalid login credentials" });
+    }
+  });
+
+  it("exchanges a refresh token once for a new pair", async () => {
+    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
+    const refreshed = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
+    expect(refreshed.status).toBe(200);
+    const session = await refreshed.json();
+    expect(session.refresh_token).not.toBe(signIn.refresh_token);
+    expect(session.user.email).toBe(server.admin.email);
+    const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
+    expect(reused.status).toBe(400);
+    expect(reused.headers.get("x-supabase-api-version")).toBe("2024-01-01");
+    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used", error_code: "refresh_token_already_used" });
+    const unknown = await post("/token?grant_type=refresh_token", { refresh_token: "made-up" });
+    expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
+  });
+
+  it("signs out: the session and its refresh token end", async () => {
+    const supabase: SupabaseClient = await organiserClient(server);
+    const session = (await supabase.auth.getSession()).data.session;
+    const events: string[] = [];
+    supabase.auth.onAuthStateChange((event) => events.push(event));
+    const { error } = await supabase.auth.signOut();
+    expect(error).toBeNull();
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    expect(events).toContain("SIGNED_OUT");
+    const refresh = await post("/token?grant_type=refresh_token", { refresh_token: session?.refresh_token });
+    expect(await refresh.json()).toMatchObject({ code: "refresh_token_not_found" });
+    const user = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${session?.access_token}` } });
+    expect(user.status).toBe(403);
+    expect(await user.json()).toMatchObject({ code: "session_not_found" });
+  });
+
+  it("has no sign-up and refuses the anonymous key as a user", async () => {
+    const signUp = await anonClient(server).auth.signUp({ email: "new@example.com", password: "long-enough-1" });
+    expect(signUp.error).toMatchObject({ code: "signup_disabled" });
+    const user = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}` } });
+    expect(user.status).toBe(403);
+    expect(await user.json()).toMatchObject({ code: "bad_jwt" });
+  });
+
+  it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await post("/token?grant_type=password", { email: server.admin.email, password: `guess-${i}` })).status);
+    expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
+    expect(statuses.slice(5)).toContain(429);
+    const blocked = await post("/token?grant_type=password", server.admin);
+    expect(blocked.status).toBe(429);
+    expect(await blocked.json()).toMatchObject({ code: "over_request_rate_limit" });
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    expect((await post("/token?grant_type=password", server.admin)).status).toBe(200);
+  });
+});
