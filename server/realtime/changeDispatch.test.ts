@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import type { JwtClaims } from "../auth/tokens";
+import type { Database } from "../db/database";
+import { ChangeDispatcher, type ChannelSubscription } from "./changeDispatch";
+import { parseBindings } from "./postgresBindings";
+import type { TableInfo } from "./tableCatalog";
+
+const speakers: TableInfo = {
+  name: "speakers",
+  columns: [
+    { name: "id", type: "int8" },
+    { name: "name", type: "text" },
+  ],
+  keyColumns: ["id"],
+  rowSecurity: true,
+  readPolicies: [],
+};
+
+/** A database whose every caller may read every row; it counts the callers' transactions. */
+function countingDatabase() {
+  const callers: JwtClaims[] = [];
+  const db = {
+    asCaller: async (claims: JwtClaims, fn: (tx: { query: () => Promise<unknown> }) => Promise<unknown>) => {
+      callers.push(claims);
+      return fn({ query: async () => ({ rows: [{ visible: true, readable: ["id", "name"] }] }) });
+    },
+  } as unknown as Database;
+  return { db, callers };
+}
+
+function subscriber(claims: JwtClaims, inbox: string[]): ChannelSubscription {
+  const parsed = parseBindings([{ event: "*", schema: "public", table: "speakers" }]);
+  if (!parsed.ok) throw new Error(parsed.reason);
+  return { bindings: parsed.bindings, claims, sendChange: (_ids, data) => inbox.push(data), expire: () => undefined };
+}
+
+describe("fanning a change out", () => {
+  it("decides visibility once per distinct claims, however many subscribers share them", async () => {
+    const { db, callers } = countingDatabase();
+    const dispatcher = new ChangeDispatcher(db, () => new Map([["speakers", speakers]]), (e) => {
+      throw e;
+    });
+    const anonKey: JwtClaims = { role: "anon", exp: 4_000_000_000, iat: 1 };
+    const inbox: string[] = [];
+    for (let i = 0; i < 2000; i++) dispatcher.add(subscriber({ ...anonKey }, inbox));
+    dispatcher.add(subscriber({ role: "authenticated", sub: "u1", exp: 4_000_000_000, iat: 1 }, inbox));
+
+    await dispatcher.dispatch({
+      id: 1,
+      table: "speakers",
+      type: "INSERT",
+      record: { id: 7, name: "Ada" },
+      oldRecord: null,
+      commitTimestamp: "2026-01-01T00:00:00.000Z",
+    });
+
+    expect(callers.map((c) => c.role)).toEqual(["anon", "authenticated"]);
+    expect(inbox).toHaveLength(2001);
+    expect(JSON.parse(inbox[0]!)).toMatchObject({ type: "INSERT", table: "speakers", record: { id: 7, name: "Ada" } });
+  });
+});
