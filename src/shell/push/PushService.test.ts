@@ -62,10 +62,11 @@ describe("init", () => {
     expect(localStorage.getItem("fcm_token")).toBe("tok-2");
   });
 
-  it("running init again keeps one set of listeners", async () => {
+  it("running init again, even overlapping, keeps one set of listeners", async () => {
     const bridge = createFakeBridge();
     const service = createPushService(bridge);
-    await service.init();
+    await Promise.all([service.init(), service.init()]);
+    expect(bridge.listenerCount("registration")).toBe(1);
     await service.init();
     expect(bridge.listenerCount("registration")).toBe(1);
     expect(bridge.listenerCount("pushNotificationReceived")).toBe(1);

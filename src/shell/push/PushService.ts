@@ -73,7 +73,7 @@ export function createPushService(bridge: NativeBridge, storage: Storage = local
     );
   }
 
-  async function init(): Promise<void> {
+  async function runInit(): Promise<void> {
     if (!isPushPlatform(bridge.platform())) {
       console.warn("Push Notifications are bypassed on this platform.");
       return;
@@ -115,6 +115,10 @@ export function createPushService(bridge: NativeBridge, storage: Storage = local
       console.warn("Failed to clear badge/notifications:", error);
     }
   }
+
+  // Mounts of the shell may overlap (a quick remount): one init at a time keeps one set of listeners.
+  let queue: Promise<void> = Promise.resolve();
+  const init = (): Promise<void> => (queue = queue.then(runInit));
 
   return { init, addListeners, clearBadge };
 }

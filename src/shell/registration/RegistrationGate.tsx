@@ -65,6 +65,8 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
         }}
       />
       <div aria-hidden className="absolute inset-0 bg-brand-900/90 backdrop-blur-sm" />
+      <div aria-hidden className="absolute -left-24 top-10 h-72 w-72 rounded-full bg-brand-500/40 blur-3xl" />
+      <div aria-hidden className="absolute -right-20 bottom-0 h-80 w-80 rounded-full bg-cyan-400/20 blur-3xl" />
 
       <motion.div
         className="relative my-auto w-full max-w-md overflow-hidden rounded-[2rem] bg-white shadow-2xl shadow-black/40"
