@@ -34,15 +34,17 @@ export function signingKey(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
-const TEN_YEARS_SECONDS = 10 * 365 * 24 * 3600;
+// Fixed times make a role key depend on the secret alone, so it stays the same across restarts
+// (installed apps keep the anonymous key they were given).
+const ROLE_KEY_ISSUED_AT = 1735689600; // 2025-01-01
+const ROLE_KEY_EXPIRES_AT = 4102444800; // 2100-01-01
 
 /** A long-lived key for one role, in the form of the platform's project keys. */
-export async function signRoleKey(key: Uint8Array, role: "anon" | "service_role", now = Date.now()): Promise<string> {
-  const iat = Math.floor(now / 1000);
+export async function signRoleKey(key: Uint8Array, role: "anon" | "service_role"): Promise<string> {
   return new SignJWT({ iss: "supabase", ref: "local", role })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + TEN_YEARS_SECONDS)
+    .setIssuedAt(ROLE_KEY_ISSUED_AT)
+    .setExpirationTime(ROLE_KEY_EXPIRES_AT)
     .sign(key);
 }
 
