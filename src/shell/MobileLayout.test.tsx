@@ -182,6 +182,20 @@ describe("icon badge", () => {
     expect(seen.callNames()).not.toContain("badge.set");
   });
 
+  it("clears the badge whenever the page becomes visible, and stops listening once unmounted", async () => {
+    const bridge = createFakeBridge({ platform: "android" });
+    const { unmount } = renderLayout({}, { bridge });
+    await waitFor(() => expect(bridge.callNames()).toContain("push.register"));
+    const clears = () => bridge.callNames().filter((n) => n === "push.removeAllDeliveredNotifications").length;
+    const before = clears();
+    document.dispatchEvent(new Event("visibilitychange"));
+    await waitFor(() => expect(clears()).toBe(before + 1));
+    unmount();
+    document.dispatchEvent(new Event("visibilitychange"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(clears()).toBe(before + 1);
+  });
+
   it("asks for the badge permission when not granted and starts push", async () => {
     const bridge = createFakeBridge({ platform: "android", badgePermission: "prompt" });
     renderLayout({}, { bridge });
