@@ -1,0 +1,44 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadSettings } from "./settings";
+
+describe("settings", () => {
+  it("takes the defaults from an empty environment", () => {
+    expect(loadSettings({})).toEqual({
+      port: 8787,
+      host: "127.0.0.1",
+      dataDir: path.resolve(".tavrin"),
+      databaseUrl: undefined,
+      jwtSecret: undefined,
+      adminEmail: undefined,
+      adminPassword: undefined,
+      demo: true,
+    });
+  });
+
+  it("reads every variable", () => {
+    const settings = loadSettings({
+      PORT: "0",
+      HOST: "0.0.0.0",
+      TAVRIN_DATA_DIR: "/var/tavrin",
+      DATABASE_URL: "postgres://u@db/tavrin",
+      TAVRIN_JWT_SECRET: "s".repeat(32),
+      TAVRIN_ADMIN_EMAIL: "chair@example.org",
+      TAVRIN_ADMIN_PASSWORD: "long enough",
+      TAVRIN_DEMO: "0",
+    });
+    expect(settings).toMatchObject({ port: 0, host: "0.0.0.0", dataDir: "/var/tavrin", databaseUrl: "postgres://u@db/tavrin", demo: false });
+  });
+
+  it.each([
+    [{ PORT: "http" }, "PORT"],
+    [{ PORT: "70000" }, "PORT"],
+    [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
+    [{ TAVRIN_JWT_SECRET: "short" }, "TAVRIN_JWT_SECRET"],
+    [{ TAVRIN_ADMIN_EMAIL: "not-an-address" }, "TAVRIN_ADMIN_EMAIL"],
+    [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD"],
+    [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
+  ])("names the bad variable in %j", (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+});
