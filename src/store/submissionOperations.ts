@@ -47,7 +47,8 @@ export function createSubmissionOperations(ctx: WriteContext) {
     async uploadImage(file: File): Promise<string | null> {
       const name = storedImageName(file.name, Date.now());
       const bucket = ctx.client.storage.from(IMAGE_BUCKET);
-      const { error } = await bucket.upload(name, file);
+      // A File goes as multipart with its own type; the option covers bodies sent as they are.
+      const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
       if (error) {
         console.error("Upload Error:", error);
         window.alert("Failed to upload image: " + error.message);

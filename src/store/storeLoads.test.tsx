@@ -1,0 +1,228 @@
+// The store's loads against the real local back end: start-up, cache, partial failures,
+// which conference is read, and the update check.
+import { act, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { CONFERENCE_CACHE_KEY } from "./conferenceCache";
+import { emptyConferenceData } from "./conferenceMapping";
+import type { ConferenceData, Sponsor } from "./model";
+import { runFullLoad } from "./fullLoad";
+import type { HeldState } from "./storeRuntime";
+import { cacheConference, clearTables, seedConference, setOnline, visit } from "./testing/liveBackend";
+import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
+import { dropNetwork, failReadsOf, recordRequests } from "./testing/requestTraffic";
+import { runUpdateCheck } from "./updateCheck";
+
+const live = useLiveStore();
+
+function cachedText(): ConferenceData {
+  return JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "null") as ConferenceData;
+}
+
+describe("start-up", () => {
+  it("without a cache blocks on loading, then holds only published content and caches it", async () => {
+    const image = `${live.backend.server.url}/storage/v1/object/public/conference-images/banner.png`;
+    await live.backend.service.from("conference_settings").update({ banner_url: image }).eq("id", live.seeded.conferenceId);
+    const traffic = recordRequests();
+    const { result, frames } = renderStore(live);
+    expect(frames[0]).toEqual({ loading: true, isUpdating: false });
+    await loaded(result);
+    expect(frames.some((frame) => frame.isUpdating)).toBe(true);
+
+    const { data, error } = result.current;
+    expect(error).toBeNull();
+    expect(data.conference).toMatchObject({ id: live.seeded.conferenceId, name: "Tavrin Congress", days: ["Mon", "Tue"] });
+    expect(data.speakers.map((speaker) => speaker.name)).toEqual(["Dr Published"]);
+    expect(data.agenda.map((item) => [item.title, item.hall])).toEqual([["Opening", "Main Hall"]]);
+    expect([data.sponsors.length, data.notifications.length, data.e_posters.length]).toEqual([1, 1, 1]);
+    expect([data.messages, data.attendees]).toEqual([[], []]);
+    expect(cachedText().conference.name).toBe("Tavrin Congress");
+    await waitFor(() =>
+      expect(traffic.requests).toContainEqual({ url: image, init: expect.objectContaining({ priority: "low" }) }),
+    );
+  });
+
+  it("in the dashboard holds drafts and the organiser-only lists, but never caches those lists", async () => {
+    await signInAsOrganiser(live);
+    visit("#/admin");
+    const { result } = renderStore(live);
+    await loaded(result);
+    const { data } = result.current;
+    expect(data.speakers.map((speaker) => speaker.name)).toEqual(["Dr Draft", "Dr Published"]);
+    expect(data.agenda).toHaveLength(2);
+    expect(data.messages.map((message) => message.id)).toEqual([live.seeded.ids.message]);
+    expect(data.attendees.map((attendee) => attendee.id)).toEqual([live.seeded.ids.attendee]);
+    expect(cachedText()).toMatchObject({ messages: [], attendees: [] });
+    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).not.toContain("555-0100");
+  });
+
+  it("offline with a cache makes no request and shows the cached conference at once", async () => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+    });
+    setOnline(false);
+    const traffic = recordRequests();
+    const { result, frames } = renderStore(live);
+    await waitFor(() => expect(live.console.log).toHaveBeenCalledWith("App is offline, using cached data"));
+    expect(frames.every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
+    expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(traffic.restRequests()).toEqual([]);
+  });
+
+  it("offline without a cache runs one load that fails and keeps its message", async () => {
+    setOnline(false);
+    dropNetwork();
+    const { result } = renderStore(live);
+    await loaded(result, 20_000);
+    expect(result.current.error).toBe("TypeError: Failed to fetch");
+    expect(result.current.data).toEqual(emptyConferenceData());
+  });
+
+  it("online with a cache shows the cached conference while loading blocks, then replaces it", async () => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+    });
+    const { result, frames } = renderStore(live);
+    expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(frames[0]).toEqual({ loading: false, isUpdating: false });
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
+    await loaded(result);
+    expect(frames.some((frame) => frame.loading)).toBe(true);
+    expect(frames.some((frame) => frame.isUpdating)).toBe(false);
+  });
+
+  it("with a malformed cache starts from the empty default, so loading starts true", async () => {
+    localStorage.setItem(CONFERENCE_CACHE_KEY, "{broken");
+    const { result, frames } = renderStore(live);
+    expect(frames[0].loading).toBe(true);
+    await loaded(result);
+    expect(result.current.data.conference.name).toBe("Tavrin Congress");
+  });
+
+  it("with an empty conference table ends quietly and keeps what it holds", async () => {
+    await clearTables(live.backend.service);
+    const { result } = renderStore(live);
+    await loaded(result);
+    expect(result.current.error).toBeNull();
+    expect(result.current.data).toEqual(emptyConferenceData());
+    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBeNull();
+  });
+});
+
+describe("partial failures", () => {
+  it.each([
+    ["with a conference held, keeps it and shows no error", true, null],
+    ["with nothing held, reports the connection", false, "Unable to connect to server. Please check your internet connection."],
+  ])("an unreadable speakers table changes nothing: %s", async (_name, held, expectedError) => {
+    if (held) {
+      cacheConference((data) => {
+        data.conference.id = live.seeded.conferenceId;
+        data.conference.name = "Cached Congress";
+      });
+    }
+    const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
+    failReadsOf("speakers");
+    const { result } = renderStore(live);
+    await loaded(result);
+    expect(live.console.warn).toHaveBeenCalledWith(
+      "Critical data failed to fetch. Aborting cache update to prevent data loss:",
+      [expect.objectContaining({ table: "speakers" })],
+    );
+    expect(result.current.error).toBe(expectedError);
+    expect(result.current.data.conference.name).toBe(held ? "Cached Congress" : "");
+    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);
+  });
+
+  it("an unreadable sponsors table keeps the held sponsors and replaces and caches the rest", async () => {
+    const heldSponsor = { id: 1, name: "Held Sponsor", tier: "gold" } as Sponsor;
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+      data.sponsors = [heldSponsor];
+    });
+    failReadsOf("sponsors");
+    const { result } = renderStore(live);
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
+    expect(result.current.data.sponsors).toEqual([heldSponsor]);
+    expect(result.current.data.speakers.map((speaker) => speaker.name)).toEqual(["Dr Published"]);
+    expect(cachedText()).toMatchObject({ conference: { name: "Tavrin Congress" }, sponsors: [heldSponsor] });
+  });
+});
+
+describe("which conference a load reads", () => {
+  function heldState(): HeldState & { data(): ConferenceData } {
+    let data = emptyConferenceData();
+    return {
+      data: () => data,
+      getData: () => data,
+      replaceData: (next) => (data = next),
+      updateData: (change) => (data = change(data)),
+      setLoading: () => undefined,
+      setIsUpdating: () => undefined,
+      setError: () => undefined,
+      setUpdateAvailable: () => undefined,
+    };
+  }
+
+  it("is the configured conference in the attendee app, else the lowest row, and always the lowest in the dashboard", async () => {
+    const second = await seedConference(live.backend.service, "Second Congress", 50);
+    const cases = [
+      ["#/app", second.conferenceId, "Second Congress"],
+      ["#/app", null, "Tavrin Congress"],
+      ["#/admin", second.conferenceId, "Tavrin Congress"],
+    ] as const;
+    for (const [hash, conferenceId, expected] of cases) {
+      visit(hash);
+      const state = heldState();
+      await runFullLoad({ client: live.client, conferenceId }, state);
+      expect(state.data().conference.name, `${hash} with setting ${conferenceId}`).toBe(expected);
+    }
+  });
+});
+
+describe("update check", () => {
+  async function serverUpdatedAt(): Promise<string> {
+    const { data } = await live.backend.service.from("conference_settings").select("updated_at").eq("id", live.seeded.conferenceId).single();
+    return (data as { updated_at: string }).updated_at;
+  }
+
+  it.each([
+    ["the same instant as held leaves it as it was", 0, []],
+    ["a later instant than held raises it", -60_000, [true]],
+    ["an earlier instant than held leaves it", 60_000, []],
+    ["no held time never raises it", undefined, []],
+  ])("%s", async (_name, heldOffsetMs, expectedCalls) => {
+    const data = emptyConferenceData();
+    data.conference.id = live.seeded.conferenceId;
+    if (heldOffsetMs !== undefined) {
+      data.conference.last_updated = new Date(Date.parse(await serverUpdatedAt()) + heldOffsetMs).toISOString();
+    }
+    const raised: boolean[] = [];
+    await runUpdateCheck(
+      { client: live.client, conferenceId: null },
+      { getData: () => data, setUpdateAvailable: (value: boolean) => raised.push(value) } as unknown as HeldState,
+    );
+    expect(raised).toEqual(expectedCalls);
+  });
+
+  it("is skipped offline", async () => {
+    setOnline(false);
+    const traffic = recordRequests();
+    await runUpdateCheck({ client: live.client, conferenceId: null }, {} as HeldState);
+    expect(traffic.restRequests()).toEqual([]);
+    expect(live.console.log).toHaveBeenCalledWith("Skipping update check - offline");
+  });
+
+  it("a successful load lowers the flag the check raised", async () => {
+    const { result } = renderStore(live);
+    await loaded(result);
+    await live.backend.service.from("conference_settings").update({ name: "Renamed" }).eq("id", live.seeded.conferenceId);
+    await act(() => result.current.checkForUpdates());
+    expect(result.current.updateAvailable).toBe(true);
+    await act(() => result.current.fetchData(true, true));
+    expect(result.current.updateAvailable).toBe(false);
+    expect(result.current.data.conference.name).toBe("Renamed");
+  });
+});
+

@@ -1,0 +1,154 @@
+// Test support: the real back end, spawned once per test file, and a service client
+// that bypasses the access rules for seeding and inspecting tables.
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { emptyConferenceData } from "../conferenceMapping";
+import { CONFERENCE_CACHE_KEY } from "../conferenceCache";
+import type { ConferenceData } from "../model";
+
+interface TestServer {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  admin: { email: string; password: string };
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+export interface LiveBackend {
+  server: TestServer;
+  service: SupabaseClient;
+}
+
+// Imported by path at run time: the harness is Node code outside the app's type program.
+const HARNESS_MODULE = "../../../server/testing/testServer.ts";
+
+/**
+ * Under jsdom, Node's TextEncoder returns arrays that fail the page realm's
+ * `instanceof Uint8Array`, so the harness's token signing refuses its own key.
+ */
+async function withRealmTextEncoder<T>(run: () => Promise<T>): Promise<T> {
+  const NodeTextEncoder = globalThis.TextEncoder;
+  globalThis.TextEncoder = class extends NodeTextEncoder {
+    encode(input?: string): Uint8Array<ArrayBuffer> {
+      return new Uint8Array(super.encode(input));
+    }
+  };
+  try {
+    return await run();
+  } finally {
+    globalThis.TextEncoder = NodeTextEncoder;
+  }
+}
+
+// jsdom's WebSocket mixes event classes of two realms and fails on connect; the `ws`
+// package is the transport the back-end client documents for Node.
+const WEBSOCKET_MODULE = "ws";
+
+/**
+ * Starts the back end and points the app's client settings and realtime transport at it;
+ * call it before the app's client module is imported.
+ */
+export async function startLiveBackend(): Promise<LiveBackend> {
+  const harness = (await import(/* @vite-ignore */ HARNESS_MODULE)) as {
+    startTestServer(): Promise<TestServer>;
+  };
+  const transport = (await import(/* @vite-ignore */ WEBSOCKET_MODULE)) as { default: typeof WebSocket };
+  globalThis.WebSocket = transport.default;
+  const server = await withRealmTextEncoder(() => harness.startTestServer());
+  window.__TAVRIN_CONFIG__ = { supabaseUrl: server.url, supabaseAnonKey: server.anonKey };
+  const service = createClient(server.url, server.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, storageKey: "tavrin-test-service" },
+  });
+  return { server, service };
+}
+
+const CONTENT_TABLES = [
+  "speakers",
+  "agenda",
+  "sponsors",
+  "notifications",
+  "messages",
+  "attendees",
+  "e_posters",
+  "poll_responses",
+  "conference_settings",
+] as const;
+
+/** Empties every table the store reads or writes. */
+export async function clearTables(service: SupabaseClient): Promise<void> {
+  for (const table of CONTENT_TABLES) {
+    const { error } = await service.from(table).delete().neq("id", 0);
+    if (error) throw new Error(`clearing ${table}: ${error.message}`);
+  }
+}
+
+async function insertRows(service: SupabaseClient, table: string, rows: object[]) {
+  const { data, error } = await service.from(table).insert(rows).select();
+  if (error) throw new Error(`seeding ${table}: ${error.message}`);
+  return data as Array<{ id: number }>;
+}
+
+export interface SeededConference {
+  conferenceId: number;
+  ids: Record<"publishedSpeaker" | "draftSpeaker" | "agendaItem" | "sponsor" | "message" | "attendee" | "poster", number>;
+}
+
+/**
+ * One conference with a published and a draft entry where content has a status.
+ * Speaker and agenda ids are the client's to choose; `idOffset` keeps a second seed apart.
+ */
+export async function seedConference(
+  service: SupabaseClient,
+  name = "Tavrin Congress",
+  idOffset = 0,
+): Promise<SeededConference> {
+  const [conference] = await insertRows(service, "conference_settings", [
+    { name, location: "Harbour Hall", banner_url: "", days: ["Mon", "Tue"] },
+  ]);
+  const conference_id = conference.id;
+  const speakers = await insertRows(service, "speakers", [
+    { id: 1001 + idOffset, name: "Dr Published", status: "published", display_order: 1, image: "", conference_id },
+    { id: 1002 + idOffset, name: "Dr Draft", status: "draft", display_order: 0, image: "", conference_id },
+  ]);
+  const [agendaItem] = await insertRows(service, "agenda", [
+    { id: 2001 + idOffset, time: "09:00", title: "Opening", day: "Mon", hall: "", status: "published", conference_id },
+    { id: 2002 + idOffset, time: "10:00", title: "Hidden", day: "Mon", status: "draft", conference_id },
+  ]);
+  const [sponsor] = await insertRows(service, "sponsors", [{ name: "Acme", tier: "gold", image: "", conference_id }]);
+  await insertRows(service, "notifications", [{ title: "Welcome", message: "Hello", conference_id }]);
+  const [message] = await insertRows(service, "messages", [{ name: "Ann", email: "ann@x.test", message: "Hi", conference_id }]);
+  const [attendee] = await insertRows(service, "attendees", [
+    { name: "Bob", email: "bob@x.test", specialty: "GP", affiliation: "Clinic", mobile: "555-0100", conference_id },
+  ]);
+  const [poster] = await insertRows(service, "e_posters", [{ title: "Poster", author_name: "C", image_url: "", author_photo_url: "", conference_id }]);
+  return {
+    conferenceId: conference_id,
+    ids: {
+      publishedSpeaker: speakers[0].id,
+      draftSpeaker: speakers[1].id,
+      agendaItem: agendaItem.id,
+      sponsor: sponsor.id,
+      message: message.id,
+      attendee: attendee.id,
+      poster: poster.id,
+    },
+  };
+}
+
+/** Puts an aggregate into the device cache as a previous visit would have. */
+export function cacheConference(change: (data: ConferenceData) => void): ConferenceData {
+  const data = emptyConferenceData();
+  change(data);
+  localStorage.setItem(CONFERENCE_CACHE_KEY, JSON.stringify(data));
+  return data;
+}
+
+/** Sets the location the store decides its mode from. */
+export function visit(hash: "#/app" | "#/admin"): void {
+  window.location.hash = hash;
+}
+
+/** Makes the web view report itself on- or offline. */
+export function setOnline(online: boolean): void {
+  Object.defineProperty(window.navigator, "onLine", { configurable: true, get: () => online });
+}

@@ -1,0 +1,95 @@
+// Test support: one real back end per test file and the app's own store against it,
+// with fresh seed data, storage, location and sign-in state for every test.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { cleanup, renderHook, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
+import type { ConferenceStore } from "../storeTypes";
+import {
+  clearTables,
+  seedConference,
+  setOnline,
+  startLiveBackend,
+  visit,
+  type LiveBackend,
+  type SeededConference,
+} from "./liveBackend";
+
+type ConsoleSpy = MockInstance<(...data: unknown[]) => void>;
+
+export interface Frame {
+  loading: boolean;
+  isUpdating: boolean;
+}
+
+export interface LiveStore {
+  backend: LiveBackend;
+  /** The app's provider module, imported once the client settings point at the back end. */
+  store: typeof import("../ConferenceProvider");
+  /** The app's one back-end client. */
+  client: SupabaseClient;
+  seeded: SeededConference;
+  console: { log: ConsoleSpy; warn: ConsoleSpy; error: ConsoleSpy };
+  alerts: MockInstance<(message?: unknown) => void>;
+}
+
+/** Registers the per-file and per-test set-up; read the fields inside tests only. */
+export function useLiveStore(): LiveStore {
+  const live = {} as LiveStore;
+
+  beforeAll(async () => {
+    live.backend = await startLiveBackend();
+    live.store = await import("../ConferenceProvider");
+    live.client = (await import("../backendClient")).supabase;
+  });
+
+  afterAll(async () => {
+    await live.backend?.server.stop();
+  });
+
+  beforeEach(async () => {
+    await clearTables(live.backend.service);
+    live.seeded = await seedConference(live.backend.service);
+    visit("#/app");
+    setOnline(true);
+    const quiet = () => undefined;
+    live.console = {
+      log: vi.spyOn(console, "log").mockImplementation(quiet),
+      warn: vi.spyOn(console, "warn").mockImplementation(quiet),
+      error: vi.spyOn(console, "error").mockImplementation(quiet),
+    };
+    live.alerts = vi.spyOn(window, "alert").mockImplementation(quiet);
+  });
+
+  afterEach(async () => {
+    cleanup();
+    vi.restoreAllMocks();
+    await live.client.auth.signOut({ scope: "local" });
+    localStorage.clear();
+  });
+
+  return live;
+}
+
+/** Renders the store and records its flags at every render. */
+export function renderStore(live: LiveStore) {
+  const frames: Frame[] = [];
+  const rendered = renderHook(
+    () => {
+      const current = live.store.useConferenceStore();
+      frames.push({ loading: current.loading, isUpdating: current.isUpdating });
+      return current;
+    },
+    { wrapper: live.store.ConferenceProvider },
+  );
+  return { ...rendered, frames };
+}
+
+/** Waits until no load holds a progress flag. */
+export async function loaded(result: { current: ConferenceStore }, timeout = 10_000): Promise<void> {
+  await waitFor(() => expect(result.current.loading || result.current.isUpdating).toBe(false), { timeout });
+}
+
+export async function signInAsOrganiser(live: LiveStore): Promise<void> {
+  const { error } = await live.client.auth.signInWithPassword(live.backend.server.admin);
+  if (error) throw error;
+}

@@ -1,0 +1,39 @@
+// Test support: watches and bends the app's requests to the back end's query interface.
+import { vi } from "vitest";
+
+const realFetch = globalThis.fetch;
+
+function urlOf(input: RequestInfo | URL): string {
+  return typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+}
+
+/** Records every request; `restRequests` lists the URLs sent to the query interface. */
+export function recordRequests() {
+  const requests: Array<{ url: string; init?: RequestInit }> = [];
+  vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    requests.push({ url: urlOf(input), init });
+    return realFetch(input, init);
+  });
+  return {
+    requests,
+    restRequests: (table?: string) =>
+      requests.map(({ url }) => url).filter((url) => url.includes(table ? `/rest/v1/${table}?` : "/rest/v1/")),
+  };
+}
+
+/** Answers reads of one table with a server error, as a broken table would; the rest is real. */
+export function failReadsOf(table: string) {
+  return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    const url = urlOf(input);
+    if (url.includes(`/rest/v1/${table}?`) && (init?.method ?? "GET") === "GET") {
+      const body = JSON.stringify({ code: "XX000", message: `${table} is unreadable`, details: null, hint: null });
+      return Promise.resolve(new Response(body, { status: 500, headers: { "Content-Type": "application/json" } }));
+    }
+    return realFetch(input, init);
+  });
+}
+
+/** Fails every request at the network, as a web view without connection does. */
+export function dropNetwork() {
+  return vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+}
