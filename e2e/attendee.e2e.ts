@@ -2,7 +2,9 @@
 // splash, home, contact messages, the unread count on "Alerts" and the updating overlay.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
+import WebSocket from "ws";
 import { screenshot, startApp, type App } from "./harness";
 
 const PHONE = { width: 390, height: 844 };
@@ -117,8 +119,13 @@ describe("attendee app", () => {
     const page = await registeredPage();
     assert.equal(await alertsLink(page).getByLabel(/unread/).count(), 0);
 
-    const { error } = await app
-      .serviceClient()
+    const organiser = createClient(app.url, app.server.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+    const signIn = await organiser.auth.signInWithPassword(app.server.admin);
+    assert.equal(signIn.error, null);
+    const { error } = await organiser
       .from("notifications")
       .insert({ title: "Hall B moved", message: "The workshop is now in Hall C.", conference_id: conferenceId });
     assert.equal(error, null);
