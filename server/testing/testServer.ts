@@ -50,7 +50,8 @@ export function testDatabases(): TestDatabase[] {
   return postgresAvailable() ? ["pglite", "postgres"] : ["pglite"];
 }
 
-async function createDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** A fresh, empty database on the test PostgreSQL server; `drop()` removes it. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL;
   if (!base) throw new Error("TEST_DATABASE_URL is not set: no PostgreSQL server for tests");
   const name = `tavrin_test_${crypto.randomBytes(6).toString("hex")}`;
@@ -126,7 +127,7 @@ function launch(env: NodeJS.ProcessEnv, log: string[]): Promise<Launched> {
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const ownDataDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-test-"));
-  const database = opts.database === "postgres" ? await createDatabase() : undefined;
+  const database = opts.database === "postgres" ? await createTestDatabase() : undefined;
   const admin = { email: "organiser@example.com", password: crypto.randomBytes(12).toString("base64url") };
   const log: string[] = [];
   const env: NodeJS.ProcessEnv = {
