@@ -5,6 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Database, Queryable } from "../db/database";
+import { objectMetadata } from "../storage/bucketObjects";
 import { ObjectFiles } from "../storage/objectFiles";
 import { buildDemoConference } from "./demoConference";
 
@@ -31,16 +32,8 @@ async function insertRow(tx: Queryable, table: string, row: Record<string, Value
 async function storePictures(tx: Queryable, files: ObjectFiles): Promise<void> {
   for (const name of fs.readdirSync(imagesDir).filter((n) => n.endsWith(".png"))) {
     const bytes = fs.readFileSync(path.join(imagesDir, name));
-    const digest = await files.write(BUCKET, bytes);
-    const metadata = {
-      eTag: `"${digest}"`,
-      size: bytes.byteLength,
-      mimetype: "image/png",
-      cacheControl: "max-age=3600",
-      lastModified: new Date().toISOString(),
-      contentLength: bytes.byteLength,
-      httpStatusCode: 200,
-    };
+    await files.write(BUCKET, bytes);
+    const metadata = objectMetadata(bytes, "image/png", "3600");
     await tx.query(
       `insert into storage.objects (bucket_id, name, metadata) values ($1, $2, $3)
        on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now()`,

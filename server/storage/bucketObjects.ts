@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
+import { digestOf } from "./objectFiles";
 import { StorageError, storageErrorFromDatabase, storageErrors } from "./storageErrors";
 
 export interface Bucket {
@@ -20,6 +21,19 @@ export interface ObjectMetadata {
   lastModified: string;
   contentLength: number;
   httpStatusCode: number;
+}
+
+/** The metadata of an object holding `bytes`; the eTag is their digest, which names the file. */
+export function objectMetadata(bytes: Uint8Array, mimeType: string, cacheSeconds: string): ObjectMetadata {
+  return {
+    eTag: `"${digestOf(bytes)}"`,
+    size: bytes.byteLength,
+    mimetype: mimeType,
+    cacheControl: `max-age=${cacheSeconds}`,
+    lastModified: new Date().toISOString(),
+    contentLength: bytes.byteLength,
+    httpStatusCode: 200,
+  };
 }
 
 export interface StoredObject {
@@ -55,7 +69,11 @@ export function mimeTypeAllowed(bucket: Bucket, mimeType: string): boolean {
 
 export type WriteMode = "create" | "upsert" | "replace";
 
-/** Writes the object row as the caller and answers the row's id. */
+/**
+ * Writes the object row as the caller and answers the row's id. `storeBytes` runs inside the
+ * same transaction once the policies have let the row through, so a refused upload leaves no
+ * file behind and a failed file write leaves no row.
+ */
 export async function writeObjectRow(
   db: Database,
   claims: JwtClaims,
@@ -63,6 +81,7 @@ export async function writeObjectRow(
   name: string,
   metadata: ObjectMetadata,
   mode: WriteMode,
+  storeBytes: () => Promise<void>,
 ): Promise<string> {
   const id = randomUUID();
   const owner = typeof claims.sub === "string" && /^[0-9a-f-]{36}$/i.test(claims.sub) ? claims.sub : null;
@@ -75,6 +94,7 @@ export async function writeObjectRow(
           [bucket, name, JSON.stringify(metadata), owner, randomUUID()],
         );
         if (!affectedRows) throw storageErrors.objectNotFound();
+        await storeBytes();
         return id;
       }
       await tx.query(
@@ -82,6 +102,7 @@ export async function writeObjectRow(
          ${mode === "upsert" ? "on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, version = excluded.version, updated_at = now()" : ""}`,
         [id, bucket, name, owner, JSON.stringify(metadata), randomUUID()],
       );
+      await storeBytes();
       return id;
     });
   } catch (error) {
@@ -100,13 +121,4 @@ export async function findObject(db: Database, bucket: string, name: string): Pr
   const row = rows[0];
   if (!row?.metadata) return null;
   return { name: row.name, metadata: row.metadata, updatedAt: row.updated_at };
-}
-
-/** Whether any object of the bucket still points at the file with this digest. */
-export async function digestInUse(db: Database, bucket: string, eTag: string): Promise<boolean> {
-  const { rows } = await db.query("select 1 from storage.objects where bucket_id = $1 and metadata->>'eTag' = $2 limit 1", [
-    bucket,
-    eTag,
-  ]);
-  return rows.length > 0;
 }

@@ -8,6 +8,11 @@ import path from "node:path";
 const DIGEST = /^[0-9a-f]{64}$/;
 const BUCKET_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
+/** The name a file's bytes are stored under. */
+export function digestOf(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
+
 export class ObjectFiles {
   constructor(private readonly root: string) {}
 
@@ -16,9 +21,9 @@ export class ObjectFiles {
     return path.join(this.root, bucket);
   }
 
-  /** Stores the bytes durably and answers their digest, the name of the file. */
+  /** Stores the bytes durably under their digest, which it answers. */
   async write(bucket: string, bytes: Uint8Array): Promise<string> {
-    const digest = createHash("sha256").update(bytes).digest("hex");
+    const digest = digestOf(bytes);
     const folder = this.folder(bucket);
     await fs.mkdir(folder, { recursive: true });
     const target = path.join(folder, digest);
@@ -49,10 +54,5 @@ export class ObjectFiles {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
       throw error;
     }
-  }
-
-  async remove(bucket: string, digest: string): Promise<void> {
-    if (!DIGEST.test(digest)) return;
-    await fs.rm(path.join(this.folder(bucket), digest), { force: true });
   }
 }

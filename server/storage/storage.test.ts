@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import http from "node:http";
+import { join } from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { organiserClient } from "../testing/clients";
@@ -24,6 +25,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
+const storedFiles = () => readdirSync(join(server.dataDir, "storage", BUCKET)).sort();
 const publicUrl = (name: string) => `${server.url}/storage/v1/object/public/${BUCKET}/${name}`;
 
 /** Uploads as the app's client does for a File: multipart, the file under an empty field name. */
@@ -98,7 +100,7 @@ describe("storage uploads and public reads", () => {
   type Caller = "organiser" | "anonymous" | "tampered";
   // [case, caller, path after /object/, file, statusCode, code, name that must not exist afterwards]
   const refusals: [string, Caller, string, File, string, string, string | null][] = [
-    ["an anonymous upload", "anonymous", `${BUCKET}/anon.png`, pngFile(picture), "403", "Unauthorized", "anon.png"],
+    ["an anonymous upload", "anonymous", `${BUCKET}/anon.png`, pngFile(Buffer.concat([picture, Buffer.from("anon")])), "403", "Unauthorized", "anon.png"],
     ["a tampered token", "tampered", `${BUCKET}/tampered.png`, pngFile(picture), "403", "InvalidJWT", "tampered.png"],
     ["an existing name without upsert", "organiser", `${BUCKET}/first.png`, pngFile(otherPicture), "409", "KeyAlreadyExists", null],
     ["an encoded slash climbing out", "organiser", `${BUCKET}/..%2Fescape.png`, pngFile(picture), "400", "InvalidKey", null],
@@ -119,10 +121,12 @@ describe("storage uploads and public reads", () => {
 
   it.each(refusals)("refuses %s and stores nothing", async (_case, caller, path, file, statusCode, code, absent) => {
     const token = { organiser: organiserToken, anonymous: server.anonKey, tampered: `${organiserToken.slice(0, -4)}AAAA` }[caller];
+    const filesBefore = storedFiles();
     const res = await rawUpload(path, file, token);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ statusCode, code });
     if (absent) expect((await fetch(publicUrl(absent))).status).toBe(400);
+    expect(storedFiles()).toEqual(filesBefore);
     expect(Buffer.from(await (await fetch(publicUrl("first.png"))).arrayBuffer()).equals(picture)).toBe(true);
   });
 

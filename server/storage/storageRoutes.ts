@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Context, Hono } from "hono";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
-import { digestInUse, findBucket, findObject, mimeTypeAllowed, writeObjectRow, type ObjectMetadata, type WriteMode } from "./bucketObjects";
+import { findBucket, findObject, mimeTypeAllowed, objectMetadata, writeObjectRow, type WriteMode } from "./bucketObjects";
 import { ObjectFiles } from "./objectFiles";
 import { parseObjectName } from "./objectName";
 import { StorageError, storageErrors } from "./storageErrors";
@@ -72,23 +72,10 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
       const file = await readUpload(c.req.raw, bucket.fileSizeLimit ?? DEFAULT_SIZE_LIMIT);
       if (!mimeTypeAllowed(bucket, file.mimeType)) throw storageErrors.invalidMimeType(file.mimeType);
 
-      const digest = await files.write(bucket.id, file.bytes);
-      const metadata: ObjectMetadata = {
-        eTag: `"${digest}"`,
-        size: file.bytes.byteLength,
-        mimetype: file.mimeType,
-        cacheControl: `max-age=${file.cacheControl}`,
-        lastModified: new Date().toISOString(),
-        contentLength: file.bytes.byteLength,
-        httpStatusCode: 200,
-      };
-      let id: string;
-      try {
-        id = await writeObjectRow(deps.db, claims, bucket.id, name, metadata, mode);
-      } catch (error) {
-        if (!(await digestInUse(deps.db, bucket.id, metadata.eTag))) await files.remove(bucket.id, digest);
-        throw error;
-      }
+      const metadata = objectMetadata(file.bytes, file.mimeType, file.cacheControl);
+      const id = await writeObjectRow(deps.db, claims, bucket.id, name, metadata, mode, async () => {
+        await files.write(bucket.id, file.bytes);
+      });
       return c.json({ Id: id, Key: `${bucket.id}/${name}` }, 200);
     } catch (error) {
       return fail(c, error);
