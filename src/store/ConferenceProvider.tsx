@@ -73,13 +73,18 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    const stopSession = followSession(supabase, (next) => {
-      setSession(next);
-      setAuthLoading(false);
+    const silentLoad = () => void engine.fetchData(false);
+    const stopSession = followSession(supabase, {
+      onSession: (next) => {
+        setSession(next);
+        setAuthLoading(false);
+      },
+      // The access rules show drafts and organiser-only lists to a signed-in organiser
+      // only, so what is held must follow a sign-in or sign-out.
+      onUserChanged: silentLoad,
     });
     void engine.fetchData();
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
-    const silentLoad = () => void engine.fetchData(false);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad,
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),

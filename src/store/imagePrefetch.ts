@@ -20,7 +20,7 @@ export function collectImageUrls(data: ConferenceData): string[] {
 export function prefetchImages(data: ConferenceData): void {
   const urls = collectImageUrls(data);
   if (urls.length === 0) return;
-  console.log("[Prefetch] Background loading ", urls.length, " images for all pages...");
+  console.log(`[Prefetch] Background loading ${urls.length} images for all pages...`);
   for (const url of urls) {
     fetch(url, { priority: "low" }).catch(() => undefined);
   }

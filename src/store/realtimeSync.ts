@@ -30,7 +30,7 @@ export function handleTableChange(table: WatchedTable, payload: ChangePayload, a
   if (table === "conference_settings" && payload.eventType !== "DELETE") {
     const version = pollVersionToAnnounce(payload.new, actions.storedSurveyVersion());
     if (version !== null) {
-      console.log("[Realtime] New poll detected (", version, "). Triggering UI.");
+      console.log(`[Realtime] New poll detected (${version}). Triggering UI.`);
       actions.openPoll();
     }
   }

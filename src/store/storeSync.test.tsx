@@ -2,7 +2,7 @@
 // rejoin after a drop, the foreground, and the organiser's session.
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { setOnline } from "./testing/liveBackend";
+import { setOnline, visit } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
 import { recordRequests } from "./testing/requestTraffic";
 
@@ -83,6 +83,18 @@ describe("foreground", () => {
 });
 
 describe("session", () => {
+  it("a sign-in or sign-out in the dashboard reloads, so drafts show only to the organiser", async () => {
+    visit("#/admin");
+    const { result } = renderStore(live);
+    await loaded(result);
+    expect(result.current.data.speakers).toHaveLength(1);
+    await act(() => signInAsOrganiser(live));
+    await waitFor(() => expect(result.current.data.speakers).toHaveLength(2));
+    expect(result.current.data.messages).toHaveLength(1);
+    await act(() => live.client.auth.signOut());
+    await waitFor(() => expect(result.current.data.speakers).toHaveLength(1));
+  });
+
   it("reads the stored session, then follows sign-in and sign-out", async () => {
     const { result } = renderHook(() => live.store.useAuth(), { wrapper: live.store.ConferenceProvider });
     await waitFor(() => expect(result.current.loading).toBe(false));
