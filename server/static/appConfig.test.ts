@@ -1,0 +1,33 @@
+import { Hono } from "hono";
+import { describe, expect, it } from "vitest";
+import { hostedProjectFrom, registerAppConfig } from "./appConfig";
+
+async function servedConfig(env: NodeJS.ProcessEnv): Promise<{ script: string; headers: Headers }> {
+  const app = new Hono();
+  registerAppConfig(app, "local-anon-key", hostedProjectFrom(env));
+  const res = await app.request("http://127.0.0.1:8787/app-config.js");
+  return { script: await res.text(), headers: res.headers };
+}
+
+describe("the run-time app config", () => {
+  it("points the app at this server by default, uncached", async () => {
+    const { script, headers } = await servedConfig({});
+    expect(script).toBe(
+      'window.__TAVRIN_CONFIG__ = {"supabaseAnonKey":"local-anon-key","supabaseUrl":"http://127.0.0.1:8787"};\n',
+    );
+    expect(headers.get("content-type")).toMatch(/^text\/javascript/);
+    expect(headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it("points the same build at a hosted project named by the server's environment", async () => {
+    const { script } = await servedConfig({ VITE_SUPABASE_URL: "https://abcd.supabase.co/", VITE_SUPABASE_ANON_KEY: "hosted-key" });
+    expect(script).toContain('{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co"}');
+  });
+
+  it.each([
+    [{ VITE_SUPABASE_URL: "https://abcd.supabase.co" }, /both/],
+    [{ VITE_SUPABASE_URL: "abcd.supabase.co", VITE_SUPABASE_ANON_KEY: "k" }, /must start with http/],
+  ])("refuses a half-given hosted project %j", (env, reason) => {
+    expect(() => hostedProjectFrom(env)).toThrow(reason);
+  });
+});
