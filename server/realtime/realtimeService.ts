@@ -12,8 +12,11 @@ import { RealtimeSession } from "./realtimeSession";
 import { readTableCatalog, type TableInfo } from "./tableCatalog";
 
 export const REALTIME_PATH = "/realtime/v1/websocket";
-/** Clients beat every 25 s; a socket silent for longer than two beats has gone. */
-const IDLE_LIMIT_MS = 60_000;
+/**
+ * Clients beat every 25 s; browsers may stretch timers of hidden pages to a minute, so a socket
+ * is taken for gone only after two minutes of silence.
+ */
+const IDLE_LIMIT_MS = 120_000;
 const CATALOG_REFRESH_MS = 60_000;
 
 export interface RealtimeDeps {
