@@ -127,6 +127,16 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     expect(summary(seen, "late-sign-in/speakers")).toEqual(["INSERT Hidden draft"]);
   });
 
+  it("passes rows far larger than a notification can carry", async () => {
+    const client = kept(anonClient(server));
+    const seen: Seen[] = [];
+    await listen(client, "db-changes-large", ["notifications"], seen);
+    const message = "x".repeat(100_000);
+    await write("notifications", (q) => q.insert({ title: "Large", message }));
+    await waitFor("the large row", () => seen.length > 0);
+    expect(seen[0]?.new.message).toBe(message);
+  });
+
   it("speaks the older protocol version to clients that ask for it", async () => {
     const client = kept(
       createClient(server.url, server.anonKey, {
