@@ -257,6 +257,7 @@ describe("deleting", () => {
     ["deleteSpeaker", "speakers", "publishedSpeaker", (s, ids) => s.deleteSpeaker(ids.publishedSpeaker), "Failed to delete speaker. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
     ["deleteAgenda", "agenda", "agendaItem", (s, ids) => s.deleteAgenda(ids.agendaItem), "Failed to delete session. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
     ["deleteSponsor", "sponsors", "sponsor", (s, ids) => s.deleteSponsor(ids.sponsor), "Failed to delete sponsor. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
+    ["deleteNotification", "notifications", "notification", (s, ids) => s.deleteNotification(ids.notification), "Failed to delete notification. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
     ["deleteMessage", "messages", "message", (s, ids) => s.deleteMessage(ids.message), "Failed to delete message. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
     ["deleteAttendee", "attendees", "attendee", (s, ids) => s.deleteAttendee(ids.attendee), "Failed to delete the entry. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page in this dashboard for instructions on how to fix this."],
     ["deleteAttendees", "attendees", "attendee", (s, ids) => s.deleteAttendees([ids.attendee]), "Failed to delete the selected entries. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page for instructions."],

@@ -90,7 +90,7 @@ async function insertRows(service: SupabaseClient, table: string, rows: object[]
 
 export interface SeededConference {
   conferenceId: number;
-  ids: Record<"publishedSpeaker" | "draftSpeaker" | "agendaItem" | "sponsor" | "message" | "attendee" | "poster", number>;
+  ids: Record<"publishedSpeaker" | "draftSpeaker" | "agendaItem" | "sponsor" | "notification" | "message" | "attendee" | "poster", number>;
 }
 
 /**
@@ -115,7 +115,7 @@ export async function seedConference(
     { id: 2002 + idOffset, time: "10:00", title: "Hidden", day: "Mon", status: "draft", conference_id },
   ]);
   const [sponsor] = await insertRows(service, "sponsors", [{ name: "Acme", tier: "gold", image: "", conference_id }]);
-  await insertRows(service, "notifications", [{ title: "Welcome", message: "Hello", conference_id }]);
+  const [notification] = await insertRows(service, "notifications", [{ title: "Welcome", message: "Hello", conference_id }]);
   const [message] = await insertRows(service, "messages", [{ name: "Ann", email: "ann@x.test", message: "Hi", conference_id }]);
   const [attendee] = await insertRows(service, "attendees", [
     { name: "Bob", email: "bob@x.test", specialty: "GP", affiliation: "Clinic", mobile: "555-0100", conference_id },
@@ -128,6 +128,7 @@ export async function seedConference(
       draftSpeaker: speakers[1].id,
       agendaItem: agendaItem.id,
       sponsor: sponsor.id,
+      notification: notification.id,
       message: message.id,
       attendee: attendee.id,
       poster: poster.id,
