@@ -74,6 +74,11 @@ describe("generated SQL", () => {
     ["no relationship", () => buildRead(catalog, request("GET", "agenda?select=agenda(id)")), "PGRST200"],
     ["empty update", () => buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), {}), "PGRST100"],
     ["unknown function arguments", () => findFunction(catalog, "increment_upvote", ["id"]), "PGRST202"],
+    [
+      "more values than the protocol can bind",
+      () => buildInsert(catalog, request("POST", "agenda"), Array.from({ length: 22_000 }, (_, i) => ({ id: i, title: "t", day: "d" }))),
+      "PGRST100",
+    ],
   ])("refuses %s", (_name, build, code) => {
     expect(build).toThrow(expect.objectContaining({ code }));
   });

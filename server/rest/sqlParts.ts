@@ -8,19 +8,28 @@ export interface SqlStatement {
   values: unknown[];
 }
 
+/** PostgreSQL's wire protocol numbers bound values with 16 bits. */
+export const MAX_BOUND_VALUES = 65_535;
+
 /** Collects bound values and hands out their placeholders. */
 export class Params {
   readonly values: unknown[] = [];
 
   /** A placeholder for `value` cast to the column's type (bound as text, so both drivers agree). */
   typed(value: string | null, type: string): string {
-    this.values.push(value);
-    return `cast($${this.values.length}::text as ${type})`;
+    return `cast(${this.push(value)}::text as ${type})`;
   }
 
   text(value: string): string {
+    return `${this.push(value)}::text`;
+  }
+
+  private push(value: string | null): string {
+    if (this.values.length >= MAX_BOUND_VALUES) {
+      throw apiErrors.badRequest("Too many values in one request", `At most ${MAX_BOUND_VALUES} values; send the rows in smaller batches`);
+    }
     this.values.push(value);
-    return `$${this.values.length}::text`;
+    return `$${this.values.length}`;
   }
 }
 

@@ -71,7 +71,14 @@ export default async function setup(): Promise<(() => void) | undefined> {
     console.log("[TestDB] no PostgreSQL binaries found (initdb); the PostgreSQL variants of the back-end tests are skipped");
     return undefined;
   }
-  const cluster = await startCluster(bin);
+  let cluster: Cluster;
+  try {
+    cluster = await startCluster(bin);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.log(`[TestDB] could not start a PostgreSQL cluster from ${bin} (${reason}); the PostgreSQL variants are skipped`);
+    return undefined;
+  }
   process.env.TEST_DATABASE_URL = cluster.url;
   return () => {
     cluster.stop();
