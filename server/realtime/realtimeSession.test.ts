@@ -76,7 +76,7 @@ describe("a realtime socket session", () => {
     expect(closed).toEqual([]);
   });
 
-  it("closes the channel when a later token is invalid, and refuses messages on unjoined topics", async () => {
+  it("closes the channel when a later token is invalid; afterwards only a leave succeeds on it", async () => {
     const { sent, joined, send } = session();
     await send("4", "4", "realtime:x", "phx_join", join([]));
     await send("4", "5", "realtime:x", "access_token", { access_token: "forged" });
@@ -84,6 +84,8 @@ describe("a realtime socket session", () => {
     expect(joined.size).toBe(0);
     await send("4", "6", "realtime:x", "broadcast", {});
     expect(sent.at(-1)?.[4]).toMatchObject({ status: "error", response: { reason: "unmatched topic" } });
+    await send("4", "7", "realtime:x", "phx_leave", {});
+    expect(sent.at(-1)?.[4]).toEqual({ status: "ok", response: {} });
   });
 
   it("closes the socket on a malformed frame", async () => {

@@ -75,7 +75,11 @@ export class RealtimeSession {
     if (topic === "phoenix" && event === "heartbeat") return this.reply(message, "ok", {});
     if (event === "phx_join") return this.join(message);
     const channel = this.channels.get(topic);
-    if (!channel) return this.reply(message, "error", { reason: "unmatched topic" });
+    if (!channel) {
+      // Leaving a channel the server never joined (its join was refused) simply succeeds.
+      if (event === "phx_leave") return this.reply(message, "ok", {});
+      return this.reply(message, "error", { reason: "unmatched topic" });
+    }
     switch (event) {
       case "phx_leave":
         this.drop(channel);
