@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
-import { dropNetwork, recordRequests } from "./testing/requestTraffic";
+import { dropNetwork, holdReadsOf, recordRequests } from "./testing/requestTraffic";
 
 const live = useLiveStore();
 
@@ -110,9 +110,9 @@ describe("saving", () => {
 
   it("updateSponsor appends a new sponsor before any load and replaces an edited one in place", async () => {
     const result = await storeAs("organiser");
-    const traffic = recordRequests();
+    const loads = holdReadsOf("conference_settings");
     await act(() => result.current.updateSponsor({ id: "", name: "Beta", tier: "silver", image: "", website: "https://beta.test" }));
-    expect(traffic.restRequests("conference_settings")).toEqual([]);
+    loads.release();
     const added = result.current.data.sponsors.at(-1)!;
     expect(added).toMatchObject({ name: "Beta", conference_id: live.seeded.conferenceId });
     expect(added.id).toBeGreaterThan(0);

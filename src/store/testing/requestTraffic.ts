@@ -33,6 +33,19 @@ export function failReadsOf(table: string) {
   });
 }
 
+/** Holds reads of one table until `release` is called, so no load can finish meanwhile. */
+export function holdReadsOf(table: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    if (urlOf(input).includes(`/rest/v1/${table}?`) && (init?.method ?? "GET") === "GET") await released;
+    return realFetch(input, init);
+  });
+  return { release };
+}
+
 /** Fails every request at the network, as a web view without connection does. */
 export function dropNetwork() {
   return vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
