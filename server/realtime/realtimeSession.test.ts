@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JwtClaims } from "../auth/tokens";
 import type { ChannelSubscription } from "./changeDispatch";
 import { codecFor } from "./phoenixCodec";
-import { RealtimeSession } from "./realtimeSession";
+import { MAX_CHANNELS_PER_SOCKET, RealtimeSession } from "./realtimeSession";
 
 const anon: JwtClaims = { role: "anon", exp: 4_000_000_000, iat: 0 };
 const organiser: JwtClaims = { role: "authenticated", exp: 4_000_000_000, iat: 0, sub: "u1" };
@@ -86,6 +86,13 @@ describe("a realtime socket session", () => {
     expect(sent.at(-1)?.[4]).toMatchObject({ status: "error", response: { reason: "unmatched topic" } });
     await send("4", "7", "realtime:x", "phx_leave", {});
     expect(sent.at(-1)?.[4]).toEqual({ status: "ok", response: {} });
+  });
+
+  it("caps the channels of one socket", async () => {
+    const { sent, joined, send } = session();
+    for (let i = 0; i <= MAX_CHANNELS_PER_SOCKET; i++) await send(String(i), String(i), `realtime:c${i}`, "phx_join", join([]));
+    expect(joined.size).toBe(MAX_CHANNELS_PER_SOCKET);
+    expect(sent.at(-1)?.[4]).toMatchObject({ status: "error", response: { reason: expect.stringMatching(/Too many channels/) } });
   });
 
   it("closes the socket on a malformed frame", async () => {

@@ -22,6 +22,8 @@ export interface SessionDeps {
 }
 
 const TOPIC_PREFIX = "realtime:";
+/** As on the hosted service, one socket carries at most this many channels. */
+export const MAX_CHANNELS_PER_SOCKET = 100;
 
 class Channel implements ChannelSubscription {
   constructor(
@@ -98,6 +100,9 @@ export class RealtimeSession {
     if (!topic.startsWith(TOPIC_PREFIX)) return this.reply(message, "error", { reason: `topic must start with "${TOPIC_PREFIX}"` });
     const config = (payload.config ?? {}) as Record<string, unknown>;
     if (config.private === true) return this.reply(message, "error", { reason: "private channels are not supported" });
+    if (!this.channels.has(topic) && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+      return this.reply(message, "error", { reason: `Too many channels: at most ${MAX_CHANNELS_PER_SOCKET} per connection` });
+    }
     const parsed = parseBindings(config.postgres_changes);
     if (!parsed.ok) return this.reply(message, "error", { reason: parsed.reason });
 
