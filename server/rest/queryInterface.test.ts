@@ -141,6 +141,18 @@ describe.each(testDatabases())("query interface through the official client on %
       expect(after.data).toEqual({ name: "New", role: "Speaker" });
       const mixedWithoutDefault = await organiser.from("speakers").upsert([{ id: 7, name: "X" }, { name: "Y" }]);
       expect(mixedWithoutDefault.error?.code).toBe("23502");
+      const ignored = await organiser.from("speakers").upsert({ id: 7, name: "Ignored" }, { ignoreDuplicates: true }).select();
+      expect(ignored).toMatchObject({ data: [], error: null });
+      expect((await organiser.from("speakers").select("name").eq("id", 7).single()).data).toEqual({ name: "New" });
+    });
+
+    it("undoes a single-row write that touches no row or several", async () => {
+      const several = await organiser.from("agenda").update({ subtitle: "all" }).neq("id", 0).select().single();
+      expect(several).toMatchObject({ status: 406, error: { code: "PGRST116", details: "The result contains 3 rows" } });
+      const none = await organiser.from("agenda").delete().eq("id", 424242).select().single();
+      expect(none.error?.details).toContain("0 rows");
+      const subtitles = await organiser.from("agenda").select("subtitle").eq("subtitle", "all");
+      expect(subtitles.data).toEqual([]);
     });
 
     it("updates by filter, refreshing updated_at on the conference row", async () => {
