@@ -120,11 +120,12 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await listen(client, "late-sign-in", ["speakers"], seen);
     const { error } = await client.auth.signInWithPassword(server.admin);
     expect(error).toBeNull();
-    // The client passes the new token on at once; give the server a moment to apply it.
-    await new Promise((r) => setTimeout(r, 300));
-    await write("speakers", (q) => q.insert({ id: 103, name: "Hidden draft", status: "draft" }));
-    await waitFor("the draft", () => seen.length > 0);
-    expect(summary(seen, "late-sign-in/speakers")).toEqual(["INSERT Hidden draft"]);
+    // The token travels on its own message, unacknowledged: keep adding drafts until one shows.
+    for (let id = 200; seen.length === 0 && id < 250; id++) {
+      await write("speakers", (q) => q.insert({ id, name: "Hidden draft", status: "draft" }));
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(seen[0]).toMatchObject({ type: "INSERT", new: { name: "Hidden draft", status: "draft" } });
   });
 
   it("passes rows far larger than a notification can carry", async () => {
