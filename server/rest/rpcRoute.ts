@@ -1,0 +1,25 @@
+import type { Context } from "hono";
+import { callerClaims } from "../auth/callerClaims";
+import type { CallerRole } from "../auth/tokens";
+import type { ServerContext } from "../context";
+import { type ResultRow, buildCall, findFunction } from "./buildStatements";
+import { readRow } from "./requestBody";
+import { checkProfile, errorResponse } from "./restResponses";
+
+/** POST /rest/v1/rpc/<name> with named arguments, run as the caller. */
+export async function rpcRoute(c: Context, ctx: ServerContext): Promise<Response> {
+  let role: CallerRole = "anon";
+  try {
+    checkProfile(c);
+    const claims = await callerClaims(c, ctx.keys.signing);
+    role = claims.role;
+    const args = await readRow(c, { allowEmpty: true });
+    const fn = findFunction(await ctx.catalog(), c.req.param("fn") ?? "", Object.keys(args));
+    const call = buildCall(fn, args);
+    const row = await ctx.db.asCaller(claims, async (tx) => (await tx.query<ResultRow>(call.text, call.values)).rows[0]);
+    if (fn.returnsVoid) return c.body(null, 204);
+    return c.body(row?.body ?? "null", 200, { "Content-Type": "application/json; charset=utf-8" });
+  } catch (error) {
+    return errorResponse(c, error, role);
+  }
+}

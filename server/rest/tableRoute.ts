@@ -1,0 +1,96 @@
+import type { Context } from "hono";
+import { callerClaims } from "../auth/callerClaims";
+import type { CallerRole, JwtClaims } from "../auth/tokens";
+import type { ServerContext } from "../context";
+import { apiErrors } from "../errors";
+import { type ResultRow, buildCount, buildDelete, buildInsert, buildRead, buildUpdate } from "./buildStatements";
+import type { Catalog } from "./catalog";
+import { parseTableRequest } from "./parseRequest";
+import type { TableRequest } from "./queryTypes";
+import { readRow, readRows } from "./requestBody";
+import { checkProfile, errorResponse } from "./restResponses";
+import type { SqlStatement } from "./sqlParts";
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
+
+function countOf(row: ResultRow | undefined): number {
+  return Number(row?.total ?? 0);
+}
+
+/** The rows' JSON text, or the bare object when one was asked for. */
+function renderBody(json: string, singular: boolean): string {
+  return singular ? JSON.stringify((JSON.parse(json) as unknown[])[0]) : json;
+}
+
+function contentRange(range: string, total: number | undefined): Record<string, string> {
+  return { "Content-Range": `${range}/${total === undefined ? "*" : total}` };
+}
+
+async function read(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
+  const page = buildRead(catalog, request);
+  const count = request.prefer.count ? buildCount(catalog, request) : undefined;
+  const { row, total } = await ctx.db.asCaller(claims, async (tx) => {
+    const result = await tx.query<ResultRow>(page.text, page.values);
+    const counted = count ? countOf((await tx.query<ResultRow>(count.text, count.values)).rows[0]) : undefined;
+    return { row: result.rows[0], total: counted };
+  });
+  const shown = countOf(row);
+  if (request.singular && shown !== 1) throw apiErrors.singleRow(shown);
+  const offset = request.offset ?? 0;
+  const partial = total !== undefined && (offset > 0 || offset + shown < total);
+  const headers = {
+    ...contentRange(shown > 0 ? `${offset}-${offset + shown - 1}` : "*", total),
+    "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
+  };
+  const status = partial ? 206 : 200;
+  if (request.method === "HEAD") return c.body(null, status, headers);
+  return c.body(renderBody(row?.body ?? "[]", request.singular), status, headers);
+}
+
+async function writeStatement(c: Context, catalog: Catalog, request: TableRequest): Promise<SqlStatement> {
+  if (request.method === "POST") return buildInsert(catalog, request, await readRows(c));
+  if (request.method === "PATCH") return buildUpdate(catalog, request, await readRow(c));
+  return buildDelete(catalog, request);
+}
+
+async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
+  const statement = await writeStatement(c, catalog, request);
+  const representation = request.prefer.returnRepresentation;
+  const { body, affected } = await ctx.db.asCaller(claims, async (tx) => {
+    const result = await tx.query<ResultRow>(statement.text, statement.values);
+    const written = representation ? countOf(result.rows[0]) : (result.affectedRows ?? 0);
+    // A single-row write that touched no row or several is undone, not half-reported.
+    if (request.singular && written !== 1) throw apiErrors.singleRow(written);
+    return { body: representation ? result.rows[0]?.body : undefined, affected: written };
+  });
+  const headers = contentRange("*", request.prefer.count ? affected : undefined);
+  const created = request.method === "POST";
+  if (body === undefined) return c.body(null, created ? 201 : 204, headers);
+  return c.body(renderBody(body, request.singular), created ? 201 : 200, {
+    ...headers,
+    "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
+  });
+}
+
+/** GET/HEAD/POST/PATCH/DELETE /rest/v1/<table>, in one transaction as the caller. */
+export async function tableRoute(c: Context, ctx: ServerContext): Promise<Response> {
+  let role: CallerRole = "anon";
+  try {
+    checkProfile(c);
+    const claims = await callerClaims(c, ctx.keys.signing);
+    role = claims.role;
+    const request = parseTableRequest({
+      table: c.req.param("table") ?? "",
+      method: c.req.method as TableRequest["method"],
+      search: new URL(c.req.url).searchParams,
+      prefer: c.req.header("prefer"),
+      accept: c.req.header("accept"),
+    });
+    const catalog = await ctx.catalog();
+    const run = request.method === "GET" || request.method === "HEAD" ? read : write;
+    return await run(c, ctx, catalog, request, claims);
+  } catch (error) {
+    return errorResponse(c, error, role);
+  }
+}
