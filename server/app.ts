@@ -7,7 +7,7 @@ import { apiErrors } from "./errors";
 import { restRoutes } from "./rest/restRoutes";
 import { callerClaims } from "./auth/callerClaims";
 import { registerStorage } from "./storage/storageRoutes";
-import { hostedProjectFrom, registerAppConfig } from "./static/appConfig";
+import { appConfigFrom, registerAppConfig } from "./static/appConfig";
 import { registerStaticApp } from "./static/staticApp";
 
 export type { ServerContext } from "./context";
@@ -43,7 +43,7 @@ export function createApp(ctx: ServerContext): Hono {
 
   // Realtime, storage and the app's own files register here.
   registerStorage(app, { db: ctx.db, dataDir: ctx.settings.dataDir, callerClaims: (c) => callerClaims(c, ctx.keys.signing) });
-  registerAppConfig(app, ctx.keys.anonKey, hostedProjectFrom(process.env));
+  registerAppConfig(app, ctx.keys.anonKey, appConfigFrom(process.env));
   registerStaticApp(app);
 
   app.onError((error, c) => {

@@ -1,10 +1,10 @@
 import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
-import { hostedProjectFrom, registerAppConfig } from "./appConfig";
+import { appConfigFrom, registerAppConfig } from "./appConfig";
 
 async function servedConfig(env: NodeJS.ProcessEnv): Promise<{ script: string; headers: Headers }> {
   const app = new Hono();
-  registerAppConfig(app, "local-anon-key", hostedProjectFrom(env));
+  registerAppConfig(app, "local-anon-key", appConfigFrom(env));
   const res = await app.request("http://127.0.0.1:8787/app-config.js");
   return { script: await res.text(), headers: res.headers };
 }
@@ -19,15 +19,22 @@ describe("the run-time app config", () => {
     expect(headers.get("cache-control")).toBe("no-cache");
   });
 
-  it("points the same build at a hosted project named by the server's environment", async () => {
-    const { script } = await servedConfig({ VITE_SUPABASE_URL: "https://abcd.supabase.co/", VITE_SUPABASE_ANON_KEY: "hosted-key" });
-    expect(script).toContain('{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co"}');
+  it("points the same build at a hosted project and service hosts named by the server's environment", async () => {
+    const { script } = await servedConfig({
+      VITE_SUPABASE_URL: "https://abcd.supabase.co/",
+      VITE_SUPABASE_ANON_KEY: "hosted-key",
+      VITE_VIDEO_HOST: "https://www.youtube-nocookie.com",
+    });
+    expect(script).toContain(
+      '{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co","videoHost":"https://www.youtube-nocookie.com"}',
+    );
   });
 
   it.each([
     [{ VITE_SUPABASE_URL: "https://abcd.supabase.co" }, /both/],
     [{ VITE_SUPABASE_URL: "abcd.supabase.co", VITE_SUPABASE_ANON_KEY: "k" }, /must start with http/],
-  ])("refuses a half-given hosted project %j", (env, reason) => {
-    expect(() => hostedProjectFrom(env)).toThrow(reason);
+    [{ VITE_MAP_HOST: "maps.example.org" }, /VITE_MAP_HOST must start with http/],
+  ])("refuses %j", (env, reason) => {
+    expect(() => appConfigFrom(env)).toThrow(reason);
   });
 });

@@ -1,6 +1,6 @@
 // GET /app-config.js: the back-end address and anonymous key the served app uses, given at run
 // time so one build works against this server or, when both VITE_ variables are set on the
-// server, against a hosted project.
+// server, against a hosted project. The map and video hosts may be given the same way.
 import type { Context, Hono } from "hono";
 
 export interface HostedProject {
@@ -8,32 +8,45 @@ export interface HostedProject {
   anonKey: string;
 }
 
-/** The hosted project named by the server's environment, or null when it names none. */
-export function hostedProjectFrom(env: NodeJS.ProcessEnv): HostedProject | null {
-  const url = env.VITE_SUPABASE_URL?.trim();
-  const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim();
-  if (!url && !anonKey) return null;
-  if (!url || !anonKey) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
-  if (!/^https?:\/\/[^/]/.test(url)) throw new Error(`VITE_SUPABASE_URL must start with http:// or https://, got "${url}"`);
-  return { url: url.replace(/\/+$/, ""), anonKey };
+export interface AppConfigSettings {
+  hosted: HostedProject | null;
+  /** `mapHost` and `videoHost`, present only when set. */
+  serviceHosts: { mapHost?: string; videoHost?: string };
 }
 
-export function appConfigScript(config: { supabaseAnonKey: string; supabaseUrl: string }): string {
-  return `window.__TAVRIN_CONFIG__ = ${JSON.stringify({ supabaseAnonKey: config.supabaseAnonKey, supabaseUrl: config.supabaseUrl })};\n`;
+function origin(name: string, value: string): string {
+  if (!/^https?:\/\/[^/]/.test(value)) throw new Error(`${name} must start with http:// or https://, got "${value}"`);
+  return value.replace(/\/+$/, "");
+}
+
+/** Reads the served config's settings from the server's environment, once at start. */
+export function appConfigFrom(env: NodeJS.ProcessEnv): AppConfigSettings {
+  const url = env.VITE_SUPABASE_URL?.trim();
+  const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim();
+  if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
+  const mapHost = env.VITE_MAP_HOST?.trim();
+  const videoHost = env.VITE_VIDEO_HOST?.trim();
+  return {
+    hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
+    serviceHosts: {
+      ...(mapHost ? { mapHost: origin("VITE_MAP_HOST", mapHost) } : {}),
+      ...(videoHost ? { videoHost: origin("VITE_VIDEO_HOST", videoHost) } : {}),
+    },
+  };
 }
 
 /**
  * Registers the script. Without a hosted project the address is the origin the page was loaded
  * from, so the app reached through a development proxy talks to the proxy too.
  */
-export function registerAppConfig(app: Hono, anonKey: string, hosted: HostedProject | null): void {
+export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfigSettings): void {
   app.get("/app-config.js", (c: Context) => {
-    const script = appConfigScript(
-      hosted
-        ? { supabaseAnonKey: hosted.anonKey, supabaseUrl: hosted.url }
-        : { supabaseAnonKey: anonKey, supabaseUrl: new URL(c.req.url).origin },
-    );
-    return c.body(script, 200, {
+    const config = {
+      supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
+      supabaseUrl: settings.hosted?.url ?? new URL(c.req.url).origin,
+      ...settings.serviceHosts,
+    };
+    return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       "Content-Type": "text/javascript; charset=utf-8",
       "Cache-Control": "no-cache",
       "X-Content-Type-Options": "nosniff",
