@@ -64,8 +64,12 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await server?.stop();
   });
 
-  async function write(table: string, run: (q: ReturnType<SupabaseClient["from"]>) => PromiseLike<{ error: unknown }>) {
-    const { error } = await run(service.from(table));
+  async function write(
+    table: string,
+    run: (q: ReturnType<SupabaseClient["from"]>) => PromiseLike<{ error: unknown }>,
+    as: SupabaseClient = service,
+  ) {
+    const { error } = await run(as.from(table));
     expect(error).toBeNull();
   }
 
@@ -82,8 +86,9 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await write("speakers", (q) => q.insert({ id: 101, name: "Published", status: "published" }));
     await write("speakers", (q) => q.update({ name: "Published again" }).eq("id", 101));
     await write("speakers", (q) => q.insert({ id: 102, name: "Draft", status: "draft" }));
-    await write("attendees", (q) => q.insert({ name: "Ann", email: "ann@example.org" }));
-    await write("messages", (q) => q.insert({ name: "Ann", email: "ann@example.org", message: "Hello" }));
+    // An attendee's own writes are captured although their role cannot touch the change log.
+    await write("attendees", (q) => q.insert({ name: "Ann", email: "ann@example.org" }), anon);
+    await write("messages", (q) => q.insert({ name: "Ann", email: "ann@example.org", message: "Hello" }), anon);
     await write("session_questions", (q) =>
       q.insert({ asker_name: "Ann", asker_email: "ann@example.org", question_text: "Why?", is_approved: true }),
     );
