@@ -42,10 +42,6 @@ export class ChangeDispatcher {
     this.subscriptions.delete(subscription);
   }
 
-  get size(): number {
-    return this.subscriptions.size;
-  }
-
   async dispatch(change: CapturedChange): Promise<void> {
     const table = this.tables().get(change.table);
     if (!table) return;
