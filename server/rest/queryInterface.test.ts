@@ -183,6 +183,19 @@ describe.each(testDatabases())("query interface through the official client on %
     });
   });
 
+  it("answers a browser's preflight and exposes the count and version headers", async () => {
+    const preflight = await fetch(`${server.url}/rest/v1/agenda`, {
+      method: "OPTIONS",
+      headers: { origin: "http://app.example", "access-control-request-method": "PATCH", "access-control-request-headers": "apikey,authorization,prefer,content-profile" },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-methods")).toContain("PATCH");
+    expect(preflight.headers.get("access-control-allow-headers")).toContain("prefer");
+    const read = await fetch(`${server.url}/rest/v1/agenda?select=id`, { headers: { apikey: server.anonKey, origin: "http://app.example" } });
+    expect(read.headers.get("access-control-expose-headers")).toMatch(/Content-Range.*X-Supabase-Api-Version/);
+  });
+
   describe("increment_upvote", () => {
     it("counts every concurrent vote, only on approved open questions", async () => {
       const service = serviceClient(server);
