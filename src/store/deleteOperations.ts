@@ -102,6 +102,7 @@ async function deleteRows(ctx: WriteContext, rule: DeletionRule, target: number 
   return deleted ? "deleted" : "refused";
 }
 
+/** The deletions of the store; each reloads in silence unless the back end answered with an error. */
 export function createDeleteOperations(ctx: WriteContext) {
   const one = (rule: DeletionRule) => async (id: number) => {
     await deleteRows(ctx, rule, id);

@@ -2,6 +2,7 @@
 
 export type LoadMode = "admin" | "attendee";
 
+/** Admin mode when the fragment or the path contains "/admin", attendee mode otherwise. */
 export function modeFromLocation(location: Pick<Location, "hash" | "pathname">): LoadMode {
   return location.hash.includes("/admin") || location.pathname.includes("/admin") ? "admin" : "attendee";
 }

@@ -1,4 +1,4 @@
-// The conference data model: back-end rows, in-app records, and the mapping between them.
+// The conference data model: back-end rows and in-app records (mapped in conferenceMapping.ts and agendaMapping.ts).
 
 export type PublishStatus = "draft" | "published";
 export type SponsorTier = "platinum" | "gold" | "silver" | "bronze";

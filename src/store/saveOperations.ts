@@ -12,6 +12,7 @@ function reportFailure(logText: string, alertPrefix: string, error: { message: s
   return false;
 }
 
+/** The save operations of the store, bound to its client and held data. */
 export function createSaveOperations(ctx: WriteContext) {
   return {
     /** False, with an alert, when the back end refuses the save. */

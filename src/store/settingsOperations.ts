@@ -6,6 +6,7 @@ import { messageOf, type WriteContext } from "./storeRuntime";
 
 const TEST_SPONSOR_WEBSITE = "https://example.com";
 
+/** The conference-row save, the connection test and the reset request. */
 export function createSettingsOperations(ctx: WriteContext) {
   /** The record's own row, else the lowest row; null when the table is empty. */
   async function targetRowId(record: Partial<ConferenceRecord>): Promise<{ id: number | null } | { error: { message: string } }> {

@@ -5,6 +5,7 @@ import type { WriteContext } from "./storeRuntime";
 
 export const IMAGE_BUCKET = "conference-images";
 
+/** Attendee submissions, survey answers and image uploads; none reloads. */
 export function createSubmissionOperations(ctx: WriteContext) {
   return {
     async sendMessage({ name, email, message }: MessageInput): Promise<boolean> {
