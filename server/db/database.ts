@@ -27,8 +27,8 @@ export interface Database extends Queryable {
 }
 
 /**
- * Switches the open transaction to the caller's role and publishes the claims to the policies.
- * The role comes from a verified token and is one of a fixed list, so it is safe to name it in SQL.
+ * Switches the open transaction to the caller's role and publishes the claims to the policies,
+ * in one statement. The role comes from a verified token and must be one of a fixed list.
  */
 export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Promise<void> {
   const role = claims.role;
@@ -39,10 +39,10 @@ export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Prom
     `select set_config('request.jwt.claims', $1, true),
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
-            set_config('request.jwt.claim.email', $4, true)`,
+            set_config('request.jwt.claim.email', $4, true),
+            set_config('role', $3, true)`,
     [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? ""],
   );
-  await tx.query(`set local role ${role}`);
 }
 
 /** Opens the configured database and brings its schema up to date. */
