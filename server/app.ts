@@ -18,7 +18,9 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 function jsonBodyLimit() {
   return bodyLimit({
     maxSize: JSON_BODY_LIMIT,
-    onError: (c) => c.json(apiErrors.bodyTooLarge(JSON_BODY_LIMIT).toBody(), 413),
+    // The unread rest of the body makes the connection unusable: tell the client not to reuse it,
+    // or its next request on that socket fails in transport.
+    onError: (c) => c.json(apiErrors.bodyTooLarge(JSON_BODY_LIMIT).toBody(), 413, { Connection: "close" }),
   });
 }
 

@@ -100,6 +100,18 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it("closes the connection after refusing an oversized body, so the next requests do not fail in transport", async () => {
+    const big = JSON.stringify({ title: "x".repeat(2 * 1024 * 1024) });
+    const refused = await fetch(`${server.url}/rest/v1/agenda`, { method: "POST", headers: { apikey: server.anonKey, "content-type": "application/json" }, body: big });
+    expect(refused.status).toBe(413);
+    await refused.text();
+    for (let i = 0; i < 3; i++) {
+      const read = await fetch(`${server.url}/rest/v1/agenda?select=id`, { headers: { apikey: server.anonKey } });
+      expect(read.status).toBe(200);
+      await read.text();
+    }
+  });
+
   it("binds values, so SQL in a value is only text to compare", async () => {
     const response = await fetch(`${server.url}/rest/v1/agenda?title=eq.${enc("x'; drop table agenda; --")}`, {
       headers: { apikey: server.anonKey },
