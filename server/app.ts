@@ -1,4 +1,5 @@
-import { Hono } from "hono";
+import type { IncomingMessage } from "node:http";
+import { type MiddlewareHandler, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { authRoutes } from "./auth/authRoutes";
@@ -18,16 +19,28 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 function jsonBodyLimit() {
   return bodyLimit({
     maxSize: JSON_BODY_LIMIT,
-    // The unread rest of the body makes the connection unusable: tell the client not to reuse it,
-    // or its next request on that socket fails in transport.
-    onError: (c) => c.json(apiErrors.bodyTooLarge(JSON_BODY_LIMIT).toBody(), 413, { Connection: "close" }),
+    onError: (c) => c.json(apiErrors.bodyTooLarge(JSON_BODY_LIMIT).toBody(), 413),
   });
 }
+
+/**
+ * A request answered before its body was read (refused token, unknown table, too large) leaves
+ * bytes on the socket, and the server drops such a connection soon after; a client reusing it
+ * would see its next request fail in transport. So such answers close the connection.
+ */
+const closeIfBodyUnread: MiddlewareHandler = async (c, next) => {
+  await next();
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming && !incoming.readableEnded && c.req.method !== "GET" && c.req.method !== "HEAD") {
+    c.res.headers.set("Connection", "close");
+  }
+};
 
 /** The whole HTTP surface of the back end under one origin. */
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
 
+  app.use("*", closeIfBodyUnread);
   app.use(
     "*",
     cors({

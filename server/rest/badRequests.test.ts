@@ -100,10 +100,13 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it("closes the connection after refusing an oversized body, so the next requests do not fail in transport", async () => {
-    const big = JSON.stringify({ title: "x".repeat(2 * 1024 * 1024) });
-    const refused = await fetch(`${server.url}/rest/v1/agenda`, { method: "POST", headers: { apikey: server.anonKey, "content-type": "application/json" }, body: big });
-    expect(refused.status).toBe(413);
+  it.each([
+    ["an oversized body", 2 * 1024 * 1024, (s: TestServer) => s.anonKey, 413],
+    ["a body sent with a refused token", 900 * 1024, (s: TestServer) => `${s.anonKey}x`, 401],
+  ])("closes the connection after refusing %s unread, so the next requests do not fail in transport", async (_name, size, key, status) => {
+    const body = JSON.stringify({ title: "x".repeat(size) });
+    const refused = await fetch(`${server.url}/rest/v1/agenda`, { method: "POST", headers: { apikey: key(server), "content-type": "application/json" }, body });
+    expect(refused.status).toBe(status);
     await refused.text();
     for (let i = 0; i < 3; i++) {
       const read = await fetch(`${server.url}/rest/v1/agenda?select=id`, { headers: { apikey: server.anonKey } });
