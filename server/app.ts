@@ -1,11 +1,11 @@
-import type { IncomingMessage } from "node:http";
-import { type MiddlewareHandler, Hono } from "hono";
+import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { authRoutes } from "./auth/authRoutes";
 import type { ServerContext } from "./context";
 import { apiErrors } from "./errors";
 import { restRoutes } from "./rest/restRoutes";
+import { settleUnreadBody } from "./unreadBody";
 import { callerClaims } from "./auth/callerClaims";
 import { registerStorage } from "./storage/storageRoutes";
 import { appConfigFrom, registerAppConfig } from "./static/appConfig";
@@ -23,24 +23,11 @@ function jsonBodyLimit() {
   });
 }
 
-/**
- * A request answered before its body was read (refused token, unknown table, too large) leaves
- * bytes on the socket, and the server drops such a connection soon after; a client reusing it
- * would see its next request fail in transport. So such answers close the connection.
- */
-const closeIfBodyUnread: MiddlewareHandler = async (c, next) => {
-  await next();
-  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  if (incoming && !incoming.readableEnded && c.req.method !== "GET" && c.req.method !== "HEAD") {
-    c.res.headers.set("Connection", "close");
-  }
-};
-
 /** The whole HTTP surface of the back end under one origin. */
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
 
-  app.use("*", closeIfBodyUnread);
+  app.use("*", settleUnreadBody);
   app.use(
     "*",
     cors({
