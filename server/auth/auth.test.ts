@@ -79,6 +79,25 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     expect(await user.json()).toMatchObject({ code: "bad_jwt" });
   });
 
+  it.each([
+    ["malformed JSON", "POST", "/token?grant_type=password", "{", 400, "validation_failed"],
+    ["missing password", "POST", "/token?grant_type=password", '{"email":"a@b.org"}', 400, "validation_failed"],
+    ["unknown grant", "POST", "/token?grant_type=magic", "{}", 400, "unsupported_grant_type"],
+    ["refresh without a token", "POST", "/token?grant_type=refresh_token", "{}", 400, "validation_failed"],
+    ["user with a garbage token", "GET", "/user", undefined, 403, "bad_jwt"],
+    ["logout without a token", "POST", "/logout", undefined, 401, "no_authorization"],
+    ["unknown path", "GET", "/admin/users", undefined, 404, "not_found"],
+  ])("answers %s with a clear error", async (_name, method, path, body, status, code) => {
+    const authorization = path === "/user" ? "Bearer not-a-jwt" : path === "/logout" ? "" : `Bearer ${server.anonKey}`;
+    const response = await fetch(`${server.url}/auth/v1${path}`, {
+      method,
+      headers: { apikey: server.anonKey, ...(authorization ? { authorization } : {}), "content-type": "application/json" },
+      body,
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code, error_code: code, message: expect.any(String) });
+  });
+
   it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++) statuses.push((await post("/token?grant_type=password", { email: server.admin.email, password: `guess-${i}` })).status);
