@@ -30,8 +30,8 @@ function refetchLoadedFilesThroughWorker() {
 
 /** After the page has loaded, registers the offline worker from the site root; the app never waits for it. */
 export function registerServiceWorker() {
-  // The dev server's modules change on every edit; a cache in front of them would serve stale code.
-  if (import.meta.env.DEV || !("serviceWorker" in navigator)) return;
+  // Under the dev server (hot reload) modules change on every edit; a cache in front would serve stale code.
+  if (import.meta.hot || !("serviceWorker" in navigator)) return;
   window.addEventListener("load", () => {
     if (!navigator.serviceWorker.controller) {
       navigator.serviceWorker.addEventListener("controllerchange", refetchLoadedFilesThroughWorker, { once: true });
