@@ -98,6 +98,12 @@ describe.each(testDatabases())("query interface through the official client on %
       ]);
       const reverse = await organiser.from("agenda").select("id, session_questions(question_text)").eq("id", 1002).single();
       expect(reverse.data).toEqual({ id: 1002, session_questions: [{ question_text: "Why?" }] });
+      const nested = await organiser
+        .from("session_questions")
+        .select("question_text, session:agenda(title, conference:conference_settings(name))")
+        .eq("asker_name", "Ann")
+        .single();
+      expect(nested.data).toEqual({ question_text: "Why?", session: { title: "Keynote", conference: { name: "Congress" } } });
     });
   });
 

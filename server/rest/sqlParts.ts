@@ -162,7 +162,9 @@ export function selectSql(catalog: Catalog, table: TableInfo, alias: string, ite
       return;
     }
     const { target, rel } = findRelationship(catalog, table, item);
-    const child = `${alias}_${depth}_${index}`;
+    // Short, and distinct from every ancestor's alias (each level has its own depth), so it stays
+    // within PostgreSQL's 63-character names however deep the embedding goes.
+    const child = `e${depth + 1}_${index}`;
     const [ownColumns, targetColumns] = rel.toOne ? [rel.key.columns, rel.key.refColumns] : [rel.key.refColumns, rel.key.columns];
     ownColumns.forEach(need);
     const join = ownColumns.map((col, i) => `${ident(child)}.${ident(targetColumns[i])} = ${ident(alias)}.${ident(col)}`).join(" and ");
