@@ -5,7 +5,8 @@ const RESERVED = new Set(["select", "order", "limit", "offset", "columns", "on_c
 const OPERATORS = new Set<FilterOperator>(["eq", "neq", "gt", "gte", "lt", "lte", "like", "ilike", "in", "is"]);
 const IS_VALUES = new Set<IsValue>(["null", "not_null", "true", "false", "unknown"]);
 const CASTS = new Set(["text", "integer", "int", "bigint", "numeric", "boolean", "json", "jsonb", "date", "timestamptz"]);
-const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+// PostgreSQL truncates names past 63 bytes, which would silently rename an alias.
+const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
 
 /** Splits on a separator at the top level: outside double quotes and parentheses. */
 function splitTopLevel(input: string, separator: string): string[] {
