@@ -17,12 +17,7 @@ after(async () => {
 /** Opens the attendee app and waits until the worker controls the page and holds its start-up files. */
 async function visitOnce(page: Page) {
   await page.goto(`${app.url}/#/app`);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-    }
-  });
+  await until(page, async () => navigator.serviceWorker.controller !== null);
   await until(page, async () => {
     const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((s) => s.src);
     const cache = await caches.open("tavrin-conference-v1");
