@@ -37,6 +37,19 @@ describe("route table", () => {
     }
   });
 
+  it("starts the attendee app without fetching the dashboard's code", async () => {
+    const page = await app.newPage(undefined, { serviceWorkers: "block" });
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("button", { name: "Complete Registration" }).waitFor();
+    await page.waitForLoadState("networkidle");
+    assert.ok(scripts.some((path) => path.includes("/MobileLayout-")), scripts.join(", "));
+    assert.deepEqual(scripts.filter((path) => /\/Admin/.test(path)), []);
+  });
+
   it("sends every /admin path to the login without a session; the login itself needs none", async () => {
     const page = await app.newPage();
     for (const path of ["/admin", "/admin/agenda", "/admin/nowhere"]) {
