@@ -7,7 +7,8 @@ import { startApp, type App } from "./harness";
 let app: App;
 
 before(async () => {
-  app = await startApp();
+  // The demo conference brings images in public storage.
+  app = await startApp({ demo: true });
 });
 
 after(async () => {
@@ -27,9 +28,9 @@ async function visitOnce(page: Page) {
 }
 
 /** Re-evaluates `check` in the page until it answers true (the worker does its work in the background). */
-async function until(page: Page, check: () => Promise<boolean>, timeoutMs = 10_000) {
+async function until(page: Page, check: (urls: string[]) => Promise<boolean>, urls: string[] = [], timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(check))) {
+  while (!(await page.evaluate(check, urls))) {
     if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms: ${check}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -65,6 +66,26 @@ describe("offline worker", () => {
     await page.getByRole("button", { name: "Complete Registration" }).waitFor();
     assert.equal(await page.getByText("Something went wrong").count(), 0);
     assert.equal(await page.getByRole("alert").filter({ hasText: "At: " }).count(), 0);
+  });
+
+  it("keeps the images of the first visit for offline use", async () => {
+    const page = await app.newPage();
+    await visitOnce(page);
+    const images = await page.evaluate(() => {
+      const cached = JSON.parse(localStorage.getItem("tavrin_conference_cache") ?? "{}");
+      return ((cached.speakers ?? []) as Array<{ image?: string }>).map((s) => s.image ?? "").filter(Boolean);
+    });
+    assert.ok(images.length > 0, "the demo has speaker portraits");
+    await until(
+      page,
+      async (urls) => {
+        const cache = await caches.open("tavrin-images-v1");
+        return (await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean);
+      },
+      images,
+    );
+    await page.context().setOffline(true);
+    assert.equal((await fetchInPage(page, images[0])).status, 200);
   });
 
   it("keeps a storage image's first answer, a missing one included, and serves it without the network", async () => {

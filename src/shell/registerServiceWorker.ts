@@ -10,22 +10,39 @@ function backendHost(): string {
 }
 
 /**
- * The page's own scripts and styles load before the worker controls it, so the first visit would
- * leave them out of the worker's cache. Once the worker takes control, ask for them again through it.
+ * Whatever the page fetched before the worker controlled it (its scripts and styles, the first image
+ * prefetch) is missing from the worker's caches after a first visit. Once the worker takes control,
+ * ask for those files again through it, including requests still running at that moment.
+ * Back-end answers are left out: the worker never keeps them.
  */
-function refetchLoadedFilesThroughWorker() {
-  const own = performance
-    .getEntriesByType("resource")
-    .map((entry) => entry.name)
-    .filter((url) => {
-      const { origin, pathname } = new URL(url);
-      return origin === window.location.origin && !/^\/(rest|auth|storage|realtime)\/v1\//.test(pathname);
-    });
-  for (const url of new Set(own)) {
-    fetch(url, { priority: "low" }).catch((error: unknown) => {
-      console.warn("[SW] Could not warm cache for", url, error);
-    });
-  }
+function warmWorkerCachesOnControl(host: string) {
+  const publicStorage = `${host}/storage/v1/object/public/`;
+  const wanted = (url: string) => {
+    if (url.includes(publicStorage)) return true;
+    const { origin, pathname } = new URL(url);
+    return origin === window.location.origin && !/^\/(rest|auth|storage|realtime)\/v1\//.test(pathname);
+  };
+  const requested = new Set<string>();
+  let controlledAt: number | null = null;
+  const refetch = (entries: PerformanceEntryList) => {
+    for (const { name: url, startTime } of entries) {
+      if (controlledAt === null || startTime >= controlledAt || requested.has(url) || !wanted(url)) continue;
+      requested.add(url);
+      fetch(url, { priority: "low" }).catch((error: unknown) => {
+        console.warn("[SW] Could not warm the cache with", url, error);
+      });
+    }
+  };
+  // Requests that began before the takeover but end after it show up here.
+  new PerformanceObserver((list) => refetch(list.getEntries())).observe({ type: "resource" });
+  navigator.serviceWorker.addEventListener(
+    "controllerchange",
+    () => {
+      controlledAt = performance.now();
+      refetch(performance.getEntriesByType("resource"));
+    },
+    { once: true },
+  );
 }
 
 /** After the page has loaded, registers the offline worker from the site root; the app never waits for it. */
@@ -33,10 +50,9 @@ export function registerServiceWorker() {
   // Under the dev server (hot reload) modules change on every edit; a cache in front would serve stale code.
   if (import.meta.hot || !("serviceWorker" in navigator)) return;
   window.addEventListener("load", () => {
-    if (!navigator.serviceWorker.controller) {
-      navigator.serviceWorker.addEventListener("controllerchange", refetchLoadedFilesThroughWorker, { once: true });
-    }
-    const script = `/service-worker.js?backend=${encodeURIComponent(backendHost())}`;
+    const host = backendHost();
+    if (!navigator.serviceWorker.controller) warmWorkerCachesOnControl(host);
+    const script = `/service-worker.js?backend=${encodeURIComponent(host)}`;
     navigator.serviceWorker.register(script).then(
       (registration) => console.log("SW registered: ", registration),
       (error: unknown) => console.log("SW registration failed: ", error),
