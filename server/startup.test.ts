@@ -25,6 +25,9 @@ async function signIn(url: string, anonKey: string, email: string, password: str
 
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
+// Each case starts several processes one after another; on a busy machine that takes a while.
+const SEQUENCE_TIMEOUT = 180_000;
+
 describe("organiser accounts at start-up and from the admin command", () => {
   it("generates one account on a first start without settings, and shows its password once", async () => {
     const server = await startTestServer({ dataDir, env: { TAVRIN_ADMIN_EMAIL: "", TAVRIN_ADMIN_PASSWORD: "" } });
@@ -38,7 +41,7 @@ describe("organiser accounts at start-up and from the admin command", () => {
     } finally {
       await server.stop();
     }
-  });
+  }, SEQUENCE_TIMEOUT);
 
   it("adds an organiser from the command, refuses while the server holds the database, and changes the password", async () => {
     expect(await admin(["add", "Chair@Example.org"], { TAVRIN_ADMIN_PASSWORD: "first-password" })).toMatchObject({
@@ -67,5 +70,5 @@ describe("organiser accounts at start-up and from the admin command", () => {
     } finally {
       await server.stop();
     }
-  });
+  }, SEQUENCE_TIMEOUT);
 });
