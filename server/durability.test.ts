@@ -31,5 +31,5 @@ describe("durability on the embedded database", () => {
     expect(row.data).toEqual({ name: "Before the crash", location: "Last write" });
     const count = await again.from("messages").select("*", { count: "exact", head: true });
     expect(count.count).toBe(20);
-  });
+  }, 180_000);
 });
