@@ -65,7 +65,6 @@ export const apiErrors = {
   invalidToken: (details: string) => new ApiError(401, "PGRST301", "Invalid JWT", details),
   expiredToken: () => new ApiError(401, "PGRST303", "JWT expired"),
   notFound: (path: string) => new ApiError(404, "PGRST125", `Invalid path specified in request URL: ${path}`),
-  methodNotAllowed: (method: string) => new ApiError(405, "PGRST117", `Unsupported HTTP method: ${method}`),
 } as const;
 
 export const authErrors = {
