@@ -28,7 +28,7 @@ describe("select parameter", () => {
     expect(parseSelect(input)).toEqual(expected.map((item) => JSON.parse(JSON.stringify(item))));
   });
 
-  it.each(["id;drop", "a b", 'x"y:id', "id::text;drop", "id::regclass", "agenda(title", "agenda(title)x", "1id", "a:b:c", `${"a".repeat(64)}:id`])(
+  it.each(["id;drop", "a b", 'x"y:id', "id::text;drop", "id::regclass", "agenda(title", "agenda(title)x", "1id", "a:b:c", `${"a".repeat(64)}:id`, `${"agenda(".repeat(9)}id${")".repeat(9)}`])(
     "refuses %j",
     (input) => {
       expect(() => parseSelect(input)).toThrow(expect.objectContaining({ status: 400, code: "PGRST100" }));

@@ -7,6 +7,7 @@ const IS_VALUES = new Set<IsValue>(["null", "not_null", "true", "false", "unknow
 const CASTS = new Set(["text", "integer", "int", "bigint", "numeric", "boolean", "json", "jsonb", "date", "timestamptz"]);
 // PostgreSQL truncates names past 63 bytes, which would silently rename an alias.
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
+const MAX_EMBED_DEPTH = 8;
 
 /** Splits on a separator at the top level: outside double quotes and parentheses. */
 function splitTopLevel(input: string, separator: string): string[] {
@@ -42,7 +43,9 @@ function checkName(name: string, where: string): string {
 }
 
 /** `select=` grammar: `*`, `col`, `alias:col`, `col::type`, `alias:relation!hint(items)`. */
-export function parseSelect(input: string): SelectItem[] {
+export function parseSelect(input: string, depth = 0): SelectItem[] {
+  // Each level is a nested subquery; deep nesting only exhausts the database's stack.
+  if (depth > MAX_EMBED_DEPTH) throw apiErrors.badRequest("failed to parse select parameter", `Embedding goes deeper than ${MAX_EMBED_DEPTH} levels`);
   if (input.trim() === "") return [{ kind: "star" }];
   return splitTopLevel(input, ",").map((raw): SelectItem => {
     const item = raw.trim();
@@ -68,7 +71,7 @@ export function parseSelect(input: string): SelectItem[] {
         alias,
         hint: fk[0] === undefined ? undefined : checkName(fk[0], "select (hint)"),
         inner,
-        items: parseSelect(item.slice(open + 1, -1)),
+        items: parseSelect(item.slice(open + 1, -1), depth + 1),
       };
     }
     const [name, cast, ...extra] = rest.split("::");
