@@ -37,6 +37,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
 
     const root = new Hono();
     const nodeWs = createNodeWebSocket({ app: root });
+    // Realtime frames are small JSON; ws would otherwise buffer frames of up to 100 MiB.
+    nodeWs.wss.options.maxPayload = 1024 * 1024;
     let publicUrl = "";
     const context: ServerContext = {
       settings,
@@ -50,8 +52,6 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     const realtime = await startRealtime({ db, verifyToken: (token) => verifyToken(signing, token), upgradeWebSocket: nodeWs.upgradeWebSocket });
     realtime.register(root);
     root.route("/", createApp(context));
-
-    // Start-up hooks of the other interfaces go here.
 
     const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
       const s = serve({ fetch: root.fetch, port: settings.port, hostname: settings.host }, () => resolve(s));

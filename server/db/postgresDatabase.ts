@@ -21,7 +21,7 @@ export async function openPostgres(url: string): Promise<Database> {
   // Fail at start-up, not on the first request, when the server cannot be reached.
   const probe = await pool.connect();
   probe.release();
-  const listeners: pg.PoolClient[] = [];
+  const listeners = new Set<Listener>();
 
   async function transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>): Promise<T> {
     const client = await pool.connect();
@@ -47,22 +47,87 @@ export async function openPostgres(url: string): Promise<Database> {
         await enterCallerContext(tx, claims);
         return fn(tx);
       }),
-    listen: async (channel, onPayload) => {
-      const client = await pool.connect();
-      listeners.push(client);
-      client.on("notification", (message) => {
-        if (message.channel === channel) onPayload(message.payload ?? "");
-      });
-      await client.query(`listen "${channel.replaceAll('"', '""')}"`);
-      return async () => {
-        await client.query(`unlisten "${channel.replaceAll('"', '""')}"`).catch(() => undefined);
-        listeners.splice(listeners.indexOf(client), 1);
-        client.release();
-      };
-    },
+    listen: (channel, onPayload) => listenResiliently(pool, channel, onPayload, listeners),
     close: async () => {
-      for (const client of listeners.splice(0)) client.release();
+      for (const listener of [...listeners]) await listener.stop();
       await pool.end();
     },
   };
+}
+
+interface Listener {
+  stop(): Promise<void>;
+}
+
+const RELISTEN_FIRST_MS = 500;
+const RELISTEN_MAX_MS = 30_000;
+
+/**
+ * Holds one connection for LISTEN. A dropped connection (server restart, terminated backend) is
+ * replaced with growing pauses instead of taking the process down; notifications sent while no
+ * connection listened are not seen.
+ */
+async function listenResiliently(
+  pool: pg.Pool,
+  channel: string,
+  onPayload: (payload: string) => void,
+  listeners: Set<Listener>,
+): Promise<() => Promise<void>> {
+  const quoted = `"${channel.replaceAll('"', '""')}"`;
+  let client: pg.PoolClient | null = null;
+  let stopped = false;
+  let retryTimer: NodeJS.Timeout | undefined;
+  let pause = RELISTEN_FIRST_MS;
+
+  const connect = async (): Promise<void> => {
+    const next = await pool.connect();
+    next.on("notification", (message) => {
+      if (message.channel === channel) onPayload(message.payload ?? "");
+    });
+    next.on("error", (error) => {
+      console.error(`[Database] listening connection for ${channel} failed:`, error.message);
+      next.release(error);
+      if (client === next) client = null;
+      scheduleRetry();
+    });
+    try {
+      await next.query(`listen ${quoted}`);
+    } catch (error) {
+      next.release(error instanceof Error ? error : true);
+      throw error;
+    }
+    client = next;
+    pause = RELISTEN_FIRST_MS;
+  };
+
+  const scheduleRetry = (): void => {
+    if (stopped || retryTimer) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      connect()
+        .then(() => console.warn(`[Database] listening for ${channel} again; changes made meanwhile were not announced`))
+        .catch((error: unknown) => {
+          console.error(`[Database] could not listen for ${channel} again:`, error instanceof Error ? error.message : error);
+          pause = Math.min(pause * 2, RELISTEN_MAX_MS);
+          scheduleRetry();
+        });
+    }, pause);
+    retryTimer.unref();
+  };
+
+  await connect();
+  const listener: Listener = {
+    async stop() {
+      stopped = true;
+      clearTimeout(retryTimer);
+      listeners.delete(listener);
+      const held = client;
+      client = null;
+      if (!held) return;
+      await held.query(`unlisten ${quoted}`).catch(() => undefined);
+      held.release();
+    },
+  };
+  listeners.add(listener);
+  return () => listener.stop();
 }

@@ -2,7 +2,7 @@ import { CircleAlert, Lock, Mail } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, Card, CardContent, CardHeader, CardTitle, Input } from "../shell/ui";
-import { supabase } from "../store/backendClient";
+import { useAuth } from "../store/ConferenceProvider";
 
 const fallbackError = "Failed to log in. Please check your credentials.";
 
@@ -17,6 +17,7 @@ function messageOf(error: unknown): string {
 /** Organiser sign-in with e-mail and password; moves to the dashboard once a session comes back. */
 export function AdminLoginScreen() {
   const navigate = useNavigate();
+  const { signIn } = useAuth();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
@@ -28,9 +29,9 @@ export function AdminLoginScreen() {
     setError("");
     try {
       // Sent exactly as typed: passwords may begin or end with blanks.
-      const result = await supabase.auth.signInWithPassword({ email, password });
+      const result = await signIn(email, password);
       if (result.error) throw result.error;
-      if (result.data.session) navigate("/admin");
+      if (result.session) navigate("/admin");
     } catch (failure) {
       console.error("Login error:", failure);
       setError(messageOf(failure));

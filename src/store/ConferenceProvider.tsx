@@ -69,7 +69,11 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       const { error: failure } = await supabase.auth.signOut();
       if (failure) console.error("Sign-out failed:", failure);
     };
-    return { fetchData, checkForUpdates, operations, signOut };
+    const signIn = async (email: string, password: string) => {
+      const { data, error: failure } = await supabase.auth.signInWithPassword({ email, password });
+      return { session: data.session, error: failure };
+    };
+    return { fetchData, checkForUpdates, operations, signIn, signOut };
   }, []);
 
   useEffect(() => {
@@ -118,7 +122,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     [data, loading, isUpdating, updateAvailable, error, session, authLoading, engine],
   );
   const auth = useMemo<AuthState>(
-    () => ({ session, loading: authLoading, signOut: engine.signOut }),
+    () => ({ session, loading: authLoading, signIn: engine.signIn, signOut: engine.signOut }),
     [session, authLoading, engine],
   );
 

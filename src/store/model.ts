@@ -191,7 +191,9 @@ export interface EPoster {
 
 export interface SessionQuestion {
   id: number;
-  session_id: string;
+  // Written as text; the back end keeps it as a key into `agenda` and answers a number, or null
+  // once that session is deleted. Compare it with other ids as text.
+  session_id: string | number | null;
   directed_to: string | null;
   asker_name: string;
   asker_email: string;

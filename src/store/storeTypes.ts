@@ -86,8 +86,15 @@ export interface ConferenceStore {
   resetData(): Promise<void>;
 }
 
+/** The back end's answer to a password sign-in: a session, an error, or (rarely) neither. */
+export interface SignInResult {
+  session: Session | null;
+  error: { message?: string } | null;
+}
+
 export interface AuthState {
   session: Session | null;
   loading: boolean;
+  signIn(email: string, password: string): Promise<SignInResult>;
   signOut(): Promise<void>;
 }
