@@ -1,7 +1,7 @@
 import { CircleAlert, Lock, Mail } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router-dom";
-import { Button, Card, CardContent, CardHeader, CardTitle, Input } from "../shell/ui";
+import { Button, Card, CardContent, CardHeader, CardTitle, IconInput } from "../shell/ui";
 import { useAuth } from "../store/ConferenceProvider";
 
 const fallbackError = "Failed to log in. Please check your credentials.";
@@ -62,37 +62,31 @@ export function AdminLoginScreen() {
               <label htmlFor="admin-email" className="text-sm font-medium text-gray-700">
                 Email Address
               </label>
-              <div className="relative">
-                <Mail size={18} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" aria-hidden />
-                <Input
-                  id="admin-email"
-                  type="email"
-                  required
-                  autoComplete="email"
-                  placeholder="organiser@example.org"
-                  value={email}
-                  onChange={(event) => setEmail(event.target.value)}
-                  className="pl-10"
-                />
-              </div>
+              <IconInput
+                icon={Mail}
+                id="admin-email"
+                type="email"
+                required
+                autoComplete="email"
+                placeholder="organiser@example.org"
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+              />
             </div>
             <div className="space-y-1.5">
               <label htmlFor="admin-password" className="text-sm font-medium text-gray-700">
                 Password
               </label>
-              <div className="relative">
-                <Lock size={18} className="absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" aria-hidden />
-                <Input
-                  id="admin-password"
-                  type="password"
-                  required
-                  autoComplete="current-password"
-                  placeholder="••••••••"
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                  className="pl-10"
-                />
-              </div>
+              <IconInput
+                icon={Lock}
+                id="admin-password"
+                type="password"
+                required
+                autoComplete="current-password"
+                placeholder="••••••••"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
             </div>
             <Button type="submit" className="w-full" disabled={busy}>
               {busy ? "Signing in..." : "Sign In"}

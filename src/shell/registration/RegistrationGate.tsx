@@ -3,7 +3,7 @@ import { motion } from "motion/react";
 import { Building2, Mail, Phone, Stethoscope, User, type LucideIcon } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { AttendeeInput } from "../../store/storeTypes";
-import { Button, Input } from "../ui";
+import { Button, IconInput } from "../ui";
 import { markRegistered } from "./registrationMark";
 
 export const REGISTRATION_SUCCESS_TEXT = "Registration Successful! Welcome to the Tavrin Conference.";
@@ -82,24 +82,22 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
         </div>
 
         <form onSubmit={submit} className="space-y-4 px-7 py-6">
-          {FIELDS.map(({ key, label, type, placeholder, icon: Icon, autoComplete }) => (
+          {FIELDS.map(({ key, label, type, placeholder, icon, autoComplete }) => (
             <div key={key} className="space-y-1.5">
               <label htmlFor={`register-${key}`} className="block text-[11px] font-semibold uppercase tracking-wider text-gray-500">
                 {label}
               </label>
-              <div className="relative">
-                <Icon size={18} aria-hidden className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-gray-400" />
-                <Input
-                  id={`register-${key}`}
-                  type={type}
-                  required
-                  autoComplete={autoComplete}
-                  placeholder={placeholder}
-                  value={values[key]}
-                  onChange={(event) => setValues((current) => ({ ...current, [key]: event.target.value }))}
-                  className="h-11 rounded-xl border-gray-200 bg-gray-50 pl-10 focus:bg-white"
-                />
-              </div>
+              <IconInput
+                icon={icon}
+                id={`register-${key}`}
+                type={type}
+                required
+                autoComplete={autoComplete}
+                placeholder={placeholder}
+                value={values[key]}
+                onChange={(event) => setValues((current) => ({ ...current, [key]: event.target.value }))}
+                className="h-11 rounded-xl border-gray-200 bg-gray-50 focus:bg-white"
+              />
             </div>
           ))}
           <Button type="submit" size="lg" disabled={submitting} className="mt-2 w-full rounded-xl text-base font-semibold">

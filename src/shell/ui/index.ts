@@ -1,5 +1,6 @@
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from "./Button";
 export { Input } from "./Input";
+export { IconInput } from "./IconInput";
 export { Card, CardHeader, CardTitle, CardContent } from "./Card";
 export { ScreenPlaceholder } from "./ScreenPlaceholder";
 export { cn } from "./cn";
