@@ -4,7 +4,7 @@ import { startServer } from "./startServer";
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await startServer(settings);
-  console.log(`Tavrin back end listening on ${server.url}`);
+  console.log(`Tavrin back end listening on ${server.listenUrl}`);
   console.log(`Attendee app:  ${server.url}/#/app`);
   console.log(`Dashboard:     ${server.url}/#/admin`);
   console.log(`Anonymous key: ${server.anonKey}`);

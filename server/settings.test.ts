@@ -13,6 +13,7 @@ describe("settings", () => {
       adminEmail: undefined,
       adminPassword: undefined,
       demo: true,
+      publicUrl: undefined,
     });
   });
 
@@ -26,8 +27,16 @@ describe("settings", () => {
       TAVRIN_ADMIN_EMAIL: "chair@example.org",
       TAVRIN_ADMIN_PASSWORD: "long enough",
       TAVRIN_DEMO: "0",
+      TAVRIN_PUBLIC_URL: "https://conference.example.org/",
     });
-    expect(settings).toMatchObject({ port: 0, host: "0.0.0.0", dataDir: "/var/tavrin", databaseUrl: "postgres://u@db/tavrin", demo: false });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: "0.0.0.0",
+      dataDir: "/var/tavrin",
+      databaseUrl: "postgres://u@db/tavrin",
+      demo: false,
+      publicUrl: "https://conference.example.org",
+    });
   });
 
   it.each([
@@ -38,6 +47,7 @@ describe("settings", () => {
     [{ TAVRIN_ADMIN_EMAIL: "not-an-address" }, "TAVRIN_ADMIN_EMAIL"],
     [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD"],
     [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
+    [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -11,6 +11,8 @@ export interface Settings {
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   demo: boolean;
+  /** The address phones and browsers reach this server at, when it differs from HOST:PORT. */
+  publicUrl: string | undefined;
 }
 
 const optionalText = z
@@ -40,6 +42,12 @@ const schema = z.object({
     z.string().min(8, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters").optional(),
   ),
   TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
+  TAVRIN_PUBLIC_URL: optionalText.pipe(
+    z
+      .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
+      .transform((value) => value.replace(/\/+$/, ""))
+      .optional(),
+  ),
 });
 
 /** Thrown for a setting that cannot be used; the message names every bad variable. */
@@ -61,5 +69,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminEmail: v.TAVRIN_ADMIN_EMAIL,
     adminPassword: v.TAVRIN_ADMIN_PASSWORD,
     demo: v.TAVRIN_DEMO !== "0",
+    publicUrl: v.TAVRIN_PUBLIC_URL,
   };
 }

@@ -16,7 +16,10 @@ import { buildAppUnderNpmStart } from "./static/buildApp";
 import { verifyToken } from "./auth/tokens";
 
 export interface RunningServer {
+  /** Where phones and browsers reach the server (TAVRIN_PUBLIC_URL, else the listening address). */
   url: string;
+  /** The address the server listens on. */
+  listenUrl: string;
   anonKey: string;
   /** Bypasses row-level security; for tests and tools, never printed. */
   serviceKey: string;
@@ -60,12 +63,14 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     nodeWs.injectWebSocket(server);
     const { port } = server.address() as AddressInfo;
     const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-    publicUrl = `http://${host}:${port}`;
+    const listenUrl = `http://${host}:${port}`;
+    publicUrl = settings.publicUrl ?? listenUrl;
     if (settings.demo && (await loadDemoIfEmpty(db, settings.dataDir, publicUrl))) console.log("Loaded the demo conference");
 
     let stopping: Promise<void> | undefined;
     return {
       url: publicUrl,
+      listenUrl,
       anonKey: context.keys.anonKey,
       serviceKey: context.keys.serviceKey,
       organiser,
