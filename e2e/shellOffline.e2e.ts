@@ -111,15 +111,32 @@ describe("offline worker", () => {
   it("never stores back-end answers: offline they get 503 Offline, a POST included", async () => {
     const page = await app.newPage();
     await visitOnce(page);
-    const query = `${app.url}/rest/v1/conference_settings?select=id`;
-    const headers = { apikey: app.server.anonKey, Authorization: `Bearer ${app.server.anonKey}` };
-    assert.equal((await fetchInPage(page, query, { headers })).status, 200);
+    const anon = { apikey: app.server.anonKey, Authorization: `Bearer ${app.server.anonKey}` };
+    const signIn = await page.evaluate(
+      async ({ url, anon, email, password }) => {
+        const response = await fetch(url, {
+          method: "POST",
+          headers: { ...anon, "Content-Type": "application/json" },
+          body: JSON.stringify({ email, password }),
+        });
+        return (await response.json()) as { access_token: string };
+      },
+      { url: `${app.url}/auth/v1/token?grant_type=password`, anon, ...app.server.admin },
+    );
+    // Same-origin GETs that answer 200: exactly what the app-file rule would otherwise keep and replay.
+    const reads = [
+      { url: `${app.url}/rest/v1/conference_settings?select=id`, headers: anon },
+      { url: `${app.url}/auth/v1/user`, headers: { apikey: app.server.anonKey, Authorization: `Bearer ${signIn.access_token}` } },
+    ];
+    for (const { url, headers } of reads) assert.equal((await fetchInPage(page, url, { headers })).status, 200, url);
 
     await page.context().setOffline(true);
-    assert.deepEqual(await fetchInPage(page, query, { headers }), { status: 503, body: "Offline" });
+    for (const { url, headers } of reads) {
+      assert.deepEqual(await fetchInPage(page, url, { headers }), { status: 503, body: "Offline" }, url);
+    }
     const post = await fetchInPage(page, `${app.url}/rest/v1/messages`, {
       method: "POST",
-      headers: { ...headers, "Content-Type": "application/json" },
+      headers: { ...anon, "Content-Type": "application/json" },
       body: JSON.stringify({ name: "x", email: "x@example.org", message: "hello" }),
     });
     assert.deepEqual(post, { status: 503, body: "Offline" });

@@ -38,13 +38,23 @@ function isBackendApi(url) {
   return /^\/(rest|auth|storage)\/v1\//.test(url.pathname);
 }
 
-function cacheFirstImage(request) {
+// Stores a copy without holding up the answer; the worker is kept alive until the copy has landed.
+function storeCopy(event, cacheName, request, response) {
+  const stored = caches
+    .open(cacheName)
+    .then((cache) => cache.put(request, response))
+    .catch((error) => console.warn("[SW] Not cached:", request.url, error));
+  event.waitUntil(stored);
+}
+
+function cacheFirstImage(event) {
+  const { request } = event;
   return caches.open(IMAGE_CACHE_NAME).then((cache) =>
     cache.match(request).then((stored) => {
       if (stored) return stored;
       return fetch(request).then((response) => {
         // Storage names are unique per upload, so any answer (a 404 included) holds for good.
-        cache.put(request, response.clone()).catch((error) => console.warn("[SW] Image not cached:", error));
+        storeCopy(event, IMAGE_CACHE_NAME, request, response.clone());
         return response;
       });
     }),
@@ -58,17 +68,17 @@ function networkOnly(request) {
 function staleWhileRevalidate(event) {
   const { request } = event;
   const lookup = caches.match(request);
-  const network = fetch(request)
-    .then((response) => {
+  const network = fetch(request).then(
+    (response) => {
       if (response.ok && request.method === "GET" && new URL(request.url).origin === self.location.origin) {
-        const copy = response.clone();
-        caches.open(CACHE_NAME).then((cache) => cache.put(request, copy));
+        storeCopy(event, CACHE_NAME, request, response.clone());
       }
       return response;
-    })
-    .catch(() => lookup.then((cached) => cached || offlineResponse()));
+    },
+    () => lookup.then((cached) => cached || offlineResponse()),
+  );
   // Keep the worker alive until the refresh behind a cached answer has landed.
-  event.waitUntil(network.then(() => undefined));
+  event.waitUntil(network);
   return lookup.then((cached) => cached || network);
 }
 
@@ -77,7 +87,7 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (url.protocol !== "http:" && url.protocol !== "https:") return;
   if (request.method === "GET" && request.url.includes(PUBLIC_STORAGE_MARK)) {
-    event.respondWith(cacheFirstImage(request));
+    event.respondWith(cacheFirstImage(event));
   } else if (isBackendApi(url)) {
     event.respondWith(networkOnly(request));
   } else {
