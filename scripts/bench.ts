@@ -70,9 +70,8 @@ async function main() {
     const login = await dashboard.newPage();
     await app.signIn(login);
     await login.close();
-    report("Dashboard start (#/admin)", await scriptsLoadedAt(dashboard, app, "#/admin", (page) =>
-        page.getByRole("button", { name: "Logout" }).waitFor(),
-      ),);
+    const dashboardReady = (page: Page) => page.getByRole("button", { name: "Logout" }).waitFor();
+    report("Dashboard start (#/admin)", await scriptsLoadedAt(dashboard, app, "#/admin", dashboardReady));
     await dashboard.close();
   } finally {
     await app.close();
