@@ -8,8 +8,10 @@ export function formatSessionTime(time: string | null | undefined): string {
   if (/am|pm/.test(time.toLowerCase())) return time;
   const parts = time.split(":");
   if (parts.length < 2) return time;
-  const hour = Number.parseInt(parts[0], 10);
-  if (Number.isNaN(hour)) return time;
+  // Digits only: a sign is not part of an hour, so "-1:00" is left alone rather than shown as "-1.00 AM".
+  const digits = /^\s*(\d+)/.exec(parts[0]);
+  if (!digits) return time;
+  const hour = Number(digits[1]);
   const suffix = hour >= 12 ? "PM" : "AM";
   const shownHour = hour % 12 === 0 ? 12 : hour % 12;
   return `${shownHour}.${parts[1]} ${suffix}`;

@@ -17,6 +17,7 @@ describe("formatSessionTime", () => {
     ["9.30 pm", "9.30 pm"],
     ["930", "930"],
     ["xx:30", "xx:30"],
+    ["-1:00", "-1:00"],
     ["", ""],
     [null, ""],
     [undefined, ""],
