@@ -1,10 +1,19 @@
 // `npm run dev`: the back end plus Vite's hot-reloading dev server, which forwards the API,
 // the realtime socket and the run-time config to the back end so the app sees one origin.
 import { createServer } from "vite";
-import { loadSettings } from "../server/settings";
+import { type Settings, SettingsError, loadSettings } from "../server/settings";
 import { startServer } from "../server/startServer";
 
-const backend = await startServer(loadSettings());
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    console.error(error instanceof SettingsError ? error.message : error);
+    process.exit(1);
+  }
+}
+
+const backend = await startServer(settingsOrExit());
 const target = backend.url;
 const forward = { target, changeOrigin: false };
 
@@ -22,6 +31,12 @@ const vite = await createServer({
 await vite.listen();
 vite.printUrls();
 console.log(`Attendee app: ${vite.resolvedUrls?.local[0] ?? ""}#/app   Dashboard: ${vite.resolvedUrls?.local[0] ?? ""}#/admin`);
+console.log(`Back end: ${backend.listenUrl}   Anonymous key: ${backend.anonKey}`);
+if (backend.organiser.kind === "generated") {
+  // Only its hash is kept: a first start under the dev server must show it just as `npm start` does.
+  console.log(`Organiser account created: ${backend.organiser.email} / password ${backend.organiser.password}`);
+  console.log("Store this password now; it is not shown again. Change it with: npm run admin -- add <email>");
+}
 
 const stop = async () => {
   await vite.close();
