@@ -78,7 +78,7 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     const organiser = kept(await organiserClient(server));
     const anonSeen: Seen[] = [];
     const orgSeen: Seen[] = [];
-    const tables = ["speakers", "attendees", "messages", "notifications", "speakers:DELETE"];
+    const tables = ["speakers", "attendees", "messages", "poll_responses", "notifications", "speakers:DELETE"];
     await listen(anon, "db-changes", tables, anonSeen);
     await listen(anon, "qa-changes", ["session_questions"], anonSeen);
     await listen(organiser, "db-changes", tables, orgSeen);
@@ -89,21 +89,32 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     // An attendee's own writes are captured although their role cannot touch the change log.
     await write("attendees", (q) => q.insert({ name: "Ann", email: "ann@example.org" }), anon);
     await write("messages", (q) => q.insert({ name: "Ann", email: "ann@example.org", message: "Hello" }), anon);
+    await write("poll_responses", (q) => q.insert({ answers: { q1: "Good" }, device_id: "d1", rating: "Survey", notes: "" }), anon);
     await write("session_questions", (q) =>
       q.insert({ asker_name: "Ann", asker_email: "ann@example.org", question_text: "Why?", is_approved: true }),
     );
     await write("speakers", (q) => q.update({ status: "draft" }).eq("id", 101));
     await write("speakers", (q) => q.delete().eq("id", 102));
+    await write("speakers", (q) => q.insert({ id: 103, name: "Short-lived", status: "published" }));
+    await write("speakers", (q) => q.delete().eq("id", 103));
     await write("notifications", (q) => q.insert({ title: "Last" }));
 
     // Changes go out in log order, so once both have the last one they have everything.
     const sawLast = (seen: Seen[]) => seen.some((s) => s.table === "notifications");
     await waitFor("the last change", () => sawLast(anonSeen) && sawLast(orgSeen));
 
-    expect(summary(anonSeen, "db-changes/speakers")).toEqual(["INSERT Published", "UPDATE Published again", "DELETE 101"]);
-    expect(summary(anonSeen, "db-changes/speakers:DELETE")).toEqual(["DELETE 101"]);
-    expect(anonSeen.find((s) => s.type === "DELETE")?.old).toEqual({ id: 101 });
-    expect(anonSeen.filter((s) => ["attendees", "messages"].includes(s.table))).toEqual([]);
+    // A published row turned draft leaves the anonymous view as a delete of its key.
+    expect(summary(anonSeen, "db-changes/speakers")).toEqual([
+      "INSERT Published",
+      "UPDATE Published again",
+      "DELETE 101",
+      "INSERT Short-lived",
+      "DELETE 103",
+    ]);
+    expect(summary(anonSeen, "db-changes/speakers:DELETE")).toEqual(["DELETE 101", "DELETE 103"]);
+    const anonDeletes = anonSeen.filter((s) => s.listener === "db-changes/speakers" && s.type === "DELETE");
+    expect(anonDeletes.map((s) => s.old)).toEqual([{ id: 101 }, { id: 103 }]);
+    expect(anonSeen.filter((s) => ["attendees", "messages", "poll_responses"].includes(s.table))).toEqual([]);
     const question = anonSeen.find((s) => s.table === "session_questions");
     expect(question?.new).toMatchObject({ question_text: "Why?", upvotes: 0, is_approved: true });
     expect(question?.new).not.toHaveProperty("asker_email");
@@ -114,9 +125,12 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
       "INSERT Draft",
       "UPDATE Published again",
       "DELETE 102",
+      "INSERT Short-lived",
+      "DELETE 103",
     ]);
     expect(summary(orgSeen, "db-changes/attendees")).toEqual(["INSERT Ann"]);
     expect(summary(orgSeen, "db-changes/messages")).toEqual(["INSERT Ann"]);
+    expect(orgSeen.filter((s) => s.table === "poll_responses").map((s) => s.new.answers)).toEqual([{ q1: "Good" }]);
   });
 
   it("applies a token sent after the join to later changes", async () => {
