@@ -159,8 +159,8 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
   }));
 
   const conference: DemoConference["conference"] = {
-    name: "Congress of Clinical Neuroscience 2026",
-    date: "March 2026",
+    name: "Congress of Clinical Neuroscience 2027",
+    date: "March 2027",
     location: "Lakeside Convention Centre",
     description: "Three days of plenaries, workshops and posters on the science and care of the nervous system.",
     map_url: "https://www.google.com/maps?q=Lakeside+Convention+Centre&output=embed",
