@@ -7,6 +7,7 @@ import { emptyConferenceData } from "./conferenceMapping";
 import type { ConferenceData, Sponsor } from "./model";
 import { runFullLoad } from "./fullLoad";
 import type { HeldState } from "./storeRuntime";
+import type { ConferenceStore } from "./storeTypes";
 import { cacheConference, clearTables, seedConference, setOnline, visit } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
 import { dropNetwork, failReadsOf, recordRequests } from "./testing/requestTraffic";
@@ -19,7 +20,9 @@ function cachedText(): ConferenceData {
 }
 
 describe("start-up", () => {
-  it("without a cache blocks on loading, then holds only published content and caches it", async () => {
+  // Signed in, so the access rules would show drafts: only the attendee queries hide them.
+  it("without a cache blocks on loading, then holds only published content and caches it, even for an organiser", async () => {
+    await signInAsOrganiser(live);
     const image = `${live.backend.server.url}/storage/v1/object/public/conference-images/banner.png`;
     await live.backend.service.from("conference_settings").update({ banner_url: image }).eq("id", live.seeded.conferenceId);
     const traffic = recordRequests();
@@ -107,6 +110,24 @@ describe("start-up", () => {
     expect(result.current.error).toBeNull();
     expect(result.current.data).toEqual(emptyConferenceData());
     expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBeNull();
+  });
+});
+
+describe("progress flags", () => {
+  it.each([
+    ["a forced load raises isUpdating", (s: ConferenceStore) => s.fetchData(true, true), { loading: false, isUpdating: true }],
+    ["a default load with a conference held raises loading", (s: ConferenceStore) => s.fetchData(), { loading: true, isUpdating: false }],
+    ["a silent load raises neither", (s: ConferenceStore) => s.fetchData(false), { loading: false, isUpdating: false }],
+  ])("%s, and both end false", async (_name, load, raised) => {
+    const { result, frames } = renderStore(live);
+    await loaded(result);
+    const settled = frames.length;
+    // Outside act, so each flag change renders a frame of its own.
+    await load(result.current);
+    await loaded(result);
+    const during = frames.slice(settled);
+    expect({ loading: during.some((f) => f.loading), isUpdating: during.some((f) => f.isUpdating) }).toEqual(raised);
+    expect(frames.at(-1)).toEqual({ loading: false, isUpdating: false });
   });
 });
 
