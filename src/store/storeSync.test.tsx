@@ -61,12 +61,12 @@ describe("realtime", () => {
   });
 });
 
-describe("foreground", () => {
-  function becomeVisible() {
-    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }
+function becomeVisible() {
+  Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
 
+describe("foreground", () => {
   it("checks for updates and reloads in silence when online, and only logs when offline", async () => {
     const { result } = renderStore(live);
     await loaded(result);
@@ -79,6 +79,29 @@ describe("foreground", () => {
     becomeVisible();
     expect(live.console.log).toHaveBeenCalledWith("Offline - using cached data");
     expect(traffic.restRequests("conference_settings")).toHaveLength(2);
+  });
+});
+
+describe("unmount", () => {
+  it("stops the timer, the channel, the visibility listener and the session subscription", async () => {
+    const intervals = vi.spyOn(window, "setInterval");
+    const cleared = vi.spyOn(window, "clearInterval");
+    const { result, unmount } = renderStore(live);
+    await loaded(result);
+    await subscribed();
+    const timer = intervals.mock.results[intervals.mock.calls.findIndex(([, delay]) => delay === 300_000)]?.value;
+    expect(timer).toBeDefined();
+    unmount();
+    expect(cleared).toHaveBeenCalledWith(timer);
+    await waitFor(() => expect(live.client.getChannels()).toEqual([]));
+
+    const traffic = recordRequests();
+    live.console.log.mockClear();
+    becomeVisible();
+    await signInAsOrganiser(live);
+    await new Promise((settle) => setTimeout(settle, 300));
+    expect(live.console.log).not.toHaveBeenCalledWith("App in foreground, checking for updates");
+    expect(traffic.restRequests()).toEqual([]);
   });
 });
 
@@ -95,12 +118,17 @@ describe("session", () => {
     await waitFor(() => expect(result.current.data.speakers).toHaveLength(1));
   });
 
-  it("reads the stored session, then follows sign-in and sign-out", async () => {
+  it("reads the stored session, signs in with a wrong then a right password, and follows sign-out", async () => {
     const { result } = renderHook(() => live.store.useAuth(), { wrapper: live.store.ConferenceProvider });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.session).toBeNull();
-    await act(() => signInAsOrganiser(live));
-    await waitFor(() => expect(result.current.session?.user.email).toBe(live.backend.server.admin.email));
+    const { email, password } = live.backend.server.admin;
+    const refused = await act(() => result.current.signIn(email, `${password}-wrong`));
+    expect(refused).toMatchObject({ session: null, error: { message: expect.stringMatching(/\S/) } });
+    expect(result.current.session).toBeNull();
+    const accepted = await act(() => result.current.signIn(email, password));
+    expect(accepted).toMatchObject({ session: { user: { email } }, error: null });
+    await waitFor(() => expect(result.current.session?.user.email).toBe(email));
     await act(() => result.current.signOut());
     await waitFor(() => expect(result.current.session).toBeNull());
   });
