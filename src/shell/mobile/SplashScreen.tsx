@@ -28,6 +28,15 @@ function makeParticles(count: number): Particle[] {
   }));
 }
 
+/** A text under the logo: rises in after `enterDelay`, slides up and fades when the splash leaves. */
+function titleMotion(leaving: boolean, enterDelay: number, leaveDelay: number) {
+  return {
+    initial: { opacity: 0, y: 20 },
+    animate: leaving ? { opacity: 0, y: -30 } : { opacity: 1, y: 0 },
+    transition: { delay: leaving ? leaveDelay : enterDelay, duration: 0.6 },
+  };
+}
+
 /** The welcome animation after a first registration; calls `onComplete` once, 3.5 s after mount. */
 export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   const { data } = useConferenceStore();
@@ -97,7 +106,9 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
           transition={
             pulsing
               ? { borderRadius: { duration: 1.5, repeat: Infinity }, default: { duration: 0.3 } }
-              : { type: "spring", stiffness: 120, damping: 14, duration: leaving ? 1 : undefined }
+              : leaving
+                ? { duration: 1, ease: "easeIn" }
+                : { type: "spring", stiffness: 120, damping: 14 }
           }
         >
           <img
@@ -111,20 +122,10 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
           />
         </motion.div>
 
-        <motion.h1
-          className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm"
-          initial={{ opacity: 0, y: 20 }}
-          animate={leaving ? { opacity: 0, y: -30 } : { opacity: 1, y: 0 }}
-          transition={{ delay: leaving ? 0 : 0.4, duration: 0.6 }}
-        >
+        <motion.h1 className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm" {...titleMotion(leaving, 0.4, 0)}>
           {word}
         </motion.h1>
-        <motion.p
-          className="mt-2 max-w-xs text-base font-medium text-white/80"
-          initial={{ opacity: 0, y: 20 }}
-          animate={leaving ? { opacity: 0, y: -30 } : { opacity: 1, y: 0 }}
-          transition={{ delay: leaving ? 0.05 : 0.6, duration: 0.6 }}
-        >
+        <motion.p className="mt-2 max-w-xs text-base font-medium text-white/80" {...titleMotion(leaving, 0.6, 0.05)}>
           {name}
         </motion.p>
 
