@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
-import { dropNetwork, holdReadsOf, recordRequests } from "./testing/requestTraffic";
+import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "./testing/requestTraffic";
 
 const live = useLiveStore();
 
@@ -190,6 +190,14 @@ describe("conference settings", () => {
     expect(outcome).toMatchObject({ success, message: expect.stringMatching(message) });
     const { count } = await live.backend.service.from("sponsors").select("*", { count: "exact", head: true });
     expect(count).toBe(1);
+  });
+
+  it("testConnection that cannot count the sponsors reports the read error and writes nothing", async () => {
+    const result = await storeAs("organiser");
+    const sponsorsDown = failReadsOf("sponsors");
+    const outcome = await result.current.testConnection();
+    expect(outcome).toEqual({ success: false, message: "READ Error: sponsors is unreadable", details: null });
+    expect(sponsorsDown.mock.calls.filter(([, init]) => init?.method === "POST")).toEqual([]);
   });
 
   it("resetData alerts that it is unavailable and reloads", async () => {

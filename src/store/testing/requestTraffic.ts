@@ -21,11 +21,13 @@ export function recordRequests() {
   };
 }
 
-/** Answers reads of one table with a server error, as a broken table would; the rest is real. */
+const READ_METHODS = ["GET", "HEAD"];
+
+/** Answers reads (and counts) of one table with a server error, as a broken table would; the rest is real. */
 export function failReadsOf(table: string) {
   return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
     const url = urlOf(input);
-    if (url.includes(`/rest/v1/${table}?`) && (init?.method ?? "GET") === "GET") {
+    if (url.includes(`/rest/v1/${table}?`) && READ_METHODS.includes(init?.method ?? "GET")) {
       const body = JSON.stringify({ code: "XX000", message: `${table} is unreadable`, details: null, hint: null });
       return Promise.resolve(new Response(body, { status: 500, headers: { "Content-Type": "application/json" } }));
     }
