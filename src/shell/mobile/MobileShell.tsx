@@ -20,7 +20,7 @@ export function MobileShell({ showUpdatePrompt, onUpdate, onDismissUpdate, surve
       <div className="relative mx-auto flex h-dvh w-full max-w-md flex-col overflow-hidden border-x border-gray-200 bg-gray-50 shadow-2xl shadow-slate-300/60">
         <UpdatePrompt visible={showUpdatePrompt} onUpdate={onUpdate} onDismiss={onDismissUpdate} />
         {surveyPopup}
-        <main className="flex min-h-0 flex-1 flex-col pb-16">
+        <main className="flex min-h-0 flex-1 flex-col pb-[calc(4rem_+_env(safe-area-inset-bottom))]">
           {surveyBanner}
           <div className="min-h-0 flex-1">
             <PageStack />

@@ -16,7 +16,7 @@ export function UpdatePrompt({ visible, onUpdate, onDismiss }: UpdatePromptProps
         <motion.div
           role="alertdialog"
           aria-labelledby="update-prompt-title"
-          className="fixed inset-x-0 top-4 z-50 mx-auto w-[calc(100%-2rem)] max-w-[26rem]"
+          className="fixed inset-x-0 top-[max(1rem,env(safe-area-inset-top))] z-50 mx-auto w-[calc(100%-2rem)] max-w-[26rem]"
           initial={{ y: -120, opacity: 0 }}
           animate={{ y: 0, opacity: 1 }}
           exit={{ y: -120, opacity: 0 }}
