@@ -76,17 +76,21 @@ export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[]
   const params = new Params();
   const names = request.columns ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
   const columns = writableColumns(table, names);
+  const into = `public.${ident(table.name)} as ${ident(table.name)}`;
+  const columnList = columns.map((c) => ident(c.name)).join(", ");
   let write: string;
   if (columns.length === 0) {
-    // No column given: every row takes the defaults.
-    const first = [...table.columns.values()][0];
-    write = `insert into public.${ident(table.name)} as ${ident(table.name)} (${ident(first.name)}) values ${rows.map(() => "(default)").join(", ")}`;
+    // No column given: every row takes the defaults; an empty list inserts nothing.
+    write = `insert into ${into} select from generate_series(1, ${rows.length})`;
+  } else if (rows.length === 0) {
+    // Still an insert, so the caller's privileges on the named columns are checked.
+    write = `insert into ${into} (${columnList}) select ${columns.map((c) => `cast(null as ${c.type})`).join(", ")} where false`;
   } else {
     const missing = request.prefer.missingDefault ? "default" : "null";
     const tuples = rows.map(
       (row) => `(${columns.map((c) => (c.name in row ? params.typed(encodeValue(row[c.name], c), c.type) : missing)).join(", ")})`,
     );
-    write = `insert into public.${ident(table.name)} as ${ident(table.name)} (${columns.map((c) => ident(c.name)).join(", ")}) values ${tuples.join(", ")}`;
+    write = `insert into ${into} (${columnList}) values ${tuples.join(", ")}`;
   }
   if (request.prefer.resolution) {
     const target = request.onConflict ?? table.primaryKey;

@@ -121,6 +121,8 @@ describe.each(testDatabases())("query interface through the official client on %
         { name: "Beta", tier: null, website: "b.org", status: "published" },
       ]);
       expect(typeof data?.[0].id).toBe("number");
+      expect(await organiser.from("sponsors").insert([]).select()).toMatchObject({ status: 201, data: [], error: null });
+      expect(await organiser.from("sponsors").upsert([])).toMatchObject({ status: 201, error: null });
       const question = await organiser
         .from("session_questions")
         .insert({ session_id: "1001", asker_name: "C", asker_email: "c@x.org", question_text: "Defaults?" })
