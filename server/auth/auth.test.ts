@@ -108,5 +108,13 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     expect(await blocked.json()).toMatchObject({ code: "over_request_rate_limit" });
     await new Promise((resolve) => setTimeout(resolve, 2_100));
     expect((await post("/token?grant_type=password", server.admin)).status).toBe(200);
+
+    // Guesses sent all at once get no more tries than guesses sent one by one.
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => post("/token?grant_type=password", { email: server.admin.email, password: `burst-${i}` })),
+    );
+    const answered = burst.map((r) => r.status);
+    expect(answered.filter((s) => s === 400)).toHaveLength(5);
+    expect(answered.filter((s) => s === 429)).toHaveLength(15);
   });
 });

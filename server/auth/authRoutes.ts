@@ -65,15 +65,14 @@ export function authRoutes(ctx: ServerContext): Hono {
       if (grant === "password") {
         // The socket's address, not a forwarded header, which any caller could set.
         const address = getConnInfo(c).remote.address ?? "unknown";
+        const { email, password } = await body(c, passwordGrant);
+        // Checked and counted in one step, so parallel guesses cannot all pass before any is counted.
         const wait = throttle.waitFor(address);
         if (wait > 0) throw authErrors.tooManyAttempts(Math.ceil(wait / 1000));
-        const { email, password } = await body(c, passwordGrant);
+        throttle.recordAttempt(address);
         const user = await findUserByEmail(ctx.db, email);
         const matches = await checkPassword(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
-        if (!user || !matches) {
-          throttle.recordFailure(address);
-          throw authErrors.invalidCredentials();
-        }
+        if (!user || !matches) throw authErrors.invalidCredentials();
         throttle.recordSuccess(address);
         return send(c, 200, await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user)));
       }

@@ -45,14 +45,14 @@ describe("sign-in throttle", () => {
     const throttle = new SignInThrottle(3, 60_000, 900_000, () => now);
     for (let i = 0; i < 3; i++) {
       expect(throttle.waitFor("a")).toBe(0);
-      throttle.recordFailure("a");
+      throttle.recordAttempt("a");
     }
     expect(throttle.waitFor("a")).toBe(1000);
     expect(throttle.waitFor("b")).toBe(0);
     now += 1000;
-    throttle.recordFailure("a");
+    throttle.recordAttempt("a");
     expect(throttle.waitFor("a")).toBe(2000);
-    for (let i = 0; i < 20; i++) throttle.recordFailure("a");
+    for (let i = 0; i < 20; i++) throttle.recordAttempt("a");
     expect(throttle.waitFor("a")).toBe(60_000);
     throttle.recordSuccess("a");
     expect(throttle.waitFor("a")).toBe(0);
@@ -61,8 +61,8 @@ describe("sign-in throttle", () => {
   it("forgets an address after a quiet period", () => {
     let now = 0;
     const throttle = new SignInThrottle(1, 60_000, 10_000, () => now);
-    throttle.recordFailure("a");
-    throttle.recordFailure("a");
+    throttle.recordAttempt("a");
+    throttle.recordAttempt("a");
     expect(throttle.waitFor("a")).toBeGreaterThan(0);
     now = 10_001;
     expect(throttle.waitFor("a")).toBe(0);

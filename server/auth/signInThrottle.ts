@@ -1,6 +1,7 @@
 /**
- * Slows down guessing: after a few failed sign-ins from one address, each further attempt must wait
- * twice as long as the one before (capped). Success clears the address. Kept in memory: a restart
+ * Slows down guessing: after a few sign-in attempts from one address, each further attempt must wait
+ * twice as long as the one before (capped). Success clears the address. Attempts are counted when
+ * they start, not when their slow password check fails, so parallel guesses get no more tries. Kept in memory: a restart
  * forgets, which only ever helps a legitimate organiser.
  */
 export class SignInThrottle {
@@ -27,7 +28,7 @@ export class SignInThrottle {
     return Math.max(0, delay - elapsed);
   }
 
-  recordFailure(address: string): void {
+  recordAttempt(address: string): void {
     const entry = this.failures.get(address);
     this.failures.set(address, { count: (entry?.count ?? 0) + 1, last: this.now() });
     if (this.failures.size > 10_000) this.forgetStale();
