@@ -12,11 +12,9 @@ export interface ServerContext {
     /** HMAC key that signs and verifies every token. */
     signing: Uint8Array;
     anonKey: string;
-    serviceKey: string;
   };
-  /** The public schema's catalog, read once after migrations; `refreshCatalog` re-reads it. */
+  /** The public schema's catalog, read once after migrations. */
   catalog(): Promise<Catalog>;
-  refreshCatalog(): Promise<Catalog>;
   upgradeWebSocket: UpgradeWebSocket<WebSocket>;
   /** The address clients reach the server at, e.g. http://127.0.0.1:8787 (set once listening). */
   publicUrl(): string;

@@ -5,15 +5,14 @@ import { Hono } from "hono";
 import { createApp } from "./app";
 import { loadJwtSecret } from "./auth/jwtSecret";
 import { type InitialOrganiser, ensureInitialOrganiser } from "./auth/organisers";
-import { signRoleKey, signingKey } from "./auth/tokens";
+import { signRoleKey, signingKey, verifyToken } from "./auth/tokens";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/database";
-import { type Catalog, loadCatalog } from "./rest/catalog";
+import { loadCatalog } from "./rest/catalog";
 import type { Settings } from "./settings";
 import { loadDemoIfEmpty } from "./demo/loadDemo";
 import { startRealtime } from "./realtime/realtimeService";
 import { buildAppUnderNpmStart } from "./static/buildApp";
-import { verifyToken } from "./auth/tokens";
 
 export interface RunningServer {
   /** Where phones and browsers reach the server (TAVRIN_PUBLIC_URL, else the listening address). */
@@ -21,8 +20,6 @@ export interface RunningServer {
   /** The address the server listens on. */
   listenUrl: string;
   anonKey: string;
-  /** Bypasses row-level security; for tests and tools, never printed. */
-  serviceKey: string;
   organiser: InitialOrganiser;
   context: ServerContext;
   stop(): Promise<void>;
@@ -35,8 +32,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   try {
     const signing = signingKey(loadJwtSecret(settings));
     const organiser = await ensureInitialOrganiser(db, settings);
-    let catalog: Promise<Catalog> = loadCatalog(db);
-    await catalog;
+    const catalog = await loadCatalog(db);
 
     const root = new Hono();
     const nodeWs = createNodeWebSocket({ app: root });
@@ -46,9 +42,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     const context: ServerContext = {
       settings,
       db,
-      keys: { signing, anonKey: await signRoleKey(signing, "anon"), serviceKey: await signRoleKey(signing, "service_role") },
-      catalog: () => catalog,
-      refreshCatalog: () => (catalog = loadCatalog(db)),
+      keys: { signing, anonKey: await signRoleKey(signing, "anon") },
+      catalog: async () => catalog,
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       publicUrl: () => publicUrl,
     };
@@ -72,7 +67,6 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       url: publicUrl,
       listenUrl,
       anonKey: context.keys.anonKey,
-      serviceKey: context.keys.serviceKey,
       organiser,
       context,
       stop: () =>
