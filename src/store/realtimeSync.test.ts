@@ -49,4 +49,14 @@ describe("createStatusHandler", () => {
     expect(onRejoin).toHaveBeenCalledTimes(2);
     expect(logged).toHaveBeenCalledWith("[Realtime] Subscription error:", expect.any(Error));
   });
+
+  it("reloads on the join that follows a failed first join", () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const onRejoin = vi.fn();
+    const handle = createStatusHandler(onRejoin);
+    handle("CHANNEL_ERROR", new Error("connection refused"));
+    handle("SUBSCRIBED");
+    expect(onRejoin).toHaveBeenCalledTimes(1);
+  });
 });

@@ -38,17 +38,17 @@ export function handleTableChange(table: WatchedTable, payload: ChangePayload, a
 }
 
 /**
- * Logs the channel's status and, when it joins again after a drop, asks for one
- * reload: changes made while it was away were never delivered.
+ * Logs the channel's status and, when it joins after a drop or a failed first join,
+ * asks for one reload: changes made while it was away were never delivered.
  */
 export function createStatusHandler(onRejoin: () => void) {
-  let joinedBefore = false;
+  let firstStatus = true;
   return (status: string, error?: Error) => {
     if (status === "CHANNEL_ERROR") console.error("[Realtime] Subscription error:", error);
     else console.log("[Realtime] Status:", status);
-    if (status !== "SUBSCRIBED") return;
-    if (joinedBefore) onRejoin();
-    joinedBefore = true;
+    // A join as the very first status is covered by the start-up load.
+    if (status === "SUBSCRIBED" && !firstStatus) onRejoin();
+    firstStatus = false;
   };
 }
 
