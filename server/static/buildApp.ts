@@ -27,13 +27,20 @@ export function appBuildIsStale(root = projectRoot, dist = distDir): boolean {
   return SOURCES.some((source) => newestMtime(path.join(root, source)) > builtAt);
 }
 
+// The server hands these to the app at run time (/app-config.js). Baked into the build they would
+// win over it, and a later start without them would still serve an app bound to the old values,
+// since the staleness check sees sources, not the environment.
+const RUN_TIME_SETTINGS = ["VITE_SUPABASE_URL", "VITE_SUPABASE_ANON_KEY", "VITE_MAP_HOST", "VITE_VIDEO_HOST"];
+
 /** Runs `vite build` when needed, showing its output; rejects when the build fails. */
 export async function buildAppIfStale(root = projectRoot): Promise<void> {
   if (!appBuildIsStale(root)) return;
   console.log("Building the app (vite build)...");
   const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
+  const env = { ...process.env };
+  for (const name of RUN_TIME_SETTINGS) delete env[name];
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, "build"], { cwd: root, stdio: "inherit" });
+    const child = spawn(process.execPath, [vite, "build"], { cwd: root, env, stdio: "inherit" });
     child.on("error", reject);
     child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed with exit code ${code}`))));
   });
