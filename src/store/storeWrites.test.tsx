@@ -170,6 +170,17 @@ describe("conference settings", () => {
     expect(result.current.data.conference.id).not.toBeNull();
   });
 
+  it("updateSettings refused by the access rules alerts the update failure, answers false and changes nothing", async () => {
+    const result = await storeAs("attendee");
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await result.current.updateSettings({ ...result.current.data.conference, name: "Sneaky" });
+    });
+    expect(saved).toBe(false);
+    expect(lastAlert()).toMatch(/^Update Failed: \S/);
+    expect(await rowOf("conference_settings", live.seeded.conferenceId)).toMatchObject({ name: "Tavrin Congress" });
+  });
+
   it("updateSettings refused on an empty table alerts the insert failure and answers false", async () => {
     await clearTables(live.backend.service);
     const result = await storeAs("attendee");
