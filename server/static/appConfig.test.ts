@@ -30,6 +30,11 @@ describe("the run-time app config", () => {
     );
   });
 
+  it("points the app at the server's public address when one is set, as a proxy in front of it is reached", async () => {
+    const { script } = await servedConfig({ TAVRIN_PUBLIC_URL: "https://conference.example.org/" });
+    expect(script).toContain('"supabaseUrl":"https://conference.example.org"');
+  });
+
   it.each([
     [{ VITE_SUPABASE_URL: "https://abcd.supabase.co" }, /both/],
     [{ VITE_SUPABASE_URL: "abcd.supabase.co", VITE_SUPABASE_ANON_KEY: "k" }, /must start with http/],

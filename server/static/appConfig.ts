@@ -10,6 +10,8 @@ export interface HostedProject {
 
 export interface AppConfigSettings {
   hosted: HostedProject | null;
+  /** TAVRIN_PUBLIC_URL: this server's address as browsers reach it, when set. */
+  publicUrl: string | null;
   /** `mapHost` and `videoHost`, present only when set. */
   serviceHosts: { mapHost?: string; videoHost?: string };
 }
@@ -26,8 +28,10 @@ export function appConfigFrom(env: NodeJS.ProcessEnv): AppConfigSettings {
   if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
   const mapHost = env.VITE_MAP_HOST?.trim();
   const videoHost = env.VITE_VIDEO_HOST?.trim();
+  const publicUrl = env.TAVRIN_PUBLIC_URL?.trim();
   return {
     hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
+    publicUrl: publicUrl ? origin("TAVRIN_PUBLIC_URL", publicUrl) : null,
     serviceHosts: {
       ...(mapHost ? { mapHost: origin("VITE_MAP_HOST", mapHost) } : {}),
       ...(videoHost ? { videoHost: origin("VITE_VIDEO_HOST", videoHost) } : {}),
@@ -36,14 +40,16 @@ export function appConfigFrom(env: NodeJS.ProcessEnv): AppConfigSettings {
 }
 
 /**
- * Registers the script. Without a hosted project the address is the origin the page was loaded
- * from, so the app reached through a development proxy talks to the proxy too.
+ * Registers the script. Without a hosted project the address is TAVRIN_PUBLIC_URL, else the
+ * origin the page was loaded from, so the app reached through a development proxy talks to the
+ * proxy too. Behind a TLS-terminating proxy the request itself arrives as plain http, which an
+ * https page could not call: there the configured address is the one that works.
  */
 export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfigSettings): void {
   app.get("/app-config.js", (c: Context) => {
     const config = {
       supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
-      supabaseUrl: settings.hosted?.url ?? new URL(c.req.url).origin,
+      supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
       ...settings.serviceHosts,
     };
     return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
