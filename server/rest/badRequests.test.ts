@@ -49,6 +49,7 @@ const badRequests: BadRequest[] = [
   { name: "bad JSON", method: "POST", path: "/agenda", body: '{"id": ', status: 400, code: "PGRST102" },
   { name: "empty body", method: "POST", path: "/agenda", body: "", status: 400, code: "PGRST102" },
   { name: "JSON that is not a row", method: "POST", path: "/agenda", body: '"row"', status: 400, code: "PGRST102" },
+  { name: "JSON nested deeper than any record", method: "POST", path: "/agenda", body: `{"presentations":${"[".repeat(5000)}${"]".repeat(5000)}}`, status: 400, code: "PGRST102" },
   { name: "list of non-rows", method: "POST", path: "/agenda", body: "[1,2]", status: 400, code: "PGRST102" },
   { name: "update with a list", method: "PATCH", path: "/agenda?id=eq.1", body: '[{"title":"x"}]', status: 400, code: "PGRST102" },
   { name: "unknown write column", method: "POST", path: "/agenda", body: '{"nope":1}', status: 400, code: "PGRST204" },

@@ -2,18 +2,36 @@ import type { Context } from "hono";
 import { apiErrors } from "../errors";
 import type { Row } from "./buildStatements";
 
-/** The request's JSON body; an empty or malformed one is a 400. */
+/** Far deeper than any record the app keeps, far shallower than what exhausts a stack. */
+const MAX_JSON_DEPTH = 64;
+
+/** True when arrays and objects nest deeper than `limit`; walked without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** The request's JSON body; an empty, malformed or absurdly nested one is a 400. */
 export async function readJson(c: Context, { allowEmpty = false } = {}): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === "") {
     if (allowEmpty) return {};
     throw apiErrors.invalidBody("The request body is empty");
   }
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch (error) {
     throw apiErrors.invalidBody(error instanceof Error ? error.message : null);
   }
+  if (nestsDeeperThan(body, MAX_JSON_DEPTH)) throw apiErrors.invalidBody(`Arrays and objects nest deeper than ${MAX_JSON_DEPTH} levels`);
+  return body;
 }
 
 export function isRow(value: unknown): value is Row {
