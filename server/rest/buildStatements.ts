@@ -29,7 +29,7 @@ export function buildRead(catalog: Catalog, request: TableRequest): SqlStatement
     `select ${select.columns.join(", ")} from public.${ident(table.name)} as ${ident(alias)}` +
     `${whereSql(conditions)}${orderSql(table, alias, request.order)}${limit}${offset}`;
   return {
-    text: `select coalesce(json_agg(x), '[]'::json)::text as body, count(*) as total from (${inner}) x`,
+    text: `select coalesce(json_agg(x.*), '[]'::json)::text as body, count(*) as total from (${inner}) x`,
     values: params.values,
   };
 }
@@ -57,7 +57,7 @@ function withRepresentation(catalog: Catalog, table: TableInfo, request: TableRe
   return {
     text:
       `with written as (${write} returning ${returning}) ` +
-      `select coalesce(json_agg(x), '[]'::json)::text as body, count(*) as total from (${shaped}) x`,
+      `select coalesce(json_agg(x.*), '[]'::json)::text as body, count(*) as total from (${shaped}) x`,
     values: params.values,
   };
 }

@@ -43,6 +43,13 @@ describe.each(testDatabases())("query interface through the official client on %
       expect(last.data?.map((r) => r.id)).toEqual([1002, 1003, 1001]);
     });
 
+    it("renames columns and embeds to any alias, in reads and in returned rows", async () => {
+      const read = await organiser.from("agenda").select("x:title, e:id, c:conference_settings(e:name)").eq("id", 1001).single();
+      expect(read.data).toEqual({ x: "Opening", e: 1001, c: { e: "Congress" } });
+      const written = await organiser.from("agenda").update({ subtitle: null }).eq("id", 1001).select("x:title");
+      expect(written.data).toEqual([{ x: "Opening" }]);
+    });
+
     it.each([
       ["neq", (q: ReturnType<SupabaseClient["from"]>) => q.select("id").neq("hall", "A").order("id"), [1002, 1003]],
       ["in with a quoted value", (q: ReturnType<SupabaseClient["from"]>) => q.select("id").in("hall", ["A, annex", "B"]).order("id"), [1002, 1003]],

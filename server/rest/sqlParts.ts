@@ -174,8 +174,8 @@ export function selectSql(catalog: Catalog, table: TableInfo, alias: string, ite
     const name = ident(item.alias ?? item.relation);
     out.columns.push(
       rel.toOne
-        ? `(select row_to_json(e) from (${subquery}) e) as ${name}`
-        : `coalesce((select json_agg(e) from (${subquery}) e), '[]'::json) as ${name}`,
+        ? `(select row_to_json(e.*) from (${subquery}) e) as ${name}`
+        : `coalesce((select json_agg(e.*) from (${subquery}) e), '[]'::json) as ${name}`,
     );
     if (item.inner) out.innerConditions.push(`exists (select 1 ${from})`);
   });
