@@ -35,7 +35,7 @@ async function body<T>(c: Context, schema: z.ZodType<T>): Promise<T> {
     throw authErrors.validationFailed("Request body must be JSON");
   }
   const parsed = schema.safeParse(json);
-  if (!parsed.success) throw authErrors.validationFailed(parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; "));
+  if (!parsed.success) throw authErrors.validationFailed(parsed.error.issues.map((i) => (i.path.length > 0 ? `${i.path.join(".")}: ${i.message}` : i.message)).join("; "));
   return parsed.data;
 }
 
