@@ -7,11 +7,23 @@ import { startTestServer, testDatabases, type TestServer } from "../testing/test
 type Row = Record<string, unknown>;
 interface Seen {
   listener: string;
+  schema: string;
   table: string;
   type: string;
+  commitTimestamp: string;
+  errors: unknown;
   new: Row;
   old: Row;
 }
+
+/** What the client hands a listener besides the rows, as against the hosted service. */
+const hostedEnvelope = (table: string, type: string) => ({
+  schema: "public",
+  table,
+  type,
+  commitTimestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+  errors: null,
+});
 
 async function waitFor(what: string, test: () => boolean, timeoutMs = 15_000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -30,7 +42,16 @@ function listen(client: SupabaseClient, channel: string, listeners: string[], se
   for (const spec of listeners) {
     const [table, event = "*"] = spec.split(":") as [string, "*" | "INSERT" | "UPDATE" | "DELETE"];
     ch.on("postgres_changes", { event: event as "*", schema: "public", table }, (p: RealtimePostgresChangesPayload<Row>) =>
-      seen.push({ listener: `${channel}/${spec}`, table: p.table, type: p.eventType, new: p.new as Row, old: p.old as Row }),
+      seen.push({
+        listener: `${channel}/${spec}`,
+        schema: p.schema,
+        table: p.table,
+        type: p.eventType,
+        commitTimestamp: p.commit_timestamp,
+        errors: p.errors,
+        new: p.new as Row,
+        old: p.old as Row,
+      }),
     );
   }
   return new Promise<typeof ch>((resolve, reject) => {
@@ -112,6 +133,7 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
       "DELETE 103",
     ]);
     expect(summary(anonSeen, "db-changes/speakers:DELETE")).toEqual(["DELETE 101", "DELETE 103"]);
+    expect(anonSeen[0]).toMatchObject(hostedEnvelope("speakers", "INSERT"));
     const anonDeletes = anonSeen.filter((s) => s.listener === "db-changes/speakers" && s.type === "DELETE");
     expect(anonDeletes.map((s) => s.old)).toEqual([{ id: 101 }, { id: 103 }]);
     expect(anonSeen.filter((s) => ["attendees", "messages", "poll_responses"].includes(s.table))).toEqual([]);
@@ -169,6 +191,7 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await write("notifications", (q) => q.insert({ title: "For an older client" }));
     await waitFor("the change", () => seen.length > 0);
     expect(seen.map((s) => s.new.title)).toEqual(["For an older client"]);
+    expect(seen[0]).toMatchObject(hostedEnvelope("notifications", "INSERT"));
   });
 
   it("is rejoined by the client after a server restart", async () => {
