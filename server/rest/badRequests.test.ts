@@ -51,6 +51,7 @@ const badRequests: BadRequest[] = [
   { name: "JSON that is not a row", method: "POST", path: "/agenda", body: '"row"', status: 400, code: "PGRST102" },
   { name: "JSON nested deeper than any record", method: "POST", path: "/agenda", body: `{"presentations":${"[".repeat(5000)}${"]".repeat(5000)}}`, status: 400, code: "PGRST102" },
   { name: "list of non-rows", method: "POST", path: "/agenda", body: "[1,2]", status: 400, code: "PGRST102" },
+  { name: "delete with a row limit", method: "DELETE", path: "/agenda?id=gt.0&limit=1", token: async (s) => s.serviceKey, status: 400, code: "PGRST100" },
   { name: "update with a list", method: "PATCH", path: "/agenda?id=eq.1", body: '[{"title":"x"}]', status: 400, code: "PGRST102" },
   { name: "unknown write column", method: "POST", path: "/agenda", body: '{"nope":1}', status: 400, code: "PGRST204" },
   { name: "wrong type in a filter", path: "/agenda?id=eq.abc", status: 400, code: "22P02" },

@@ -105,8 +105,16 @@ export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[]
   return withRepresentation(catalog, table, request, write, params);
 }
 
+/** Updates and deletes reach every row the filters match; a page would be silently ignored, so it is refused. */
+function refusePage(request: TableRequest): void {
+  if (request.limit !== undefined || request.offset !== undefined) {
+    throw apiErrors.badRequest("limit and offset are not supported on updates and deletes", "Narrow the rows with filters instead");
+  }
+}
+
 /** PATCH: the body's columns on every row the filters match. */
 export function buildUpdate(catalog: Catalog, request: TableRequest, values: Row): SqlStatement {
+  refusePage(request);
   const table = tableOf(catalog, request.table);
   const params = new Params();
   const columns = writableColumns(table, Object.keys(values));
@@ -119,6 +127,7 @@ export function buildUpdate(catalog: Catalog, request: TableRequest, values: Row
 
 /** DELETE: every row the filters match. */
 export function buildDelete(catalog: Catalog, request: TableRequest): SqlStatement {
+  refusePage(request);
   const table = tableOf(catalog, request.table);
   const params = new Params();
   const conditions = request.filters.map((f) => filterSql(table, table.name, f, params));
