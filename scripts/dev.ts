@@ -3,6 +3,7 @@
 import { createServer } from "vite";
 import { type Settings, SettingsError, loadSettings } from "../server/settings";
 import { startServer } from "../server/startServer";
+import { organiserLines } from "../server/startupReport";
 
 function settingsOrExit(): Settings {
   try {
@@ -32,11 +33,7 @@ await vite.listen();
 vite.printUrls();
 console.log(`Attendee app: ${vite.resolvedUrls?.local[0] ?? ""}#/app   Dashboard: ${vite.resolvedUrls?.local[0] ?? ""}#/admin`);
 console.log(`Back end: ${backend.listenUrl}   Anonymous key: ${backend.anonKey}`);
-if (backend.organiser.kind === "generated") {
-  // Only its hash is kept: a first start under the dev server must show it just as `npm start` does.
-  console.log(`Organiser account created: ${backend.organiser.email} / password ${backend.organiser.password}`);
-  console.log("Store this password now; it is not shown again. Change it with: npm run admin -- add <email>");
-}
+for (const line of organiserLines(backend.organiser)) console.log(line);
 
 const stop = async () => {
   await vite.close();

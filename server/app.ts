@@ -45,7 +45,7 @@ export function createApp(ctx: ServerContext): Hono {
 
   // Realtime, storage and the app's own files register here.
   registerStorage(app, { db: ctx.db, dataDir: ctx.settings.dataDir, callerClaims: (c) => callerClaims(c, ctx.keys.signing) });
-  registerAppConfig(app, ctx.keys.anonKey, appConfigFrom(process.env));
+  registerAppConfig(app, ctx.keys.anonKey, appConfigFrom(process.env, ctx.settings.publicUrl));
   registerStaticApp(app);
 
   app.onError((error, c) => {

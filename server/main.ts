@@ -1,20 +1,20 @@
 import { SettingsError, loadSettings } from "./settings";
 import { startServer } from "./startServer";
+import { organiserLines } from "./startupReport";
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await startServer(settings);
-  console.log(`Tavrin back end listening on ${server.listenUrl}`);
-  console.log(`Attendee app:  ${server.url}/#/app`);
-  console.log(`Dashboard:     ${server.url}/#/admin`);
-  console.log(`Anonymous key: ${server.anonKey}`);
-  if (server.organiser.kind === "generated") {
-    // Shown once: only its hash is kept.
-    console.log(`Organiser account created: ${server.organiser.email} / password ${server.organiser.password}`);
-    console.log("Store this password now; it is not shown again. Change it with: npm run admin -- add <email>");
-  } else if (server.organiser.kind === "configured") {
-    console.log(`Organiser account: ${server.organiser.email}`);
-  }
+  // One write, so a reader waiting for the key line has the organiser lines too.
+  console.log(
+    [
+      `Tavrin back end listening on ${server.listenUrl}`,
+      `Attendee app:  ${server.url}/#/app`,
+      `Dashboard:     ${server.url}/#/admin`,
+      ...organiserLines(server.organiser),
+      `Anonymous key: ${server.anonKey}`,
+    ].join("\n"),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -2,9 +2,9 @@ import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import { appConfigFrom, registerAppConfig } from "./appConfig";
 
-async function servedConfig(env: NodeJS.ProcessEnv): Promise<{ script: string; headers: Headers }> {
+async function servedConfig(env: NodeJS.ProcessEnv, publicUrl?: string): Promise<{ script: string; headers: Headers }> {
   const app = new Hono();
-  registerAppConfig(app, "local-anon-key", appConfigFrom(env));
+  registerAppConfig(app, "local-anon-key", appConfigFrom(env, publicUrl));
   const res = await app.request("http://127.0.0.1:8787/app-config.js");
   return { script: await res.text(), headers: res.headers };
 }
@@ -31,7 +31,7 @@ describe("the run-time app config", () => {
   });
 
   it("points the app at the server's public address when one is set, as a proxy in front of it is reached", async () => {
-    const { script } = await servedConfig({ TAVRIN_PUBLIC_URL: "https://conference.example.org/" });
+    const { script } = await servedConfig({}, "https://conference.example.org");
     expect(script).toContain('"supabaseUrl":"https://conference.example.org"');
   });
 
@@ -40,6 +40,6 @@ describe("the run-time app config", () => {
     [{ VITE_SUPABASE_URL: "abcd.supabase.co", VITE_SUPABASE_ANON_KEY: "k" }, /must start with http/],
     [{ VITE_MAP_HOST: "maps.example.org" }, /VITE_MAP_HOST must start with http/],
   ])("refuses %j", (env, reason) => {
-    expect(() => appConfigFrom(env)).toThrow(reason);
+    expect(() => appConfigFrom(env, undefined)).toThrow(reason);
   });
 });

@@ -21,17 +21,19 @@ function origin(name: string, value: string): string {
   return value.replace(/\/+$/, "");
 }
 
-/** Reads the served config's settings from the server's environment, once at start. */
-export function appConfigFrom(env: NodeJS.ProcessEnv): AppConfigSettings {
+/**
+ * Reads the served config's settings from the server's environment, once at start; `publicUrl`
+ * is the server's own validated TAVRIN_PUBLIC_URL.
+ */
+export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefined): AppConfigSettings {
   const url = env.VITE_SUPABASE_URL?.trim();
   const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim();
   if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
   const mapHost = env.VITE_MAP_HOST?.trim();
   const videoHost = env.VITE_VIDEO_HOST?.trim();
-  const publicUrl = env.TAVRIN_PUBLIC_URL?.trim();
   return {
     hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
-    publicUrl: publicUrl ? origin("TAVRIN_PUBLIC_URL", publicUrl) : null,
+    publicUrl: publicUrl ?? null,
     serviceHosts: {
       ...(mapHost ? { mapHost: origin("VITE_MAP_HOST", mapHost) } : {}),
       ...(videoHost ? { videoHost: origin("VITE_VIDEO_HOST", videoHost) } : {}),
