@@ -54,8 +54,7 @@ describe("RegistrationGate", () => {
   });
 
   it("sends the typed values, marks the device and completes once 500 ms later", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     let answer!: (ok: boolean) => void;
     const register = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     const onComplete = renderGate(register);
@@ -67,6 +66,8 @@ describe("RegistrationGate", () => {
     expect(register).toHaveBeenCalledExactlyOnceWith(attendee);
     expect(localStorage.getItem("tavrin_registered")).toBeNull();
 
+    // Only the completion delay runs on the fake clock, so a busy machine cannot reach it early.
+    vi.useFakeTimers();
     await act(async () => answer(true));
     expect(window.alert).toHaveBeenCalledWith("Registration Successful! Welcome to the Tavrin Conference.");
     expect(localStorage.getItem("tavrin_registered")).toBe("true");
