@@ -35,6 +35,7 @@ describe("route table", () => {
     for (const target of [`${app.url}/`, `${app.url}/#/nowhere`, `${app.url}/#/app/nowhere`]) {
       assert.equal(await historyGrowth(page, target, "/app"), 1, target);
     }
+    assert.equal(await historyGrowth(page, `${app.url}/#/app/agenda/`, "/app/agenda"), 1);
   });
 
   it("starts the attendee app without fetching the dashboard's code", async () => {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from "react";
-import { Navigate, Route, Routes } from "react-router-dom";
+import { Navigate, Route, Routes, useLocation } from "react-router-dom";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
 import { FullScreenSpinner } from "./FullScreenSpinner";
@@ -31,6 +31,11 @@ function Loaded({ children }: { children: ReactNode }) {
 
 /** The route table; every redirect replaces the history entry. */
 export function AppRoutes() {
+  // Screens compare the path exactly, so a typed "#/app/agenda/" becomes "#/app/agenda".
+  const { pathname, search } = useLocation();
+  if (pathname.length > 1 && pathname.endsWith("/")) {
+    return <Navigate to={pathname.replace(/\/+$/, "") + search} replace />;
+  }
   return (
     <Routes>
       <Route
