@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { emptyConferenceData } from "../conferenceMapping";
 import { CONFERENCE_CACHE_KEY } from "../conferenceCache";
 import type { ConferenceData } from "../model";
+import { WATCHED_TABLES } from "../realtimeSync";
 
 interface TestServer {
   url: string;
@@ -62,17 +63,12 @@ export async function startLiveBackend(): Promise<LiveBackend> {
   return { server, service };
 }
 
+// The conference row goes last: the other rows refer to it.
 const CONTENT_TABLES = [
-  "speakers",
-  "agenda",
-  "sponsors",
-  "notifications",
-  "messages",
-  "attendees",
-  "e_posters",
+  ...WATCHED_TABLES.filter((table) => table !== "conference_settings"),
   "poll_responses",
   "conference_settings",
-] as const;
+];
 
 /** Empties every table the store reads or writes. */
 export async function clearTables(service: SupabaseClient): Promise<void> {
