@@ -6,3 +6,4 @@ export { ScreenPlaceholder } from "./ScreenPlaceholder";
 export { cn } from "./cn";
 export { appVersion } from "./appVersion";
 export { formatSessionTime } from "./formatSessionTime";
+export { Dialog, type DialogProps } from "./Dialog";
