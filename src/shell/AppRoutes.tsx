@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
+import { dashboardInteractionScreens } from "./dashboardInteractionScreens";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 import { ScreenPlaceholder } from "./ui";
 
@@ -74,7 +75,7 @@ export function AppRoutes() {
         element={
           <AdminGuard>
             <Loaded>
-              <AdminRoutes />
+              <AdminRoutes screens={dashboardInteractionScreens} />
             </Loaded>
           </AdminGuard>
         }

@@ -7,3 +7,5 @@ export { cn } from "./cn";
 export { appVersion } from "./appVersion";
 export { formatSessionTime } from "./formatSessionTime";
 export { Dialog, type DialogProps } from "./Dialog";
+export { staggerDelay } from "./stagger";
+export { useGoBack } from "./useGoBack";
