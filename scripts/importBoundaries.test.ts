@@ -1,6 +1,6 @@
 // Keeps the folders' one-way imports: the shell composes the feature folders; screens, interaction
 // and admin use the store and the UI primitives but never each other; only the store and the interaction screens reach the back-end
-// client; the app never imports the local back end.
+// client; the app never imports the local back end (the schema types in supabase/ are shared).
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -48,7 +48,7 @@ describe("import boundaries", () => {
     expect(users.filter(({ from }) => from !== "store" && from !== "interaction")).toEqual([]);
   });
 
-  it("the app never imports the local back end", () => {
-    expect(edges.filter(({ to }) => to.startsWith("outside:"))).toEqual([]);
+  it("the app never imports the local back end; outside src/ it reads only the shared schema types", () => {
+    expect(edges.filter(({ to }) => to.startsWith("outside:") && !to.startsWith(`outside:..${path.sep}supabase${path.sep}`))).toEqual([]);
   });
 });

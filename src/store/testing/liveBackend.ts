@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { emptyConferenceData } from "../conferenceMapping";
 import { CONFERENCE_CACHE_KEY } from "../conferenceCache";
 import type { ConferenceData } from "../model";
-import { WATCHED_TABLES } from "../realtimeSync";
+import { APP_TABLES } from "../../../supabase/appTables";
 
 interface TestServer {
   url: string;
@@ -64,13 +64,9 @@ export async function startLiveBackend(): Promise<LiveBackend> {
 }
 
 // The conference row goes last: the other rows refer to it.
-const CONTENT_TABLES = [
-  ...WATCHED_TABLES.filter((table) => table !== "conference_settings"),
-  "poll_responses",
-  "conference_settings",
-];
+const CONTENT_TABLES = [...APP_TABLES.filter((table) => table !== "conference_settings"), "conference_settings"] as const;
 
-/** Empties every table the store reads or writes. */
+/** Empties every table of the app. */
 export async function clearTables(service: SupabaseClient): Promise<void> {
   for (const table of CONTENT_TABLES) {
     const { error } = await service.from(table).delete().neq("id", 0);
