@@ -18,18 +18,18 @@ function sourceFiles(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(file, "utf8");
-  return [...text.matchAll(/(?:from\s+|import\s*\(\s*)["']([^"']+)["']/g)].map((match) => match[1]);
+  return [...text.matchAll(/(?:from\s+|import\s*\(\s*)["']([^"']+)["']/g)].flatMap((match) => (match[1] === undefined ? [] : [match[1]]));
 }
 
 /** The top folder under src/ that an import lands in, or the package name. */
 function target(file: string, spec: string): string {
   if (!spec.startsWith(".")) return spec;
   const relative = path.relative(SRC, path.resolve(path.dirname(file), spec));
-  return relative.startsWith("..") ? `outside:${relative}` : relative.split(path.sep)[0];
+  return relative.startsWith("..") ? `outside:${relative}` : (relative.split(path.sep)[0] ?? relative);
 }
 
 const edges = sourceFiles(SRC).flatMap((file) => {
-  const from = path.relative(SRC, file).split(path.sep)[0];
+  const from = path.relative(SRC, file).split(path.sep)[0] ?? "";
   return importsOf(file).map((spec) => ({ file: path.relative(SRC, file), from, to: target(file, spec) }));
 });
 
