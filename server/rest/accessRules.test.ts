@@ -55,7 +55,7 @@ const anonymousRules: Record<string, Record<Operation, Outcome>> = {
 
 const operations: Operation[] = ["read", "insert", "update", "delete"];
 function fixtureOf(table: string): TableFixture {
-  const fixture = fixtureOf(table);
+  const fixture = fixtures[table];
   if (!fixture) throw new Error(`no fixture for table ${table}`);
   return fixture;
 }
