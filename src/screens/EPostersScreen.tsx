@@ -21,7 +21,7 @@ export function EPostersScreen() {
         {posters.length === 0 ? (
           <div className="col-span-2 flex flex-col items-center gap-4 rounded-3xl bg-gray-100 px-6 py-12 text-center">
             <FileImage aria-hidden size={64} className="text-gray-300" />
-            <p className="text-sm text-gray-500">No e-posters available yet.</p>
+            <p className="text-sm text-gray-600">No e-posters available yet.</p>
           </div>
         ) : (
           posters.map((poster, index) => (

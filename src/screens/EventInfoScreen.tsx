@@ -20,7 +20,7 @@ export function EventInfoScreen() {
       {committees.length === 0 ? (
         <div className="mt-8 flex flex-col items-center gap-4 rounded-3xl bg-gray-100 px-6 py-12 text-center">
           <Users aria-hidden size={64} className="text-gray-300" />
-          <p className="text-sm text-gray-500">Committee information will be updated soon.</p>
+          <p className="text-sm text-gray-600">Committee information will be updated soon.</p>
         </div>
       ) : (
         <div className="mt-6 flex flex-col gap-6">

@@ -48,7 +48,7 @@ export function ProgramItemRow({ item, index, speakers, scheduled, onToggleSched
         {formatSessionTime(item.time)}
         {item.endTime && (
           <>
-            <span className="block text-[10px] font-medium uppercase text-gray-400">to</span>
+            <span className="block text-[10px] font-medium uppercase text-gray-500">to</span>
             <span className="block text-xs font-medium text-gray-500">{formatSessionTime(item.endTime)}</span>
           </>
         )}
