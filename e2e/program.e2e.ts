@@ -268,7 +268,7 @@ describe("e-posters", () => {
     const download = popup.getByRole("button", { name: "Download Poster Image" });
     assert.equal(await download.isDisabled(), true);
     await download.click({ force: true });
-    await popup.getByRole("button", { name: "Close" }).click();
+    await popup.getByRole("button", { name: "Close", exact: true }).click();
     await popup.waitFor({ state: "detached" });
     assert.deepEqual(dialogs, []);
     assert.equal(page.context().pages().length, 1);

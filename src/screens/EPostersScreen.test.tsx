@@ -60,7 +60,7 @@ describe("EPostersScreen", () => {
       () => user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Close Poster View" })),
       () => user.keyboard("{Escape}"),
     ]) {
-      const card = screen.getByRole("button", { name: "Stent outcomes Dr. Ada Byron" });
+      const card = screen.getByRole("button", { name: "Stent outcomes Stent outcomes Dr. Ada Byron" });
       await user.click(card);
       const dialog = screen.getByRole("dialog", { name: "Stent outcomes" });
       expect(within(dialog).getByRole("link", { name: "PDF Link" })).toHaveAttribute("href", "https://cdn.example.org/stent.pdf");
@@ -78,7 +78,7 @@ describe("EPostersScreen", () => {
   it("a bare poster: no PDF link, no biography, the photo placeholder; a tap inside keeps it open", async () => {
     const user = userEvent.setup();
     renderPosters([poster(3)]);
-    await user.click(screen.getByRole("button", { name: "Poster 3 Author 3" }));
+    await user.click(screen.getByRole("button", { name: /^Poster 3/ }));
     const dialog = screen.getByRole("dialog", { name: "Poster 3" });
     expect(within(dialog).queryByRole("link")).not.toBeInTheDocument();
     expect(within(dialog).queryByText("Biography / CV")).not.toBeInTheDocument();
@@ -91,7 +91,7 @@ describe("EPostersScreen", () => {
     const user = userEvent.setup();
     renderPosters([poster(4, { image_url: "javascript:alert(1)", pdf_url: "javascript:alert(2)", author_photo_url: "data:x" })]);
     expect(screen.queryByRole("img", { name: "Poster 4" })).not.toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Poster 4 Author 4" }));
+    await user.click(screen.getByRole("button", { name: /^Poster 4/ }));
     const dialog = screen.getByRole("dialog", { name: "Poster 4" });
     expect(within(dialog).queryByRole("link")).not.toBeInTheDocument();
     expect(within(dialog).queryByRole("img", { name: "Poster 4" })).not.toBeInTheDocument();

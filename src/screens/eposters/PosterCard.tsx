@@ -13,13 +13,10 @@ interface PosterCardProps {
 /** A poster in the grid: its image in a 3:4 frame, the title and the author. */
 export function PosterCard({ poster, index, onOpen }: PosterCardProps) {
   const image = safeHttpUrl(poster.image_url);
-  const titleId = `poster-title-${poster.id}`;
-  const authorId = `poster-author-${poster.id}`;
   return (
     <motion.button
       type="button"
       onClick={onOpen}
-      aria-labelledby={`${titleId} ${authorId}`}
       initial={{ opacity: 0, scale: 0.9 }}
       animate={{ opacity: 1, scale: 1 }}
       transition={{ delay: staggerDelay(index, 0.05) }}
@@ -35,10 +32,10 @@ export function PosterCard({ poster, index, onOpen }: PosterCardProps) {
         )}
       </div>
       <div className="p-3">
-        <p id={titleId} className="line-clamp-2 min-h-[2.5rem] text-sm font-semibold leading-5 text-gray-900">
+        <p className="line-clamp-2 min-h-[2.5rem] text-sm font-semibold leading-5 text-gray-900">
           {poster.title}
         </p>
-        <p id={authorId} className="mt-1 truncate text-xs font-medium text-brand-700">
+        <p className="mt-1 truncate text-xs font-medium text-brand-700">
           {poster.author_name}
         </p>
       </div>

@@ -40,7 +40,7 @@ export function PosterDialog({ poster, onClose }: PosterDialogProps) {
               href={pdf}
               target="_blank"
               rel="noopener noreferrer"
-              className="flex h-10 items-center gap-1.5 rounded-full bg-green-600 px-4 text-sm font-semibold text-white shadow transition hover:bg-green-700 active:scale-95"
+              className="flex h-10 items-center gap-1.5 rounded-full bg-green-700 px-4 text-sm font-semibold text-white shadow transition hover:bg-green-800 active:scale-95"
             >
               <FileText size={16} aria-hidden />
               PDF Link
