@@ -138,6 +138,17 @@ async function assertAccessible(page: Page, what: string): Promise<void> {
   assert.deepEqual(serious, [], `${what} has serious accessibility findings`);
 }
 
+/** Waits until entrance animations are over, so screenshots and contrast checks see final colours. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+}
+
+async function snapshot(page: Page, name: string, what: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, name);
+  await assertAccessible(page, what);
+}
+
 const program = (page: Page) => page.locator('[data-path="/app/agenda"]');
 const sessionTitles = (page: Page) => program(page).getByRole("list", { name: "Sessions" }).getByRole("heading").allTextContents();
 const pill = (page: Page, group: "Day" | "Hall", name: string) =>
@@ -152,14 +163,14 @@ describe("programme", () => {
     const valve = program(page).getByRole("article", { name: "Valve repair update" });
     assert.equal(await valve.getByText("Prof. Lina Haddad").isVisible(), true);
     assert.equal(await program(page).getByRole("article", { name: "Morning coffee" }).getByRole("button").count(), 0);
-    await screenshot(page, "program-day1-hallA");
-    await assertAccessible(page, "the programme");
+    await snapshot(page, "program-day1-hallA", "the programme");
 
     await pill(page, "Hall", "Hall B").click();
     assert.deepEqual(await sessionTitles(page), ["Imaging workshop"]);
     await pill(page, "Day", "Day 2").click();
     await program(page).getByRole("heading", { name: "Closing panel" }).waitFor();
     assert.equal(await program(page).getByText("2.10 PM").isVisible(), true);
+    await settled(page);
     await screenshot(page, "program-day2-hallB");
     await pill(page, "Hall", "Hall A").click();
     await program(page).getByText("No sessions scheduled for this day and hall.").waitFor();
@@ -178,8 +189,7 @@ describe("programme", () => {
     await program(page).getByRole("button", { name: "My Schedule" }).click();
     await program(page).getByRole("heading", { name: "Valve repair update" }).waitFor();
     assert.deepEqual(await sessionTitles(page), ["Valve repair update"]);
-    await screenshot(page, "program-my-schedule");
-    await assertAccessible(page, "My Schedule");
+    await snapshot(page, "program-my-schedule", "My Schedule");
   });
 
   it("shows an item an organiser publishes without a reload, keeping the chosen day", async () => {
@@ -201,8 +211,7 @@ describe("event information", () => {
     await scientific.waitFor();
     assert.deepEqual(await scientific.getByRole("listitem").allTextContents(), ["Prof. Lina Haddad", "Dr. Omar Said"]);
     assert.deepEqual(await page.getByRole("region", { name: "Organizing Committee" }).getByRole("listitem").allTextContents(), ["Sam Reed"]);
-    await screenshot(page, "event-info");
-    await assertAccessible(page, "event information");
+    await snapshot(page, "event-info", "event information");
   });
 });
 
@@ -216,14 +225,12 @@ describe("e-posters", () => {
       await page.locator('[data-path="/app/e-posters"] button p:first-child').allTextContents(),
       ["Stent outcomes in the elderly", "Foreign host poster", "Hostile links"],
     );
-    await screenshot(page, "e-posters");
-    await assertAccessible(page, "the e-posters");
+    await snapshot(page, "e-posters", "the e-posters");
 
     await card(page, "Stent outcomes").click();
     const dialog = page.getByRole("dialog", { name: "Stent outcomes in the elderly" });
     await dialog.getByText("Biography / CV").waitFor();
-    await screenshot(page, "e-poster-popup");
-    await assertAccessible(page, "the poster popup");
+    await snapshot(page, "e-poster-popup", "the poster popup");
 
     const before = page.url();
     const [download] = await Promise.all([

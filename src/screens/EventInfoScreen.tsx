@@ -29,7 +29,7 @@ export function EventInfoScreen() {
             const headingId = `committee-${index}`;
             return (
               <motion.section
-                key={committee.id ?? index}
+                key={`${index}-${String(committee.id)}`}
                 aria-labelledby={headingId}
                 initial={{ opacity: 0, y: 20 }}
                 animate={{ opacity: 1, y: 0 }}

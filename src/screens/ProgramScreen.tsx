@@ -40,7 +40,7 @@ export function ProgramScreen() {
   return (
     <div className="flex min-h-full flex-col bg-gray-50 pb-6">
       <header className="flex items-center justify-between gap-3 px-5 pb-4 pt-[max(1.25rem,env(safe-area-inset-top))]">
-        <h1 className="text-2xl font-bold text-gray-900">Conference Program</h1>
+        <h1 className="text-xl font-bold text-gray-900">Conference Program</h1>
         <div role="group" aria-label="Show" className="flex shrink-0 gap-1.5">
           {[
             { label: "All", on: !scheduleOnly, value: false },
