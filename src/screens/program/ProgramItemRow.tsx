@@ -57,7 +57,7 @@ export function ProgramItemRow({ item, index, speakers, scheduled, onToggleSched
         presentation.time ? (
           <p
             key={position}
-            className="col-start-1 pt-3 text-right text-xs font-semibold text-gray-500"
+            className="col-start-1 pt-[calc(0.75rem+1px)] text-right text-xs font-semibold text-gray-500"
             style={{ gridRowStart: position + 2 }}
           >
             {formatSessionTime(presentation.time)}
@@ -72,7 +72,7 @@ export function ProgramItemRow({ item, index, speakers, scheduled, onToggleSched
         )}
         style={{ gridRowEnd: `span ${rows}` }}
       >
-        <div>
+        <div className={presentations.length > 0 ? "pb-3" : undefined}>
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
             {item.title}
           </h3>
@@ -91,7 +91,7 @@ export function ProgramItemRow({ item, index, speakers, scheduled, onToggleSched
           {speaker && <p className="mt-2 text-sm font-medium text-brand-700">{speaker.name}</p>}
         </div>
         {presentations.map((presentation, position) => (
-          <div key={position} className="mt-3 border-t border-black/5 pt-3">
+          <div key={position} className="border-t border-black/5 py-3 last:pb-0">
             <p className="text-sm font-semibold text-gray-800">{presentation.title}</p>
             {presentation.speaker && <p className="text-xs text-gray-500">{presentation.speaker}</p>}
           </div>
