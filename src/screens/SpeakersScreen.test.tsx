@@ -53,11 +53,12 @@ describe("SpeakersScreen", () => {
       speaker(1, { name: "Dr A", image: "javascript:alert(1)" }),
       speaker(3, { name: null, role: null, bio: null } as unknown as Partial<Speaker>),
     ];
-    renderSpeakers(rows);
+    const { container } = renderSpeakers(rows);
     const cards = within(screen.getByRole("list")).getAllByRole("button");
     expect(cards.map((card) => card.textContent)).toEqual(["Dr BCardiologistHeart failure", "Dr ACardiologist", ""]);
-    expect(screen.getByRole("img", { name: "Dr B" })).toHaveAttribute("src", "https://img.example.org/b.jpg");
-    expect(screen.queryByRole("img", { name: "Dr A" })).not.toBeInTheDocument();
+    expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "https://img.example.org/b.jpg",
+    ]);
   });
 
   it.each<[string, Partial<Speaker>, string[], string[]]>([
@@ -78,7 +79,7 @@ describe("SpeakersScreen", () => {
   ])("profile: %s", async (_case, fields, shown, absent) => {
     const user = userEvent.setup();
     renderSpeakers([speaker(1, { name: "Dr A", ...fields })]);
-    await user.click(screen.getByRole("button", { name: "Dr A" }));
+    await user.click(screen.getByRole("button", { name: /^Dr A/ }));
     const dialog = screen.getByRole("dialog", { name: "Dr A" });
     for (const text of shown) expect(within(dialog).getByText(text)).toBeInTheDocument();
     for (const text of absent) expect(within(dialog).queryByText(text)).not.toBeInTheDocument();
@@ -87,7 +88,7 @@ describe("SpeakersScreen", () => {
   it("keeps the profile open on taps inside and closes it on each closing action, focus back on the card", async () => {
     const user = userEvent.setup();
     renderSpeakers([speaker(1, { name: "Dr A", bio: "Short bio" })]);
-    const card = screen.getByRole("button", { name: "Dr A" });
+    const card = screen.getByRole("button", { name: /^Dr A/ });
     const closers: ((dialog: HTMLElement) => Promise<void>)[] = [
       (dialog) => user.click(within(dialog).getByRole("button", { name: "Close" })),
       (dialog) => user.click(within(dialog).getByRole("button", { name: "Close Profile" })),

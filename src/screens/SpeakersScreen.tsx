@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { AnimatePresence, motion } from "motion/react";
 import { User } from "lucide-react";
 import { safeHttpUrl } from "../content/safeUrl";
@@ -36,37 +36,24 @@ export function SpeakersScreen() {
 
 function SpeakerCard({ speaker, onOpen }: { speaker: Speaker; onOpen: () => void }) {
   const photo = safeHttpUrl(speaker.image);
-  const id = useId();
-  const described = [speaker.role && `${id}-role`, speaker.bio && `${id}-bio`].filter(Boolean).join(" ");
   return (
     <button
       type="button"
       onClick={onOpen}
-      aria-labelledby={`${id}-name`}
-      aria-describedby={described || undefined}
       className="flex h-full w-full flex-col overflow-hidden rounded-2xl border border-gray-100 bg-white text-left shadow-sm transition active:scale-[0.97] hover:shadow-md"
     >
       <span className="relative block aspect-square w-full bg-gray-200">
         {photo ? (
-          <img src={photo} alt={speaker.name ?? ""} loading="lazy" className="h-full w-full object-cover" />
+          // The name is written right below; an alt repeating it would be read twice in the card's name.
+          <img src={photo} alt="" loading="lazy" className="h-full w-full object-cover" />
         ) : (
           <User aria-hidden size={40} className="absolute left-1/2 top-1/2 -translate-x-1/2 -translate-y-1/2 text-gray-400" />
         )}
       </span>
       <span className="block p-3">
-        <span id={`${id}-name`} className="block truncate text-sm font-bold text-gray-900">
-          {speaker.name}
-        </span>
-        {speaker.role && (
-          <span id={`${id}-role`} className="mt-0.5 block truncate text-xs font-medium text-brand-600">
-            {speaker.role}
-          </span>
-        )}
-        {speaker.bio && (
-          <span id={`${id}-bio`} className="mt-1 line-clamp-2 text-[11px] leading-snug text-gray-500">
-            {speaker.bio}
-          </span>
-        )}
+        <span className="block truncate text-sm font-bold text-gray-900">{speaker.name}</span>
+        {speaker.role && <span className="mt-0.5 block truncate text-xs font-medium text-brand-600">{speaker.role}</span>}
+        {speaker.bio && <span className="mt-1 line-clamp-2 text-[11px] leading-snug text-gray-500">{speaker.bio}</span>}
       </span>
     </button>
   );
