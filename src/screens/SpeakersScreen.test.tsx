@@ -28,13 +28,15 @@ function speaker(id: number, fields: Partial<Speaker> = {}): Speaker {
 }
 
 function renderSpeakers(speakers: Speaker[]) {
-  return render(
-    <FakeStoreContext.Provider value={makeFakeStore({ data: { speakers } })}>
+  const tree = (list: Speaker[]) => (
+    <FakeStoreContext.Provider value={makeFakeStore({ data: { speakers: list } })}>
       <MemoryRouter>
         <SpeakersScreen />
       </MemoryRouter>
-    </FakeStoreContext.Provider>,
+    </FakeStoreContext.Provider>
   );
+  const view = render(tree(speakers));
+  return { ...view, update: (list: Speaker[]) => view.rerender(tree(list)) };
 }
 
 const NO_MORE = "No additional information available for this speaker.";
@@ -104,5 +106,15 @@ describe("SpeakersScreen", () => {
       await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
       expect(card).toHaveFocus();
     }
+  });
+
+  it("an open profile follows a store refresh and stays open when its speaker is removed", async () => {
+    const user = userEvent.setup();
+    const { update } = renderSpeakers([speaker(1, { name: "Dr A", bio: "Old bio" })]);
+    await user.click(screen.getByRole("button", { name: /^Dr A/ }));
+    update([speaker(1, { name: "Dr A", bio: "New bio" })]);
+    expect(within(screen.getByRole("dialog", { name: "Dr A" })).getByText("“New bio”")).toBeInTheDocument();
+    update([]);
+    expect(within(screen.getByRole("dialog", { name: "Dr A" })).getByText("“New bio”")).toBeInTheDocument();
   });
 });

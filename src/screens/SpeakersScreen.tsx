@@ -10,9 +10,10 @@ import { SpeakerProfile } from "./speakers/SpeakerProfile";
 /** The published speakers as a two-column grid; a card opens the speaker's profile. */
 export function SpeakersScreen() {
   const { speakers } = useConferenceStore().data;
-  const [opened, setOpened] = useState<Speaker | null>(null);
+  const [open, setOpen] = useState<Speaker | null>(null);
   // Follow store refreshes while the profile is open; a speaker removed meanwhile stays as last seen.
-  const open = opened && (speakers.find((speaker) => speaker.id === opened.id) ?? opened);
+  const fresh = open && speakers.find((speaker) => speaker.id === open.id);
+  if (fresh && fresh !== open) setOpen(fresh);
 
   return (
     <div className="px-5 pb-8 pt-[max(1.5rem,env(safe-area-inset-top))]">
@@ -25,11 +26,11 @@ export function SpeakersScreen() {
             animate={{ opacity: 1, scale: 1 }}
             transition={{ delay: staggerDelay(index, 0.1) }}
           >
-            <SpeakerCard speaker={speaker} onOpen={() => setOpened(speaker)} />
+            <SpeakerCard speaker={speaker} onOpen={() => setOpen(speaker)} />
           </motion.li>
         ))}
       </ul>
-      <AnimatePresence>{open && <SpeakerProfile key={open.id} speaker={open} onClose={() => setOpened(null)} />}</AnimatePresence>
+      <AnimatePresence>{open && <SpeakerProfile key={open.id} speaker={open} onClose={() => setOpen(null)} />}</AnimatePresence>
     </div>
   );
 }
