@@ -88,8 +88,16 @@ async function registeredPage(options?: PageOptions): Promise<Page> {
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
 
-/** Fails on serious or critical axe findings in what the page shows. */
+/** Fails on serious or critical axe findings in what the page shows, once entrances have ended. */
 async function assertAccessible(page: Page, what: string): Promise<void> {
+  // Text still fading in has a lower contrast than it will have.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll<HTMLElement>("[style*=opacity]")].every((element) => element.style.opacity === "1"),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
   assert.deepEqual(
@@ -205,5 +213,32 @@ describe("people screens", () => {
 
     await root.getByRole("button", { name: "Back" }).click();
     await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+  });
+
+  it("offline after one visit, every one of these screens still shows its content", async () => {
+    const page = await registeredPage();
+    await page.waitForFunction(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const cache = await caches.open("tavrin-conference-v1");
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((script) => script.src);
+      return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
+    });
+    await page.waitForFunction(() => localStorage.getItem("tavrin_conference_cache")?.includes("Gold Pharma"));
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+
+    await nav(page).getByRole("link", { name: "Speakers" }).click();
+    await page.getByRole("button", { name: "Dr. Omar Said" }).click();
+    await page.getByRole("dialog", { name: "Dr. Omar Said" }).getByText("Trained in Cairo.").waitFor();
+    await page.keyboard.press("Escape");
+    await nav(page).getByRole("link", { name: "Sponsors" }).click();
+    await page.getByRole("heading", { name: "Gold Sponsors" }).waitFor();
+    await nav(page)
+      .getByRole("link", { name: /Alerts/ })
+      .click();
+    await page.getByRole("heading", { name: "Gala dinner" }).waitFor();
+    await page.goto(`${app.url}/#/app/featured`);
+    await page.getByRole("heading", { name: LECTURE.featured_session_title }).waitFor();
   });
 });
