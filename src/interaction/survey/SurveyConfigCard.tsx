@@ -56,7 +56,7 @@ export function SurveyConfigCard(props: SurveyConfigCardProps) {
           Use the button below to force the survey to pop up on all participant devices immediately, even if they've
           already voted.
         </p>
-        <Button className="mt-3 w-full bg-amber-600 hover:bg-amber-700" disabled={saving} onClick={props.onForcePreview}>
+        <Button className="mt-3 w-full bg-amber-700 hover:bg-amber-800" disabled={saving} onClick={props.onForcePreview}>
           <Rocket size={18} className="mr-2" aria-hidden />
           Force Preview on All Devices
         </Button>
