@@ -13,6 +13,9 @@ vi.mock("../store/ConferenceProvider", async () => {
   const fake = await import("./mobile/fakeConferenceStore");
   return { useConferenceStore: fake.useFakeConferenceStore };
 });
+// The survey sheet records a new version as seen the moment it mounts, which would clear the
+// badge's survey count before it could be observed; the sheet has its own tests.
+vi.mock("../interaction/survey/SurveyPopup", () => ({ SurveyPopup: () => null }));
 
 function notificationsAt(...iso: string[]): Notification[] {
   return iso.map((created_at, id) => ({ id, title: `N${id}`, message: "", created_at, conference_id: 1 }));

@@ -1,4 +1,6 @@
 import { useEffect, useState } from "react";
+import { SurveyBanner } from "../interaction/survey/SurveyBanner";
+import { SurveyPopup } from "../interaction/survey/SurveyPopup";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { MobileShell } from "./mobile/MobileShell";
 import { SplashScreen } from "./mobile/SplashScreen";
@@ -51,6 +53,8 @@ export function MobileLayout() {
         showUpdatePrompt={updateAvailable && !promptDismissed}
         onUpdate={() => void fetchData(true, true)}
         onDismissUpdate={() => setPromptDismissed(true)}
+        surveyPopup={<SurveyPopup />}
+        surveyBanner={<SurveyBanner />}
       />
     );
   }

@@ -1,6 +1,8 @@
 // Decides whether a changed conference row should open the survey on this device.
 
 export const SURVEY_VERSION_KEY = "tavrin_survey_version";
+/** The version this device last answered; read by the icon badge as well as the survey. */
+export const POLL_VOTED_VERSION_KEY = "tavrin_poll_voted_version";
 
 /**
  * The version to announce when the row carries an active survey whose version differs

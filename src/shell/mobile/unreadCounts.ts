@@ -1,9 +1,8 @@
 // Unread notifications and the app-icon badge total: pure decisions plus the one stored mark.
 import type { Notification, PollConfig } from "../../store/model";
 
-export { SURVEY_VERSION_KEY } from "../../store/pollTrigger";
+export { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/pollTrigger";
 export const LAST_VIEWED_KEY = "tavrin_notifications_last_viewed";
-export const POLL_VOTED_VERSION_KEY = "tavrin_poll_voted_version";
 
 /** When the attendee last entered the notifications screen, in epoch milliseconds; 0 when never. */
 export function readLastViewed(storage: Storage = localStorage): number {

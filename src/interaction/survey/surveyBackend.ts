@@ -1,0 +1,33 @@
+// The survey's own table, read and cleared by the administration screen, and the notice of a new version.
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type { StoredResponse } from "./surveyResults";
+
+/** Every response, newest first; null when the load failed (logged). */
+export async function loadPollResponses(client: SupabaseClient): Promise<StoredResponse[] | null> {
+  const { data, error } = await client.from("poll_responses").select("*").order("created_at", { ascending: false });
+  if (error) {
+    console.error("[SurveyDebug] Loading responses failed:", error);
+    return null;
+  }
+  return (data ?? []) as StoredResponse[];
+}
+
+/** Deletes every response (every stored id differs from 0); false when refused (logged). */
+export async function deleteAllPollResponses(client: SupabaseClient): Promise<boolean> {
+  const { error } = await client.from("poll_responses").delete().neq("id", 0);
+  if (error) {
+    console.error("[SurveyDebug] Clearing responses failed:", error);
+    return false;
+  }
+  return true;
+}
+
+/** Tells attendees a new survey is out; a failure is only logged, the survey is live all the same. */
+export async function announceNewSurvey(client: SupabaseClient, conferenceId: number | null): Promise<void> {
+  const { error } = await client.from("notifications").insert({
+    title: "New Survey Available",
+    message: "A new conference survey is ready. Please share your feedback!",
+    conference_id: conferenceId,
+  });
+  if (error) console.error("[Push] Could not create the survey notification:", error);
+}

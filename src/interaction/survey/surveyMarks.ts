@@ -1,0 +1,34 @@
+// The device's own survey marks in local storage, and the two window events that announce them.
+import { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/pollTrigger";
+
+export { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY };
+export const POLL_VOTED_KEY = "tavrin_poll_voted";
+export const POLL_POSTPONED_VERSION_KEY = "tavrin_poll_postponed_version";
+export const DEVICE_ID_KEY = "tavrin_device_id";
+
+/** Open the sheet at its start (raised by the store and by the banner). */
+export const POLL_OPEN_EVENT = "poll:open";
+/** The marks below changed: the banner decides again. */
+export const POLL_UPDATED_EVENT = "poll:updated";
+
+export interface SurveyMarks {
+  /** The last version this device's sheet has seen. */
+  seenVersion: string | null;
+  /** "true" once any answer was sent from this device. */
+  voted: string | null;
+  votedVersion: string | null;
+  postponedVersion: string | null;
+}
+
+export function readSurveyMarks(storage: Storage = localStorage): SurveyMarks {
+  return {
+    seenVersion: storage.getItem(SURVEY_VERSION_KEY),
+    voted: storage.getItem(POLL_VOTED_KEY),
+    votedVersion: storage.getItem(POLL_VOTED_VERSION_KEY),
+    postponedVersion: storage.getItem(POLL_POSTPONED_VERSION_KEY),
+  };
+}
+
+export function announceSurveyUpdate(): void {
+  window.dispatchEvent(new Event(POLL_UPDATED_EVENT));
+}
