@@ -148,6 +148,7 @@ export function buildCall(fn: FunctionInfo, args: Row): SqlStatement {
   const params = new Params();
   const named = fn.argNames.map((arg, i) => {
     const type = fn.argTypes[i];
+    if (type === undefined) throw new Error(`function ${fn.name}: argument ${arg} has no type in the catalog`);
     const column = { name: arg, type, isJson: type === "json" || type === "jsonb" };
     return `${ident(arg)} => ${params.typed(encodeValue(args[arg], column), type)}`;
   });
