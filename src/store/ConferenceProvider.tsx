@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { AuthProvider, useAuth } from "./AuthProvider";
 import { supabase } from "./backendClient";
 import { clientSettings } from "./clientSettings";
+import { coalesceLoads } from "./coalesceLoads";
 import { readCachedConference } from "./conferenceCache";
 import { createConnectionTest } from "./connectionTest";
 import { createDeleteOperations } from "./deleteOperations";
@@ -50,7 +51,8 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
       runFullLoad(backend, held, showProgress, forceUpdate);
     const checkForUpdates = () => runUpdateCheck(backend, held);
-    const silentLoad = () => void fetchData(false);
+    const coalescedSilentLoad = coalesceLoads(() => fetchData(false));
+    const silentLoad = () => void coalescedSilentLoad();
     const ctx = {
       client: supabase,
       conferenceId: () => dataRef.current.conference.id,

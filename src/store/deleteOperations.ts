@@ -80,21 +80,33 @@ const RULES = {
 
 type Outcome = "deleted" | "refused" | "failed";
 
+// Ids travel in the request address; a few hundred per request stay well inside what servers
+// and proxies accept, so thousands of attendees are deleted in several requests.
+export const DELETE_BATCH = 200;
+
 /** Deletes by id and reloads in silence unless the back end answered with an error. */
 async function deleteRows(ctx: WriteContext, rule: DeletionRule, target: number | number[]): Promise<Outcome> {
-  const request = ctx.client.from(rule.table).delete();
   const ids = Array.isArray(target) ? target : [target];
-  const filtered = Array.isArray(target) ? request.in("id", target) : request.eq("id", target);
-  const { data, error } = await filtered.select();
-  if (error) {
-    console.error(rule.logText, error);
-    window.alert(rule.errorPrefix + error.message);
-    return "failed";
+  const removed: number[] = [];
+  for (let start = 0; start < ids.length; start += DELETE_BATCH) {
+    const batch = ids.slice(start, start + DELETE_BATCH);
+    const request = ctx.client.from(rule.table).delete();
+    const filtered = Array.isArray(target) ? request.in("id", batch) : request.eq("id", target);
+    const { data, error } = await filtered.select("id");
+    if (error) {
+      console.error(rule.logText, error);
+      // Rows of earlier batches are gone: say so, and let the reload show what is left.
+      const partly = removed.length > 0 ? ` (${removed.length} of ${ids.length} were deleted before this failure)` : "";
+      window.alert(rule.errorPrefix + error.message + partly);
+      if (removed.length > 0) await ctx.fetchData(false);
+      return "failed";
+    }
+    for (const row of data ?? []) removed.push(row.id);
   }
-  const deleted = (data ?? []).length > 0;
+  const deleted = removed.length > 0;
   if (deleted) {
     const { removeHeld } = rule;
-    if (removeHeld) ctx.updateData((current) => removeHeld(current, ids));
+    if (removeHeld) ctx.updateData((current) => removeHeld(current, removed));
   } else {
     window.alert(rule.refusal);
   }

@@ -2,6 +2,7 @@
 // load, result and alert of each.
 import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { DELETE_BATCH } from "./deleteOperations";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
@@ -325,6 +326,30 @@ describe("deleting", () => {
   ] as const)("deleteMessages as %s, %s, answers %s", async (role, _case, expected, id) => {
     const result = await storeAs(role);
     await expect(result.current.deleteMessages([id()])).resolves.toBe(expected);
+  });
+
+  it("deleteAttendees of thousands sends them in batches small enough for an address and removes all", async () => {
+    const rows = Array.from({ length: 3000 }, (_, index) => ({
+      name: `Bulk ${index}`,
+      email: `bulk${index}@example.org`,
+      specialty: "",
+      affiliation: "",
+      mobile: "",
+      conference_id: live.seeded.conferenceId,
+    }));
+    const { data: inserted, error } = await live.backend.service.from("attendees").insert(rows).select("id");
+    expect(error).toBeNull();
+    const ids = (inserted ?? []).map((row: { id: number }) => row.id);
+    const result = await storeAs("organiser");
+    const traffic = recordRequests();
+    await act(() => result.current.deleteAttendees(ids));
+    expect(live.alerts).not.toHaveBeenCalled();
+    const deletes = traffic.requests.filter(({ url, init }) => url.includes("/rest/v1/attendees?") && init?.method === "DELETE");
+    expect(deletes.length).toBe(Math.ceil(ids.length / DELETE_BATCH));
+    expect(Math.max(...deletes.map(({ url }) => url.length))).toBeLessThan(4096);
+    const { count } = await live.backend.service.from("attendees").select("id", { count: "exact", head: true }).in("id", ids.slice(0, 200));
+    expect(count).toBe(0);
+    expect(result.current.data.attendees.some((attendee) => ids.includes(attendee.id))).toBe(false);
   });
 
   it("a deletion the back end answers with an error alerts its message and makes no load", async () => {

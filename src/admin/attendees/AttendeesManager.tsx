@@ -1,0 +1,181 @@
+import { FileSpreadsheet, FileText, Search, Table, Trash2 } from "lucide-react";
+import { useState } from "react";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { Attendee } from "../../store/model";
+import { cn } from "../../shell/ui";
+import { ExportButton } from "../ExportButton";
+import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
+
+type Kind = "csv" | "xlsx" | "pdf";
+
+const FAILURE: Record<Kind, { log: string; alert: string }> = {
+  csv: { log: "CSV Export Error:", alert: "Failed to export CSV: " },
+  xlsx: { log: "Excel Export Error:", alert: "Failed to export Excel. Ensure dependencies are loaded: " },
+  pdf: { log: "PDF Export Error:", alert: "Failed to export PDF: " },
+};
+
+const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLocaleDateString() : "");
+
+/** The registry of registered attendees: search, select, delete, export. */
+export default function AttendeesManager() {
+  const { data, deleteAttendee, deleteAttendees } = useConferenceStore();
+  const attendees = data.attendees ?? [];
+  const [search, setSearch] = useState("");
+  const [selected, setSelected] = useState<number[]>([]);
+  const shown = shownAttendees(attendees, search);
+  const count = selected.length;
+  const scope = count > 0 ? "Selected" : "All";
+
+  async function exportAs(kind: Kind, list: Attendee[]) {
+    try {
+      const files = await import("./attendeeFiles");
+      if (kind === "csv") files.exportAttendeesCsv(list);
+      else if (kind === "xlsx") await files.exportAttendeesXlsx(list);
+      else await files.exportAttendeesPdf(list, data.conference.name);
+    } catch (error) {
+      console.error(FAILURE[kind].log, error);
+      window.alert(FAILURE[kind].alert + (error instanceof Error ? error.message : String(error)));
+    }
+  }
+
+  const run = (kind: Kind) => () => exportAs(kind, attendeeExportList(shown, selected));
+
+  async function deleteSelected() {
+    if (!window.confirm(`Are you sure you want to delete ${count} selected entries?`)) return;
+    await deleteAttendees(selected);
+    setSelected([]);
+  }
+
+  async function deleteOne(attendee: Attendee) {
+    if (!window.confirm(`Are you sure you want to delete ${attendee.name ?? ""}?`)) return;
+    try {
+      await deleteAttendee(attendee.id);
+    } catch (error) {
+      console.error("Delete UI Error:", error);
+    }
+  }
+
+  const toggle = (id: number) =>
+    setSelected((current) => (current.includes(id) ? current.filter((entry) => entry !== id) : [...current, id]));
+
+  return (
+    <div className="space-y-6">
+      <header className="flex flex-wrap items-start justify-between gap-4">
+        <div>
+          <h1 className="text-2xl font-bold text-gray-900">Registered Attendees</h1>
+          {count > 0 && <p className="text-sm text-brand-700">{count} entries selected</p>}
+        </div>
+        <div className="flex flex-wrap items-center gap-3">
+          {count > 0 && (
+            <button
+              type="button"
+              onClick={deleteSelected}
+              className="flex items-center gap-2 rounded-xl bg-red-600 px-4 py-2 text-sm font-medium text-white hover:bg-red-700"
+            >
+              <Trash2 size={16} aria-hidden />
+              Delete Selected ({count})
+            </button>
+          )}
+          <label className="relative block">
+            <span className="sr-only">Search attendees</span>
+            <Search size={16} className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-gray-500" aria-hidden />
+            <input
+              type="search"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder="Search attendees..."
+              className="h-10 w-64 rounded-xl border border-gray-200 bg-white pl-9 pr-3 text-sm focus:outline-none focus:ring-2 focus:ring-brand-500"
+            />
+          </label>
+          <div className="flex overflow-hidden rounded-xl border border-gray-200 bg-white" role="group" aria-label="Export">
+            <ExportButton compact title={`Export ${scope} to CSV`} icon={Table} label="CSV" tone="text-blue-700" run={run("csv")} />
+            <ExportButton compact title={`Export ${scope} to Excel`} icon={FileSpreadsheet} label="Excel" tone="text-green-700" run={run("xlsx")} />
+            <ExportButton compact title={`Export ${scope} to PDF`} icon={FileText} label="PDF" tone="text-red-700" run={run("pdf")} />
+          </div>
+        </div>
+      </header>
+
+      <div className="overflow-hidden rounded-2xl border border-gray-200 bg-white shadow-sm">
+        <table className="w-full text-left text-sm">
+          <thead className="bg-gray-50 text-xs uppercase tracking-wide text-gray-600">
+            <tr>
+              <th scope="col" className="w-10 px-4 py-3">
+                <input
+                  type="checkbox"
+                  aria-label="Select all shown attendees"
+                  checked={allShownSelected(shown, selected)}
+                  onChange={() => setSelected(toggleAllShown(shown, selected))}
+                  className="h-4 w-4 accent-brand-600"
+                />
+              </th>
+              <th scope="col" className="px-4 py-3">Name</th>
+              <th scope="col" className="px-4 py-3">Contact</th>
+              <th scope="col" className="px-4 py-3">Specialty</th>
+              <th scope="col" className="px-4 py-3">Affiliation</th>
+              <th scope="col" className="px-4 py-3">Registered</th>
+              <th scope="col" className="px-4 py-3 text-right">Actions</th>
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-gray-100">
+            {shown.length === 0 ? (
+              <tr>
+                <td colSpan={7} className="px-4 py-10 text-center text-gray-600">
+                  No attendees found.
+                </td>
+              </tr>
+            ) : (
+              shown.map((attendee) => {
+                const isSelected = selected.includes(attendee.id);
+                return (
+                  <tr key={attendee.id} className={cn(isSelected && "bg-brand-50/60")}>
+                    <td className="px-4 py-3">
+                      <input
+                        type="checkbox"
+                        aria-label={`Select ${attendee.name ?? ""}`}
+                        checked={isSelected}
+                        onChange={() => toggle(attendee.id)}
+                        className="h-4 w-4 accent-brand-600"
+                      />
+                    </td>
+                    <td className="px-4 py-3">
+                      <div className="flex items-center gap-3">
+                        <span
+                          className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-brand-100 font-semibold text-brand-700"
+                          aria-hidden
+                        >
+                          {(attendee.name ?? "").charAt(0)}
+                        </span>
+                        <span className="font-medium text-gray-900">{attendee.name}</span>
+                      </div>
+                    </td>
+                    <td className="px-4 py-3">
+                      <div className="text-gray-900">{attendee.email}</div>
+                      <div className="text-xs text-gray-600">{attendee.mobile}</div>
+                    </td>
+                    <td className="px-4 py-3 text-gray-700">{attendee.specialty}</td>
+                    <td className="px-4 py-3 text-gray-700">{attendee.affiliation}</td>
+                    <td className="px-4 py-3 text-gray-700">{localDate(attendee.created_at)}</td>
+                    <td className="px-4 py-3 text-right">
+                      <button
+                        type="button"
+                        onClick={() => deleteOne(attendee)}
+                        aria-label={`Delete ${attendee.name ?? ""}`}
+                        className="rounded-lg p-2 text-gray-500 hover:bg-red-50 hover:text-red-600"
+                      >
+                        <Trash2 size={16} aria-hidden />
+                      </button>
+                    </td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </table>
+        <div className="flex justify-between border-t border-gray-100 px-4 py-3 text-sm text-gray-600">
+          <span>Showing {shown.length} records</span>
+          <span>Total: {attendees.length}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+// The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
+// and date bare, the five texts always quoted, lines joined by a line feed, no byte-order mark.
+import { csvField } from "../../exports/csv";
+import type { Attendee } from "../../store/model";
+
+export const CSV_HEADER = ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Date"] as const;
+export const XLSX_HEADER = ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Registered"] as const;
+export const PDF_HEADER = ["Name", "Email", "Specialty", "Affiliation", "Mobile"] as const;
+
+type DateText = (iso: string) => string;
+
+const texts = (attendee: Attendee) =>
+  [attendee.name, attendee.email, attendee.specialty, attendee.affiliation, attendee.mobile].map((value) => value ?? "");
+
+const registered = (attendee: Attendee, formatDate: DateText) => (attendee.created_at ? formatDate(attendee.created_at) : "");
+
+/** "attendees_export_" and the current UTC date (YYYY-MM-DD). */
+export function attendeeFileBase(now: Date): string {
+  return `attendees_export_${now.toISOString().slice(0, 10)}`;
+}
+
+export function attendeeCsv(attendees: readonly Attendee[], formatDate: DateText): string {
+  const lines = attendees.map((attendee) =>
+    [
+      String(attendee.id),
+      ...texts(attendee).map((value) => csvField(value, true)),
+      registered(attendee, formatDate),
+    ].join(","),
+  );
+  return [CSV_HEADER.join(","), ...lines].join("\n");
+}
+
+export function attendeeSheetRows(attendees: readonly Attendee[], formatDate: DateText): string[][] {
+  return attendees.map((attendee) => [String(attendee.id), ...texts(attendee), registered(attendee, formatDate)]);
+}
+
+export function attendeePdfRows(attendees: readonly Attendee[]): string[][] {
+  return attendees.map(texts);
+}
+
+export function attendeePdfTitle(conferenceName: string | null | undefined): string {
+  return `${conferenceName || "Tavrin Conference"} - Attendees List`;
+}

@@ -1,0 +1,30 @@
+import type { Attendee } from "../../store/model";
+
+const contains = (field: string | null | undefined, needle: string) =>
+  typeof field === "string" && field.toLowerCase().includes(needle);
+
+/** Attendees whose name, e-mail or specialty holds the search text, case-insensitively. */
+export function shownAttendees(attendees: readonly Attendee[], search: string): Attendee[] {
+  if (!search) return [...attendees];
+  const needle = search.toLowerCase();
+  return attendees.filter(
+    (attendee) => contains(attendee.name, needle) || contains(attendee.email, needle) || contains(attendee.specialty, needle),
+  );
+}
+
+/** The selected attendees among those shown, or all shown when nothing is selected. */
+export function attendeeExportList(shown: readonly Attendee[], selected: readonly number[]): Attendee[] {
+  if (selected.length === 0) return [...shown];
+  const chosen = new Set(selected);
+  return shown.filter((attendee) => chosen.has(attendee.id));
+}
+
+/** The header box is ticked when something is shown and the counts agree. */
+export function allShownSelected(shown: readonly Attendee[], selected: readonly number[]): boolean {
+  return shown.length > 0 && selected.length === shown.length;
+}
+
+/** The header box's click: empty when the counts agree, else exactly the shown ids. */
+export function toggleAllShown(shown: readonly Attendee[], selected: readonly number[]): number[] {
+  return selected.length === shown.length ? [] : shown.map((attendee) => attendee.id);
+}

@@ -1,0 +1,132 @@
+import { CheckSquare, FileSpreadsheet, FileText, Mail, MessageSquare, Square, Table, Trash2 } from "lucide-react";
+import { useState } from "react";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { Message } from "../../store/model";
+import { cn } from "../../shell/ui";
+import { ExportButton } from "../ExportButton";
+import { messageExportList, toggleAllMessages, toggleId } from "./messageExport";
+
+const exportFile = (kind: "pdf" | "xlsx" | "csv", messages: Message[]) =>
+  import("./messageFiles").then((files) => {
+    if (kind === "pdf") return files.exportMessagesPdf(messages);
+    if (kind === "xlsx") return files.exportMessagesXlsx(messages);
+    return files.exportMessagesCsv(messages);
+  });
+
+/** Messages from the home screen's contact form: select, delete, export. */
+export default function MessagesInbox() {
+  const { data, deleteMessage, deleteMessages } = useConferenceStore();
+  const messages = data.messages ?? [];
+  const [selected, setSelected] = useState<number[]>([]);
+  const count = selected.length;
+  const allSelected = messages.length > 0 && count === messages.length;
+
+  async function deleteSelected() {
+    if (!window.confirm(`Delete ${count} selected messages?`)) return;
+    if (await deleteMessages(selected)) setSelected([]);
+  }
+
+  async function deleteOne(id: number) {
+    if (!window.confirm("Delete this message?")) return;
+    await deleteMessage(id);
+    setSelected((current) => current.filter((entry) => entry !== id));
+  }
+
+  // Writer failures reach the page's failure bar, as any unexpected error does.
+  const run = (kind: "pdf" | "xlsx" | "csv") => () => exportFile(kind, messageExportList(messages, selected));
+
+  return (
+    <div className="space-y-6">
+      <header className="flex flex-wrap items-center justify-between gap-4">
+        <h1 className="text-2xl font-bold text-gray-900">Attendee Messages</h1>
+        <div className="flex flex-wrap items-center gap-3">
+          {count > 0 && (
+            <button
+              type="button"
+              onClick={deleteSelected}
+              className="flex items-center gap-2 rounded-xl bg-red-600 px-4 py-2 text-sm font-medium text-white hover:bg-red-700"
+            >
+              <Trash2 size={16} aria-hidden />
+              Delete ({count})
+            </button>
+          )}
+          <div className="flex overflow-hidden rounded-xl border border-gray-200 bg-white" role="group" aria-label="Export">
+            <ExportButton title="Export PDF" icon={FileText} label="PDF" tone="text-red-700" run={run("pdf")} />
+            <ExportButton title="Export Excel" icon={FileSpreadsheet} label="Excel" tone="text-green-700" run={run("xlsx")} />
+            <ExportButton title="Export CSV" icon={Table} label="CSV" tone="text-blue-700" run={run("csv")} />
+          </div>
+          <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">Total: {messages.length}</span>
+        </div>
+      </header>
+
+      <div className="flex items-center gap-3 rounded-xl border border-gray-200 bg-white px-4 py-2">
+        <button
+          type="button"
+          onClick={() => setSelected(toggleAllMessages(messages, selected))}
+          aria-pressed={allSelected}
+          className="flex items-center gap-2 text-sm font-medium text-gray-700 hover:text-gray-900"
+        >
+          {allSelected ? <CheckSquare size={18} className="text-brand-600" aria-hidden /> : <Square size={18} aria-hidden />}
+          Select All
+        </button>
+        {count > 0 && <span className="text-sm text-gray-600">{count} items selected</span>}
+      </div>
+
+      {messages.length === 0 ? (
+        <div className="flex flex-col items-center gap-3 py-16 text-gray-500">
+          <MessageSquare size={56} aria-hidden />
+          <p>No messages received yet.</p>
+        </div>
+      ) : (
+        <ul className="space-y-3">
+          {messages.map((message) => {
+            const isSelected = selected.includes(message.id);
+            const when = message.created_at ? new Date(message.created_at).toLocaleString() : "";
+            return (
+              <li
+                key={message.id}
+                className={cn(
+                  "relative flex gap-4 overflow-hidden rounded-2xl border border-gray-200 bg-white p-4 shadow-sm",
+                  isSelected && "border-brand-200 bg-brand-50/60",
+                )}
+              >
+                {isSelected && <span className="absolute inset-y-0 left-0 w-1.5 bg-brand-600" aria-hidden />}
+                <button
+                  type="button"
+                  onClick={() => setSelected(toggleId(selected, message.id))}
+                  aria-pressed={isSelected}
+                  aria-label={`Select message from ${message.name ?? ""}`}
+                  className="self-start text-gray-500 hover:text-gray-800"
+                >
+                  {isSelected ? <CheckSquare size={20} className="text-brand-600" aria-hidden /> : <Square size={20} aria-hidden />}
+                </button>
+                <div className="hidden h-10 w-10 shrink-0 items-center justify-center rounded-full bg-brand-100 text-brand-700 sm:flex">
+                  <Mail size={18} aria-hidden />
+                </div>
+                <div className="min-w-0 flex-1 space-y-2">
+                  <p className="text-sm text-gray-900">
+                    <span className="font-bold">{message.name}</span>
+                    <span className="hidden text-gray-600 sm:inline">
+                      {" "}
+                      • {message.email}
+                    </span>
+                  </p>
+                  <p className="whitespace-pre-wrap rounded-xl bg-gray-50 p-3 text-sm italic text-gray-700">"{message.message}"</p>
+                  <p className="text-xs uppercase tracking-wide text-gray-600">{when}</p>
+                </div>
+                <button
+                  type="button"
+                  onClick={() => deleteOne(message.id)}
+                  aria-label={`Delete message from ${message.name ?? ""}`}
+                  className="self-start rounded-lg p-2 text-gray-500 hover:bg-red-50 hover:text-red-600"
+                >
+                  <Trash2 size={18} aria-hidden />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

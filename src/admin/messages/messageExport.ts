@@ -1,0 +1,31 @@
+import type { Message } from "../../store/model";
+
+export const MESSAGE_HEADER = ["Name", "Email", "Message", "Date"] as const;
+export const MESSAGE_FILE = "conference_messages";
+
+/** The selected messages, or all when none is selected, in the store's order. */
+export function messageExportList(messages: readonly Message[], selected: readonly number[]): Message[] {
+  if (selected.length === 0) return [...messages];
+  const chosen = new Set(selected);
+  return messages.filter((message) => chosen.has(message.id));
+}
+
+/** One row of texts per message, in the header's column order. */
+export function messageRows(messages: readonly Message[], formatDate: (iso: string) => string): string[][] {
+  return messages.map((message) => [
+    message.name ?? "",
+    message.email ?? "",
+    message.message ?? "",
+    message.created_at ? formatDate(message.created_at) : "",
+  ]);
+}
+
+/** Select All: empties a full selection, else selects every message. */
+export function toggleAllMessages(messages: readonly Message[], selected: readonly number[]): number[] {
+  return selected.length === messages.length ? [] : messages.map((message) => message.id);
+}
+
+/** Adds the id, or takes it out when present. */
+export function toggleId(selected: readonly number[], id: number): number[] {
+  return selected.includes(id) ? selected.filter((entry) => entry !== id) : [...selected, id];
+}
