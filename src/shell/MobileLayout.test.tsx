@@ -61,7 +61,7 @@ describe("what MobileLayout shows", () => {
     renderLayout();
     expect(await within(nav()).findByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
     expect(screen.getByRole("heading", { name: "Quick Access" })).toBeVisible();
-    expect(screen.getByRole("heading", { name: "Program", hidden: true })).not.toBeVisible();
+    expect(screen.getByRole("heading", { name: "Conference Program", hidden: true })).not.toBeVisible();
   });
 
   it("shows the updating overlay instead of the shell only while online", async () => {
