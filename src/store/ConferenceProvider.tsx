@@ -2,7 +2,7 @@
 // and composes the loads, the sync sources and the write operations.
 import type { Session } from "@supabase/supabase-js";
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { supabase } from "./backendClient";
+import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { readCachedConference } from "./conferenceCache";
 import { createDeleteOperations } from "./deleteOperations";
@@ -25,6 +25,7 @@ const ConferenceContext = createContext<ConferenceStore | null>(null);
 const AuthContext = createContext<AuthState | null>(null);
 
 export function ConferenceProvider({ children }: { children: ReactNode }) {
+  const supabase = backendClient();
   const [data, setData] = useState<ConferenceData>(() => readCachedConference(window.localStorage));
   // Loads and writes read the data of the moment, not of their render.
   const dataRef = useRef(data);
@@ -74,7 +75,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       return { session: data.session, error: failure };
     };
     return { fetchData, checkForUpdates, operations, signIn, signOut };
-  }, []);
+  }, [supabase]);
 
   useEffect(() => {
     const silentLoad = () => void engine.fetchData(false);
@@ -104,7 +105,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       stopForeground();
       stopSession();
     };
-  }, [engine]);
+  }, [engine, supabase]);
 
   const store = useMemo<ConferenceStore>(
     () => ({

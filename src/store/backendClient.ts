@@ -1,7 +1,14 @@
-// The app's one back-end client.
+// The app's one back-end client, made on first use: from within the store's render, so that a bad
+// setting reaches the error boundary instead of stopping the page before it mounts.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { clientSettings } from "./clientSettings";
 
-const settings = clientSettings();
+let client: SupabaseClient | undefined;
 
-export const supabase: SupabaseClient = createClient(settings.supabaseUrl, settings.supabaseAnonKey);
+export function backendClient(): SupabaseClient {
+  if (!client) {
+    const settings = clientSettings();
+    client = createClient(settings.supabaseUrl, settings.supabaseAnonKey);
+  }
+  return client;
+}

@@ -39,7 +39,7 @@ export function useLiveStore(): LiveStore {
   beforeAll(async () => {
     live.backend = await startLiveBackend();
     live.store = await import("../ConferenceProvider");
-    live.client = (await import("../backendClient")).supabase;
+    live.client = (await import("../backendClient")).backendClient();
   });
 
   afterAll(async () => {
