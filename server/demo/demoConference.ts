@@ -7,6 +7,7 @@ import type {
   Notification,
   Speaker,
   Sponsor,
+  // eslint-disable-next-line import-x/no-restricted-paths -- until the demo takes the generated database types
 } from "../../src/store/model";
 
 type NewRow<T> = Omit<T, "id" | "conference_id" | "created_at" | "updated_at">;

@@ -60,12 +60,15 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       updateData: held.updateData,
       fetchData,
     };
+    // The operations keep `ctx` to read the data ref when they are called, never while rendering.
+    /* eslint-disable react-hooks/refs */
     const operations = {
       ...createSaveOperations(ctx),
       ...createDeleteOperations(ctx),
       ...createSettingsOperations(ctx),
       ...createSubmissionOperations(ctx),
     };
+    /* eslint-enable react-hooks/refs */
     const signOut = async () => {
       const { error: failure } = await supabase.auth.signOut();
       if (failure) console.error("Sign-out failed:", failure);

@@ -4,10 +4,10 @@ import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
 import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "./testing/requestTraffic";
 
-const live = useLiveStore();
+const live = setUpLiveStore();
 
 type Role = "organiser" | "attendee";
 
