@@ -1,10 +1,39 @@
-import { defineConfig } from "vite";
+import path from "node:path";
+import { build, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 
+/**
+ * Builds the offline worker after the app, as one self-contained classic script at the root of the
+ * output (`service-worker.js`): a worker's scope is its own folder, and classic workers cannot
+ * import the app's chunks.
+ */
+function serviceWorker(entry: string): Plugin {
+  let outDir = "";
+  return {
+    name: "tavrin-service-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          lib: { entry, formats: ["iife"], name: "tavrinServiceWorker", fileName: () => "service-worker.js" },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), serviceWorker("src/shell/serviceWorker/serviceWorker.ts")],
   build: {
     outDir: "dist",
     sourcemap: false,

@@ -1,7 +1,7 @@
 // `npm run admin -- add <email>`: creates an organiser account, or sets a new password for it.
 // The password comes from TAVRIN_ADMIN_PASSWORD or from a prompt that does not echo it.
 import { normaliseEmail, saveOrganiser } from "./auth/organisers";
-import { openDatabase } from "./db/database";
+import { openDatabase } from "./db/openDatabase";
 import { SettingsError, loadSettings } from "./settings";
 
 const MIN_PASSWORD = 8;

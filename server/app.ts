@@ -27,7 +27,7 @@ function jsonBodyLimit() {
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
 
-  app.use("*", settleUnreadBody);
+  app.use("*", settleUnreadBody(ctx.settings.unreadBodyWaitMs));
   app.use(
     "*",
     cors({

@@ -14,6 +14,7 @@ describe("settings", () => {
       adminPassword: undefined,
       demo: true,
       publicUrl: undefined,
+      unreadBodyWaitMs: 5000,
     });
   });
 
@@ -28,6 +29,7 @@ describe("settings", () => {
       TAVRIN_ADMIN_PASSWORD: "long enough",
       TAVRIN_DEMO: "0",
       TAVRIN_PUBLIC_URL: "https://conference.example.org/",
+      TAVRIN_UNREAD_BODY_WAIT_MS: "250",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -36,6 +38,7 @@ describe("settings", () => {
       databaseUrl: "postgres://u@db/tavrin",
       demo: false,
       publicUrl: "https://conference.example.org",
+      unreadBodyWaitMs: 250,
     });
   });
 
@@ -48,6 +51,7 @@ describe("settings", () => {
     [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD"],
     [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
     [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
+    [{ TAVRIN_UNREAD_BODY_WAIT_MS: "soon" }, "TAVRIN_UNREAD_BODY_WAIT_MS"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -13,6 +13,8 @@ export interface Settings {
   demo: boolean;
   /** The address phones and browsers reach this server at, when it differs from HOST:PORT. */
   publicUrl: string | undefined;
+  /** How long the unread rest of a refused request's body is read before the connection is closed instead. */
+  unreadBodyWaitMs: number;
 }
 
 const optionalText = z
@@ -42,6 +44,9 @@ const schema = z.object({
     z.string().min(8, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters").optional(),
   ),
   TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
+  TAVRIN_UNREAD_BODY_WAIT_MS: optionalText
+    .transform((value) => (value === undefined ? 5000 : Number(value)))
+    .pipe(z.number().int("TAVRIN_UNREAD_BODY_WAIT_MS must be a whole number of milliseconds").min(0)),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
@@ -70,5 +75,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminPassword: v.TAVRIN_ADMIN_PASSWORD,
     demo: v.TAVRIN_DEMO !== "0",
     publicUrl: v.TAVRIN_PUBLIC_URL,
+    unreadBodyWaitMs: v.TAVRIN_UNREAD_BODY_WAIT_MS,
   };
 }

@@ -7,7 +7,7 @@ import { loadJwtSecret } from "./auth/jwtSecret";
 import { type InitialOrganiser, ensureInitialOrganiser } from "./auth/organisers";
 import { signRoleKey, signingKey, verifyToken } from "./auth/tokens";
 import type { ServerContext } from "./context";
-import { openDatabase } from "./db/database";
+import { openDatabase } from "./db/openDatabase";
 import { loadCatalog } from "./rest/catalog";
 import type { Settings } from "./settings";
 import { loadDemoIfEmpty } from "./demo/loadDemo";

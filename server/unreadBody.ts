@@ -2,10 +2,9 @@ import type { IncomingMessage } from "node:http";
 import type { MiddlewareHandler } from "hono";
 
 const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
-const DRAIN_TIMEOUT_MS = 5_000;
 
 /** Reads and discards what is left of a request body; false when it is too large or too slow. */
-function drain(incoming: IncomingMessage): Promise<boolean> {
+function drain(incoming: IncomingMessage, waitMs: number): Promise<boolean> {
   if (incoming.readableEnded) return Promise.resolve(true);
   if (incoming.destroyed) return Promise.resolve(false);
   return new Promise((resolve) => {
@@ -23,7 +22,7 @@ function drain(incoming: IncomingMessage): Promise<boolean> {
     };
     const onEnd = () => finish(true);
     const onError = () => finish(false);
-    const timer = setTimeout(() => finish(false), DRAIN_TIMEOUT_MS);
+    const timer = setTimeout(() => finish(false), waitMs);
     incoming.on("data", onData);
     incoming.on("end", onEnd);
     incoming.on("error", onError);
@@ -35,11 +34,13 @@ function drain(incoming: IncomingMessage): Promise<boolean> {
  * A request answered before its body was read (refused token, unknown table, too large) leaves
  * bytes on the socket. Reading them before answering keeps the connection usable; when there is
  * too much, the answer closes the connection, so the client does not send its next request on a
- * socket the server is about to drop.
+ * socket the server is about to drop. A body still arriving after `waitMs` counts as too much.
  */
-export const settleUnreadBody: MiddlewareHandler = async (c, next) => {
-  await next();
-  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  if (!incoming || incoming.readableEnded || c.req.method === "GET" || c.req.method === "HEAD") return;
-  if (!(await drain(incoming))) c.res.headers.set("Connection", "close");
-};
+export function settleUnreadBody(waitMs: number): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    if (!incoming || incoming.readableEnded || c.req.method === "GET" || c.req.method === "HEAD") return;
+    if (!(await drain(incoming, waitMs))) c.res.headers.set("Connection", "close");
+  };
+}

@@ -4,7 +4,8 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JwtClaims } from "../auth/tokens";
 import { createTestDatabase, testDatabases } from "../testing/testServer";
-import { type Database, openDatabase } from "./database";
+import type { Database } from "./database";
+import { openDatabase } from "./openDatabase";
 import { applyMigrations, listMigrations, migrationsDir } from "./migrations";
 
 const anon: JwtClaims = { role: "anon", exp: 4102444800, iat: 0 };

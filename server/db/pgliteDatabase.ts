@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
-import { type Database, type TransactionQueryable, enterCallerContext } from "./database";
+import { enterCallerContext } from "./callerContext";
+import type { Database, TransactionQueryable } from "./database";
 
 function wrap(tx: PGlite | Transaction): TransactionQueryable {
   return {

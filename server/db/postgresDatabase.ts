@@ -1,5 +1,6 @@
 import pg from "pg";
-import { type Database, type TransactionQueryable, enterCallerContext } from "./database";
+import { enterCallerContext } from "./callerContext";
+import type { Database, TransactionQueryable } from "./database";
 
 function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
   return {

@@ -140,6 +140,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     TAVRIN_DEMO: opts.demo ? "1" : "0",
     TAVRIN_ADMIN_EMAIL: admin.email,
     TAVRIN_ADMIN_PASSWORD: admin.password,
+    // Refused uploads otherwise hold each test for the full wait before the connection closes.
+    TAVRIN_UNREAD_BODY_WAIT_MS: "100",
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...opts.env,
   };

@@ -1,11 +1,16 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { ClientSettingError } from "../store/clientSettings";
+import { SettingsErrorPage } from "./SettingsErrorPage";
 
 interface ErrorBoundaryState {
   error: Error | null;
   componentStack: string;
 }
 
-/** Catches rendering failures anywhere below and shows them in place of the app, for good (reload to leave). */
+/**
+ * Catches rendering failures anywhere below and shows them in place of the app, for good (reload to
+ * leave); an unusable setting gets a page that says which one and how to set it.
+ */
 export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBoundaryState> {
   state: ErrorBoundaryState = { error: null, componentStack: "" };
 
@@ -21,6 +26,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, ErrorBound
   render() {
     const { error, componentStack } = this.state;
     if (!error) return this.props.children;
+    if (error instanceof ClientSettingError) return <SettingsErrorPage error={error} />;
     return (
       <div className="min-h-screen bg-white p-6">
         <h1 className="mb-4 text-2xl font-bold text-red-600">Something went wrong</h1>

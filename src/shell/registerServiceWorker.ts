@@ -1,4 +1,5 @@
 import { clientSettings } from "../store/clientSettings";
+import { cacheRuleFor } from "./serviceWorker/cacheRules";
 
 /** The host whose public storage objects the worker keeps for good: the back end the client talks to. */
 function backendHost(): string {
@@ -16,11 +17,10 @@ function backendHost(): string {
  * Back-end answers are left out: the worker never keeps them.
  */
 function warmWorkerCachesOnControl(host: string) {
-  const publicStorage = `${host}/storage/v1/object/public/`;
-  const wanted = (url: string) => {
-    if (url.includes(publicStorage)) return true;
-    const { origin, pathname } = new URL(url);
-    return origin === window.location.origin && !/^\/(rest|auth|storage|realtime)\/v1\//.test(pathname);
+  const wanted = (address: string) => {
+    const url = new URL(address);
+    const rule = cacheRuleFor(url, "GET", host, window.location.origin);
+    return rule === "keep-image" || (rule === "app-file" && url.origin === window.location.origin);
   };
   const requested = new Set<string>();
   let controlledAt: number | null = null;

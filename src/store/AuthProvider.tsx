@@ -1,19 +1,19 @@
 // The organiser's sign-in: the session, its loading flag, sign-in and sign-out.
 import type { Session } from "@supabase/supabase-js";
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { supabase } from "./backendClient";
+import { backendClient } from "./backendClient";
 import { followSession } from "./sessionSync";
 import type { AuthState, SignInResult } from "./storeTypes";
 
 const AuthContext = createContext<AuthState | null>(null);
 
 async function signIn(email: string, password: string): Promise<SignInResult> {
-  const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+  const { data, error } = await backendClient().auth.signInWithPassword({ email, password });
   return { session: data.session, error };
 }
 
 async function signOut(): Promise<void> {
-  const { error } = await supabase.auth.signOut();
+  const { error } = await backendClient().auth.signOut();
   if (error) console.error("Sign-out failed:", error);
 }
 
@@ -26,7 +26,7 @@ export function AuthProvider({ onUserChanged, children }: { onUserChanged: () =>
 
   useEffect(
     () =>
-      followSession(supabase, {
+      followSession(backendClient(), {
         onSession: (next) => {
           setSession(next);
           setLoading(false);

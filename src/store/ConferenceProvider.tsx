@@ -2,7 +2,7 @@
 // sources and the write operations, and hands screens the organiser's session beside them.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AuthProvider, useAuth } from "./AuthProvider";
-import { supabase } from "./backendClient";
+import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { coalesceLoads } from "./coalesceLoads";
 import { readCachedConference } from "./conferenceCache";
@@ -25,6 +25,7 @@ const UPDATE_CHECK_INTERVAL_MS = 300_000;
 const ConferenceContext = createContext<ConferenceStore | null>(null);
 
 export function ConferenceProvider({ children }: { children: ReactNode }) {
+  const supabase = backendClient();
   const [data, setData] = useState<ConferenceData>(() => readCachedConference(window.localStorage));
   // Loads and writes read the data of the moment, not of their render.
   const dataRef = useRef(data);
@@ -59,6 +60,8 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       updateData: held.updateData,
       fetchData,
     };
+    // The operations keep `ctx` to read the data ref when they are called, never while rendering.
+    /* eslint-disable react-hooks/refs */
     const operations = {
       ...createSaveOperations(ctx),
       ...createDeleteOperations(ctx),
@@ -66,8 +69,9 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       ...createConnectionTest(ctx),
       ...createSubmissionOperations(ctx),
     };
+    /* eslint-enable react-hooks/refs */
     return { fetchData, checkForUpdates, silentLoad, operations };
-  }, []);
+  }, [supabase]);
 
   useEffect(() => {
     void engine.fetchData();
@@ -86,7 +90,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       stopRealtime();
       stopForeground();
     };
-  }, [engine]);
+  }, [engine, supabase]);
 
   const held = useMemo(
     () => ({

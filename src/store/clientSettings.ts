@@ -26,38 +26,80 @@ export interface BuildEnv {
   VITE_TAVRIN_CONFERENCE_ID?: string;
 }
 
+/** A setting the app cannot start with; the message names it and says where to set it. */
+export class ClientSettingError extends Error {
+  constructor(
+    /** The setting's name where it was found (a VITE_ variable or a key of the served config). */
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ClientSettingError";
+  }
+}
+
+const SERVED_CONFIG = "the served /app-config.js (window.__TAVRIN_CONFIG__)";
+
 function nonEmpty(value: string | null | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
 }
 
-function parseConferenceId(value: number | string | null | undefined): number | null {
-  if (value === undefined || value === null || String(value).trim() === "") return null;
-  const id = Number(value);
-  if (!Number.isSafeInteger(id) || id <= 0) {
-    throw new Error(`Invalid conference id setting "${String(value)}": expected a positive integer`);
+function isHttpAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
   }
-  return id;
 }
 
-/** Merges the run-time config, the build-time env and the page origin into validated settings. */
+function resolveBackendUrl(config: TavrinRuntimeConfig | undefined, env: BuildEnv, origin: string): string {
+  const built = nonEmpty(env.VITE_SUPABASE_URL);
+  const served = nonEmpty(config?.supabaseUrl);
+  const url = built ?? served ?? origin;
+  if (isHttpAddress(url)) return url;
+  const [setting, where] = built
+    ? ["VITE_SUPABASE_URL", "when building the app"]
+    : ["supabaseUrl", `in ${SERVED_CONFIG}; the Tavrin server takes it from its own VITE_SUPABASE_URL or TAVRIN_PUBLIC_URL`];
+  throw new ClientSettingError(
+    setting,
+    `The back-end address ${setting} is "${url}", which is not an http:// or https:// address. ` +
+      `Set ${setting} to the back end's address (for example https://conference.example.org) ${where}.`,
+  );
+}
+
+function resolveConferenceId(config: TavrinRuntimeConfig | undefined, env: BuildEnv): number | null {
+  const built = nonEmpty(env.VITE_TAVRIN_CONFERENCE_ID);
+  const value = built ?? config?.conferenceId;
+  if (value === undefined || value === null || String(value).trim() === "") return null;
+  const id = Number(value);
+  if (Number.isSafeInteger(id) && id > 0) return id;
+  const [setting, where] = built ? ["VITE_TAVRIN_CONFERENCE_ID", "when building the app"] : ["conferenceId", `in ${SERVED_CONFIG}`];
+  throw new ClientSettingError(
+    setting,
+    `The conference id ${setting} is "${String(value)}", which is not a positive whole number. Set it ${where}, or leave it out for the first conference.`,
+  );
+}
+
+/**
+ * Merges the run-time config, the build-time env and the page origin into validated settings;
+ * throws a ClientSettingError naming the first unusable setting.
+ */
 export function resolveClientSettings(
   config: TavrinRuntimeConfig | undefined,
   env: BuildEnv,
   origin: string,
 ): ClientSettings {
-  const supabaseUrl = nonEmpty(env.VITE_SUPABASE_URL) ?? nonEmpty(config?.supabaseUrl) ?? origin;
-  if (!/^https?:\/\//.test(supabaseUrl)) {
-    throw new Error(`Invalid back-end address "${supabaseUrl}": it must start with http:// or https://`);
-  }
+  const supabaseUrl = resolveBackendUrl(config, env, origin);
   const supabaseAnonKey = nonEmpty(env.VITE_SUPABASE_ANON_KEY) ?? nonEmpty(config?.supabaseAnonKey);
   if (!supabaseAnonKey) {
-    throw new Error(
-      "The back end's anonymous key is not set: serve /app-config.js from the back end or set VITE_SUPABASE_ANON_KEY",
+    throw new ClientSettingError(
+      "supabaseAnonKey",
+      `The back end's anonymous key is not set: set supabaseAnonKey in ${SERVED_CONFIG} (the back end serves it) or VITE_SUPABASE_ANON_KEY when building the app.`,
     );
   }
-  const conferenceId = parseConferenceId(nonEmpty(env.VITE_TAVRIN_CONFERENCE_ID) ?? config?.conferenceId);
-  return { supabaseUrl, supabaseAnonKey, conferenceId };
+  return { supabaseUrl, supabaseAnonKey, conferenceId: resolveConferenceId(config, env) };
 }
 
 /** The settings of this page, read on first use. */

@@ -9,11 +9,11 @@ import { runFullLoad } from "./fullLoad";
 import type { HeldState } from "./storeRuntime";
 import type { ConferenceStore } from "./storeTypes";
 import { cacheConference, clearTables, seedConference, setOnline, visit } from "./testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
 import { dropNetwork, failReadsOf, recordRequests } from "./testing/requestTraffic";
 import { runUpdateCheck } from "./updateCheck";
 
-const live = useLiveStore();
+const live = setUpLiveStore();
 
 function cachedText(): ConferenceData {
   return JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "null") as ConferenceData;

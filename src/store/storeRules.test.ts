@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveClientSettings } from "./clientSettings";
+import { ClientSettingError, resolveClientSettings } from "./clientSettings";
 import { emptyConferenceData } from "./conferenceMapping";
 import { collectImageUrls } from "./imagePrefetch";
 import { storedImageName } from "./imageName";
@@ -103,10 +103,21 @@ describe("resolveClientSettings", () => {
   });
 
   it.each([
-    ["no anonymous key", undefined, {}, /anonymous key is not set/],
-    ["an address that is not http", { supabaseUrl: "ftp://x", supabaseAnonKey: "k" }, {}, /must start with http/],
-    ["a conference id that is not a positive integer", { supabaseAnonKey: "k", conferenceId: "abc" }, {}, /Invalid conference id/],
-  ])("refuses %s", (_name, config, env, message) => {
-    expect(() => resolveClientSettings(config, env, origin)).toThrow(message);
+    ["no anonymous key", undefined, {}, "supabaseAnonKey", /anonymous key is not set.*VITE_SUPABASE_ANON_KEY/],
+    ["a served address that is not http", { supabaseUrl: "ftp://x", supabaseAnonKey: "k" }, {}, "supabaseUrl", /"ftp:\/\/x".*\/app-config\.js/],
+    ["a served address without a scheme", { supabaseUrl: "localhost:8787", supabaseAnonKey: "k" }, {}, "supabaseUrl", /"localhost:8787"/],
+    ["a built address that is no address", { supabaseAnonKey: "k" }, { VITE_SUPABASE_URL: "https://[oops" }, "VITE_SUPABASE_URL", /when building the app/],
+    ["a served conference id that is not a positive integer", { supabaseAnonKey: "k", conferenceId: "abc" }, {}, "conferenceId", /"abc"/],
+    ["a built conference id of zero", { supabaseAnonKey: "k" }, { VITE_TAVRIN_CONFERENCE_ID: "0" }, "VITE_TAVRIN_CONFERENCE_ID", /positive/],
+  ])("refuses %s, naming the setting", (_name, config, env, setting, message) => {
+    const refusal = (() => {
+      try {
+        resolveClientSettings(config, env, origin);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(ClientSettingError);
+    expect(refusal).toMatchObject({ setting, message: expect.stringMatching(message) });
   });
 });

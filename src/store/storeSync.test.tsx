@@ -3,10 +3,10 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { setOnline, visit } from "./testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
 import { recordRequests } from "./testing/requestTraffic";
 
-const live = useLiveStore();
+const live = setUpLiveStore();
 
 async function subscribed() {
   await waitFor(() => expect(live.console.log).toHaveBeenCalledWith("[Realtime] Status:", "SUBSCRIBED"), { timeout: 10_000 });

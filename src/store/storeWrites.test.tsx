@@ -5,10 +5,10 @@ import { describe, expect, it } from "vitest";
 import { DELETE_BATCH } from "./deleteOperations";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
 import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "./testing/requestTraffic";
 
-const live = useLiveStore();
+const live = setUpLiveStore();
 
 type Role = "organiser" | "attendee";
 

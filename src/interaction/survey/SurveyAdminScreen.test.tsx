@@ -4,10 +4,10 @@ import type { ComponentType } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PollConfig } from "../../store/model";
 import { visit } from "../../store/testing/liveBackend";
-import { signInAsOrganiser, useLiveStore } from "../../store/testing/liveStore";
+import { signInAsOrganiser, setUpLiveStore } from "../../store/testing/liveStore";
 import { recordRequests } from "../../store/testing/requestTraffic";
 
-const live = useLiveStore();
+const live = setUpLiveStore();
 let SurveyAdminScreen: ComponentType;
 
 beforeAll(async () => {

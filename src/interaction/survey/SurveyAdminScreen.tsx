@@ -1,6 +1,6 @@
 import { ClipboardList, RefreshCw, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { supabase } from "../../store/backendClient";
+import { backendClient } from "../../store/backendClient";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { PollConfig } from "../../store/model";
 import { Button, Card, cn } from "../../shell/ui";
@@ -27,7 +27,7 @@ export function SurveyAdminScreen() {
 
   const reload = useCallback(async () => {
     setLoading(true);
-    const rows = await loadPollResponses(supabase);
+    const rows = await loadPollResponses(backendClient());
     if (rows) setResponses(rows);
     setLoading(false);
   }, []);
@@ -70,13 +70,13 @@ export function SurveyAdminScreen() {
     const next = forcedPreview(survey, Date.now());
     setSurvey(next);
     if (!(await store(next))) return;
-    await announceNewSurvey(supabase, conferenceId);
+    await announceNewSurvey(backendClient(), conferenceId);
     window.alert(PREVIEW_ALERT);
   }
 
   async function clearAll() {
     if (!window.confirm(CLEAR_CONFIRMATION)) return;
-    if (await deleteAllPollResponses(supabase)) await reload();
+    if (await deleteAllPollResponses(backendClient())) await reload();
   }
 
   const edit = (questions: PollConfig["questions"]) => setSurvey((current) => ({ ...current, questions }));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { useLocation } from "react-router-dom";
 import { AnimatePresence, motion } from "motion/react";
 import { Bell } from "lucide-react";
@@ -6,17 +6,27 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import { NavItem } from "./NavItem";
 import { countUnread, readLastViewed, storeLastViewed, unreadLabel } from "./unreadCounts";
 
+// The last visit is kept in local storage; the pill redraws when this item records a new one.
+const visitListeners = new Set<() => void>();
+
+function recordVisit(at: number): void {
+  storeLastViewed(at);
+  for (const listener of visitListeners) listener();
+}
+
+function onVisit(listener: () => void): () => void {
+  visitListeners.add(listener);
+  return () => visitListeners.delete(listener);
+}
+
 /** The notifications entry with its unread pill; entering its path marks everything read. */
 export function NotificationsNavItem({ path, label }: { path: string; label: string }) {
   const { data } = useConferenceStore();
   const { pathname } = useLocation();
-  const [lastViewed, setLastViewed] = useState(() => readLastViewed());
+  const lastViewed = useSyncExternalStore(onVisit, () => readLastViewed());
 
   useEffect(() => {
-    if (pathname !== path) return;
-    const now = Date.now();
-    storeLastViewed(now);
-    setLastViewed(now);
+    if (pathname === path) recordVisit(Date.now());
   }, [pathname, path]);
 
   const pill = unreadLabel(countUnread(data.notifications ?? [], lastViewed));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useState } from "react";
 import { motion } from "motion/react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import {
@@ -42,15 +42,14 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   const { data } = useConferenceStore();
   const [phase, setPhase] = useState<SplashPhase>(splashPhaseAt(0));
   const [particles] = useState(() => makeParticles(20));
-  // Redraws hand in new callbacks; the timers read the latest without restarting.
-  const completeRef = useRef(onComplete);
-  completeRef.current = onComplete;
+  // Redraws hand in new callbacks; the timers call the latest without restarting.
+  const complete = useEffectEvent(onComplete);
 
   useEffect(() => {
     const timers = [
       setTimeout(() => setPhase(splashPhaseAt(SPLASH_PULSE_AT)), SPLASH_PULSE_AT),
       setTimeout(() => setPhase(splashPhaseAt(SPLASH_FADE_OUT_AT)), SPLASH_FADE_OUT_AT),
-      setTimeout(() => completeRef.current(), SPLASH_COMPLETE_AT),
+      setTimeout(() => complete(), SPLASH_COMPLETE_AT),
     ];
     return () => timers.forEach(clearTimeout);
   }, []);

@@ -22,8 +22,6 @@ export interface DialogProps {
  */
 export function Dialog({ label, labelledBy, onClose, className, panelClassName, children }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -36,7 +34,7 @@ export function Dialog({ label, labelledBy, onClose, className, panelClassName, 
   function onKeyDown(event: React.KeyboardEvent) {
     if (event.key === "Escape") {
       event.stopPropagation();
-      close.current();
+      onClose();
       return;
     }
     if (event.key !== "Tab" || !panel.current) return;
@@ -60,7 +58,7 @@ export function Dialog({ label, labelledBy, onClose, className, panelClassName, 
     <div
       className={cn("fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4", className)}
       onClick={(event) => {
-        if (event.target === event.currentTarget) close.current();
+        if (event.target === event.currentTarget) onClose();
       }}
     >
       <div

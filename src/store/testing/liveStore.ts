@@ -3,6 +3,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
+import type * as ConferenceProviderModule from "../ConferenceProvider";
 import type { ConferenceStore } from "../storeTypes";
 import {
   clearTables,
@@ -24,7 +25,7 @@ export interface Frame {
 export interface LiveStore {
   backend: LiveBackend;
   /** The app's provider module, imported once the client settings point at the back end. */
-  store: typeof import("../ConferenceProvider");
+  store: typeof ConferenceProviderModule;
   /** The sign-in module, imported beside the provider. */
   auth: typeof import("../AuthProvider");
   /** The app's one back-end client. */
@@ -35,14 +36,14 @@ export interface LiveStore {
 }
 
 /** Registers the per-file and per-test set-up; read the fields inside tests only. */
-export function useLiveStore(): LiveStore {
+export function setUpLiveStore(): LiveStore {
   const live = {} as LiveStore;
 
   beforeAll(async () => {
     live.backend = await startLiveBackend();
     live.store = await import("../ConferenceProvider");
     live.auth = await import("../AuthProvider");
-    live.client = (await import("../backendClient")).supabase;
+    live.client = (await import("../backendClient")).backendClient();
   });
 
   afterAll(async () => {

@@ -1,0 +1,17 @@
+import type { Settings } from "../settings";
+import type { Database } from "./database";
+import { applyMigrations } from "./migrations";
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dataDir">): Promise<Database> {
+  const db = settings.databaseUrl
+    ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl)
+    : await (await import("./pgliteDatabase")).openPglite(settings.dataDir);
+  try {
+    await applyMigrations(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
