@@ -15,7 +15,8 @@ const zones = [
   ...FEATURES.map((target) => ({
     target,
     from: FEATURES.filter((other) => other !== target),
-    message: "Feature folders never import one another; share through src/store, src/shell/ui, src/shell/slots, src/content or src/exports.",
+    message:
+      "Feature folders never import one another; share through src/store, src/shell/ui, src/shell/slots, src/content or src/exports.",
   })),
   {
     target: NEUTRAL,

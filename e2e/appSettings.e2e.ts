@@ -35,5 +35,8 @@ it("names a malformed back-end address from /app-config.js and how to set it", a
 
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  assert.deepEqual(serious.map((v) => v.id), []);
+  assert.deepEqual(
+    serious.map((v) => v.id),
+    [],
+  );
 });

@@ -23,7 +23,12 @@ let conferenceId: number;
 
 before(async () => {
   app = await startApp();
-  const { data, error } = await app.serviceClient().from("conference_settings").insert(CONFERENCE).select("id").single();
+  const { data, error } = await app
+    .serviceClient()
+    .from("conference_settings")
+    .insert(CONFERENCE)
+    .select("id")
+    .single();
   assert.equal(error, null);
   conferenceId = data.id;
 });
@@ -117,7 +122,12 @@ describe("attendee app", () => {
 
   it("a notification inserted by an organiser shows as unread on Alerts without a reload; entering clears it", async () => {
     const page = await registeredPage();
-    assert.equal(await alertsLink(page).getByLabel(/unread/).count(), 0);
+    assert.equal(
+      await alertsLink(page)
+        .getByLabel(/unread/)
+        .count(),
+      0,
+    );
 
     const organiser = createClient(app.url, app.server.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -132,7 +142,9 @@ describe("attendee app", () => {
     await alertsLink(page).getByLabel("1 unread").waitFor({ timeout: 10_000 });
 
     await alertsLink(page).click();
-    await alertsLink(page).getByLabel(/unread/).waitFor({ state: "detached" });
+    await alertsLink(page)
+      .getByLabel(/unread/)
+      .waitFor({ state: "detached" });
     assert.equal(await page.getByRole("heading", { name: "Notifications" }).isVisible(), true);
   });
 
@@ -159,8 +171,14 @@ describe("attendee app", () => {
     await page.getByPlaceholder("How can we help?").fill(text);
     await page.getByRole("button", { name: "Send Message" }).click();
     await page.getByText("Message Sent!").waitFor();
-    const { data: rows } = await app.serviceClient().from("messages").select("name, email, message, conference_id").eq("message", text);
-    assert.deepEqual(rows, [{ name: "Sam Reed", email: "sam@example.org", message: text, conference_id: conferenceId }]);
+    const { data: rows } = await app
+      .serviceClient()
+      .from("messages")
+      .select("name, email, message, conference_id")
+      .eq("message", text);
+    assert.deepEqual(rows, [
+      { name: "Sam Reed", email: "sam@example.org", message: text, conference_id: conferenceId },
+    ]);
 
     await page.getByRole("button", { name: "Send Another" }).click();
     await app.server.kill("SIGTERM");
@@ -169,7 +187,9 @@ describe("attendee app", () => {
       await page.getByPlaceholder("Your Email").fill("sam@example.org");
       await page.getByPlaceholder("How can we help?").fill("Still there?");
       await page.getByRole("button", { name: "Send Message" }).click();
-      await page.waitForFunction(() => document.querySelector("button[type=submit]")?.textContent?.includes("Send Message"));
+      await page.waitForFunction(() =>
+        document.querySelector("button[type=submit]")?.textContent?.includes("Send Message"),
+      );
       await page.getByRole("button", { name: "Send Message" }).waitFor();
       assert.match(dialogs.at(-1) ?? "", /^Failed to send message: /);
       assert.equal(await page.getByPlaceholder("How can we help?").inputValue(), "Still there?");

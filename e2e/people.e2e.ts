@@ -95,7 +95,9 @@ async function assertAccessible(page: Page, what: string): Promise<void> {
     () =>
       document
         .getAnimations()
-        .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity) &&
+        .every(
+          (animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ) &&
       [...document.querySelectorAll<HTMLElement>("[style*=opacity]")].every((element) => element.style.opacity === "1"),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -196,7 +198,9 @@ describe("people screens", () => {
     for (const text of ["Featured Session", "09:30, Day 1", "Opening keynote", "Delivered by", "Prof. Lina Haddad"]) {
       await root.getByText(text, { exact: true }).waitFor();
     }
-    const abstract = root.getByRole("heading", { name: "Abstract & Details" }).locator("xpath=following-sibling::div[1]");
+    const abstract = root
+      .getByRole("heading", { name: "Abstract & Details" })
+      .locator("xpath=following-sibling::div[1]");
     assert.deepEqual(await abstract.getByRole("paragraph").allTextContents(), [
       "Where cardiology is heading.",
       "",

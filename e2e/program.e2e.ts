@@ -75,7 +75,9 @@ before(async () => {
   ]);
   assert.equal(agenda.error, null);
 
-  const upload = await service.storage.from("conference-images").upload(`poster-${Date.now()}.png`, IMAGE, { contentType: "image/png" });
+  const upload = await service.storage
+    .from("conference-images")
+    .upload(`poster-${Date.now()}.png`, IMAGE, { contentType: "image/png" });
   assert.equal(upload.error, null);
   const bucketImage = service.storage.from("conference-images").getPublicUrl(upload.data!.path).data.publicUrl;
   const posters = await service
@@ -123,9 +125,11 @@ async function openScreen(path: string): Promise<Page> {
   const page = await app.newPage(PHONE);
   await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
   // Stand-in for an outside image host: no request leaves the machine.
-  await page.context().route("https://posters.stub.test/**", (route) =>
-    route.fulfill({ body: IMAGE, headers: { "content-type": "image/png", "access-control-allow-origin": "*" } }),
-  );
+  await page
+    .context()
+    .route("https://posters.stub.test/**", (route) =>
+      route.fulfill({ body: IMAGE, headers: { "content-type": "image/png", "access-control-allow-origin": "*" } }),
+    );
   await page.goto(`${app.url}/#${path}`);
   return page;
 }
@@ -150,7 +154,8 @@ async function snapshot(page: Page, name: string, what: string): Promise<void> {
 }
 
 const program = (page: Page) => page.locator('[data-path="/app/agenda"]');
-const sessionTitles = (page: Page) => program(page).getByRole("list", { name: "Sessions" }).getByRole("heading").allTextContents();
+const sessionTitles = (page: Page) =>
+  program(page).getByRole("list", { name: "Sessions" }).getByRole("heading").allTextContents();
 const pill = (page: Page, group: "Day" | "Hall", name: string) =>
   program(page).getByRole("group", { name: group }).getByRole("button", { name, exact: true });
 
@@ -210,7 +215,10 @@ describe("event information", () => {
     const scientific = page.getByRole("region", { name: "Scientific Committee" });
     await scientific.waitFor();
     assert.deepEqual(await scientific.getByRole("listitem").allTextContents(), ["Prof. Lina Haddad", "Dr. Omar Said"]);
-    assert.deepEqual(await page.getByRole("region", { name: "Organizing Committee" }).getByRole("listitem").allTextContents(), ["Sam Reed"]);
+    assert.deepEqual(
+      await page.getByRole("region", { name: "Organizing Committee" }).getByRole("listitem").allTextContents(),
+      ["Sam Reed"],
+    );
     await snapshot(page, "event-info", "event information");
   });
 });
@@ -221,10 +229,11 @@ describe("e-posters", () => {
   it("downloads a bucket image as poster-<id>.jpg with its bytes while the page stays put", async () => {
     const page = await openScreen("/app/e-posters");
     await card(page, "Stent outcomes").waitFor();
-    assert.deepEqual(
-      await page.locator('[data-path="/app/e-posters"] button p:first-child').allTextContents(),
-      ["Stent outcomes in the elderly", "Foreign host poster", "Hostile links"],
-    );
+    assert.deepEqual(await page.locator('[data-path="/app/e-posters"] button p:first-child').allTextContents(), [
+      "Stent outcomes in the elderly",
+      "Foreign host poster",
+      "Hostile links",
+    ]);
     await snapshot(page, "e-posters", "the e-posters");
 
     await card(page, "Stent outcomes").click();

@@ -27,7 +27,12 @@ const downloadsDir = mkdtempSync(path.join(tmpdir(), "tavrin-exports-"));
 
 before(async () => {
   app = await startApp();
-  const { data, error } = await app.serviceClient().from("conference_settings").insert({ name: "Cardio Summit 2026" }).select("id").single();
+  const { data, error } = await app
+    .serviceClient()
+    .from("conference_settings")
+    .insert({ name: "Cardio Summit 2026" })
+    .select("id")
+    .single();
   assert.equal(error, null);
   conferenceId = data.id;
   // Fixed locale and zone, so the dates the browser writes into the files are known.
@@ -52,7 +57,10 @@ function acceptDialogs(page: Page): string[] {
 
 async function download(page: Page, button: string, title?: string): Promise<{ name: string; file: string }> {
   const waiting = page.waitForEvent("download");
-  await page.getByRole("button", { name: button, exact: true }).and(page.locator(title ? `[title="${title}"]` : "*")).click();
+  await page
+    .getByRole("button", { name: button, exact: true })
+    .and(page.locator(title ? `[title="${title}"]` : "*"))
+    .click();
   const file = await waiting;
   const target = path.join(mkdtempSync(path.join(downloadsDir, "d-")), file.suggestedFilename());
   await file.saveAs(target);
@@ -62,7 +70,19 @@ async function download(page: Page, button: string, title?: string): Promise<{ n
 /** The first sheet as CSV, through LibreOffice headless. */
 function sheetCells(xlsx: string): string[][] {
   const out = mkdtempSync(path.join(downloadsDir, "lo-"));
-  execFileSync("soffice", [`-env:UserInstallation=file://${out}/profile`, "--headless", "--convert-to", "csv:Text - txt - csv (StarCalc):44,34,76", "--outdir", out, xlsx], { stdio: "pipe" });
+  execFileSync(
+    "soffice",
+    [
+      `-env:UserInstallation=file://${out}/profile`,
+      "--headless",
+      "--convert-to",
+      "csv:Text - txt - csv (StarCalc):44,34,76",
+      "--outdir",
+      out,
+      xlsx,
+    ],
+    { stdio: "pipe" },
+  );
   const csv = readFileSync(path.join(out, path.basename(xlsx).replace(/\.xlsx$/, ".csv")), "utf8");
   return parse(csv, { bom: true, relax_column_count: true });
 }
@@ -123,7 +143,10 @@ describe("messages inbox", () => {
     assert.equal(sheetName(xlsx.file), "Messages");
     const cells = sheetCells(xlsx.file);
     assert.deepEqual(cells[0], ["Name", "Email", "Message", "Date"]);
-    assert.deepEqual(cells.slice(1).map((row) => row.slice(0, 3)), [MESSAGES[2]!, MESSAGES[0]!].map((m) => [m.name, m.email, m.message]));
+    assert.deepEqual(
+      cells.slice(1).map((row) => row.slice(0, 3)),
+      [MESSAGES[2]!, MESSAGES[0]!].map((m) => [m.name, m.email, m.message]),
+    );
 
     const pdf = await download(organiser, "PDF");
     assert.equal(pdf.name, "conference_messages.pdf");
@@ -149,15 +172,47 @@ describe("messages inbox", () => {
 
 describe("attendee registry", () => {
   const people = [
-    { name: "amira nasser", email: "amira@example.org", specialty: "Neurology", affiliation: "Nile Clinic", mobile: "+20 100", created_at: "2026-05-04T09:00:00Z" },
-    { name: 'Omar "Oz" Said, MD', email: "OMAR@EXAMPLE.ORG", specialty: "Cardiology", affiliation: "=cmd", mobile: "555", created_at: "2026-05-05T09:00:00Z" },
-    { name: "Ελένη Παππά", email: "eleni@example.org", specialty: "Cardiology", affiliation: "Athens", mobile: "777", created_at: "2026-05-06T09:00:00Z" },
-    { name: "Jo Doe", email: "jo@example.org", specialty: "Surgery", affiliation: "Cairo", mobile: "888", created_at: "2026-05-07T09:00:00Z" },
+    {
+      name: "amira nasser",
+      email: "amira@example.org",
+      specialty: "Neurology",
+      affiliation: "Nile Clinic",
+      mobile: "+20 100",
+      created_at: "2026-05-04T09:00:00Z",
+    },
+    {
+      name: 'Omar "Oz" Said, MD',
+      email: "OMAR@EXAMPLE.ORG",
+      specialty: "Cardiology",
+      affiliation: "=cmd",
+      mobile: "555",
+      created_at: "2026-05-05T09:00:00Z",
+    },
+    {
+      name: "Ελένη Παππά",
+      email: "eleni@example.org",
+      specialty: "Cardiology",
+      affiliation: "Athens",
+      mobile: "777",
+      created_at: "2026-05-06T09:00:00Z",
+    },
+    {
+      name: "Jo Doe",
+      email: "jo@example.org",
+      specialty: "Surgery",
+      affiliation: "Cairo",
+      mobile: "888",
+      created_at: "2026-05-07T09:00:00Z",
+    },
   ];
   let ids: number[] = [];
 
   before(async () => {
-    const { data, error } = await app.serviceClient().from("attendees").insert(people.map((p) => ({ ...p, conference_id: conferenceId }))).select("id");
+    const { data, error } = await app
+      .serviceClient()
+      .from("attendees")
+      .insert(people.map((p) => ({ ...p, conference_id: conferenceId })))
+      .select("id");
     assert.equal(error, null);
     ids = data!.map((row) => row.id as number);
     await organiser.goto(`${app.url}/#/admin/attendees`);
@@ -196,7 +251,15 @@ describe("attendee registry", () => {
     assert.equal(sheetName(xlsx.file), "Attendees");
     const cells = sheetCells(xlsx.file);
     assert.deepEqual(cells[0], ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Registered"]);
-    assert.deepEqual(cells[3], [String(ids[1]), 'Omar "Oz" Said, MD', "OMAR@EXAMPLE.ORG", "Cardiology", "=cmd", "555", "5/5/2026"]);
+    assert.deepEqual(cells[3], [
+      String(ids[1]),
+      'Omar "Oz" Said, MD',
+      "OMAR@EXAMPLE.ORG",
+      "Cardiology",
+      "=cmd",
+      "555",
+      "5/5/2026",
+    ]);
 
     const pdf = await download(organiser, "PDF");
     assert.equal(pdf.name, `attendees_export_${today}.pdf`);
@@ -209,7 +272,8 @@ describe("attendee registry", () => {
 
   it("a hidden selection of three is deleted by Delete Selected (3) and exports only the heading", async () => {
     const dialogs = acceptDialogs(organiser);
-    for (const name of ["Jo Doe", "Ελένη Παππά", "amira nasser"]) await organiser.getByRole("checkbox", { name: `Select ${name}` }).check();
+    for (const name of ["Jo Doe", "Ελένη Παππά", "amira nasser"])
+      await organiser.getByRole("checkbox", { name: `Select ${name}` }).check();
     await organiser.getByText("3 entries selected").waitFor();
     await organiser.getByPlaceholder("Search attendees...").fill("omar");
     const csv = await download(organiser, "CSV");
@@ -230,7 +294,14 @@ describe("attendee registry", () => {
   });
 
   it("deletes 3,000 seeded attendees in one confirmed bulk delete", async () => {
-    const rows = Array.from({ length: 3000 }, (_, i) => ({ name: `Bulk ${i}`, email: `b${i}@example.org`, specialty: "", affiliation: "", mobile: "", conference_id: conferenceId }));
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      name: `Bulk ${i}`,
+      email: `b${i}@example.org`,
+      specialty: "",
+      affiliation: "",
+      mobile: "",
+      conference_id: conferenceId,
+    }));
     const { error } = await app.serviceClient().from("attendees").insert(rows);
     assert.equal(error, null);
     const { count: total } = await app.serviceClient().from("attendees").select("id", { count: "exact", head: true });

@@ -127,7 +127,10 @@ describe("offline worker", () => {
     // Same-origin GETs that answer 200: exactly what the app-file rule would otherwise keep and replay.
     const reads = [
       { url: `${app.url}/rest/v1/conference_settings?select=id`, headers: anon },
-      { url: `${app.url}/auth/v1/user`, headers: { apikey: app.server.anonKey, Authorization: `Bearer ${signIn.access_token}` } },
+      {
+        url: `${app.url}/auth/v1/user`,
+        headers: { apikey: app.server.anonKey, Authorization: `Bearer ${signIn.access_token}` },
+      },
     ];
     for (const { url, headers } of reads) assert.equal((await fetchInPage(page, url, { headers })).status, 200, url);
 

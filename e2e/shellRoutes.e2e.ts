@@ -47,8 +47,14 @@ describe("route table", () => {
     await page.goto(`${app.url}/#/app`);
     await page.getByRole("button", { name: "Complete Registration" }).waitFor();
     await page.waitForLoadState("networkidle");
-    assert.ok(scripts.some((path) => path.includes("/MobileLayout-")), scripts.join(", "));
-    assert.deepEqual(scripts.filter((path) => /\/Admin/.test(path)), []);
+    assert.ok(
+      scripts.some((path) => path.includes("/MobileLayout-")),
+      scripts.join(", "),
+    );
+    assert.deepEqual(
+      scripts.filter((path) => /\/Admin/.test(path)),
+      [],
+    );
   });
 
   it("sends every /admin path to the login without a session; the login itself needs none", async () => {

@@ -61,7 +61,10 @@ async function phone(marks: Record<string, string>): Promise<{ context: BrowserC
     localStorage.setItem("tavrin_registered", "true");
     for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
   }, marks);
-  const subscribed = page.waitForEvent("console", { predicate: (m) => m.text().includes("Status: SUBSCRIBED"), timeout: 15_000 });
+  const subscribed = page.waitForEvent("console", {
+    predicate: (m) => m.text().includes("Status: SUBSCRIBED"),
+    timeout: 15_000,
+  });
   await page.goto(`${app.url}/#/app`);
   await page.getByRole("heading", { name: "Quick Access" }).waitFor();
   await subscribed;
@@ -186,7 +189,11 @@ describe("conference survey", () => {
     const rating = admin.locator("div.p-5").filter({ has: admin.getByRole("heading", { name: /^Q1/ }) });
     await rating.getByText("1 Total Selections").waitFor();
     assert.deepEqual(await rating.getByText(/^\d+%$/).allTextContents(), ["0%", "50%", "50%"]);
-    assert.deepEqual(await rating.getByText(/ Responses$/).allTextContents(), ["0 Responses", "1 Responses", "1 Responses"]);
+    assert.deepEqual(await rating.getByText(/ Responses$/).allTextContents(), [
+      "0 Responses",
+      "1 Responses",
+      "1 Responses",
+    ]);
     assert.equal(await rating.getByText("Good", { exact: true }).count(), 2, "the option and the most chosen");
     const comments = admin.locator("div.p-5").filter({ has: admin.getByRole("heading", { name: /^Q2/ }) });
     assert.deepEqual(await comments.getByRole("listitem").allTextContents(), ['"Great coffee"']);

@@ -24,7 +24,13 @@ function connectAttendee(server: TestServer): Promise<Attendee> {
   return new Promise((resolve, reject) => {
     socket.once("error", reject);
     socket.on("message", (raw: WebSocket.RawData) => {
-      const [, , , event, payload] = JSON.parse(raw.toString()) as [unknown, unknown, string, string, { status?: string }];
+      const [, , , event, payload] = JSON.parse(raw.toString()) as [
+        unknown,
+        unknown,
+        string,
+        string,
+        { status?: string },
+      ];
       if (event === "phx_reply" && payload.status === "ok") resolve(attendee);
       else if (event === "phx_reply") reject(new Error(`join refused: ${JSON.stringify(payload)}`));
       else if (event === "postgres_changes") attendee.received += 1;
@@ -52,7 +58,11 @@ const service = createClient(server.url, server.serviceKey, {
   realtime: { transport: WebSocket as never },
 });
 try {
-  const { data: conference, error } = await service.from("conference_settings").insert({ name: "Bench" }).select("id").single();
+  const { data: conference, error } = await service
+    .from("conference_settings")
+    .insert({ name: "Bench" })
+    .select("id")
+    .single();
   if (error) throw new Error(`seeding failed: ${error.message}`);
 
   console.log("Realtime fan-out of one notification insert to anonymous subscribers of db-changes:");
@@ -60,7 +70,9 @@ try {
     const attendees = await Promise.all(Array.from({ length: audience }, () => connectAttendee(server))).catch(
       (failure: unknown) => {
         // Usually the open-files limit (ulimit -n) of this shell or of the server.
-        console.log(`  ${audience} subscribers could not connect: ${failure instanceof Error ? failure.message : String(failure)}`);
+        console.log(
+          `  ${audience} subscribers could not connect: ${failure instanceof Error ? failure.message : String(failure)}`,
+        );
         return null;
       },
     );

@@ -31,7 +31,9 @@ const vite = await createServer({
 });
 await vite.listen();
 vite.printUrls();
-console.log(`Attendee app: ${vite.resolvedUrls?.local[0] ?? ""}#/app   Dashboard: ${vite.resolvedUrls?.local[0] ?? ""}#/admin`);
+console.log(
+  `Attendee app: ${vite.resolvedUrls?.local[0] ?? ""}#/app   Dashboard: ${vite.resolvedUrls?.local[0] ?? ""}#/admin`,
+);
 console.log(`Back end: ${backend.listenUrl}   Anonymous key: ${backend.anonKey}`);
 for (const line of organiserLines(backend.organiser)) console.log(line);
 

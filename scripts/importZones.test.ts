@@ -12,15 +12,60 @@ async function brokenRules(filePath: string, code: string): Promise<string[]> {
 
 describe("import zones", () => {
   it.each([
-    ["a screen importing the dashboard", "src/screens/Probe.tsx", 'export { AdminLayout } from "../admin/AdminLayout";\n', "import-x/no-restricted-paths"],
-    ["the dashboard importing a screen", "src/admin/Probe.tsx", 'export { HomeScreen } from "../screens/HomeScreen";\n', "import-x/no-restricted-paths"],
-    ["the back end importing the app", "server/probe.ts", 'export { resolveClientSettings } from "../src/store/clientSettings";\n', "import-x/no-restricted-paths"],
-    ["the app importing the back end", "src/store/probe.ts", 'export { loadSettings } from "../../server/settings";\n', "import-x/no-restricted-paths"],
-    ["a UI primitive importing the store", "src/shell/ui/Probe.tsx", 'export { useConferenceStore } from "../../store/ConferenceProvider";\n', "import-x/no-restricted-paths"],
-    ["the store importing the shell", "src/store/probe.ts", 'export { App } from "../shell/App";\n', "import-x/no-restricted-paths"],
-    ["a shared slot importing a screen", "src/shell/slots/probe.ts", 'export { HomeScreen } from "../../screens/HomeScreen";\n', "import-x/no-restricted-paths"],
-    ["a screen creating a back-end client", "src/screens/Probe.tsx", 'export { createClient } from "@supabase/supabase-js";\n', "no-restricted-imports"],
-    ["a module importing one that imports it", "src/store/clientSettings.ts", 'export { backendClient } from "./backendClient";\n', "import-x/no-cycle"],
+    [
+      "a screen importing the dashboard",
+      "src/screens/Probe.tsx",
+      'export { AdminLayout } from "../admin/AdminLayout";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "the dashboard importing a screen",
+      "src/admin/Probe.tsx",
+      'export { HomeScreen } from "../screens/HomeScreen";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "the back end importing the app",
+      "server/probe.ts",
+      'export { resolveClientSettings } from "../src/store/clientSettings";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "the app importing the back end",
+      "src/store/probe.ts",
+      'export { loadSettings } from "../../server/settings";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "a UI primitive importing the store",
+      "src/shell/ui/Probe.tsx",
+      'export { useConferenceStore } from "../../store/ConferenceProvider";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "the store importing the shell",
+      "src/store/probe.ts",
+      'export { App } from "../shell/App";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "a shared slot importing a screen",
+      "src/shell/slots/probe.ts",
+      'export { HomeScreen } from "../../screens/HomeScreen";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "a screen creating a back-end client",
+      "src/screens/Probe.tsx",
+      'export { createClient } from "@supabase/supabase-js";\n',
+      "no-restricted-imports",
+    ],
+    [
+      "a module importing one that imports it",
+      "src/store/clientSettings.ts",
+      'export { backendClient } from "./backendClient";\n',
+      "import-x/no-cycle",
+    ],
   ])("refuses %s", async (_name, filePath, code, rule) => {
     expect(await brokenRules(filePath, code)).toContain(rule);
   });

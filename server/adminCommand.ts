@@ -62,7 +62,9 @@ async function runAdminCommand(args: string[]): Promise<string> {
   const db = await openDatabase(settings);
   try {
     const { created } = await saveOrganiser(db, email, password);
-    return created ? `Organiser ${normaliseEmail(email)} created` : `Password of organiser ${normaliseEmail(email)} changed`;
+    return created
+      ? `Organiser ${normaliseEmail(email)} created`
+      : `Password of organiser ${normaliseEmail(email)} changed`;
   } finally {
     await db.close();
   }

@@ -44,7 +44,11 @@ export function createApp(ctx: ServerContext): Hono {
   app.route("/auth/v1", authRoutes(ctx));
 
   // Realtime, storage and the app's own files register here.
-  registerStorage(app, { db: ctx.db, dataDir: ctx.settings.dataDir, callerClaims: (c) => callerClaims(c, ctx.keys.signing) });
+  registerStorage(app, {
+    db: ctx.db,
+    dataDir: ctx.settings.dataDir,
+    callerClaims: (c) => callerClaims(c, ctx.keys.signing),
+  });
   registerAppConfig(app, ctx.keys.anonKey, appConfigFrom(process.env, ctx.settings.publicUrl));
   registerStaticApp(app);
 

@@ -11,14 +11,23 @@ describe("durability on the embedded database", () => {
 
   it("keeps every acknowledged write when the server is killed with SIGKILL", async () => {
     const organiser = await organiserClient(server);
-    const conference = await organiser.from("conference_settings").insert({ name: "Before the crash" }).select("id").single();
+    const conference = await organiser
+      .from("conference_settings")
+      .insert({ name: "Before the crash" })
+      .select("id")
+      .single();
     expect(conference.error).toBeNull();
     const messages = Array.from({ length: 20 }, (_, i) =>
-      anonClient(server).from("messages").insert({ name: `n${i}`, email: "a@x.org", message: "m", conference_id: conference.data?.id }),
+      anonClient(server)
+        .from("messages")
+        .insert({ name: `n${i}`, email: "a@x.org", message: "m", conference_id: conference.data?.id }),
     );
     const acknowledged = (await Promise.all(messages)).filter((r) => r.error === null).length;
     expect(acknowledged).toBe(20);
-    const update = await organiser.from("conference_settings").update({ location: "Last write" }).eq("id", conference.data?.id);
+    const update = await organiser
+      .from("conference_settings")
+      .update({ location: "Last write" })
+      .eq("id", conference.data?.id);
     expect(update.error).toBeNull();
 
     const keyBefore = server.anonKey;

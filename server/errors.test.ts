@@ -43,7 +43,12 @@ describe("database errors as answers", () => {
     const own = new ApiError(406, "PGRST116", "Cannot coerce the result to a single JSON object");
     expect(toApiError(own, "anon")).toBe(own);
     const unexpected = toApiError(new TypeError("boom at /srv/secret/path"), "anon");
-    expect(unexpected.toBody()).toEqual({ message: "Internal server error", code: "PGRST000", details: null, hint: null });
+    expect(unexpected.toBody()).toEqual({
+      message: "Internal server error",
+      code: "PGRST000",
+      details: null,
+      hint: null,
+    });
     expect(toApiError(Object.assign(new Error("x"), { code: "ECONNRESET" }), "anon").status).toBe(500);
   });
 });

@@ -41,7 +41,12 @@ export const apiErrors = {
   unknownSchema: (schema: string) =>
     new ApiError(406, "PGRST106", "Invalid schema: " + schema, null, "Only the following schemas are exposed: public"),
   singleRow: (count: number) =>
-    new ApiError(406, "PGRST116", "Cannot coerce the result to a single JSON object", `The result contains ${count} rows`),
+    new ApiError(
+      406,
+      "PGRST116",
+      "Cannot coerce the result to a single JSON object",
+      `The result contains ${count} rows`,
+    ),
   unknownRelationship: (table: string, relation: string) =>
     new ApiError(
       400,
@@ -73,8 +78,7 @@ export const authErrors = {
   unsupportedGrant: () => new AuthError(400, "unsupported_grant_type", "Unsupported grant type"),
   refreshNotFound: () =>
     new AuthError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found"),
-  refreshAlreadyUsed: () =>
-    new AuthError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used"),
+  refreshAlreadyUsed: () => new AuthError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used"),
   tooManyAttempts: (seconds: number) =>
     new AuthError(429, "over_request_rate_limit", `Too many failed sign-ins; try again in ${seconds} seconds`),
   badJwt: (message: string) => new AuthError(403, "bad_jwt", `invalid JWT: ${message}`),

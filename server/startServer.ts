@@ -47,7 +47,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       publicUrl: () => publicUrl,
     };
-    const realtime = await startRealtime({ db, verifyToken: (token) => verifyToken(signing, token), upgradeWebSocket: nodeWs.upgradeWebSocket });
+    const realtime = await startRealtime({
+      db,
+      verifyToken: (token) => verifyToken(signing, token),
+      upgradeWebSocket: nodeWs.upgradeWebSocket,
+    });
     realtime.register(root);
     root.route("/", createApp(context));
 
@@ -60,7 +64,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
     const listenUrl = `http://${host}:${port}`;
     publicUrl = settings.publicUrl ?? listenUrl;
-    if (settings.demo && (await loadDemoIfEmpty(db, settings.dataDir, publicUrl))) console.log("Loaded the demo conference");
+    if (settings.demo && (await loadDemoIfEmpty(db, settings.dataDir, publicUrl)))
+      console.log("Loaded the demo conference");
 
     let stopping: Promise<void> | undefined;
     return {

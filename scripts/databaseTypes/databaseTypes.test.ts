@@ -36,10 +36,12 @@ describe("the app's table list", () => {
   const names = async (sql: string) => sorted((await db.query<{ name: string }>(sql)).rows.map((row) => row.name));
 
   it("names every table of the schema, each with its access rules", async () => {
-    expect(await names("select tablename as name from pg_tables where schemaname = 'public'")).toEqual(sorted(APP_TABLES));
-    expect(
-      await names("select tablename as name from pg_tables where schemaname = 'public' and rowsecurity"),
-    ).toEqual(sorted(APP_TABLES));
+    expect(await names("select tablename as name from pg_tables where schemaname = 'public'")).toEqual(
+      sorted(APP_TABLES),
+    );
+    expect(await names("select tablename as name from pg_tables where schemaname = 'public' and rowsecurity")).toEqual(
+      sorted(APP_TABLES),
+    );
   });
 
   it("is what the realtime publication and the change capture cover", async () => {

@@ -9,7 +9,10 @@ import { openPglite } from "../../server/db/pgliteDatabase";
 import { readSchema } from "./readSchema";
 import { renderDatabaseTypes } from "./renderTypes";
 
-export const databaseTypesFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../supabase/databaseTypes.ts");
+export const databaseTypesFile = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  "../../supabase/databaseTypes.ts",
+);
 
 export async function generateDatabaseTypes(): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-types-"));

@@ -135,7 +135,8 @@ export async function readSchema(db: Queryable): Promise<SchemaModel> {
       name: row.name,
       args: row.argTypes.map((type, index) => {
         const name = row.argNames[index];
-        if (!name) throw new Error(`function ${row.name}: argument ${index + 1} has no name, so it cannot be called by name`);
+        if (!name)
+          throw new Error(`function ${row.name}: argument ${index + 1} has no name, so it cannot be called by name`);
         return { name, type, optional: index >= firstOptional };
       }),
       returns: row.returns,

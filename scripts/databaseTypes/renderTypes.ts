@@ -3,8 +3,23 @@ import type { ColumnModel, FunctionModel, RelationModel, SchemaModel, TypeRef } 
 
 const NUMBER_TYPES = new Set(["int2", "int4", "int8", "float4", "float8", "numeric", "oid"]);
 const STRING_TYPES = new Set([
-  "text", "varchar", "bpchar", "char", "name", "citext", "uuid", "bytea", "inet", "cidr", "macaddr",
-  "date", "time", "timetz", "timestamp", "timestamptz", "interval",
+  "text",
+  "varchar",
+  "bpchar",
+  "char",
+  "name",
+  "citext",
+  "uuid",
+  "bytea",
+  "inet",
+  "cidr",
+  "macaddr",
+  "date",
+  "time",
+  "timetz",
+  "timestamp",
+  "timestamptz",
+  "interval",
 ]);
 
 function scalarType(type: { name: string; kind: string }, enums: ReadonlySet<string>): string {
@@ -88,7 +103,9 @@ function functionTypes(functions: FunctionModel[], enums: ReadonlySet<string>): 
   const byName = new Map<string, FunctionModel[]>();
   for (const fn of functions) byName.set(fn.name, [...(byName.get(fn.name) ?? []), fn]);
   // Overloads of one name become a union, as the client expects.
-  return [...byName].map(([name, variants]) => `${key(name)}: ${variants.map((fn) => functionVariant(fn, enums)).join(" | ")}`);
+  return [...byName].map(
+    ([name, variants]) => `${key(name)}: ${variants.map((fn) => functionVariant(fn, enums)).join(" | ")}`,
+  );
 }
 
 export const GENERATED_HEADER =

@@ -19,7 +19,10 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
 
   it("signs in with a password, then the session's token acts as an organiser", async () => {
     const supabase = anonClient(server);
-    const { data, error } = await supabase.auth.signInWithPassword({ email: "Organiser@Example.com", password: server.admin.password });
+    const { data, error } = await supabase.auth.signInWithPassword({
+      email: "Organiser@Example.com",
+      password: server.admin.password,
+    });
     expect(error).toBeNull();
     expect(data.session).toMatchObject({ token_type: "bearer", expires_in: 3600 });
     expect(data.user).toMatchObject({ email: server.admin.email, role: "authenticated", aud: "authenticated" });
@@ -50,7 +53,10 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
     expect(reused.status).toBe(400);
     expect(reused.headers.get("x-supabase-api-version")).toBe("2024-01-01");
-    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used", error_code: "refresh_token_already_used" });
+    expect(await reused.json()).toMatchObject({
+      code: "refresh_token_already_used",
+      error_code: "refresh_token_already_used",
+    });
     const unknown = await post("/token?grant_type=refresh_token", { refresh_token: "made-up" });
     expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
   });
@@ -66,7 +72,9 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     expect(events).toContain("SIGNED_OUT");
     const refresh = await post("/token?grant_type=refresh_token", { refresh_token: session?.refresh_token });
     expect(await refresh.json()).toMatchObject({ code: "refresh_token_not_found" });
-    const user = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${session?.access_token}` } });
+    const user = await fetch(`${server.url}/auth/v1/user`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${session?.access_token}` },
+    });
     expect(user.status).toBe(403);
     expect(await user.json()).toMatchObject({ code: "session_not_found" });
   });
@@ -74,7 +82,9 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
   it("has no sign-up and refuses the anonymous key as a user", async () => {
     const signUp = await anonClient(server).auth.signUp({ email: "new@example.com", password: "long-enough-1" });
     expect(signUp.error).toMatchObject({ code: "signup_disabled" });
-    const user = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}` } });
+    const user = await fetch(`${server.url}/auth/v1/user`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}` },
+    });
     expect(user.status).toBe(403);
     expect(await user.json()).toMatchObject({ code: "bad_jwt" });
   });
@@ -91,7 +101,11 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     const authorization = path === "/user" ? "Bearer not-a-jwt" : path === "/logout" ? "" : `Bearer ${server.anonKey}`;
     const response = await fetch(`${server.url}/auth/v1${path}`, {
       method,
-      headers: { apikey: server.anonKey, ...(authorization ? { authorization } : {}), "content-type": "application/json" },
+      headers: {
+        apikey: server.anonKey,
+        ...(authorization ? { authorization } : {}),
+        "content-type": "application/json",
+      },
       body,
     });
     expect(response.status).toBe(status);
@@ -100,7 +114,10 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
 
   it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 7; i++) statuses.push((await post("/token?grant_type=password", { email: server.admin.email, password: `guess-${i}` })).status);
+    for (let i = 0; i < 7; i++)
+      statuses.push(
+        (await post("/token?grant_type=password", { email: server.admin.email, password: `guess-${i}` })).status,
+      );
     expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
     expect(statuses.slice(5)).toContain(429);
     const blocked = await post("/token?grant_type=password", server.admin);
@@ -111,7 +128,9 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
 
     // Guesses sent all at once get no more tries than guesses sent one by one.
     const burst = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => post("/token?grant_type=password", { email: server.admin.email, password: `burst-${i}` })),
+      Array.from({ length: 20 }, (_, i) =>
+        post("/token?grant_type=password", { email: server.admin.email, password: `burst-${i}` }),
+      ),
     );
     const answered = burst.map((r) => r.status);
     expect(answered.filter((s) => s === 400)).toHaveLength(5);

@@ -35,7 +35,10 @@ async function body<T>(c: Context, schema: z.ZodType<T>): Promise<T> {
     throw authErrors.validationFailed("Request body must be JSON");
   }
   const parsed = schema.safeParse(json);
-  if (!parsed.success) throw authErrors.validationFailed(parsed.error.issues.map((i) => (i.path.length > 0 ? `${i.path.join(".")}: ${i.message}` : i.message)).join("; "));
+  if (!parsed.success)
+    throw authErrors.validationFailed(
+      parsed.error.issues.map((i) => (i.path.length > 0 ? `${i.path.join(".")}: ${i.message}` : i.message)).join("; "),
+    );
   return parsed.data;
 }
 
@@ -45,7 +48,8 @@ async function userClaims(c: Context, ctx: ServerContext) {
   if (!token) throw authErrors.noAuthorization();
   try {
     const claims = await verifyToken(ctx.keys.signing, token);
-    if (claims.role !== "authenticated" || !claims.sub || typeof claims.session_id !== "string") throw authErrors.badJwt("not a user token");
+    if (claims.role !== "authenticated" || !claims.sub || typeof claims.session_id !== "string")
+      throw authErrors.badJwt("not a user token");
     return { ...claims, sub: claims.sub, session_id: claims.session_id };
   } catch (error) {
     if (error instanceof TokenError) throw authErrors.badJwt(error.message);
@@ -78,7 +82,11 @@ export function authRoutes(ctx: ServerContext): Hono {
       }
       if (grant === "refresh_token") {
         const { refresh_token } = await body(c, refreshGrant);
-        return send(c, 200, await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token)));
+        return send(
+          c,
+          200,
+          await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token)),
+        );
       }
       throw authErrors.unsupportedGrant();
     } catch (error) {
@@ -102,7 +110,8 @@ export function authRoutes(ctx: ServerContext): Hono {
     try {
       const claims = await userClaims(c, ctx);
       const scope = c.req.query("scope") ?? "global";
-      if (scope !== "global" && scope !== "local" && scope !== "others") throw authErrors.validationFailed("scope must be global, local or others");
+      if (scope !== "global" && scope !== "local" && scope !== "others")
+        throw authErrors.validationFailed("scope must be global, local or others");
       await endSessions(ctx.db, claims.sub, claims.session_id, scope);
       c.header("X-Supabase-Api-Version", API_VERSION);
       return c.body(null, 204);

@@ -34,7 +34,9 @@ describe("tokens", () => {
   it("refuses tokens signed another way or for a role the server does not serve", async () => {
     const hs384 = await new SignJWT({ role: "anon", exp: 4102444800 }).setProtectedHeader({ alg: "HS384" }).sign(key);
     await expect(verifyToken(key, hs384)).rejects.toMatchObject({ reason: "invalid" });
-    const superuser = await new SignJWT({ role: "postgres", exp: 4102444800 }).setProtectedHeader({ alg: "HS256" }).sign(key);
+    const superuser = await new SignJWT({ role: "postgres", exp: 4102444800 })
+      .setProtectedHeader({ alg: "HS256" })
+      .sign(key);
     await expect(verifyToken(key, superuser)).rejects.toMatchObject({ reason: "invalid" });
   });
 });

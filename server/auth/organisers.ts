@@ -26,7 +26,9 @@ export function normaliseEmail(email: string): string {
 }
 
 export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | undefined> {
-  const result = await db.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [normaliseEmail(email)]);
+  const result = await db.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [
+    normaliseEmail(email),
+  ]);
   return result.rows[0];
 }
 
@@ -61,9 +63,7 @@ export const GENERATED_ORGANISER_EMAIL = "admin@tavrin.local";
 
 /** The outcome of the first-start account rule; a generated password is shown once, never stored in the clear. */
 export type InitialOrganiser =
-  | { kind: "configured"; email: string }
-  | { kind: "generated"; email: string; password: string }
-  | { kind: "existing" };
+  { kind: "configured"; email: string } | { kind: "generated"; email: string; password: string } | { kind: "existing" };
 
 /**
  * On start: the account from TAVRIN_ADMIN_EMAIL/PASSWORD when both are set (created if missing);

@@ -69,8 +69,15 @@ async function issue(db: Queryable, key: Uint8Array, issuer: string, user: UserR
 export type SessionResponse = Awaited<ReturnType<typeof issue>>;
 
 /** A new session after a correct password. */
-export async function startSession(db: Queryable, key: Uint8Array, issuer: string, user: UserRow): Promise<SessionResponse> {
-  const session = await db.query<{ id: string }>("insert into auth.sessions (user_id) values ($1::uuid) returning id", [user.id]);
+export async function startSession(
+  db: Queryable,
+  key: Uint8Array,
+  issuer: string,
+  user: UserRow,
+): Promise<SessionResponse> {
+  const session = await db.query<{ id: string }>("insert into auth.sessions (user_id) values ($1::uuid) returning id", [
+    user.id,
+  ]);
   const signedIn = await db.query<UserRow>(
     "update auth.users set last_sign_in_at = now() where id = $1::uuid returning *",
     [user.id],
@@ -81,7 +88,12 @@ export async function startSession(db: Queryable, key: Uint8Array, issuer: strin
 }
 
 /** Exchanges a refresh token once for a new pair; a token already exchanged is refused. */
-export async function refreshSession(db: Queryable, key: Uint8Array, issuer: string, refreshToken: string): Promise<SessionResponse> {
+export async function refreshSession(
+  db: Queryable,
+  key: Uint8Array,
+  issuer: string,
+  refreshToken: string,
+): Promise<SessionResponse> {
   const hash = hashToken(refreshToken);
   // Only one exchange can flip `revoked`; a concurrent second one waits for the row and then finds it taken.
   const taken = await db.query<{ session_id: string; user_id: string }>(
@@ -105,8 +117,14 @@ export async function sessionExists(db: Queryable, sessionId: string): Promise<b
 }
 
 /** Ends sessions: this one (`local`), all of the user's (`global`) or all but this one (`others`). */
-export async function endSessions(db: Queryable, userId: string, sessionId: string, scope: "global" | "local" | "others"): Promise<void> {
+export async function endSessions(
+  db: Queryable,
+  userId: string,
+  sessionId: string,
+  scope: "global" | "local" | "others",
+): Promise<void> {
   if (scope === "local") await db.query("delete from auth.sessions where id = $1::uuid", [sessionId]);
-  else if (scope === "others") await db.query("delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid", [userId, sessionId]);
+  else if (scope === "others")
+    await db.query("delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid", [userId, sessionId]);
   else await db.query("delete from auth.sessions where user_id = $1::uuid", [userId]);
 }

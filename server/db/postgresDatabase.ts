@@ -106,9 +106,14 @@ async function listenResiliently(
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
       connect()
-        .then(() => console.warn(`[Database] listening for ${channel} again; changes made meanwhile were not announced`))
+        .then(() =>
+          console.warn(`[Database] listening for ${channel} again; changes made meanwhile were not announced`),
+        )
         .catch((error: unknown) => {
-          console.error(`[Database] could not listen for ${channel} again:`, error instanceof Error ? error.message : error);
+          console.error(
+            `[Database] could not listen for ${channel} again:`,
+            error instanceof Error ? error.message : error,
+          );
           pause = Math.min(pause * 2, RELISTEN_MAX_MS);
           scheduleRetry();
         });

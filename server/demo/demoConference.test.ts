@@ -27,12 +27,28 @@ describe("the demo conference", () => {
   it("holds every kind of content, drafts hidden from attendees", async () => {
     const [conference] = await rows(anon, "conference_settings");
     expect(conference).toMatchObject({ poll_config: { active: false } });
-    for (const field of ["days", "halls", "venue_photos", "venue_links", "gallery_photos", "gallery_videos", "gallery_links", "committees"]) {
+    for (const field of [
+      "days",
+      "halls",
+      "venue_photos",
+      "venue_links",
+      "gallery_photos",
+      "gallery_videos",
+      "gallery_links",
+      "committees",
+    ]) {
       expect((conference as Record<string, unknown[]>)[field]!.length, field).toBeGreaterThan(0);
     }
     expect((conference as { poll_config: { questions: unknown[] } }).poll_config.questions.length).toBeGreaterThan(0);
 
-    const agenda = await rows<{ type: string; status: string; day: string; hall: string; presentations: unknown[]; moderators: string }>(service, "agenda");
+    const agenda = await rows<{
+      type: string;
+      status: string;
+      day: string;
+      hall: string;
+      presentations: unknown[];
+      moderators: string;
+    }>(service, "agenda");
     expect(new Set(agenda.map((a) => a.type))).toEqual(new Set(["session", "workshop", "break", "lunch", "general"]));
     expect(new Set(agenda.map((a) => a.day)).size).toBe((conference as { days: string[] }).days.length);
     expect(agenda.some((a) => a.presentations.length > 0 && a.moderators !== "")).toBe(true);
@@ -51,7 +67,10 @@ describe("the demo conference", () => {
   });
 
   it("serves every picture it refers to from storage", async () => {
-    const [conference] = await rows<{ banner_url: string; venue_photos: string[]; gallery_photos: string[] }>(anon, "conference_settings");
+    const [conference] = await rows<{ banner_url: string; venue_photos: string[]; gallery_photos: string[] }>(
+      anon,
+      "conference_settings",
+    );
     const speakers = await rows<{ image: string }>(anon, "speakers");
     const posters = await rows<{ image_url: string; author_photo_url: string }>(anon, "e_posters");
     const urls = new Set([

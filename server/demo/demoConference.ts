@@ -28,11 +28,26 @@ const HALLS = ["Main Hall", "Hall B", "Workshop Room"];
 /** Builds the demo rows; `imageUrl` turns a picture's file name into its public address. */
 export function buildDemoConference(imageUrl: (file: string) => string): DemoConference {
   const speakers: DemoConference["speakers"] = [
-    ["Dr. Amira Haddad", "Professor of Neurology, Lakeside University", "Works on early markers of neurodegeneration.", "published"],
-    ["Prof. Jonas Berg", "Head of Stroke Unit, Nordic General Hospital", "Leads a regional thrombectomy network.", "published"],
+    [
+      "Dr. Amira Haddad",
+      "Professor of Neurology, Lakeside University",
+      "Works on early markers of neurodegeneration.",
+      "published",
+    ],
+    [
+      "Prof. Jonas Berg",
+      "Head of Stroke Unit, Nordic General Hospital",
+      "Leads a regional thrombectomy network.",
+      "published",
+    ],
     ["Dr. Lucía Ortega", "Consultant Neurophysiologist", "Specialises in epilepsy monitoring and EEG.", "published"],
     ["Dr. Kwame Mensah", "Movement Disorders Clinic Director", "Runs deep brain stimulation trials.", "published"],
-    ["Dr. Mei Tanaka", "Research Fellow, Brain Imaging Centre", "Develops fast MRI protocols for the emergency room.", "published"],
+    [
+      "Dr. Mei Tanaka",
+      "Research Fellow, Brain Imaging Centre",
+      "Develops fast MRI protocols for the emergency room.",
+      "published",
+    ],
     ["Dr. Samuel Adeyemi", "Neuro-oncology Surgeon", "Invited speaker, to be confirmed.", "draft"],
   ].map(([name, role, bio, status], i) => ({
     id: speakerId(i + 1),
@@ -106,15 +121,24 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
         { title: "CT perfusion pitfalls", speaker: speakerName(2), time: "09:45" },
       ],
     }),
-    item("Day 2", "Hall B", "09:00", "10:30", "workshop", "Botulinum Toxin Injection Techniques", { speaker_id: speakerId(4) }),
+    item("Day 2", "Hall B", "09:00", "10:30", "workshop", "Botulinum Toxin Injection Techniques", {
+      speaker_id: speakerId(4),
+    }),
     item("Day 2", "Main Hall", "10:30", "11:00", "break", "Coffee Break"),
-    item("Day 2", "Main Hall", "11:00", "12:00", "session", "Epilepsy Surgery: Who and When", { speaker_id: speakerId(3) }),
+    item("Day 2", "Main Hall", "11:00", "12:00", "session", "Epilepsy Surgery: Who and When", {
+      speaker_id: speakerId(3),
+    }),
     item("Day 2", "Main Hall", "12:00", "13:00", "lunch", "Lunch Symposium"),
-    item("Day 2", "Hall B", "14:00", "15:00", "session", "Neuro-oncology Case Reviews", { speaker_id: speakerId(6), status: "draft" }),
+    item("Day 2", "Hall B", "14:00", "15:00", "session", "Neuro-oncology Case Reviews", {
+      speaker_id: speakerId(6),
+      status: "draft",
+    }),
     item("Day 3", "Main Hall", "09:00", "10:00", "session", "Debate: Screening for Dementia", {
       moderators: `${speakerName(1)} & ${speakerName(5)}`,
     }),
-    item("Day 3", "Workshop Room", "10:00", "12:00", "workshop", "Writing Your First Clinical Trial Protocol", { status: "draft" }),
+    item("Day 3", "Workshop Room", "10:00", "12:00", "workshop", "Writing Your First Clinical Trial Protocol", {
+      status: "draft",
+    }),
     item("Day 3", "Main Hall", "12:00", "12:30", "general", "Awards and Closing Ceremony"),
   ];
 
@@ -142,7 +166,12 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
   ];
 
   const e_posters: DemoConference["e_posters"] = [
-    ["Serum neurofilament light as an early marker of decline", speakerName(1), "Lakeside University\nDepartment of Neurology", 1],
+    [
+      "Serum neurofilament light as an early marker of decline",
+      speakerName(1),
+      "Lakeside University\nDepartment of Neurology",
+      1,
+    ],
     ["Thrombectomy outcomes in a rural network", speakerName(2), "Nordic General Hospital", 2],
     ["Ultra-fast MRI in suspected stroke", speakerName(5), "Brain Imaging Centre\nResearch Fellow", 5],
   ].map(([title, author, details, portrait], i) => ({
@@ -170,7 +199,8 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
     featured_session_tagline: "What we know, and what we can change",
     featured_session_description:
       "The opening lecture surveys a decade of research on how the brain ages, which early signs matter, and what clinicians can do today.",
-    venue_description: "The Lakeside Convention Centre sits on the waterfront, ten minutes' walk from the central station.",
+    venue_description:
+      "The Lakeside Convention Centre sits on the waterfront, ten minutes' walk from the central station.",
     venue_photos: [1, 2, 3].map((n) => imageUrl(`demo-venue-${n}.png`)),
     venue_links: [
       { label: "Public transport", url: "https://example.org/transport" },
@@ -186,12 +216,21 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
     gallery_links: [{ label: "Photo Album", url: "https://example.org/album" }],
     committees: [
       { id: ID_BASE + 2001, title: "Scientific Committee", members: [speakerName(1), speakerName(2), speakerName(5)] },
-      { id: ID_BASE + 2002, title: "Organising Committee", members: ["Maria Lund (Chair)", "Peter Okafor", "Hanna Weiss"] },
+      {
+        id: ID_BASE + 2002,
+        title: "Organising Committee",
+        members: ["Maria Lund (Chair)", "Peter Okafor", "Hanna Weiss"],
+      },
     ],
     poll_config: {
       active: false,
       questions: [
-        { id: "q1767000003001", text: "How would you rate the congress overall?", type: "rating", options: ["Excellent", "Good", "Average", "Poor"] },
+        {
+          id: "q1767000003001",
+          text: "How would you rate the congress overall?",
+          type: "rating",
+          options: ["Excellent", "Good", "Average", "Poor"],
+        },
         { id: "q1767000003002", text: "Which session did you find most useful?", type: "text", options: [] },
       ],
     },

@@ -65,7 +65,8 @@ export async function loadDemoIfEmpty(db: Database, dataDir: string, publicUrl: 
       ["e_posters", demo.e_posters],
     ] as const;
     for (const [table, rows] of lists) {
-      for (const row of rows) await insertRow(tx, table, { ...row, conference_id: conferenceId } as Record<string, Value>);
+      for (const row of rows)
+        await insertRow(tx, table, { ...row, conference_id: conferenceId } as Record<string, Value>);
     }
     return true;
   });

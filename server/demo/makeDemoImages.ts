@@ -37,7 +37,11 @@ export function encodePng(width: number, height: number, paint: Painter): Buffer
   let previous = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(stride);
-    for (let x = 0; x < width; x++) row.set(paint(x, y).map((v) => Math.max(0, Math.min(255, Math.round(v)))), x * 3);
+    for (let x = 0; x < width; x++)
+      row.set(
+        paint(x, y).map((v) => Math.max(0, Math.min(255, Math.round(v)))),
+        x * 3,
+      );
     const offset = y * (stride + 1);
     raw[offset] = 2;
     for (let i = 0; i < stride; i++) raw[offset + 1 + i] = (row[i]! - previous[i]! + 256) & 0xff;
@@ -55,7 +59,11 @@ export function encodePng(width: number, height: number, paint: Painter): Buffer
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 // Coarse steps keep the files small: smooth gradients compress poorly.
 const step = (t: number, steps = 8) => Math.floor(t * steps) / steps;
@@ -91,7 +99,7 @@ function venue(sky: Rgb, building: Rgb): Painter {
 function stage(light: Rgb): Painter {
   return (x, y) => {
     if (y < 120 && x > 60 && x < 260) return y < 30 ? [40, 40, 50] : light;
-    if (y >= 150 && (x % 24) < 14 && ((y - 150) % 24) < 14) return [60, 60, 75];
+    if (y >= 150 && x % 24 < 14 && (y - 150) % 24 < 14) return [60, 60, 75];
     return [25, 25, 35];
   };
 }
@@ -107,7 +115,8 @@ function logo(colour: Rgb, shape: "circle" | "bars" | "diamond"): Painter {
           ? x > 30 && x < 90 && y > 20 && y < 80 && (x - 30) % 16 < 10
           : Math.abs(x - cx) + Math.abs(y - cy) < 34;
     if (hit) return colour;
-    if (x > 110 && x < 220 && y > 38 && y < 62 && (y < 46 || y > 54 || x < 180)) return mix(colour, [255, 255, 255], 0.35);
+    if (x > 110 && x < 220 && y > 38 && y < 62 && (y < 46 || y > 54 || x < 180))
+      return mix(colour, [255, 255, 255], 0.35);
     return [255, 255, 255];
   };
 }
@@ -118,7 +127,8 @@ function poster(accent: Rgb): Painter {
     if (x < 12 || x > 187 || y > 268) return [245, 245, 240];
     const column = x < 100 ? 0 : 1;
     const left = column === 0 ? 12 : 104;
-    if (x > left + 6 && x < left + 80 && (y - 60) % 30 < 18) return column === 0 ? [200, 205, 215] : mix(accent, [255, 255, 255], 0.6);
+    if (x > left + 6 && x < left + 80 && (y - 60) % 30 < 18)
+      return column === 0 ? [200, 205, 215] : mix(accent, [255, 255, 255], 0.6);
     return [245, 245, 240];
   };
 }

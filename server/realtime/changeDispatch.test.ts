@@ -37,9 +37,13 @@ function subscriber(claims: JwtClaims, inbox: string[]): ChannelSubscription {
 describe("fanning a change out", () => {
   it("decides visibility once per distinct claims, however many subscribers share them", async () => {
     const { db, callers } = countingDatabase();
-    const dispatcher = new ChangeDispatcher(db, () => new Map([["speakers", speakers]]), (e) => {
-      throw e;
-    });
+    const dispatcher = new ChangeDispatcher(
+      db,
+      () => new Map([["speakers", speakers]]),
+      (e) => {
+        throw e;
+      },
+    );
     const anonKey: JwtClaims = { role: "anon", exp: 4_000_000_000, iat: 1 };
     const inbox: string[] = [];
     for (let i = 0; i < 2000; i++) dispatcher.add(subscriber({ ...anonKey }, inbox));

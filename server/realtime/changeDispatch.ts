@@ -96,8 +96,12 @@ export class ChangeDispatcher {
       if (change.type !== "DELETE" && change.record) {
         const columns = await visibleColumns(tx, check, change.record);
         if (columns) {
-          const old = change.type === "UPDATE" && change.oldRecord ? keyOf(change.oldRecord, table, columns) : undefined;
-          return { type: change.type, dataJson: changeData(table, change, change.type, columns, pick(change.record, columns), old) };
+          const old =
+            change.type === "UPDATE" && change.oldRecord ? keyOf(change.oldRecord, table, columns) : undefined;
+          return {
+            type: change.type,
+            dataJson: changeData(table, change, change.type, columns, pick(change.record, columns), old),
+          };
         }
         if (change.type === "INSERT") return null;
       }
@@ -106,13 +110,19 @@ export class ChangeDispatcher {
       if (!change.oldRecord) return null;
       const columns = await visibleColumns(tx, check, change.oldRecord);
       if (!columns) return null;
-      return { type: "DELETE", dataJson: changeData(table, change, "DELETE", columns, undefined, keyOf(change.oldRecord, table, columns)) };
+      return {
+        type: "DELETE",
+        dataJson: changeData(table, change, "DELETE", columns, undefined, keyOf(change.oldRecord, table, columns)),
+      };
     });
   }
 }
 
 function keyOf(row: Row, table: TableInfo, readable: string[]): Row {
-  return pick(row, table.keyColumns.filter((k) => readable.includes(k)));
+  return pick(
+    row,
+    table.keyColumns.filter((k) => readable.includes(k)),
+  );
 }
 
 function changeData(

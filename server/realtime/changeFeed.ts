@@ -87,9 +87,9 @@ export async function startChangeFeed(
   });
 
   const prune = (): void => {
-    db.query(`delete from tavrin_changes.change_log where committed_at < now() - interval '${KEEP_MINUTES} minutes'`).catch(
-      onError,
-    );
+    db.query(
+      `delete from tavrin_changes.change_log where committed_at < now() - interval '${KEEP_MINUTES} minutes'`,
+    ).catch(onError);
   };
   prune();
   const pruneTimer = setInterval(prune, PRUNE_EVERY_MS);

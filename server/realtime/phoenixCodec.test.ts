@@ -11,7 +11,9 @@ describe("phoenix framing", () => {
     const codec = codecFor(vsn)!;
     expect(codec.decode(frame)).toEqual(message);
     expect(JSON.parse(codec.encode(message))).toEqual(JSON.parse(frame));
-    expect(JSON.parse(codec.encodeRaw("3", "4", message.topic, "phx_join", '{"config":{}}'))).toEqual(JSON.parse(frame));
+    expect(JSON.parse(codec.encodeRaw("3", "4", message.topic, "phx_join", '{"config":{}}'))).toEqual(
+      JSON.parse(frame),
+    );
   });
 
   it("takes a missing version as 1.0.0 and refuses unknown ones", () => {

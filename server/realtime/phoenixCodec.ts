@@ -37,7 +37,13 @@ function refOrNull(value: unknown, field: string): string | null {
   throw new Error(`${field} must be a string or null`);
 }
 
-function checkedMessage(joinRef: unknown, ref: unknown, topic: unknown, event: unknown, payload: unknown): PhoenixMessage {
+function checkedMessage(
+  joinRef: unknown,
+  ref: unknown,
+  topic: unknown,
+  event: unknown,
+  payload: unknown,
+): PhoenixMessage {
   if (typeof topic !== "string" || topic === "") throw new Error("topic must be a non-empty string");
   if (typeof event !== "string" || event === "") throw new Error("event must be a non-empty string");
   const body = payload === null || payload === undefined ? {} : payload;
@@ -79,7 +85,8 @@ const objectCodec: PhoenixCodec = {
   version: "1.0.0",
   decode(frame) {
     const parsed = parseJson(frame);
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("frame must be a JSON object");
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+      throw new Error("frame must be a JSON object");
     const o = parsed as Record<string, unknown>;
     return checkedMessage(o.join_ref, o.ref, o.topic, o.event, o.payload);
   },

@@ -25,17 +25,19 @@ function bindingId(text: string): number {
     hash ^= text.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193);
   }
-  return (hash >>> 0) || 1;
+  return hash >>> 0 || 1;
 }
 
 function parseOne(raw: unknown): PostgresBinding | string {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return "each postgres_changes entry must be an object";
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw))
+    return "each postgres_changes entry must be an object";
   const entry = raw as Record<string, unknown>;
   const { event, schema, table, filter } = entry;
   if (typeof event !== "string" || !EVENTS.includes(event.toUpperCase())) {
     return `invalid event ${JSON.stringify(event)}: expected "*", "INSERT", "UPDATE" or "DELETE"`;
   }
-  if (schema !== "public" && schema !== "*") return `invalid schema ${JSON.stringify(schema)}: only "public" is published`;
+  if (schema !== "public" && schema !== "*")
+    return `invalid schema ${JSON.stringify(schema)}: only "public" is published`;
   if (table !== undefined && table !== null && table !== "*" && (typeof table !== "string" || !isAppTable(table))) {
     return `table ${JSON.stringify(table)} is not published to realtime`;
   }

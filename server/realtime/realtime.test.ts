@@ -41,24 +41,28 @@ function listen(client: SupabaseClient, channel: string, listeners: string[], se
   const ch = client.channel(channel);
   for (const spec of listeners) {
     const [table, event = "*"] = spec.split(":") as [string, "*" | "INSERT" | "UPDATE" | "DELETE"];
-    ch.on("postgres_changes", { event: event as "*", schema: "public", table }, (p: RealtimePostgresChangesPayload<Row>) =>
-      seen.push({
-        listener: `${channel}/${spec}`,
-        schema: p.schema,
-        table: p.table,
-        type: p.eventType,
-        commitTimestamp: p.commit_timestamp,
-        errors: p.errors,
-        new: p.new as Row,
-        old: p.old as Row,
-      }),
+    ch.on(
+      "postgres_changes",
+      { event: event as "*", schema: "public", table },
+      (p: RealtimePostgresChangesPayload<Row>) =>
+        seen.push({
+          listener: `${channel}/${spec}`,
+          schema: p.schema,
+          table: p.table,
+          type: p.eventType,
+          commitTimestamp: p.commit_timestamp,
+          errors: p.errors,
+          new: p.new as Row,
+          old: p.old as Row,
+        }),
     );
   }
   return new Promise<typeof ch>((resolve, reject) => {
     ch.subscribe((status, error) => {
       statuses.push(status);
       if (status === "SUBSCRIBED") resolve(ch);
-      else if (statuses.filter((s) => s === "SUBSCRIBED").length === 0 && status !== "CLOSED") reject(error ?? new Error(status));
+      else if (statuses.filter((s) => s === "SUBSCRIBED").length === 0 && status !== "CLOSED")
+        reject(error ?? new Error(status));
     });
   });
 }
@@ -110,7 +114,11 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     // An attendee's own writes are captured although their role cannot touch the change log.
     await write("attendees", (q) => q.insert({ name: "Ann", email: "ann@example.org" }), anon);
     await write("messages", (q) => q.insert({ name: "Ann", email: "ann@example.org", message: "Hello" }), anon);
-    await write("poll_responses", (q) => q.insert({ answers: { q1: "Good" }, device_id: "d1", rating: "Survey", notes: "" }), anon);
+    await write(
+      "poll_responses",
+      (q) => q.insert({ answers: { q1: "Good" }, device_id: "d1", rating: "Survey", notes: "" }),
+      anon,
+    );
     await write("session_questions", (q) =>
       q.insert({ asker_name: "Ann", asker_email: "ann@example.org", question_text: "Why?", is_approved: true }),
     );

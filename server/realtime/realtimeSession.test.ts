@@ -13,7 +13,10 @@ function session() {
   const joined = new Set<ChannelSubscription>();
   const s = new RealtimeSession({
     codec: codecFor("2.0.0")!,
-    socket: { send: (frame) => sent.push(JSON.parse(frame) as unknown[]), close: (code, reason) => closed.push([code, reason]) },
+    socket: {
+      send: (frame) => sent.push(JSON.parse(frame) as unknown[]),
+      close: (code, reason) => closed.push([code, reason]),
+    },
     dispatcher: { add: (sub) => joined.add(sub), remove: (sub) => joined.delete(sub) },
     verifyToken: async (token) => {
       if (token === "organiser-token") return organiser;
@@ -27,7 +30,12 @@ function session() {
 }
 
 const join = (postgres_changes: unknown, extra: Record<string, unknown> = {}) => ({
-  config: { broadcast: { ack: false, self: false }, presence: { key: "", enabled: false }, postgres_changes, private: false },
+  config: {
+    broadcast: { ack: false, self: false },
+    presence: { key: "", enabled: false },
+    postgres_changes,
+    private: false,
+  },
   ...extra,
 });
 
@@ -41,7 +49,7 @@ describe("a realtime socket session", () => {
     await send("1", "1", "realtime:db-changes", "phx_join", join(bindings));
     const [reply, system] = sent;
     expect(reply?.slice(0, 4)).toEqual(["1", "1", "realtime:db-changes", "phx_reply"]);
-    const response = (reply?.[4] as { status: string; response: { postgres_changes: Record<string, unknown>[] } });
+    const response = reply?.[4] as { status: string; response: { postgres_changes: Record<string, unknown>[] } };
     expect(response.status).toBe("ok");
     expect(response.response.postgres_changes.map(({ id: _id, ...rest }) => rest)).toEqual(bindings);
     expect(system?.[3]).toBe("system");
@@ -90,9 +98,13 @@ describe("a realtime socket session", () => {
 
   it("caps the channels of one socket", async () => {
     const { sent, joined, send } = session();
-    for (let i = 0; i <= MAX_CHANNELS_PER_SOCKET; i++) await send(String(i), String(i), `realtime:c${i}`, "phx_join", join([]));
+    for (let i = 0; i <= MAX_CHANNELS_PER_SOCKET; i++)
+      await send(String(i), String(i), `realtime:c${i}`, "phx_join", join([]));
     expect(joined.size).toBe(MAX_CHANNELS_PER_SOCKET);
-    expect(sent.at(-1)?.[4]).toMatchObject({ status: "error", response: { reason: expect.stringMatching(/Too many channels/) } });
+    expect(sent.at(-1)?.[4]).toMatchObject({
+      status: "error",
+      response: { reason: expect.stringMatching(/Too many channels/) },
+    });
   });
 
   it("closes the socket on a malformed frame", async () => {

@@ -35,7 +35,13 @@ class Channel implements ChannelSubscription {
   ) {}
 
   sendChange(ids: number[], dataJson: string): void {
-    this.session.sendRaw(this.joinRef, null, this.topic, "postgres_changes", `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`);
+    this.session.sendRaw(
+      this.joinRef,
+      null,
+      this.topic,
+      "postgres_changes",
+      `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`,
+    );
   }
 
   expire(): void {
@@ -97,11 +103,14 @@ export class RealtimeSession {
 
   private async join(message: PhoenixMessage): Promise<void> {
     const { topic, payload } = message;
-    if (!topic.startsWith(TOPIC_PREFIX)) return this.reply(message, "error", { reason: `topic must start with "${TOPIC_PREFIX}"` });
+    if (!topic.startsWith(TOPIC_PREFIX))
+      return this.reply(message, "error", { reason: `topic must start with "${TOPIC_PREFIX}"` });
     const config = (payload.config ?? {}) as Record<string, unknown>;
     if (config.private === true) return this.reply(message, "error", { reason: "private channels are not supported" });
     if (!this.channels.has(topic) && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
-      return this.reply(message, "error", { reason: `Too many channels: at most ${MAX_CHANNELS_PER_SOCKET} per connection` });
+      return this.reply(message, "error", {
+        reason: `Too many channels: at most ${MAX_CHANNELS_PER_SOCKET} per connection`,
+      });
     }
     const parsed = parseBindings(config.postgres_changes);
     if (!parsed.ok) return this.reply(message, "error", { reason: parsed.reason });
@@ -129,7 +138,12 @@ export class RealtimeSession {
         ref: null,
         topic,
         event: "system",
-        payload: { extension: "postgres_changes", status: "ok", message: "Subscribed to PostgreSQL", channel: topic.slice(TOPIC_PREFIX.length) },
+        payload: {
+          extension: "postgres_changes",
+          status: "ok",
+          message: "Subscribed to PostgreSQL",
+          channel: topic.slice(TOPIC_PREFIX.length),
+        },
       });
     }
   }
@@ -153,9 +167,20 @@ export class RealtimeSession {
       ref: null,
       topic: channel.topic,
       event: "system",
-      payload: { extension: "system", status: "error", message: reason, channel: channel.topic.slice(TOPIC_PREFIX.length) },
+      payload: {
+        extension: "system",
+        status: "error",
+        message: reason,
+        channel: channel.topic.slice(TOPIC_PREFIX.length),
+      },
     });
-    this.send({ joinRef: channel.joinRef, ref: channel.joinRef, topic: channel.topic, event: "phx_close", payload: {} });
+    this.send({
+      joinRef: channel.joinRef,
+      ref: channel.joinRef,
+      topic: channel.topic,
+      event: "phx_close",
+      payload: {},
+    });
   }
 
   private drop(channel: Channel): void {

@@ -31,7 +31,9 @@ export function buildVisibilityCheck(table: TableInfo): VisibilityCheck {
     return `exists (select 1 from unnest(${p}) r where case when r = 'public' then true else pg_has_role(current_user, r::name, 'MEMBER') end)`;
   };
   const permissive = table.readPolicies.filter((p) => p.permissive).map((p) => `(${applies(p.roles)} and (${p.qual}))`);
-  const restrictive = table.readPolicies.filter((p) => !p.permissive).map((p) => `(not ${applies(p.roles)} or (${p.qual}))`);
+  const restrictive = table.readPolicies
+    .filter((p) => !p.permissive)
+    .map((p) => `(not ${applies(p.roles)} or (${p.qual}))`);
   const policyTest = table.rowSecurity
     ? `exists (select 1 from jsonb_populate_record(null::${relation}, $1::jsonb) as ${quoteIdent(table.name)}
          where (${permissive.length > 0 ? permissive.join(" or ") : "false"})${restrictive.map((r) => ` and ${r}`).join("")})`

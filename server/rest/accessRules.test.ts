@@ -22,22 +22,51 @@ interface TableFixture {
 const fixtures: Record<string, TableFixture> = {
   conference_settings: { row: { name: "Congress" }, patch: { name: "Renamed" } },
   notifications: { row: { title: "Hello", message: "m" }, patch: { title: "Changed" } },
-  speakers: { row: { id: 501, name: "Ada", status: "published" }, patch: { name: "Changed" }, hidden: { id: 502, name: "Draft", status: "draft" } },
-  agenda: { row: { id: 601, title: "Talk", status: "published" }, patch: { title: "Changed" }, hidden: { id: 602, title: "Draft", status: "draft" } },
+  speakers: {
+    row: { id: 501, name: "Ada", status: "published" },
+    patch: { name: "Changed" },
+    hidden: { id: 502, name: "Draft", status: "draft" },
+  },
+  agenda: {
+    row: { id: 601, title: "Talk", status: "published" },
+    patch: { title: "Changed" },
+    hidden: { id: 602, title: "Draft", status: "draft" },
+  },
   sponsors: { row: { name: "Acme" }, patch: { name: "Changed" }, hidden: { name: "Hidden", status: "draft" } },
   e_posters: { row: { title: "Poster" }, patch: { title: "Changed" }, hidden: { title: "Hidden", status: "draft" } },
   messages: { row: { name: "A", email: "a@x.org", message: "Hi" }, patch: { message: "Changed" } },
-  attendees: { row: { name: "A", email: "a@x.org", specialty: "s", affiliation: "u", mobile: "1" }, patch: { name: "Changed" } },
-  poll_responses: { row: { answers: { q1: "5" }, device_id: "d", rating: "5", notes: "" }, patch: { notes: "Changed" } },
+  attendees: {
+    row: { name: "A", email: "a@x.org", specialty: "s", affiliation: "u", mobile: "1" },
+    patch: { name: "Changed" },
+  },
+  poll_responses: {
+    row: { answers: { q1: "5" }, device_id: "d", rating: "5", notes: "" },
+    patch: { notes: "Changed" },
+  },
   session_questions: {
     row: { session_id: "601", directed_to: null, asker_name: "Q", asker_email: "q@x.org", question_text: "Why?" },
     patch: { is_approved: true },
-    hidden: { session_id: "601", asker_name: "P", asker_email: "p@x.org", question_text: "Pending", is_approved: false },
-    columns: "id, session_id, directed_to, asker_name, question_text, upvotes, is_approved, is_answered, is_starred, created_at",
+    hidden: {
+      session_id: "601",
+      asker_name: "P",
+      asker_email: "p@x.org",
+      question_text: "Pending",
+      is_approved: false,
+    },
+    columns:
+      "id, session_id, directed_to, asker_name, question_text, upvotes, is_approved, is_answered, is_starred, created_at",
   },
 };
 
-const withConference = new Set(["notifications", "speakers", "agenda", "sponsors", "e_posters", "messages", "attendees"]);
+const withConference = new Set([
+  "notifications",
+  "speakers",
+  "agenda",
+  "sponsors",
+  "e_posters",
+  "messages",
+  "attendees",
+]);
 
 // The access rules, one line per table: what an attendee may do; organisers may do everything.
 const anonymousRules: Record<string, Record<Operation, Outcome>> = {
@@ -116,7 +145,11 @@ describe.each(testDatabases())("access rules on %s", (database) => {
       expect(error).toBeNull();
       const seen = (data as unknown as Row[]).map((r) => r.id);
       const expected = (before ?? [])
-        .filter((r) => outcome === "allowed" || (outcome.visible === "published" ? r.status === "published" : r.is_approved === true))
+        .filter(
+          (r) =>
+            outcome === "allowed" ||
+            (outcome.visible === "published" ? r.status === "published" : r.is_approved === true),
+        )
         .map((r) => r.id);
       expect(seen).toEqual(expected);
       if (outcome !== "allowed") expect(seen.length).toBeLessThan(before?.length ?? 0);
@@ -165,7 +198,9 @@ describe.each(testDatabases())("access rules on %s", (database) => {
     it("may set only the five columns the app writes; votes and flags keep their defaults", async () => {
       const before = await snapshot("session_questions");
       for (const extra of [{ is_approved: true }, { upvotes: 99 }, { is_starred: true }, { id: 424242 }]) {
-        const { error } = await clients.anon.from("session_questions").insert({ ...fixtureOf("session_questions").row, ...extra });
+        const { error } = await clients.anon
+          .from("session_questions")
+          .insert({ ...fixtureOf("session_questions").row, ...extra });
         expect(error).toMatchObject({ code: "42501" });
       }
       expect(await snapshot("session_questions")).toEqual(before);

@@ -40,32 +40,164 @@ const badRequests: BadRequest[] = [
   { name: "SQL in a cast", path: `/agenda?select=${enc("id::text;drop table agenda")}`, status: 400, code: "PGRST100" },
   { name: "SQL in a filter column", path: `/agenda?${enc('"id" or 1=1')}=eq.1`, status: 400, code: "PGRST100" },
   { name: "SQL in order", path: `/agenda?order=${enc("id;drop table agenda")}`, status: 400, code: "PGRST100" },
-  { name: "SQL in an embed", path: `/session_questions?select=${enc("*,agenda(title);drop table agenda")}`, status: 400, code: "PGRST100" },
-  { name: "SQL in columns", method: "POST", path: `/agenda?columns=${enc('"id;drop table agenda"')}`, body: "[{}]", status: 400, code: "PGRST100" },
-  { name: "SQL in on_conflict", method: "POST", path: `/agenda?on_conflict=${enc("id) do nothing; --")}`, body: '{"id":1}', headers: { prefer: "resolution=merge-duplicates" }, status: 400, code: "PGRST100" },
-  { name: "SQL as a body key", method: "POST", path: "/agenda", body: '{"id; drop table agenda":1}', status: 400, code: "PGRST204" },
-  { name: "SQL in a function name", method: "POST", path: `/rpc/${enc("increment_upvote;drop table agenda")}`, body: '{"row_id":1}', status: 404, code: "PGRST202" },
-  { name: "SQL as an argument name", method: "POST", path: "/rpc/increment_upvote", body: '{"row_id) ; drop table agenda; --":1}', status: 404, code: "PGRST202" },
+  {
+    name: "SQL in an embed",
+    path: `/session_questions?select=${enc("*,agenda(title);drop table agenda")}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "SQL in columns",
+    method: "POST",
+    path: `/agenda?columns=${enc('"id;drop table agenda"')}`,
+    body: "[{}]",
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "SQL in on_conflict",
+    method: "POST",
+    path: `/agenda?on_conflict=${enc("id) do nothing; --")}`,
+    body: '{"id":1}',
+    headers: { prefer: "resolution=merge-duplicates" },
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "SQL as a body key",
+    method: "POST",
+    path: "/agenda",
+    body: '{"id; drop table agenda":1}',
+    status: 400,
+    code: "PGRST204",
+  },
+  {
+    name: "SQL in a function name",
+    method: "POST",
+    path: `/rpc/${enc("increment_upvote;drop table agenda")}`,
+    body: '{"row_id":1}',
+    status: 404,
+    code: "PGRST202",
+  },
+  {
+    name: "SQL as an argument name",
+    method: "POST",
+    path: "/rpc/increment_upvote",
+    body: '{"row_id) ; drop table agenda; --":1}',
+    status: 404,
+    code: "PGRST202",
+  },
   { name: "bad JSON", method: "POST", path: "/agenda", body: '{"id": ', status: 400, code: "PGRST102" },
   { name: "empty body", method: "POST", path: "/agenda", body: "", status: 400, code: "PGRST102" },
   { name: "JSON that is not a row", method: "POST", path: "/agenda", body: '"row"', status: 400, code: "PGRST102" },
-  { name: "JSON nested deeper than any record", method: "POST", path: "/agenda", body: `{"presentations":${"[".repeat(5000)}${"]".repeat(5000)}}`, status: 400, code: "PGRST102" },
+  {
+    name: "JSON nested deeper than any record",
+    method: "POST",
+    path: "/agenda",
+    body: `{"presentations":${"[".repeat(5000)}${"]".repeat(5000)}}`,
+    status: 400,
+    code: "PGRST102",
+  },
   { name: "list of non-rows", method: "POST", path: "/agenda", body: "[1,2]", status: 400, code: "PGRST102" },
-  { name: "delete with a row limit", method: "DELETE", path: "/agenda?id=gt.0&limit=1", token: async (s) => s.serviceKey, status: 400, code: "PGRST100" },
-  { name: "update with a list", method: "PATCH", path: "/agenda?id=eq.1", body: '[{"title":"x"}]', status: 400, code: "PGRST102" },
+  {
+    name: "delete with a row limit",
+    method: "DELETE",
+    path: "/agenda?id=gt.0&limit=1",
+    token: async (s) => s.serviceKey,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "update with a list",
+    method: "PATCH",
+    path: "/agenda?id=eq.1",
+    body: '[{"title":"x"}]',
+    status: 400,
+    code: "PGRST102",
+  },
   { name: "unknown write column", method: "POST", path: "/agenda", body: '{"nope":1}', status: 400, code: "PGRST204" },
   { name: "wrong type in a filter", path: "/agenda?id=eq.abc", status: 400, code: "22P02" },
   { name: "wrong type in a row", method: "POST", path: "/agenda", body: '{"id":"abc"}', status: 400, code: "22P02" },
-  { name: "wrong type in an update", method: "PATCH", path: "/agenda?id=eq.1", body: '{"speaker_id":"x"}', status: 400, code: "22P02" },
-  { name: "wrong argument type", method: "POST", path: "/rpc/increment_upvote", body: '{"row_id":"abc"}', status: 400, code: "22P02" },
-  { name: "oversized body", method: "POST", path: "/agenda", body: JSON.stringify({ title: "x".repeat(2 * 1024 * 1024) }), status: 413, code: "PGRST413" },
-  { name: "tampered token", path: "/agenda", token: async (s) => s.anonKey.slice(0, -3) + (s.anonKey.endsWith("A") ? "BBB" : "AAA"), status: 401, code: "PGRST301" },
-  { name: "token with a forged payload", path: "/agenda", token: async (s) => { const [h, , sig] = s.anonKey.split("."); return [h, Buffer.from(JSON.stringify({ role: "service_role", exp: now() + 60 })).toString("base64url"), sig].join("."); }, status: 401, code: "PGRST301" },
-  { name: "expired token", path: "/agenda", token: (s) => sign(s.jwtSecret, { role: "authenticated", exp: now() - 60, iat: now() - 120 }), status: 401, code: "PGRST303" },
-  { name: "unsigned token", path: "/agenda", token: async () => new UnsecuredJWT({ role: "service_role", exp: now() + 60 }).encode(), status: 401, code: "PGRST301" },
-  { name: "token from another secret", path: "/agenda", token: () => sign("another-secret-another-secret-another", { role: "service_role", exp: now() + 60 }), status: 401, code: "PGRST301" },
-  { name: "token naming a database superuser", path: "/agenda", token: (s) => sign(s.jwtSecret, { role: "postgres", exp: now() + 60 }), status: 401, code: "PGRST301" },
-  { name: "token without expiry", path: "/agenda", token: (s) => sign(s.jwtSecret, { role: "authenticated" }), status: 401, code: "PGRST301" },
+  {
+    name: "wrong type in an update",
+    method: "PATCH",
+    path: "/agenda?id=eq.1",
+    body: '{"speaker_id":"x"}',
+    status: 400,
+    code: "22P02",
+  },
+  {
+    name: "wrong argument type",
+    method: "POST",
+    path: "/rpc/increment_upvote",
+    body: '{"row_id":"abc"}',
+    status: 400,
+    code: "22P02",
+  },
+  {
+    name: "oversized body",
+    method: "POST",
+    path: "/agenda",
+    body: JSON.stringify({ title: "x".repeat(2 * 1024 * 1024) }),
+    status: 413,
+    code: "PGRST413",
+  },
+  {
+    name: "tampered token",
+    path: "/agenda",
+    token: async (s) => s.anonKey.slice(0, -3) + (s.anonKey.endsWith("A") ? "BBB" : "AAA"),
+    status: 401,
+    code: "PGRST301",
+  },
+  {
+    name: "token with a forged payload",
+    path: "/agenda",
+    token: async (s) => {
+      const [h, , sig] = s.anonKey.split(".");
+      return [
+        h,
+        Buffer.from(JSON.stringify({ role: "service_role", exp: now() + 60 })).toString("base64url"),
+        sig,
+      ].join(".");
+    },
+    status: 401,
+    code: "PGRST301",
+  },
+  {
+    name: "expired token",
+    path: "/agenda",
+    token: (s) => sign(s.jwtSecret, { role: "authenticated", exp: now() - 60, iat: now() - 120 }),
+    status: 401,
+    code: "PGRST303",
+  },
+  {
+    name: "unsigned token",
+    path: "/agenda",
+    token: async () => new UnsecuredJWT({ role: "service_role", exp: now() + 60 }).encode(),
+    status: 401,
+    code: "PGRST301",
+  },
+  {
+    name: "token from another secret",
+    path: "/agenda",
+    token: () => sign("another-secret-another-secret-another", { role: "service_role", exp: now() + 60 }),
+    status: 401,
+    code: "PGRST301",
+  },
+  {
+    name: "token naming a database superuser",
+    path: "/agenda",
+    token: (s) => sign(s.jwtSecret, { role: "postgres", exp: now() + 60 }),
+    status: 401,
+    code: "PGRST301",
+  },
+  {
+    name: "token without expiry",
+    path: "/agenda",
+    token: (s) => sign(s.jwtSecret, { role: "authenticated" }),
+    status: 401,
+    code: "PGRST301",
+  },
   { name: "no key at all", path: "/agenda", token: async () => "", status: 401, code: "PGRST301" },
 ];
 
@@ -105,17 +237,24 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
   it.each([
     ["an oversized body", 2 * 1024 * 1024, (s: TestServer) => s.anonKey, 413],
     ["a body sent with a refused token", 900 * 1024, (s: TestServer) => `${s.anonKey}x`, 401],
-  ])("closes the connection after refusing %s unread, so the next requests do not fail in transport", async (_name, size, key, status) => {
-    const body = JSON.stringify({ title: "x".repeat(size) });
-    const refused = await fetch(`${server.url}/rest/v1/agenda`, { method: "POST", headers: { apikey: key(server), "content-type": "application/json" }, body });
-    expect(refused.status).toBe(status);
-    await refused.text();
-    for (let i = 0; i < 3; i++) {
-      const read = await fetch(`${server.url}/rest/v1/agenda?select=id`, { headers: { apikey: server.anonKey } });
-      expect(read.status).toBe(200);
-      await read.text();
-    }
-  });
+  ])(
+    "closes the connection after refusing %s unread, so the next requests do not fail in transport",
+    async (_name, size, key, status) => {
+      const body = JSON.stringify({ title: "x".repeat(size) });
+      const refused = await fetch(`${server.url}/rest/v1/agenda`, {
+        method: "POST",
+        headers: { apikey: key(server), "content-type": "application/json" },
+        body,
+      });
+      expect(refused.status).toBe(status);
+      await refused.text();
+      for (let i = 0; i < 3; i++) {
+        const read = await fetch(`${server.url}/rest/v1/agenda?select=id`, { headers: { apikey: server.anonKey } });
+        expect(read.status).toBe(200);
+        await read.text();
+      }
+    },
+  );
 
   it("binds values, so SQL in a value is only text to compare", async () => {
     const response = await fetch(`${server.url}/rest/v1/agenda?title=eq.${enc("x'; drop table agenda; --")}`, {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { buildCall, buildCount, buildDelete, buildInsert, buildRead, buildUpdate, findFunction } from "./buildStatements";
+import {
+  buildCall,
+  buildCount,
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildUpdate,
+  findFunction,
+} from "./buildStatements";
 import type { Catalog, TableInfo } from "./catalog";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
@@ -8,19 +16,48 @@ function table(name: string, columns: Record<string, string>): TableInfo {
   return {
     name,
     primaryKey: ["id"],
-    columns: new Map(Object.entries(columns).map(([col, type]) => [col, { name: col, type, isJson: type === "jsonb" }])),
+    columns: new Map(
+      Object.entries(columns).map(([col, type]) => [col, { name: col, type, isJson: type === "jsonb" }]),
+    ),
   };
 }
 
 const catalog: Catalog = {
   tables: new Map([
-    ["agenda", table("agenda", { id: "bigint", title: "text", day: "text", end_time: "text", status: "text", presentations: "jsonb" })],
-    ["session_questions", table("session_questions", { id: "bigint", session_id: "bigint", question_text: "text", asker_email: "text", is_approved: "boolean" })],
+    [
+      "agenda",
+      table("agenda", {
+        id: "bigint",
+        title: "text",
+        day: "text",
+        end_time: "text",
+        status: "text",
+        presentations: "jsonb",
+      }),
+    ],
+    [
+      "session_questions",
+      table("session_questions", {
+        id: "bigint",
+        session_id: "bigint",
+        question_text: "text",
+        asker_email: "text",
+        is_approved: "boolean",
+      }),
+    ],
   ]),
   foreignKeys: [
-    { name: "session_questions_session_id_fkey", table: "session_questions", columns: ["session_id"], refTable: "agenda", refColumns: ["id"] },
+    {
+      name: "session_questions_session_id_fkey",
+      table: "session_questions",
+      columns: ["session_id"],
+      refTable: "agenda",
+      refColumns: ["id"],
+    },
   ],
-  functions: [{ name: "increment_upvote", argNames: ["row_id"], argTypes: ["bigint"], returnsSet: false, returnsVoid: true }],
+  functions: [
+    { name: "increment_upvote", argNames: ["row_id"], argTypes: ["bigint"], returnsSet: false, returnsVoid: true },
+  ],
 };
 
 function request(method: TableRequest["method"], path: string, prefer?: string, accept?: string): TableRequest {
@@ -30,23 +67,75 @@ function request(method: TableRequest["method"], path: string, prefer?: string, 
 
 describe("generated SQL", () => {
   it.each([
-    ["read with filters, order and page", () => buildRead(catalog, request("GET", "agenda?select=id,title&day=eq.Day 1&id=in.(1,2)&end_time=is.null&title=not.like.*Key*&order=end_time.asc.nullsfirst,title.desc&limit=5&offset=10"))],
+    [
+      "read with filters, order and page",
+      () =>
+        buildRead(
+          catalog,
+          request(
+            "GET",
+            "agenda?select=id,title&day=eq.Day 1&id=in.(1,2)&end_time=is.null&title=not.like.*Key*&order=end_time.asc.nullsfirst,title.desc&limit=5&offset=10",
+          ),
+        ),
+    ],
     ["read with an empty list", () => buildRead(catalog, request("GET", "agenda?id=in.()"))],
-    ["read embedding the session", () => buildRead(catalog, request("GET", "session_questions?select=*,session:agenda(title)&is_approved=eq.true"))],
-    ["read embedding questions of a session, inner", () => buildRead(catalog, request("GET", "agenda?select=id,session_questions!inner(question_text)"))],
+    [
+      "read embedding the session",
+      () => buildRead(catalog, request("GET", "session_questions?select=*,session:agenda(title)&is_approved=eq.true")),
+    ],
+    [
+      "read embedding questions of a session, inner",
+      () => buildRead(catalog, request("GET", "agenda?select=id,session_questions!inner(question_text)")),
+    ],
     ["count", () => buildCount(catalog, request("GET", "agenda?select=*&status=eq.published"))],
-    ["insert one row, minimal", () => buildInsert(catalog, request("POST", "agenda"), [{ id: 1, title: "Opening", presentations: [{ title: "t" }] }])],
-    ["bulk insert, missing keys null", () => buildInsert(catalog, request("POST", 'agenda?columns="id","title"'), [{ id: 1, title: "a" }, { title: "b" }])],
+    [
+      "insert one row, minimal",
+      () =>
+        buildInsert(catalog, request("POST", "agenda"), [{ id: 1, title: "Opening", presentations: [{ title: "t" }] }]),
+    ],
+    [
+      "bulk insert, missing keys null",
+      () =>
+        buildInsert(catalog, request("POST", 'agenda?columns="id","title"'), [{ id: 1, title: "a" }, { title: "b" }]),
+    ],
     [
       "upsert merging on id with missing keys defaulted, returning rows",
-      () => buildInsert(catalog, request("POST", 'agenda?on_conflict=id&columns="id","title"&select=id', "resolution=merge-duplicates, missing=default, return=representation"), [{ id: 1, title: "a" }, { title: "b" }]),
+      () =>
+        buildInsert(
+          catalog,
+          request(
+            "POST",
+            'agenda?on_conflict=id&columns="id","title"&select=id',
+            "resolution=merge-duplicates, missing=default, return=representation",
+          ),
+          [{ id: 1, title: "a" }, { title: "b" }],
+        ),
     ],
-    ["insert ignoring duplicates", () => buildInsert(catalog, request("POST", "agenda", "resolution=ignore-duplicates"), [{ id: 1 }])],
+    [
+      "insert ignoring duplicates",
+      () => buildInsert(catalog, request("POST", "agenda", "resolution=ignore-duplicates"), [{ id: 1 }]),
+    ],
     ["insert of defaults only", () => buildInsert(catalog, request("POST", "agenda"), [{}, {}])],
-    ["insert returning the named columns only", () => buildInsert(catalog, request("POST", "session_questions?select=id,question_text", "return=representation"), [{ question_text: "q", asker_email: "e" }])],
-    ["update by filter, returning", () => buildUpdate(catalog, request("PATCH", "agenda?id=eq.1&select=*", "return=representation"), { title: "New", presentations: [] })],
+    [
+      "insert returning the named columns only",
+      () =>
+        buildInsert(catalog, request("POST", "session_questions?select=id,question_text", "return=representation"), [
+          { question_text: "q", asker_email: "e" },
+        ]),
+    ],
+    [
+      "update by filter, returning",
+      () =>
+        buildUpdate(catalog, request("PATCH", "agenda?id=eq.1&select=*", "return=representation"), {
+          title: "New",
+          presentations: [],
+        }),
+    ],
     ["delete by neq", () => buildDelete(catalog, request("DELETE", "agenda?id=neq.0"))],
-    ["call with named arguments", () => buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: "5" })],
+    [
+      "call with named arguments",
+      () => buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: "5" }),
+    ],
   ])("%s", (_name, build) => {
     expect(build()).toMatchSnapshot();
   });
@@ -54,7 +143,10 @@ describe("generated SQL", () => {
   it("keeps every request value out of the SQL text", () => {
     const hostile = "x'); drop table agenda; --";
     const statements = [
-      buildRead(catalog, request("GET", `agenda?title=eq.${encodeURIComponent(hostile)}&day=in.(${encodeURIComponent(`"${hostile}"`)})`)),
+      buildRead(
+        catalog,
+        request("GET", `agenda?title=eq.${encodeURIComponent(hostile)}&day=in.(${encodeURIComponent(`"${hostile}"`)})`),
+      ),
       buildInsert(catalog, request("POST", "agenda"), [{ title: hostile }]),
       buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), { title: hostile }),
       buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: hostile }),
@@ -70,13 +162,23 @@ describe("generated SQL", () => {
     ["unknown column", () => buildRead(catalog, request("GET", "agenda?select=nope")), "42703"],
     ["unknown filter column", () => buildDelete(catalog, request("DELETE", "agenda?nope=eq.1")), "42703"],
     ["unknown write column", () => buildInsert(catalog, request("POST", "agenda"), [{ nope: 1 }]), "PGRST204"],
-    ["unknown conflict column", () => buildInsert(catalog, request("POST", "agenda?on_conflict=nope", "resolution=merge-duplicates"), [{ id: 1 }]), "42703"],
+    [
+      "unknown conflict column",
+      () =>
+        buildInsert(catalog, request("POST", "agenda?on_conflict=nope", "resolution=merge-duplicates"), [{ id: 1 }]),
+      "42703",
+    ],
     ["no relationship", () => buildRead(catalog, request("GET", "agenda?select=agenda(id)")), "PGRST200"],
     ["empty update", () => buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), {}), "PGRST100"],
     ["unknown function arguments", () => findFunction(catalog, "increment_upvote", ["id"]), "PGRST202"],
     [
       "more values than the protocol can bind",
-      () => buildInsert(catalog, request("POST", "agenda"), Array.from({ length: 22_000 }, (_, i) => ({ id: i, title: "t", day: "d" }))),
+      () =>
+        buildInsert(
+          catalog,
+          request("POST", "agenda"),
+          Array.from({ length: 22_000 }, (_, i) => ({ id: i, title: "t", day: "d" })),
+        ),
       "PGRST100",
     ],
   ])("refuses %s", (_name, build, code) => {

@@ -1,7 +1,18 @@
 import { apiErrors } from "../errors";
 import type { Catalog, FunctionInfo, TableInfo } from "./catalog";
 import type { TableRequest } from "./queryTypes";
-import { Params, type SqlStatement, columnOf, encodeValue, filterSql, ident, orderSql, selectSql, tableOf, whereSql } from "./sqlParts";
+import {
+  Params,
+  type SqlStatement,
+  columnOf,
+  encodeValue,
+  filterSql,
+  ident,
+  orderSql,
+  selectSql,
+  tableOf,
+  whereSql,
+} from "./sqlParts";
 
 export type Row = Record<string, unknown>;
 
@@ -48,7 +59,13 @@ export function buildCount(catalog: Catalog, request: TableRequest): SqlStatemen
  * Wraps a write: with a representation, the written rows come back shaped by `select`; RETURNING names
  * only the columns the select needs, so a caller who may write but not read a column is not refused.
  */
-function withRepresentation(catalog: Catalog, table: TableInfo, request: TableRequest, write: string, params: Params): SqlStatement {
+function withRepresentation(
+  catalog: Catalog,
+  table: TableInfo,
+  request: TableRequest,
+  write: string,
+  params: Params,
+): SqlStatement {
   if (!request.prefer.returnRepresentation) return { text: write, values: params.values };
   const select = selectSql(catalog, table, table.name, request.select);
   const needed = select.needed;
@@ -88,7 +105,8 @@ export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[]
   } else {
     const missing = request.prefer.missingDefault ? "default" : "null";
     const tuples = rows.map(
-      (row) => `(${columns.map((c) => (c.name in row ? params.typed(encodeValue(row[c.name], c), c.type) : missing)).join(", ")})`,
+      (row) =>
+        `(${columns.map((c) => (c.name in row ? params.typed(encodeValue(row[c.name], c), c.type) : missing)).join(", ")})`,
     );
     write = `insert into ${into} (${columnList}) values ${tuples.join(", ")}`;
   }
@@ -108,7 +126,10 @@ export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[]
 /** Updates and deletes reach every row the filters match; a page would be silently ignored, so it is refused. */
 function refusePage(request: TableRequest): void {
   if (request.limit !== undefined || request.offset !== undefined) {
-    throw apiErrors.badRequest("limit and offset are not supported on updates and deletes", "Narrow the rows with filters instead");
+    throw apiErrors.badRequest(
+      "limit and offset are not supported on updates and deletes",
+      "Narrow the rows with filters instead",
+    );
   }
 }
 
@@ -155,7 +176,8 @@ export function buildCall(fn: FunctionInfo, args: Row): SqlStatement {
   const call = `public.${ident(fn.name)}(${named.join(", ")})`;
   let text: string;
   if (fn.returnsVoid) text = `select 'null'::text as body, 1 as total from (select ${call}) v`;
-  else if (fn.returnsSet) text = `select coalesce(json_agg(x), '[]'::json)::text as body, count(*) as total from ${call} x`;
+  else if (fn.returnsSet)
+    text = `select coalesce(json_agg(x), '[]'::json)::text as body, count(*) as total from ${call} x`;
   else text = `select to_json(${call})::text as body, 1 as total`;
   return { text, values: params.values };
 }

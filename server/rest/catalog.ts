@@ -46,7 +46,14 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       where n.nspname = 'public' and c.relkind in ('r', 'v', 'p') and a.attnum > 0 and not a.attisdropped
       order by c.relname, a.attnum`,
   );
-  const keys = await db.query<{ name: string; table_name: string; ref_table: string; columns: string; ref_columns: string; contype: string }>(
+  const keys = await db.query<{
+    name: string;
+    table_name: string;
+    ref_table: string;
+    columns: string;
+    ref_columns: string;
+    contype: string;
+  }>(
     `select con.conname as name, c.relname as table_name, coalesce(rc.relname, '') as ref_table, con.contype,
             (select string_agg(a.attname, ',' order by k.ord) from unnest(con.conkey) with ordinality k(attnum, ord)
                join pg_catalog.pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.attnum) as columns,
@@ -59,7 +66,13 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        left join pg_catalog.pg_namespace rn on rn.oid = rc.relnamespace
       where n.nspname = 'public' and (con.contype = 'p' or (con.contype = 'f' and rn.nspname = 'public'))`,
   );
-  const functions = await db.query<{ name: string; arg_names: string | null; arg_types: string; returns_set: boolean; returns_void: boolean }>(
+  const functions = await db.query<{
+    name: string;
+    arg_names: string | null;
+    arg_types: string;
+    returns_set: boolean;
+    returns_void: boolean;
+  }>(
     `select p.proname as name, array_to_string(p.proargnames, ',') as arg_names,
             coalesce((select string_agg(format_type(t, null), ',' order by ord)
                         from unnest(p.proargtypes) with ordinality u(t, ord)), '') as arg_types,

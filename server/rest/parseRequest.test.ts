@@ -5,11 +5,32 @@ describe("select parameter", () => {
   it.each([
     ["", [{ kind: "star" }]],
     ["*", [{ kind: "star" }]],
-    ["id,title", [{ kind: "column", name: "id" }, { kind: "column", name: "title" }]],
-    ["label:title,id::text", [{ kind: "column", name: "title", alias: "label" }, { kind: "column", name: "id", cast: "text" }]],
+    [
+      "id,title",
+      [
+        { kind: "column", name: "id" },
+        { kind: "column", name: "title" },
+      ],
+    ],
+    [
+      "label:title,id::text",
+      [
+        { kind: "column", name: "title", alias: "label" },
+        { kind: "column", name: "id", cast: "text" },
+      ],
+    ],
     [
       "*,session:agenda(title)",
-      [{ kind: "star" }, { kind: "embed", relation: "agenda", alias: "session", inner: false, items: [{ kind: "column", name: "title" }] }],
+      [
+        { kind: "star" },
+        {
+          kind: "embed",
+          relation: "agenda",
+          alias: "session",
+          inner: false,
+          items: [{ kind: "column", name: "title" }],
+        },
+      ],
     ],
     [
       "id,agenda!session_questions_session_id_fkey!inner(id,speakers(name))",
@@ -20,7 +41,10 @@ describe("select parameter", () => {
           relation: "agenda",
           hint: "session_questions_session_id_fkey",
           inner: true,
-          items: [{ kind: "column", name: "id" }, { kind: "embed", relation: "speakers", inner: false, items: [{ kind: "column", name: "name" }] }],
+          items: [
+            { kind: "column", name: "id" },
+            { kind: "embed", relation: "speakers", inner: false, items: [{ kind: "column", name: "name" }] },
+          ],
         },
       ],
     ],
@@ -28,12 +52,21 @@ describe("select parameter", () => {
     expect(parseSelect(input)).toEqual(expected.map((item) => JSON.parse(JSON.stringify(item))));
   });
 
-  it.each(["id;drop", "a b", 'x"y:id', "id::text;drop", "id::regclass", "agenda(title", "agenda(title)x", "1id", "a:b:c", `${"a".repeat(64)}:id`, `${"agenda(".repeat(9)}id${")".repeat(9)}`])(
-    "refuses %j",
-    (input) => {
-      expect(() => parseSelect(input)).toThrow(expect.objectContaining({ status: 400, code: "PGRST100" }));
-    },
-  );
+  it.each([
+    "id;drop",
+    "a b",
+    'x"y:id',
+    "id::text;drop",
+    "id::regclass",
+    "agenda(title",
+    "agenda(title)x",
+    "1id",
+    "a:b:c",
+    `${"a".repeat(64)}:id`,
+    `${"agenda(".repeat(9)}id${")".repeat(9)}`,
+  ])("refuses %j", (input) => {
+    expect(() => parseSelect(input)).toThrow(expect.objectContaining({ status: 400, code: "PGRST100" }));
+  });
 });
 
 describe("filters", () => {
@@ -88,7 +121,10 @@ describe("preferences", () => {
       "resolution=merge-duplicates, return=representation,count=exact",
       { returnRepresentation: true, count: true, resolution: "merge-duplicates", missingDefault: false },
     ],
-    ["resolution=ignore-duplicates, missing=default", { returnRepresentation: false, count: false, resolution: "ignore-duplicates", missingDefault: true }],
+    [
+      "resolution=ignore-duplicates, missing=default",
+      { returnRepresentation: false, count: false, resolution: "ignore-duplicates", missingDefault: true },
+    ],
     ["return=minimal, count=planned", { returnRepresentation: false, count: true, missingDefault: false }],
   ])("%j", (header, expected) => {
     expect(parsePrefer(header)).toEqual(expected);
@@ -97,8 +133,16 @@ describe("preferences", () => {
 
 describe("a whole request", () => {
   it("separates the reserved parameters from repeated column filters, decoded with form semantics", () => {
-    const search = new URLSearchParams('select=%2A%2Csession%3Aagenda%28title%29&n=gte.1&n=lte.5&room=neq.Hall+A&order=id.desc&limit=5&offset=10&columns=%22id%22%2C%22text%22&on_conflict=id');
-    const request = parseTableRequest({ table: "q", method: "POST", search, prefer: "return=representation", accept: "application/vnd.pgrst.object+json" });
+    const search = new URLSearchParams(
+      "select=%2A%2Csession%3Aagenda%28title%29&n=gte.1&n=lte.5&room=neq.Hall+A&order=id.desc&limit=5&offset=10&columns=%22id%22%2C%22text%22&on_conflict=id",
+    );
+    const request = parseTableRequest({
+      table: "q",
+      method: "POST",
+      search,
+      prefer: "return=representation",
+      accept: "application/vnd.pgrst.object+json",
+    });
     expect(request).toMatchObject({
       singular: true,
       limit: 5,

@@ -4,7 +4,18 @@ import type { Filter, FilterOperator, IsValue, OrderTerm, Preferences, SelectIte
 const RESERVED = new Set(["select", "order", "limit", "offset", "columns", "on_conflict"]);
 const OPERATORS = new Set<FilterOperator>(["eq", "neq", "gt", "gte", "lt", "lte", "like", "ilike", "in", "is"]);
 const IS_VALUES = new Set<IsValue>(["null", "not_null", "true", "false", "unknown"]);
-const CASTS = new Set(["text", "integer", "int", "bigint", "numeric", "boolean", "json", "jsonb", "date", "timestamptz"]);
+const CASTS = new Set([
+  "text",
+  "integer",
+  "int",
+  "bigint",
+  "numeric",
+  "boolean",
+  "json",
+  "jsonb",
+  "date",
+  "timestamptz",
+]);
 // PostgreSQL truncates names past 63 bytes, which would silently rename an alias.
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
 const MAX_EMBED_DEPTH = 8;
@@ -32,7 +43,8 @@ function splitTopLevel(input: string, separator: string): string[] {
       current += ch;
     }
   }
-  if (depth !== 0 || quoted) throw apiErrors.badRequest(`failed to parse: unbalanced quotes or parentheses in ${input}`);
+  if (depth !== 0 || quoted)
+    throw apiErrors.badRequest(`failed to parse: unbalanced quotes or parentheses in ${input}`);
   parts.push(current);
   return parts;
 }
@@ -45,7 +57,11 @@ function checkName(name: string, where: string): string {
 /** `select=` grammar: `*`, `col`, `alias:col`, `col::type`, `alias:relation!hint(items)`. */
 export function parseSelect(input: string, depth = 0): SelectItem[] {
   // Each level is a nested subquery; deep nesting only exhausts the database's stack.
-  if (depth > MAX_EMBED_DEPTH) throw apiErrors.badRequest("failed to parse select parameter", `Embedding goes deeper than ${MAX_EMBED_DEPTH} levels`);
+  if (depth > MAX_EMBED_DEPTH)
+    throw apiErrors.badRequest(
+      "failed to parse select parameter",
+      `Embedding goes deeper than ${MAX_EMBED_DEPTH} levels`,
+    );
   if (input.trim() === "") return [{ kind: "star" }];
   return splitTopLevel(input, ",").map((raw): SelectItem => {
     const item = raw.trim();
@@ -60,7 +76,8 @@ export function parseSelect(input: string, depth = 0): SelectItem[] {
       rest = head.slice(colon + 1);
     }
     if (open !== -1) {
-      if (!item.endsWith(")")) throw apiErrors.badRequest("failed to parse select parameter", `Unexpected text after embedding in "${item}"`);
+      if (!item.endsWith(")"))
+        throw apiErrors.badRequest("failed to parse select parameter", `Unexpected text after embedding in "${item}"`);
       const [relation = "", ...hints] = rest.split("!");
       const inner = hints.includes("inner");
       const fk = hints.filter((h) => h !== "inner" && h !== "left");
@@ -75,15 +92,18 @@ export function parseSelect(input: string, depth = 0): SelectItem[] {
       };
     }
     const [name = "", cast, ...extra] = rest.split("::");
-    if (extra.length > 0) throw apiErrors.badRequest("failed to parse select parameter", `Unexpected "::" in "${item}"`);
-    if (cast !== undefined && !CASTS.has(cast)) throw apiErrors.badRequest("failed to parse select parameter", `Unsupported cast "${cast}"`);
+    if (extra.length > 0)
+      throw apiErrors.badRequest("failed to parse select parameter", `Unexpected "::" in "${item}"`);
+    if (cast !== undefined && !CASTS.has(cast))
+      throw apiErrors.badRequest("failed to parse select parameter", `Unsupported cast "${cast}"`);
     return { kind: "column", name: checkName(name, "select (column)"), alias, cast };
   });
 }
 
 /** `in.(a,"b,c",d)`: values are split at commas outside double quotes; `\` escapes inside quotes. */
 function parseList(input: string): string[] {
-  if (!input.startsWith("(") || !input.endsWith(")")) throw apiErrors.badRequest("failed to parse filter", `Expected a list in parentheses: ${input}`);
+  if (!input.startsWith("(") || !input.endsWith(")"))
+    throw apiErrors.badRequest("failed to parse filter", `Expected a list in parentheses: ${input}`);
   const body = input.slice(1, -1);
   if (body === "") return [];
   return splitTopLevel(body, ",").map((value) => {
@@ -104,13 +124,20 @@ export function parseFilter(column: string, expression: string): Filter {
   const dot = rest.indexOf(".");
   const operator = (dot === -1 ? rest : rest.slice(0, dot)) as FilterOperator;
   if (dot === -1 || !OPERATORS.has(operator)) {
-    throw apiErrors.badRequest(`failed to parse filter (${expression})`, `Unknown operator in "${column}=${expression}"`);
+    throw apiErrors.badRequest(
+      `failed to parse filter (${expression})`,
+      `Unknown operator in "${column}=${expression}"`,
+    );
   }
   const value = rest.slice(dot + 1);
   if (operator === "in") return { column, negate, operator, value: parseList(value) };
   if (operator === "is") {
     const lower = value.toLowerCase() as IsValue;
-    if (!IS_VALUES.has(lower)) throw apiErrors.badRequest(`failed to parse filter (${expression})`, `"is" takes null, not_null, true, false or unknown`);
+    if (!IS_VALUES.has(lower))
+      throw apiErrors.badRequest(
+        `failed to parse filter (${expression})`,
+        `"is" takes null, not_null, true, false or unknown`,
+      );
     return { column, negate, operator, value: lower };
   }
   return { column, negate, operator, value };
@@ -132,7 +159,8 @@ export function parseOrder(input: string): OrderTerm[] {
 }
 
 function parseCount(name: string, input: string): number {
-  if (!/^\d{1,9}$/.test(input)) throw apiErrors.badRequest(`"${name}" must be a non-negative integer`, `Got "${input}"`);
+  if (!/^\d{1,9}$/.test(input))
+    throw apiErrors.badRequest(`"${name}" must be a non-negative integer`, `Got "${input}"`);
   return Number(input);
 }
 
@@ -140,7 +168,8 @@ function parseCount(name: string, input: string): number {
 export function parseColumnList(name: string, input: string): string[] {
   return input.split(",").map((raw) => {
     const trimmed = raw.trim();
-    const unquoted = trimmed.startsWith('"') && trimmed.endsWith('"') && trimmed.length >= 2 ? trimmed.slice(1, -1) : trimmed;
+    const unquoted =
+      trimmed.startsWith('"') && trimmed.endsWith('"') && trimmed.length >= 2 ? trimmed.slice(1, -1) : trimmed;
     return checkName(unquoted, `${name} parameter`);
   });
 }
@@ -149,10 +178,14 @@ export function parseColumnList(name: string, input: string): string[] {
 export function parsePrefer(header: string | undefined): Preferences {
   const prefer: Preferences = { returnRepresentation: false, count: false, missingDefault: false };
   for (const part of (header ?? "").split(",")) {
-    const [key, value] = part.trim().split("=").map((s) => s.trim());
+    const [key, value] = part
+      .trim()
+      .split("=")
+      .map((s) => s.trim());
     if (key === "return") prefer.returnRepresentation = value === "representation";
     else if (key === "count") prefer.count = value === "exact" || value === "planned" || value === "estimated";
-    else if (key === "resolution" && (value === "merge-duplicates" || value === "ignore-duplicates")) prefer.resolution = value;
+    else if (key === "resolution" && (value === "merge-duplicates" || value === "ignore-duplicates"))
+      prefer.resolution = value;
     else if (key === "missing") prefer.missingDefault = value === "default";
   }
   return prefer;

@@ -13,16 +13,29 @@ export interface Relationship {
  * The foreign key an embed follows from `parent`: named by a column of the parent, or by the other
  * table (either direction), narrowed by the `!hint` when several match.
  */
-export function findRelationship(catalog: Catalog, parent: TableInfo, item: Extract<SelectItem, { kind: "embed" }>): { target: TableInfo; rel: Relationship } {
-  const byColumn = catalog.foreignKeys.filter((k) => k.table === parent.name && k.columns.length === 1 && k.columns[0] === item.relation);
-  const candidates: Relationship[] = byColumn.length > 0
-    ? byColumn.map((key) => ({ key, toOne: true }))
-    : [
-        ...catalog.foreignKeys.filter((k) => k.table === parent.name && k.refTable === item.relation).map((key) => ({ key, toOne: true })),
-        ...catalog.foreignKeys.filter((k) => k.refTable === parent.name && k.table === item.relation).map((key) => ({ key, toOne: false })),
-      ];
+export function findRelationship(
+  catalog: Catalog,
+  parent: TableInfo,
+  item: Extract<SelectItem, { kind: "embed" }>,
+): { target: TableInfo; rel: Relationship } {
+  const byColumn = catalog.foreignKeys.filter(
+    (k) => k.table === parent.name && k.columns.length === 1 && k.columns[0] === item.relation,
+  );
+  const candidates: Relationship[] =
+    byColumn.length > 0
+      ? byColumn.map((key) => ({ key, toOne: true }))
+      : [
+          ...catalog.foreignKeys
+            .filter((k) => k.table === parent.name && k.refTable === item.relation)
+            .map((key) => ({ key, toOne: true })),
+          ...catalog.foreignKeys
+            .filter((k) => k.refTable === parent.name && k.table === item.relation)
+            .map((key) => ({ key, toOne: false })),
+        ];
   const matching = item.hint
-    ? candidates.filter((c) => c.key.name === item.hint || (c.key.columns.length === 1 && c.key.columns[0] === item.hint))
+    ? candidates.filter(
+        (c) => c.key.name === item.hint || (c.key.columns.length === 1 && c.key.columns[0] === item.hint),
+      )
     : candidates;
   const [rel, ...others] = matching;
   if (!rel) throw apiErrors.unknownRelationship(parent.name, item.relation);

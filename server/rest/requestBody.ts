@@ -30,7 +30,8 @@ export async function readJson(c: Context, { allowEmpty = false } = {}): Promise
   } catch (error) {
     throw apiErrors.invalidBody(error instanceof Error ? error.message : null);
   }
-  if (nestsDeeperThan(body, MAX_JSON_DEPTH)) throw apiErrors.invalidBody(`Arrays and objects nest deeper than ${MAX_JSON_DEPTH} levels`);
+  if (nestsDeeperThan(body, MAX_JSON_DEPTH))
+    throw apiErrors.invalidBody(`Arrays and objects nest deeper than ${MAX_JSON_DEPTH} levels`);
   return body;
 }
 

@@ -16,7 +16,10 @@ export async function rpcRoute(c: Context, ctx: ServerContext): Promise<Response
     const args = await readRow(c, { allowEmpty: true });
     const fn = findFunction(await ctx.catalog(), c.req.param("fn") ?? "", Object.keys(args));
     const call = buildCall(fn, args);
-    const row = await ctx.db.asCaller(claims, async (tx) => (await tx.query<ResultRow>(call.text, call.values)).rows[0]);
+    const row = await ctx.db.asCaller(
+      claims,
+      async (tx) => (await tx.query<ResultRow>(call.text, call.values)).rows[0],
+    );
     if (fn.returnsVoid) return c.body(null, 204);
     return c.body(row?.body ?? "null", 200, { "Content-Type": "application/json; charset=utf-8" });
   } catch (error) {

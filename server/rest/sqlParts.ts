@@ -27,7 +27,10 @@ export class Params {
 
   private push(value: string | null): string {
     if (this.values.length >= MAX_BOUND_VALUES) {
-      throw apiErrors.badRequest("Too many values in one request", `At most ${MAX_BOUND_VALUES} values; send the rows in smaller batches`);
+      throw apiErrors.badRequest(
+        "Too many values in one request",
+        `At most ${MAX_BOUND_VALUES} values; send the rows in smaller batches`,
+      );
     }
     this.values.push(value);
     return `$${this.values.length}`;
@@ -70,7 +73,10 @@ export function filterSql(table: TableInfo, alias: string, filter: Filter, param
   let sql: string;
   switch (filter.operator) {
     case "in":
-      sql = filter.value.length === 0 ? "false" : `${ref} in (${filter.value.map((v) => params.typed(v, column.type)).join(", ")})`;
+      sql =
+        filter.value.length === 0
+          ? "false"
+          : `${ref} in (${filter.value.map((v) => params.typed(v, column.type)).join(", ")})`;
       break;
     case "is":
       sql = `${ref} is ${filter.value === "not_null" ? "not null" : filter.value}`;
@@ -110,7 +116,13 @@ export interface SelectSql {
 }
 
 /** The select list for `items` over `alias`; embeds become correlated subqueries through a foreign key. */
-export function selectSql(catalog: Catalog, table: TableInfo, alias: string, items: SelectItem[], depth = 0): SelectSql {
+export function selectSql(
+  catalog: Catalog,
+  table: TableInfo,
+  alias: string,
+  items: SelectItem[],
+  depth = 0,
+): SelectSql {
   const out: SelectSql = { columns: [], innerConditions: [], needed: new Set() };
   const need = (name: string) => {
     if (out.needed !== "*") out.needed.add(name);
@@ -132,7 +144,9 @@ export function selectSql(catalog: Catalog, table: TableInfo, alias: string, ite
     // Short, and distinct from every ancestor's alias (each level has its own depth), so it stays
     // within PostgreSQL's 63-character names however deep the embedding goes.
     const child = `e${depth + 1}_${index}`;
-    const [ownColumns, targetColumns] = rel.toOne ? [rel.key.columns, rel.key.refColumns] : [rel.key.refColumns, rel.key.columns];
+    const [ownColumns, targetColumns] = rel.toOne
+      ? [rel.key.columns, rel.key.refColumns]
+      : [rel.key.refColumns, rel.key.columns];
     ownColumns.forEach(need);
     const join = ownColumns
       .map((col, i) => {

@@ -28,7 +28,8 @@ function origin(name: string, value: string): string {
 export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefined): AppConfigSettings {
   const url = env.VITE_SUPABASE_URL?.trim();
   const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim();
-  if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
+  if (Boolean(url) !== Boolean(anonKey))
+    throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
   const mapHost = env.VITE_MAP_HOST?.trim();
   const videoHost = env.VITE_VIDEO_HOST?.trim();
   return {

@@ -42,7 +42,9 @@ export async function buildAppIfStale(root = projectRoot): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [vite, "build"], { cwd: root, env, stdio: "inherit" });
     child.on("error", reject);
-    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed with exit code ${code}`))));
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build failed with exit code ${code}`)),
+    );
   });
 }
 

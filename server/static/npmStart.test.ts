@@ -13,8 +13,21 @@ let url: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-start-"));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: "0", HOST: "127.0.0.1", TAVRIN_DATA_DIR: dataDir, NODE_NO_WARNINGS: "1" };
-  for (const name of ["DATABASE_URL", "TAVRIN_DEMO", "TAVRIN_JWT_SECRET", "VITE_SUPABASE_URL", "VITE_SUPABASE_ANON_KEY"]) delete env[name];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    TAVRIN_DATA_DIR: dataDir,
+    NODE_NO_WARNINGS: "1",
+  };
+  for (const name of [
+    "DATABASE_URL",
+    "TAVRIN_DEMO",
+    "TAVRIN_JWT_SECRET",
+    "VITE_SUPABASE_URL",
+    "VITE_SUPABASE_ANON_KEY",
+  ])
+    delete env[name];
   child = spawn("npm", ["start"], { cwd: projectRoot, env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
   url = await new Promise<string>((resolve, reject) => {
     const seen = (chunk: Buffer) => {

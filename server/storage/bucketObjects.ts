@@ -43,10 +43,12 @@ export interface StoredObject {
 }
 
 export async function findBucket(db: Database, id: string): Promise<Bucket | null> {
-  const { rows } = await db.query<{ id: string; public: boolean; file_size_limit: string | number | null; allowed_mime_types: string[] | null }>(
-    "select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1",
-    [id],
-  );
+  const { rows } = await db.query<{
+    id: string;
+    public: boolean;
+    file_size_limit: string | number | null;
+    allowed_mime_types: string[] | null;
+  }>("select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1", [id]);
   const row = rows[0];
   if (!row) return null;
   return {

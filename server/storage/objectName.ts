@@ -17,7 +17,8 @@ export function parseObjectName(encoded: string): NameResult {
     return { ok: false, reason: "The object name is not valid percent-encoding" };
   }
   if (name === "") return { ok: false, reason: "The object name is empty" };
-  if (name.length > MAX_NAME_LENGTH) return { ok: false, reason: `The object name is longer than ${MAX_NAME_LENGTH} characters` };
+  if (name.length > MAX_NAME_LENGTH)
+    return { ok: false, reason: `The object name is longer than ${MAX_NAME_LENGTH} characters` };
   if (name.startsWith("/")) return { ok: false, reason: "The object name must not be an absolute path" };
   if (!ALLOWED.test(name)) return { ok: false, reason: `Invalid key: ${name}` };
   for (const segment of name.split("/")) {

@@ -9,7 +9,8 @@ import { startTestServer, type TestServer } from "../testing/testServer";
 const BUCKET = "conference-images";
 const picture = readFileSync(new URL("../demo/images/demo-speaker-1.png", import.meta.url));
 const otherPicture = readFileSync(new URL("../demo/images/demo-speaker-2.png", import.meta.url));
-const pngFile = (bytes: Uint8Array, name = "photo.png") => new File([new Uint8Array(bytes)], name, { type: "image/png" });
+const pngFile = (bytes: Uint8Array, name = "photo.png") =>
+  new File([new Uint8Array(bytes)], name, { type: "image/png" });
 
 let server: TestServer;
 let organiser: SupabaseClient;
@@ -45,7 +46,13 @@ function verbatimUpload(target: string): Promise<{ status: number; body: unknown
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname, port, method: "POST", path: target, headers: { authorization: `Bearer ${organiserToken}`, "content-type": "image/png" } },
+      {
+        hostname,
+        port,
+        method: "POST",
+        path: target,
+        headers: { authorization: `Bearer ${organiserToken}`, "content-type": "image/png" },
+      },
       (res) => {
         let text = "";
         res.on("data", (chunk: Buffer) => (text += chunk.toString()));
@@ -61,7 +68,10 @@ describe("storage uploads and public reads", () => {
   it("serves an uploaded file byte for byte with its type, cached for long and never run as a page", async () => {
     const { data, error } = await organiser.storage.from(BUCKET).upload("1700000000000-MyPhoto1.png", pngFile(picture));
     expect(error).toBeNull();
-    expect(data).toMatchObject({ path: "1700000000000-MyPhoto1.png", fullPath: `${BUCKET}/1700000000000-MyPhoto1.png` });
+    expect(data).toMatchObject({
+      path: "1700000000000-MyPhoto1.png",
+      fullPath: `${BUCKET}/1700000000000-MyPhoto1.png`,
+    });
 
     const url = organiser.storage.from(BUCKET).getPublicUrl("1700000000000-MyPhoto1.png").data.publicUrl;
     expect(url).toBe(publicUrl("1700000000000-MyPhoto1.png"));
@@ -93,24 +103,77 @@ describe("storage uploads and public reads", () => {
   it("answers a missing object in the platform's shape", async () => {
     const res = await fetch(publicUrl("never-uploaded.png"));
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ statusCode: "404", code: "NoSuchKey", error: "not_found", message: "Object not found" });
+    expect(await res.json()).toEqual({
+      statusCode: "404",
+      code: "NoSuchKey",
+      error: "not_found",
+      message: "Object not found",
+    });
   });
 
   const bigPicture = new File([new Uint8Array(5 * 1024 * 1024 + 1)], "big.png", { type: "image/png" });
   type Caller = "organiser" | "anonymous" | "tampered";
   // [case, caller, path after /object/, file, statusCode, code, name that must not exist afterwards]
   const refusals: [string, Caller, string, File, string, string, string | null][] = [
-    ["an anonymous upload", "anonymous", `${BUCKET}/anon.png`, pngFile(Buffer.concat([picture, Buffer.from("anon")])), "403", "Unauthorized", "anon.png"],
+    [
+      "an anonymous upload",
+      "anonymous",
+      `${BUCKET}/anon.png`,
+      pngFile(Buffer.concat([picture, Buffer.from("anon")])),
+      "403",
+      "Unauthorized",
+      "anon.png",
+    ],
     ["a tampered token", "tampered", `${BUCKET}/tampered.png`, pngFile(picture), "403", "InvalidJWT", "tampered.png"],
-    ["an existing name without upsert", "organiser", `${BUCKET}/first.png`, pngFile(otherPicture), "409", "KeyAlreadyExists", null],
-    ["an encoded slash climbing out", "organiser", `${BUCKET}/..%2Fescape.png`, pngFile(picture), "400", "InvalidKey", null],
+    [
+      "an existing name without upsert",
+      "organiser",
+      `${BUCKET}/first.png`,
+      pngFile(otherPicture),
+      "409",
+      "KeyAlreadyExists",
+      null,
+    ],
+    [
+      "an encoded slash climbing out",
+      "organiser",
+      `${BUCKET}/..%2Fescape.png`,
+      pngFile(picture),
+      "400",
+      "InvalidKey",
+      null,
+    ],
     ["a nested climb", "organiser", `${BUCKET}/a%2F..%2F..%2Fescape.png`, pngFile(picture), "400", "InvalidKey", null],
     ["an absolute path", "organiser", `${BUCKET}/%2Fetc%2Fpasswd.png`, pngFile(picture), "400", "InvalidKey", null],
     ["encoded dots", "organiser", `${BUCKET}/%2e%2e%2Fescape.png`, pngFile(picture), "400", "InvalidKey", null],
     ["a backslash", "organiser", `${BUCKET}/..%5Cescape.png`, pngFile(picture), "400", "InvalidKey", null],
-    ["double encoding", "organiser", `${BUCKET}/%252e%252e%252Fescape.png`, pngFile(picture), "400", "InvalidKey", null],
-    ["a page as a picture", "organiser", `${BUCKET}/page.html`, new File(["<script>alert(1)</script>"], "page.html", { type: "text/html" }), "415", "InvalidMimeType", "page.html"],
-    ["a vector image", "organiser", `${BUCKET}/logo.svg`, new File(["<svg/>"], "logo.svg", { type: "image/svg+xml" }), "415", "InvalidMimeType", "logo.svg"],
+    [
+      "double encoding",
+      "organiser",
+      `${BUCKET}/%252e%252e%252Fescape.png`,
+      pngFile(picture),
+      "400",
+      "InvalidKey",
+      null,
+    ],
+    [
+      "a page as a picture",
+      "organiser",
+      `${BUCKET}/page.html`,
+      new File(["<script>alert(1)</script>"], "page.html", { type: "text/html" }),
+      "415",
+      "InvalidMimeType",
+      "page.html",
+    ],
+    [
+      "a vector image",
+      "organiser",
+      `${BUCKET}/logo.svg`,
+      new File(["<svg/>"], "logo.svg", { type: "image/svg+xml" }),
+      "415",
+      "InvalidMimeType",
+      "logo.svg",
+    ],
     ["a file over the limit", "organiser", `${BUCKET}/big.png`, bigPicture, "413", "EntityTooLarge", "big.png"],
     ["an unknown bucket", "organiser", "no-such-bucket/a.png", pngFile(picture), "404", "NoSuchBucket", null],
   ];
@@ -120,7 +183,11 @@ describe("storage uploads and public reads", () => {
   });
 
   it.each(refusals)("refuses %s and stores nothing", async (_case, caller, path, file, statusCode, code, absent) => {
-    const token = { organiser: organiserToken, anonymous: server.anonKey, tampered: `${organiserToken.slice(0, -4)}AAAA` }[caller];
+    const token = {
+      organiser: organiserToken,
+      anonymous: server.anonKey,
+      tampered: `${organiserToken.slice(0, -4)}AAAA`,
+    }[caller];
     const filesBefore = storedFiles();
     const res = await rawUpload(path, file, token);
     expect(res.status).toBe(400);

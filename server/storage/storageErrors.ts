@@ -37,7 +37,8 @@ export const storageErrors = {
     new StorageError(415, "InvalidMimeType", "invalid_mime_type", `mime type ${type} is not supported`),
   tooLarge: () =>
     new StorageError(413, "EntityTooLarge", "Payload too large", "The object exceeded the maximum allowed size"),
-  unauthorized: () => new StorageError(403, "Unauthorized", "Unauthorized", "new row violates row-level security policy"),
+  unauthorized: () =>
+    new StorageError(403, "Unauthorized", "Unauthorized", "new row violates row-level security policy"),
   invalidJwt: (message: string) => new StorageError(403, "InvalidJWT", "Unauthorized", message),
   notFound: () => new StorageError(404, "NotFound", "not_found", "No such storage endpoint"),
   internal: (message: string) => new StorageError(500, "InternalError", "internal", message),

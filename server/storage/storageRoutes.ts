@@ -4,7 +4,14 @@ import path from "node:path";
 import type { Context, Hono } from "hono";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
-import { findBucket, findObject, mimeTypeAllowed, objectMetadata, writeObjectRow, type WriteMode } from "./bucketObjects";
+import {
+  findBucket,
+  findObject,
+  mimeTypeAllowed,
+  objectMetadata,
+  writeObjectRow,
+  type WriteMode,
+} from "./bucketObjects";
 import { ObjectFiles } from "./objectFiles";
 import { parseObjectName } from "./objectName";
 import { StorageError, storageErrors } from "./storageErrors";
@@ -49,7 +56,10 @@ function objectName(encoded: string): string {
 }
 
 function fail(c: Context, error: unknown): Response {
-  const known = error instanceof StorageError ? error : storageErrors.internal(error instanceof Error ? error.message : String(error));
+  const known =
+    error instanceof StorageError
+      ? error
+      : storageErrors.internal(error instanceof Error ? error.message : String(error));
   if (known.status >= 500) console.error("[Storage]", known.message);
   return c.json(known.toBody(), known.httpStatus);
 }

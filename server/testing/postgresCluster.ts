@@ -68,7 +68,9 @@ export default async function setup(): Promise<(() => void) | undefined> {
   if (process.env.TEST_DATABASE_URL) return undefined;
   const bin = findPostgresBin();
   if (!bin) {
-    console.log("[TestDB] no PostgreSQL binaries found (initdb); the PostgreSQL variants of the back-end tests are skipped");
+    console.log(
+      "[TestDB] no PostgreSQL binaries found (initdb); the PostgreSQL variants of the back-end tests are skipped",
+    );
     return undefined;
   }
   let cluster: Cluster;
@@ -76,7 +78,9 @@ export default async function setup(): Promise<(() => void) | undefined> {
     cluster = await startCluster(bin);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    console.log(`[TestDB] could not start a PostgreSQL cluster from ${bin} (${reason}); the PostgreSQL variants are skipped`);
+    console.log(
+      `[TestDB] could not start a PostgreSQL cluster from ${bin} (${reason}); the PostgreSQL variants are skipped`,
+    );
     return undefined;
   }
   process.env.TEST_DATABASE_URL = cluster.url;

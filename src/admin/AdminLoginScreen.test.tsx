@@ -56,10 +56,26 @@ describe("AdminLoginScreen", () => {
   });
 
   it.each<[string, () => Promise<SignInResult>, string]>([
-    ["a returned error with a message", async () => ({ session: null, error: { message: "Invalid login credentials" } }), "Invalid login credentials"],
+    [
+      "a returned error with a message",
+      async () => ({ session: null, error: { message: "Invalid login credentials" } }),
+      "Invalid login credentials",
+    ],
     ["a returned error without a message", async () => ({ session: null, error: { message: "" } }), fallback],
-    ["a thrown failure", async () => { throw new TypeError("Failed to fetch"); }, "Failed to fetch"],
-    ["a thrown value without a message", async () => { throw "offline"; }, fallback],
+    [
+      "a thrown failure",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      "Failed to fetch",
+    ],
+    [
+      "a thrown value without a message",
+      async () => {
+        throw "offline";
+      },
+      fallback,
+    ],
   ])("shows %s in the error box, logs it and keeps the fields", async (_case, answer, shown) => {
     await submit(answer);
     expect(screen.getByRole("alert")).toHaveTextContent(shown);

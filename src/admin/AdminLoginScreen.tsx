@@ -53,7 +53,10 @@ export function AdminLoginScreen() {
         <CardContent>
           <form onSubmit={handleSubmit} className="space-y-4">
             {error && (
-              <div role="alert" className="flex items-start gap-2 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700">
+              <div
+                role="alert"
+                className="flex items-start gap-2 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700"
+              >
                 <CircleAlert size={18} className="mt-0.5 shrink-0" aria-hidden />
                 <span>{error}</span>
               </div>

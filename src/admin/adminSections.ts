@@ -33,9 +33,19 @@ export const adminSections: AdminSection[] = [
   { label: "Gallery", route: "/admin/gallery", icon: Image },
   { label: "Venue", route: "/admin/venue", icon: MapPin },
   { label: "Notifications", route: "/admin/notifications", icon: Bell },
-  { label: "Messages", route: "/admin/messages", icon: MessageSquare, screen: lazy(() => import("./messages/MessagesInbox")) },
+  {
+    label: "Messages",
+    route: "/admin/messages",
+    icon: MessageSquare,
+    screen: lazy(() => import("./messages/MessagesInbox")),
+  },
   { label: "Q&A Moderation", route: "/admin/qa", icon: MessageSquare },
-  { label: "Attendees", route: "/admin/attendees", icon: UserCheck, screen: lazy(() => import("./attendees/AttendeesManager")) },
+  {
+    label: "Attendees",
+    route: "/admin/attendees",
+    icon: UserCheck,
+    screen: lazy(() => import("./attendees/AttendeesManager")),
+  },
   { label: "Polls & Feedback", route: "/admin/polls", icon: ChartColumn },
   { label: "Settings", route: "/admin/settings", icon: Settings },
 ];

@@ -26,7 +26,8 @@ export interface SponsorTierGroup<S> {
  * tier. Only exact tier values count ("Gold" is in no tier); tiers without sponsors are left out.
  */
 export function groupSponsorsByTier<S extends Pick<Sponsor, "tier">>(sponsors: readonly S[]): SponsorTierGroup<S>[] {
-  return SPONSOR_TIERS.map((info) => ({ info, sponsors: sponsors.filter((sponsor) => sponsor.tier === info.tier) })).filter(
-    (group) => group.sponsors.length > 0,
-  );
+  return SPONSOR_TIERS.map((info) => ({
+    info,
+    sponsors: sponsors.filter((sponsor) => sponsor.tier === info.tier),
+  })).filter((group) => group.sponsors.length > 0);
 }

@@ -13,7 +13,7 @@ describe("CSV writer", () => {
     ["-1", "'-1"],
     ["@SUM", "'@SUM"],
     ["\tx", "'\tx"],
-    ["\rx", "\"'\rx\""],
+    ["\rx", '"\'\rx"'],
     ["mid=dle", "mid=dle"],
     ["", ""],
   ])("field %j is written %j", (value, written) => {

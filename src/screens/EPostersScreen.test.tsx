@@ -63,7 +63,10 @@ describe("EPostersScreen", () => {
       const card = screen.getByRole("button", { name: "Stent outcomes Stent outcomes Dr. Ada Byron" });
       await user.click(card);
       const dialog = screen.getByRole("dialog", { name: "Stent outcomes" });
-      expect(within(dialog).getByRole("link", { name: "PDF Link" })).toHaveAttribute("href", "https://cdn.example.org/stent.pdf");
+      expect(within(dialog).getByRole("link", { name: "PDF Link" })).toHaveAttribute(
+        "href",
+        "https://cdn.example.org/stent.pdf",
+      );
       expect(within(dialog).getByRole("link", { name: "PDF Link" })).toHaveAttribute("rel", "noopener noreferrer");
       expect(within(dialog).getByRole("button", { name: "Download Poster Image" })).toBeEnabled();
       expect(within(dialog).getByText("Biography / CV")).toBeInTheDocument();
@@ -89,7 +92,9 @@ describe("EPostersScreen", () => {
 
   it("stored addresses that are not http(s) give no link, no image and a disabled download", async () => {
     const user = userEvent.setup();
-    renderPosters([poster(4, { image_url: "javascript:alert(1)", pdf_url: "javascript:alert(2)", author_photo_url: "data:x" })]);
+    renderPosters([
+      poster(4, { image_url: "javascript:alert(1)", pdf_url: "javascript:alert(2)", author_photo_url: "data:x" }),
+    ]);
     expect(screen.queryByRole("img", { name: "Poster 4" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: /^Poster 4/ }));
     const dialog = screen.getByRole("dialog", { name: "Poster 4" });

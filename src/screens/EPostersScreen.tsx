@@ -30,7 +30,9 @@ export function EPostersScreen() {
         )}
       </div>
 
-      <AnimatePresence>{open && <PosterDialog key={open.id} poster={open} onClose={() => setOpen(null)} />}</AnimatePresence>
+      <AnimatePresence>
+        {open && <PosterDialog key={open.id} poster={open} onClose={() => setOpen(null)} />}
+      </AnimatePresence>
     </div>
   );
 }

@@ -18,7 +18,10 @@ function renderInfo(committees: Committee[] | undefined) {
 }
 
 describe("EventInfoScreen", () => {
-  it.each([["no committees", []], ["a missing list", undefined]])("%s shows the placeholder text", (_, committees) => {
+  it.each([
+    ["no committees", []],
+    ["a missing list", undefined],
+  ])("%s shows the placeholder text", (_, committees) => {
     renderInfo(committees);
     expect(screen.getByRole("heading", { name: "Event Information" })).toBeInTheDocument();
     expect(screen.getByText("Committee information will be updated soon.")).toBeInTheDocument();
@@ -34,12 +37,14 @@ describe("EventInfoScreen", () => {
       "Financial Committee",
     ]);
     const scientific = screen.getByRole("region", { name: "Scientific Committee" });
-    expect(within(scientific).getAllByRole("listitem").map((row) => row.textContent)).toEqual([
-      "Prof. Lina Haddad",
-      "",
-      "Dr. Omar Said",
-    ]);
-    expect(within(screen.getByRole("region", { name: "Financial Committee" })).queryByRole("listitem")).not.toBeInTheDocument();
+    expect(
+      within(scientific)
+        .getAllByRole("listitem")
+        .map((row) => row.textContent),
+    ).toEqual(["Prof. Lina Haddad", "", "Dr. Omar Said"]);
+    expect(
+      within(screen.getByRole("region", { name: "Financial Committee" })).queryByRole("listitem"),
+    ).not.toBeInTheDocument();
     expect(screen.queryByText("Committee information will be updated soon.")).not.toBeInTheDocument();
   });
 });

@@ -44,7 +44,10 @@ export function EventInfoScreen() {
                 {members.length > 0 && (
                   <ul className="divide-y divide-gray-100 overflow-hidden rounded-2xl border border-gray-100 bg-white shadow-sm">
                     {members.map((member, position) => (
-                      <li key={position} className="flex min-h-11 items-center justify-between gap-3 px-4 py-3 text-sm text-gray-800">
+                      <li
+                        key={position}
+                        className="flex min-h-11 items-center justify-between gap-3 px-4 py-3 text-sm text-gray-800"
+                      >
                         <span>{member}</span>
                         <span aria-hidden className="h-1.5 w-1.5 shrink-0 rounded-full bg-gray-300" />
                       </li>

@@ -66,7 +66,11 @@ describe("FeaturedSessionScreen", () => {
   });
 
   it("without a description, tagline or time shows the placeholder texts and no tagline chip", () => {
-    renderFeatured({ featured_session_title: "The Heart in 2030", featured_session_tagline: "", featured_session_time: "" });
+    renderFeatured({
+      featured_session_title: "The Heart in 2030",
+      featured_session_tagline: "",
+      featured_session_time: "",
+    });
     expect(screen.getByText("No detailed description provided yet.")).toBeInTheDocument();
     expect(screen.getByText("Please check back later or contact administrators.")).toBeInTheDocument();
     expect(screen.queryByText("Opening keynote")).not.toBeInTheDocument();
@@ -83,7 +87,9 @@ describe("FeaturedSessionScreen", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
     await user.click(screen.getByRole("button", { name: "Share Session" }));
-    expect(await screen.findByText(/Could not copy the link/)).toHaveTextContent(`${window.location.origin}/#/app/featured`);
+    expect(await screen.findByText(/Could not copy the link/)).toHaveTextContent(
+      `${window.location.origin}/#/app/featured`,
+    );
     expect(screen.queryByText("Link copied")).not.toBeInTheDocument();
   });
 });

@@ -33,7 +33,11 @@ describe("NotificationsScreen", () => {
       { id: 1, title: "Welcome", message: "Doors open at 8.", created_at: earlier, conference_id: 1 },
       { id: 2, title: "Odd", message: "", created_at: "soon", conference_id: 1 },
     ]);
-    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual(["Hall B moved", "Welcome", "Odd"]);
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "Hall B moved",
+      "Welcome",
+      "Odd",
+    ]);
     expect(screen.getAllByText(notificationDate(later))).toHaveLength(2);
     expect(screen.getAllByRole("listitem")[2]).toHaveTextContent(/^Odd$/);
     expect(screen.getByText("Now in Hall C.")).toBeInTheDocument();

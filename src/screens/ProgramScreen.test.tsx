@@ -45,7 +45,10 @@ function renderProgram(options: FakeStoreOptions, Modal: React.ComponentType<Ses
   );
 }
 
-const titles = () => within(screen.getByRole("list", { name: "Sessions" })).getAllByRole("heading").map((h) => h.textContent);
+const titles = () =>
+  within(screen.getByRole("list", { name: "Sessions" }))
+    .getAllByRole("heading")
+    .map((h) => h.textContent);
 
 beforeEach(() => localStorage.clear());
 
@@ -86,11 +89,11 @@ describe("ProgramScreen listing", () => {
   it("with one hall there is no hall row and items of another hall never show", () => {
     renderProgram({ conference: { halls: ["Hall A"] }, data: { agenda: [item(1, { hall: "Main Hall" })] } });
     expect(screen.queryByRole("group", { name: "Hall" })).not.toBeInTheDocument();
-    expect(within(screen.getByRole("group", { name: "Day" })).getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "Day 1",
-      "Day 2",
-      "Day 3",
-    ]);
+    expect(
+      within(screen.getByRole("group", { name: "Day" }))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Day 1", "Day 2", "Day 3"]);
     expect(screen.getByText("No sessions scheduled for this day.")).toBeInTheDocument();
   });
 
@@ -117,7 +120,11 @@ describe("ProgramScreen listing", () => {
     expect(within(card("Odd type")).queryByRole("button")).not.toBeInTheDocument();
     expect(within(card("Prototype name")).queryByRole("button")).not.toBeInTheDocument();
     expect(within(card("Hands on")).getByText("Workshop")).toBeInTheDocument();
-    expect(within(card("Hands on")).getAllByRole("button").map((b) => b.textContent)).toEqual(["Add to Schedule", "Ask Question"]);
+    expect(
+      within(card("Hands on"))
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Add to Schedule", "Ask Question"]);
   });
 
   it("presentations replace the speaker line; without them the linked speaker is named", () => {
@@ -153,7 +160,10 @@ describe("ProgramScreen listing", () => {
 });
 
 describe("ProgramScreen personal schedule", () => {
-  const store = { conference: { halls: ["Hall A"] }, data: { agenda: [item(1, { title: "Keep" }), item(2, { title: "Skip" })] } };
+  const store = {
+    conference: { halls: ["Hall A"] },
+    data: { agenda: [item(1, { title: "Keep" }), item(2, { title: "Skip" })] },
+  };
 
   it("adds, filters to My Schedule, and a removal leaves the list at once; storage ends as []", async () => {
     const user = userEvent.setup();
@@ -177,8 +187,12 @@ describe("ProgramScreen personal schedule", () => {
   it("reads the stored schedule when created", () => {
     localStorage.setItem("tavrin_my_agenda", "[2]");
     renderProgram(store);
-    expect(within(screen.getByRole("article", { name: "Skip" })).getByRole("button", { name: "Added" })).toBeInTheDocument();
-    expect(within(screen.getByRole("article", { name: "Keep" })).getByRole("button", { name: "Add to Schedule" })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("article", { name: "Skip" })).getByRole("button", { name: "Added" }),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("article", { name: "Keep" })).getByRole("button", { name: "Add to Schedule" }),
+    ).toBeInTheDocument();
   });
 
   it("a storage that refuses writes keeps the schedule for the visit and logs", async () => {
@@ -189,8 +203,12 @@ describe("ProgramScreen personal schedule", () => {
     });
     try {
       renderProgram(store);
-      await user.click(within(screen.getByRole("article", { name: "Keep" })).getByRole("button", { name: "Add to Schedule" }));
-      expect(within(screen.getByRole("article", { name: "Keep" })).getByRole("button", { name: "Added" })).toBeInTheDocument();
+      await user.click(
+        within(screen.getByRole("article", { name: "Keep" })).getByRole("button", { name: "Add to Schedule" }),
+      );
+      expect(
+        within(screen.getByRole("article", { name: "Keep" })).getByRole("button", { name: "Added" }),
+      ).toBeInTheDocument();
       expect(warn).toHaveBeenCalledWith(expect.stringContaining("[Schedule]"), expect.any(DOMException));
     } finally {
       setItem.mockRestore();
@@ -225,7 +243,9 @@ describe("ProgramScreen questions", () => {
     renderProgram(store, FakeModal);
     expect(screen.queryByRole("region", { name: "Fake modal" })).not.toBeInTheDocument();
 
-    await user.click(within(screen.getByRole("article", { name: "Heart talk" })).getByRole("button", { name: "Ask Question" }));
+    await user.click(
+      within(screen.getByRole("article", { name: "Heart talk" })).getByRole("button", { name: "Ask Question" }),
+    );
     const modal = screen.getByRole("region", { name: "Fake modal" });
     expect(modal).toHaveAttribute("data-open", "true");
     expect(modal).toHaveTextContent("1 Heart talk [Dr B|Dr A]");
@@ -233,7 +253,9 @@ describe("ProgramScreen questions", () => {
     await user.click(screen.getByRole("button", { name: "Close modal" }));
     expect(screen.getByRole("region", { name: "Fake modal" })).toHaveAttribute("data-open", "false");
 
-    await user.click(within(screen.getByRole("article", { name: "Lung talk" })).getByRole("button", { name: "Ask Question" }));
+    await user.click(
+      within(screen.getByRole("article", { name: "Lung talk" })).getByRole("button", { name: "Ask Question" }),
+    );
     expect(screen.getByRole("region", { name: "Fake modal" })).toHaveTextContent("2 Lung talk []");
     expect(screen.getByRole("region", { name: "Fake modal" })).toHaveAttribute("data-open", "true");
     expect(mounts).toHaveBeenCalledTimes(1);
@@ -242,7 +264,9 @@ describe("ProgramScreen questions", () => {
   it("with no modal in the slot Ask Question shows nothing and does not fail", async () => {
     const user = userEvent.setup();
     renderProgram(store);
-    await user.click(within(screen.getByRole("article", { name: "Heart talk" })).getByRole("button", { name: "Ask Question" }));
+    await user.click(
+      within(screen.getByRole("article", { name: "Heart talk" })).getByRole("button", { name: "Ask Question" }),
+    );
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(titles()).toEqual(["Heart talk", "Lung talk"]);
   });

@@ -53,7 +53,9 @@ export function ProgramScreen() {
               onClick={() => setScheduleOnly(value)}
               className={cn(
                 "rounded-full px-3 py-1.5 text-xs font-semibold transition",
-                on ? "bg-brand-600 text-white shadow-sm shadow-brand-600/30" : "border border-gray-200 bg-white text-gray-600",
+                on
+                  ? "bg-brand-600 text-white shadow-sm shadow-brand-600/30"
+                  : "border border-gray-200 bg-white text-gray-600",
               )}
             >
               {label}
@@ -62,10 +64,22 @@ export function ProgramScreen() {
         </div>
       </header>
 
-      <PillRow label="Day" options={days} selected={day} onSelect={setDay} activeClassName="bg-brand-600 text-white shadow-sm shadow-brand-600/30" />
+      <PillRow
+        label="Day"
+        options={days}
+        selected={day}
+        onSelect={setDay}
+        activeClassName="bg-brand-600 text-white shadow-sm shadow-brand-600/30"
+      />
       {manyHalls && (
         <div className="mt-3">
-          <PillRow label="Hall" options={halls} selected={hall} onSelect={setHall} activeClassName="bg-gray-900 text-white" />
+          <PillRow
+            label="Hall"
+            options={halls}
+            selected={hall}
+            onSelect={setHall}
+            activeClassName="bg-gray-900 text-white"
+          />
         </div>
       )}
 
@@ -91,6 +105,8 @@ export function ProgramScreen() {
 
       {/* Mounted from the first question on and kept, so closing only hides it. */}
       {QaModal && qaTarget && (
+        // The slot's component comes from context and is the same one on every render.
+        // eslint-disable-next-line react-hooks/static-components
         <QaModal
           isOpen={qaOpen}
           onClose={() => setQaOpen(false)}

@@ -30,7 +30,9 @@ export function SpeakersScreen() {
           </motion.li>
         ))}
       </ul>
-      <AnimatePresence>{open && <SpeakerProfile key={open.id} speaker={open} onClose={() => setOpen(null)} />}</AnimatePresence>
+      <AnimatePresence>
+        {open && <SpeakerProfile key={open.id} speaker={open} onClose={() => setOpen(null)} />}
+      </AnimatePresence>
     </div>
   );
 }
@@ -48,12 +50,18 @@ function SpeakerCard({ speaker, onOpen }: { speaker: Speaker; onOpen: () => void
           // The name is written right below; an alt repeating it would be read twice in the card's name.
           <img src={photo} alt="" loading="lazy" className="h-full w-full object-cover" />
         ) : (
-          <User aria-hidden size={40} className="absolute left-1/2 top-1/2 -translate-x-1/2 -translate-y-1/2 text-gray-400" />
+          <User
+            aria-hidden
+            size={40}
+            className="absolute left-1/2 top-1/2 -translate-x-1/2 -translate-y-1/2 text-gray-400"
+          />
         )}
       </span>
       <span className="block p-3">
         <span className="block truncate text-sm font-bold text-gray-900">{speaker.name}</span>
-        {speaker.role && <span className="mt-0.5 block truncate text-xs font-medium text-brand-600">{speaker.role}</span>}
+        {speaker.role && (
+          <span className="mt-0.5 block truncate text-xs font-medium text-brand-600">{speaker.role}</span>
+        )}
         {speaker.bio && <span className="mt-1 line-clamp-2 text-[11px] leading-snug text-gray-500">{speaker.bio}</span>}
       </span>
     </button>

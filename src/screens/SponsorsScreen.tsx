@@ -53,7 +53,9 @@ function SponsorCard({ sponsor, index }: { sponsor: Sponsor; index: number }) {
       {logo ? (
         <img src={logo} alt={name} loading="lazy" className="h-16 w-full object-contain" />
       ) : (
-        <div className="flex h-16 w-full items-center justify-center rounded-xl bg-gray-100 text-xs text-gray-600">No Logo</div>
+        <div className="flex h-16 w-full items-center justify-center rounded-xl bg-gray-100 text-xs text-gray-600">
+          No Logo
+        </div>
       )}
       <h3 className="mt-3 font-bold text-gray-900">{name}</h3>
       {sponsor.description && <p className="mt-1 text-xs text-gray-500">{sponsor.description}</p>}

@@ -29,8 +29,14 @@ export function parseHost(setting: string, value: string): string {
 
 const config = runtimeConfig();
 
-export const mapHost = parseHost("mapHost", import.meta.env.VITE_MAP_HOST || config.mapHost || "https://www.google.com");
-export const videoHost = parseHost("videoHost", import.meta.env.VITE_VIDEO_HOST || config.videoHost || "https://www.youtube.com");
+export const mapHost = parseHost(
+  "mapHost",
+  import.meta.env.VITE_MAP_HOST || config.mapHost || "https://www.google.com",
+);
+export const videoHost = parseHost(
+  "videoHost",
+  import.meta.env.VITE_VIDEO_HOST || config.videoHost || "https://www.youtube.com",
+);
 
 /** The map service's search page for a place. */
 export function mapSearchUrl(location: string | null | undefined): string {

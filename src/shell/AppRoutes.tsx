@@ -8,9 +8,7 @@ import { ScreenPlaceholder } from "./ui";
 
 // One chunk per route group: the attendee app never downloads the dashboard.
 const MobileLayout = lazy(() => import("./MobileLayout").then((m) => ({ default: m.MobileLayout })));
-const AdminLoginScreen = lazy(() =>
-  import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })),
-);
+const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
 const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
 
 /** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */

@@ -21,7 +21,11 @@ it("replaces everything below it with the failure and the components it happened
   expect(screen.queryByText("before")).not.toBeInTheDocument();
   const details = screen.getByText(/Error: kaboom/);
   expect(details.textContent).toMatch(/Error: kaboom\n[\s\S]*Broken/);
-  expect(logged).toHaveBeenCalledWith("Uncaught rendering error:", expect.any(Error), expect.stringContaining("Broken"));
+  expect(logged).toHaveBeenCalledWith(
+    "Uncaught rendering error:",
+    expect.any(Error),
+    expect.stringContaining("Broken"),
+  );
   logged.mockRestore();
 });
 

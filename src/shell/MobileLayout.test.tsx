@@ -21,7 +21,10 @@ function notificationsAt(...iso: string[]): Notification[] {
   return iso.map((created_at, id) => ({ id, title: `N${id}`, message: "", created_at, conference_id: 1 }));
 }
 
-function renderLayout(options: FakeStoreOptions = {}, { path = "/app", bridge = createFakeBridge({ platform: "web" }) } = {}) {
+function renderLayout(
+  options: FakeStoreOptions = {},
+  { path = "/app", bridge = createFakeBridge({ platform: "web" }) } = {},
+) {
   const tree = (store: ConferenceStore) => (
     <NativeBridgeContext.Provider value={bridge}>
       <FakeStoreContext.Provider value={store}>
@@ -123,7 +126,8 @@ describe("update prompt", () => {
 
 describe("unread count on Alerts", () => {
   beforeEach(() => localStorage.setItem("tavrin_registered", "true"));
-  const twelve = () => notificationsAt(...Array.from({ length: 12 }, (_, i) => `2026-05-01T10:${String(i).padStart(2, "0")}:00Z`));
+  const twelve = () =>
+    notificationsAt(...Array.from({ length: 12 }, (_, i) => `2026-05-01T10:${String(i).padStart(2, "0")}:00Z`));
 
   it("shows 9+ for twelve new notifications and clears at once on entering the screen", async () => {
     const user = userEvent.setup();
@@ -159,7 +163,11 @@ describe("icon badge", () => {
   const survey = { active: true, version: 42, questions: [{ id: "q1", text: "Rate us", type: "rating", options: [] }] };
 
   async function lastBadgeCall(bridge: FakeNativeBridge) {
-    await waitFor(() => expect(bridge.callNames().some((n) => n === "badge.set" || n === "push.removeAllDeliveredNotifications")).toBe(true));
+    await waitFor(() =>
+      expect(bridge.callNames().some((n) => n === "badge.set" || n === "push.removeAllDeliveredNotifications")).toBe(
+        true,
+      ),
+    );
     return bridge.calls.filter((c) => c.name === "badge.set").at(-1);
   }
 
@@ -173,7 +181,10 @@ describe("icon badge", () => {
     localStorage.setItem("tavrin_notifications_last_viewed", String(Date.parse("2026-05-01T00:00:00Z")));
     const bridge = createFakeBridge({ platform: "ios" });
     renderLayout(
-      { conference: { poll_config: survey }, data: { notifications: notificationsAt("2026-05-02T00:00:00Z", "2026-05-03T00:00:00Z") } },
+      {
+        conference: { poll_config: survey },
+        data: { notifications: notificationsAt("2026-05-02T00:00:00Z", "2026-05-03T00:00:00Z") },
+      },
       { bridge },
     );
     expect(await lastBadgeCall(bridge)).toEqual({ name: "badge.set", args: [{ count: 3 }] });
@@ -203,6 +214,8 @@ describe("icon badge", () => {
     const bridge = createFakeBridge({ platform: "android", badgePermission: "prompt" });
     renderLayout({}, { bridge });
     await waitFor(() => expect(bridge.callNames()).toContain("push.register"));
-    expect(bridge.callNames().indexOf("badge.requestPermissions")).toBeLessThan(bridge.callNames().indexOf("push.createChannel"));
+    expect(bridge.callNames().indexOf("badge.requestPermissions")).toBeLessThan(
+      bridge.callNames().indexOf("push.createChannel"),
+    );
   });
 });

@@ -1,6 +1,6 @@
 // The organiser's sign-in: the session, its loading flag, sign-in and sign-out.
 import type { Session } from "@supabase/supabase-js";
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from "react";
 import { backendClient } from "./backendClient";
 import { followSession } from "./sessionSync";
 import type { AuthState, SignInResult } from "./storeTypes";
@@ -21,8 +21,7 @@ async function signOut(): Promise<void> {
 export function AuthProvider({ onUserChanged, children }: { onUserChanged: () => void; children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
-  const userChanged = useRef(onUserChanged);
-  userChanged.current = onUserChanged;
+  const userChanged = useEffectEvent(onUserChanged);
 
   useEffect(
     () =>
@@ -31,7 +30,7 @@ export function AuthProvider({ onUserChanged, children }: { onUserChanged: () =>
           setSession(next);
           setLoading(false);
         },
-        onUserChanged: () => userChanged.current(),
+        onUserChanged: () => userChanged(),
       }),
     [],
   );

@@ -52,6 +52,8 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
       runFullLoad(backend, held, showProgress, forceUpdate);
     const checkForUpdates = () => runUpdateCheck(backend, held);
+    // Loads and operations read the data ref when they are called, never while rendering.
+    /* eslint-disable react-hooks/refs */
     const coalescedSilentLoad = coalesceLoads(() => fetchData(false));
     const silentLoad = () => void coalescedSilentLoad();
     const ctx = {
@@ -60,8 +62,6 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       updateData: held.updateData,
       fetchData,
     };
-    // The operations keep `ctx` to read the data ref when they are called, never while rendering.
-    /* eslint-disable react-hooks/refs */
     const operations = {
       ...createSaveOperations(ctx),
       ...createDeleteOperations(ctx),

@@ -61,7 +61,10 @@ function resolveBackendUrl(config: TavrinRuntimeConfig | undefined, env: BuildEn
   if (isHttpAddress(url)) return url;
   const [setting, where] = built
     ? ["VITE_SUPABASE_URL", "when building the app"]
-    : ["supabaseUrl", `in ${SERVED_CONFIG}; the Tavrin server takes it from its own VITE_SUPABASE_URL or TAVRIN_PUBLIC_URL`];
+    : [
+        "supabaseUrl",
+        `in ${SERVED_CONFIG}; the Tavrin server takes it from its own VITE_SUPABASE_URL or TAVRIN_PUBLIC_URL`,
+      ];
   throw new ClientSettingError(
     setting,
     `The back-end address ${setting} is "${url}", which is not an http:// or https:// address. ` +
@@ -75,7 +78,9 @@ function resolveConferenceId(config: TavrinRuntimeConfig | undefined, env: Build
   if (value === undefined || value === null || String(value).trim() === "") return null;
   const id = Number(value);
   if (Number.isSafeInteger(id) && id > 0) return id;
-  const [setting, where] = built ? ["VITE_TAVRIN_CONFERENCE_ID", "when building the app"] : ["conferenceId", `in ${SERVED_CONFIG}`];
+  const [setting, where] = built
+    ? ["VITE_TAVRIN_CONFERENCE_ID", "when building the app"]
+    : ["conferenceId", `in ${SERVED_CONFIG}`];
   throw new ClientSettingError(
     setting,
     `The conference id ${setting} is "${String(value)}", which is not a positive whole number. Set it ${where}, or leave it out for the first conference.`,
@@ -105,10 +110,6 @@ export function resolveClientSettings(
 /** The settings of this page, read on first use. */
 let current: ClientSettings | undefined;
 export function clientSettings(): ClientSettings {
-  current ??= resolveClientSettings(
-    window.__TAVRIN_CONFIG__,
-    import.meta.env as BuildEnv,
-    window.location.origin,
-  );
+  current ??= resolveClientSettings(window.__TAVRIN_CONFIG__, import.meta.env as BuildEnv, window.location.origin);
   return current;
 }

@@ -40,7 +40,11 @@ describe("conference cache", () => {
 
   it("logs and ignores a full storage", () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const full = { setItem: () => { throw new DOMException("full", "QuotaExceededError"); } } as unknown as Storage;
+    const full = {
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    } as unknown as Storage;
     expect(() => writeCachedConference(full, heldConference())).not.toThrow();
     expect(logged).toHaveBeenCalledWith("Failed to save to cache:", expect.any(DOMException));
   });

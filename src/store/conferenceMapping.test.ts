@@ -6,12 +6,28 @@ describe("conferenceFromRow", () => {
     ["null days take the three default names", { days: null }, { days: ["Day 1", "Day 2", "Day 3"] }],
     ["an empty days list stays empty", { days: [] }, { days: [] }],
     ["null halls take the main hall", { halls: null }, { halls: ["Main Hall"] }],
-    ["a null survey is inactive with no questions", { poll_config: null }, { poll_config: { active: false, questions: [] } }],
-    ["null JSON lists become empty", { venue_photos: null, gallery_links: null, committees: null }, { venue_photos: [], gallery_links: [], committees: [] }],
+    [
+      "a null survey is inactive with no questions",
+      { poll_config: null },
+      { poll_config: { active: false, questions: [] } },
+    ],
+    [
+      "null JSON lists become empty",
+      { venue_photos: null, gallery_links: null, committees: null },
+      { venue_photos: [], gallery_links: [], committees: [] },
+    ],
     ["a stored empty text stays empty", { venue_description: "" }, { venue_description: "" }],
     ["a null featured title becomes empty", { featured_session_title: null }, { featured_session_title: "" }],
-    ["renamed columns", { map_url: "https://m", contact_email: "a@b", contact_phone: "1", banner_url: "https://b" }, { mapUrl: "https://m", contactEmail: "a@b", contactPhone: "1", bannerUrl: "https://b" }],
-    ["updated_at becomes last_updated", { updated_at: "2026-01-01T10:00:00Z" }, { last_updated: "2026-01-01T10:00:00Z" }],
+    [
+      "renamed columns",
+      { map_url: "https://m", contact_email: "a@b", contact_phone: "1", banner_url: "https://b" },
+      { mapUrl: "https://m", contactEmail: "a@b", contactPhone: "1", bannerUrl: "https://b" },
+    ],
+    [
+      "updated_at becomes last_updated",
+      { updated_at: "2026-01-01T10:00:00Z" },
+      { last_updated: "2026-01-01T10:00:00Z" },
+    ],
     ["the active Q&A id is kept as stored", { active_qa_session_id: "17" }, { active_qa_session_id: "17" }],
   ])("%s", (_name, columns, expected) => {
     expect(conferenceFromRow({ id: 3, ...columns })).toMatchObject({ id: 3, ...expected });
@@ -28,7 +44,14 @@ describe("conferenceFromRow", () => {
 describe("settingsRowFromRecord", () => {
   it("writes the columns under their own names and leaves out what the record lacks", () => {
     expect(
-      settingsRowFromRecord({ id: 4, name: "Congress", mapUrl: "https://m", bannerUrl: "", last_updated: "t", days: [] }),
+      settingsRowFromRecord({
+        id: 4,
+        name: "Congress",
+        mapUrl: "https://m",
+        bannerUrl: "",
+        last_updated: "t",
+        days: [],
+      }),
     ).toEqual({ name: "Congress", map_url: "https://m", banner_url: "", days: [] });
   });
 

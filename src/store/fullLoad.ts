@@ -54,7 +54,11 @@ const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
   notifications: {
     adminOnly: false,
     read: ({ client, conferenceId }) =>
-      client.from("notifications").select("*").eq("conference_id", conferenceId).order("created_at", { ascending: false }),
+      client
+        .from("notifications")
+        .select("*")
+        .eq("conference_id", conferenceId)
+        .order("created_at", { ascending: false }),
   },
   messages: {
     adminOnly: true,
@@ -75,7 +79,15 @@ const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
   },
 };
 
-const LIST_KEYS: readonly ListKey[] = ["speakers", "agenda", "sponsors", "notifications", "messages", "attendees", "e_posters"];
+const LIST_KEYS: readonly ListKey[] = [
+  "speakers",
+  "agenda",
+  "sponsors",
+  "notifications",
+  "messages",
+  "attendees",
+  "e_posters",
+];
 
 /** Without these two a partial answer would replace a good cache, so the load is dropped. */
 const CRITICAL_LISTS: readonly ListKey[] = ["speakers", "agenda"];
@@ -98,7 +110,12 @@ async function readLists(backend: BackendAccess, conferenceId: number, mode: Loa
   return answers;
 }
 
-function buildData(row: ConferenceSettingsRow, lists: Partial<Lists>, held: ConferenceData, mode: LoadMode): ConferenceData {
+function buildData(
+  row: ConferenceSettingsRow,
+  lists: Partial<Lists>,
+  held: ConferenceData,
+  mode: LoadMode,
+): ConferenceData {
   const next: ConferenceData = { ...held, ...lists, conference: conferenceFromRow(row) };
   if (mode === "attendee") {
     next.messages = [];

@@ -19,11 +19,39 @@ const change = (table: string, eventType: "INSERT" | "UPDATE" | "DELETE", row: R
 describe("handleTableChange", () => {
   it.each([
     ["a speaker change", "speakers", "INSERT", { id: 1 }, "4", ["load"]],
-    ["the survey version already seen", "conference_settings", "UPDATE", { poll_config: { active: true, version: 5 } }, "5", ["load"]],
-    ["a survey version not seen", "conference_settings", "UPDATE", { poll_config: { active: true, version: 5 } }, "4", ["poll:open", "load"]],
-    ["a survey on a device that never saw one", "conference_settings", "UPDATE", { poll_config: { active: true, version: 5 } }, null, ["poll:open", "load"]],
+    [
+      "the survey version already seen",
+      "conference_settings",
+      "UPDATE",
+      { poll_config: { active: true, version: 5 } },
+      "5",
+      ["load"],
+    ],
+    [
+      "a survey version not seen",
+      "conference_settings",
+      "UPDATE",
+      { poll_config: { active: true, version: 5 } },
+      "4",
+      ["poll:open", "load"],
+    ],
+    [
+      "a survey on a device that never saw one",
+      "conference_settings",
+      "UPDATE",
+      { poll_config: { active: true, version: 5 } },
+      null,
+      ["poll:open", "load"],
+    ],
     ["a deleted conference row", "conference_settings", "DELETE", {}, null, ["load"]],
-    ["a survey in another table's row", "agenda", "UPDATE", { poll_config: { active: true, version: 5 } }, null, ["load"]],
+    [
+      "a survey in another table's row",
+      "agenda",
+      "UPDATE",
+      { poll_config: { active: true, version: 5 } },
+      null,
+      ["load"],
+    ],
   ] as const)("%s", (_name, table, eventType, row, stored, expected) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const recorded = actions(stored);

@@ -7,7 +7,8 @@ import { pollVersionToAnnounce } from "./pollTrigger";
 type OwnFeedTable = "session_questions" | "poll_responses";
 export type WatchedTable = Exclude<AppTable, OwnFeedTable>;
 
-const isWatched = (table: AppTable): table is WatchedTable => table !== "session_questions" && table !== "poll_responses";
+const isWatched = (table: AppTable): table is WatchedTable =>
+  table !== "session_questions" && table !== "poll_responses";
 
 export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatched);
 

@@ -6,7 +6,9 @@ import type { WriteContext } from "./storeRuntime";
 /** The conference-row save and the reset request. */
 export function createSettingsSave(ctx: WriteContext) {
   /** The record's own row, else the lowest row; null when the table is empty. */
-  async function targetRowId(record: Partial<ConferenceRecord>): Promise<{ id: number | null } | { error: { message: string } }> {
+  async function targetRowId(
+    record: Partial<ConferenceRecord>,
+  ): Promise<{ id: number | null } | { error: { message: string } }> {
     if (record.id !== undefined && record.id !== null) return { id: record.id };
     const { data, error } = await ctx.client
       .from("conference_settings")

@@ -24,7 +24,10 @@ describe("start-up", () => {
   it("without a cache blocks on loading, then holds only published content and caches it, even for an organiser", async () => {
     await signInAsOrganiser(live);
     const image = `${live.backend.server.url}/storage/v1/object/public/conference-images/banner.png`;
-    await live.backend.service.from("conference_settings").update({ banner_url: image }).eq("id", live.seeded.conferenceId);
+    await live.backend.service
+      .from("conference_settings")
+      .update({ banner_url: image })
+      .eq("id", live.seeded.conferenceId);
     const traffic = recordRequests();
     const { result, frames } = renderStore(live);
     expect(frames[0]).toEqual({ loading: true, isUpdating: false });
@@ -33,7 +36,11 @@ describe("start-up", () => {
 
     const { data, error } = result.current;
     expect(error).toBeNull();
-    expect(data.conference).toMatchObject({ id: live.seeded.conferenceId, name: "Tavrin Congress", days: ["Mon", "Tue"] });
+    expect(data.conference).toMatchObject({
+      id: live.seeded.conferenceId,
+      name: "Tavrin Congress",
+      days: ["Mon", "Tue"],
+    });
     expect(data.speakers.map((speaker) => speaker.name)).toEqual(["Dr Published"]);
     expect(data.agenda.map((item) => [item.title, item.hall])).toEqual([["Opening", "Main Hall"]]);
     expect([data.sponsors.length, data.notifications.length, data.e_posters.length]).toEqual([1, 1, 1]);
@@ -115,8 +122,16 @@ describe("start-up", () => {
 
 describe("progress flags", () => {
   it.each([
-    ["a forced load raises isUpdating", (s: ConferenceStore) => s.fetchData(true, true), { loading: false, isUpdating: true }],
-    ["a default load with a conference held raises loading", (s: ConferenceStore) => s.fetchData(), { loading: true, isUpdating: false }],
+    [
+      "a forced load raises isUpdating",
+      (s: ConferenceStore) => s.fetchData(true, true),
+      { loading: false, isUpdating: true },
+    ],
+    [
+      "a default load with a conference held raises loading",
+      (s: ConferenceStore) => s.fetchData(),
+      { loading: true, isUpdating: false },
+    ],
     ["a silent load raises neither", (s: ConferenceStore) => s.fetchData(false), { loading: false, isUpdating: false }],
   ])("%s, and both end false", async (_name, load, raised) => {
     const { result, frames } = renderStore(live);
@@ -134,7 +149,11 @@ describe("progress flags", () => {
 describe("partial failures", () => {
   it.each([
     ["with a conference held, keeps it and shows no error", true, null],
-    ["with nothing held, reports the connection", false, "Unable to connect to server. Please check your internet connection."],
+    [
+      "with nothing held, reports the connection",
+      false,
+      "Unable to connect to server. Please check your internet connection.",
+    ],
   ])("an unreadable speakers table changes nothing: %s", async (_name, held, expectedError) => {
     if (held) {
       cacheConference((data) => {
@@ -204,7 +223,11 @@ describe("which conference a load reads", () => {
 
 describe("update check", () => {
   async function serverUpdatedAt(): Promise<string> {
-    const { data } = await live.backend.service.from("conference_settings").select("updated_at").eq("id", live.seeded.conferenceId).single();
+    const { data } = await live.backend.service
+      .from("conference_settings")
+      .select("updated_at")
+      .eq("id", live.seeded.conferenceId)
+      .single();
     return (data as { updated_at: string }).updated_at;
   }
 
@@ -220,10 +243,10 @@ describe("update check", () => {
       data.conference.last_updated = new Date(Date.parse(await serverUpdatedAt()) + heldOffsetMs).toISOString();
     }
     const raised: boolean[] = [];
-    await runUpdateCheck(
-      { client: live.client, conferenceId: null },
-      { getData: () => data, setUpdateAvailable: (value: boolean) => raised.push(value) } as unknown as HeldState,
-    );
+    await runUpdateCheck({ client: live.client, conferenceId: null }, {
+      getData: () => data,
+      setUpdateAvailable: (value: boolean) => raised.push(value),
+    } as unknown as HeldState);
     expect(raised).toEqual(expectedCalls);
   });
 
@@ -240,7 +263,10 @@ describe("update check", () => {
     await loaded(result);
     // Keeps the realtime reload of the rename from finishing before the check runs.
     const speakersDown = failReadsOf("speakers");
-    await live.backend.service.from("conference_settings").update({ name: "Renamed" }).eq("id", live.seeded.conferenceId);
+    await live.backend.service
+      .from("conference_settings")
+      .update({ name: "Renamed" })
+      .eq("id", live.seeded.conferenceId);
     await act(() => result.current.checkForUpdates());
     expect(result.current.updateAvailable).toBe(true);
     speakersDown.mockRestore();
@@ -249,4 +275,3 @@ describe("update check", () => {
     expect(result.current.data.conference.name).toBe("Renamed");
   });
 });
-

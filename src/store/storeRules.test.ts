@@ -41,7 +41,11 @@ describe("stampRecord", () => {
   });
 
   it("keeps whatever id was given when ids are the caller's", () => {
-    expect(stampRecord({ id: 0, name: "x" }, null, { dropEmptyId: false })).toEqual({ id: 0, name: "x", conference_id: null });
+    expect(stampRecord({ id: 0, name: "x" }, null, { dropEmptyId: false })).toEqual({
+      id: 0,
+      name: "x",
+      conference_id: null,
+    });
   });
 });
 
@@ -104,11 +108,41 @@ describe("resolveClientSettings", () => {
 
   it.each([
     ["no anonymous key", undefined, {}, "supabaseAnonKey", /anonymous key is not set.*VITE_SUPABASE_ANON_KEY/],
-    ["a served address that is not http", { supabaseUrl: "ftp://x", supabaseAnonKey: "k" }, {}, "supabaseUrl", /"ftp:\/\/x".*\/app-config\.js/],
-    ["a served address without a scheme", { supabaseUrl: "localhost:8787", supabaseAnonKey: "k" }, {}, "supabaseUrl", /"localhost:8787"/],
-    ["a built address that is no address", { supabaseAnonKey: "k" }, { VITE_SUPABASE_URL: "https://[oops" }, "VITE_SUPABASE_URL", /when building the app/],
-    ["a served conference id that is not a positive integer", { supabaseAnonKey: "k", conferenceId: "abc" }, {}, "conferenceId", /"abc"/],
-    ["a built conference id of zero", { supabaseAnonKey: "k" }, { VITE_TAVRIN_CONFERENCE_ID: "0" }, "VITE_TAVRIN_CONFERENCE_ID", /positive/],
+    [
+      "a served address that is not http",
+      { supabaseUrl: "ftp://x", supabaseAnonKey: "k" },
+      {},
+      "supabaseUrl",
+      /"ftp:\/\/x".*\/app-config\.js/,
+    ],
+    [
+      "a served address without a scheme",
+      { supabaseUrl: "localhost:8787", supabaseAnonKey: "k" },
+      {},
+      "supabaseUrl",
+      /"localhost:8787"/,
+    ],
+    [
+      "a built address that is no address",
+      { supabaseAnonKey: "k" },
+      { VITE_SUPABASE_URL: "https://[oops" },
+      "VITE_SUPABASE_URL",
+      /when building the app/,
+    ],
+    [
+      "a served conference id that is not a positive integer",
+      { supabaseAnonKey: "k", conferenceId: "abc" },
+      {},
+      "conferenceId",
+      /"abc"/,
+    ],
+    [
+      "a built conference id of zero",
+      { supabaseAnonKey: "k" },
+      { VITE_TAVRIN_CONFERENCE_ID: "0" },
+      "VITE_TAVRIN_CONFERENCE_ID",
+      /positive/,
+    ],
   ])("refuses %s, naming the setting", (_name, config, env, setting, message) => {
     const refusal = (() => {
       try {

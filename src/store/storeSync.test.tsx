@@ -9,7 +9,9 @@ import { recordRequests } from "./testing/requestTraffic";
 const live = setUpLiveStore();
 
 async function subscribed() {
-  await waitFor(() => expect(live.console.log).toHaveBeenCalledWith("[Realtime] Status:", "SUBSCRIBED"), { timeout: 10_000 });
+  await waitFor(() => expect(live.console.log).toHaveBeenCalledWith("[Realtime] Status:", "SUBSCRIBED"), {
+    timeout: 10_000,
+  });
 }
 
 describe("realtime", () => {
@@ -18,7 +20,9 @@ describe("realtime", () => {
     await loaded(result);
     await subscribed();
     const settled = frames.length;
-    await live.backend.service.from("notifications").insert({ title: "Room change", message: "Hall B", conference_id: live.seeded.conferenceId });
+    await live.backend.service
+      .from("notifications")
+      .insert({ title: "Room change", message: "Hall B", conference_id: live.seeded.conferenceId });
     await waitFor(() => expect(result.current.data.notifications).toHaveLength(2), { timeout: 10_000 });
     expect(frames.slice(settled).some((frame) => frame.loading || frame.isUpdating)).toBe(false);
   });
@@ -57,7 +61,9 @@ describe("realtime", () => {
     const traffic = recordRequests();
     await live.backend.server.restart();
     await waitFor(() => expect(traffic.restRequests("conference_settings")).toHaveLength(1), { timeout: 30_000 });
-    expect(live.console.log.mock.calls.filter(([text, status]) => text === "[Realtime] Status:" && status === "SUBSCRIBED")).toHaveLength(2);
+    expect(
+      live.console.log.mock.calls.filter(([text, status]) => text === "[Realtime] Status:" && status === "SUBSCRIBED"),
+    ).toHaveLength(2);
   });
 });
 

@@ -1,14 +1,6 @@
 // The shape every screen receives from `useConferenceStore`.
 import type { Session } from "@supabase/supabase-js";
-import type {
-  AgendaItem,
-  ConferenceData,
-  ConferenceRecord,
-  EPoster,
-  Notification,
-  Speaker,
-  Sponsor,
-} from "./model";
+import type { AgendaItem, ConferenceData, ConferenceRecord, EPoster, Notification, Speaker, Sponsor } from "./model";
 
 export interface ConnectionTestResult {
   success: boolean;

@@ -56,14 +56,33 @@ describe("saving", () => {
     });
     expect(saved).toBe(true);
     expect(live.alerts).not.toHaveBeenCalled();
-    expect(await rowOf("speakers", speaker.id)).toMatchObject({ name: "Dr Renamed", conference_id: live.seeded.conferenceId });
+    expect(await rowOf("speakers", speaker.id)).toMatchObject({
+      name: "Dr Renamed",
+      conference_id: live.seeded.conferenceId,
+    });
   });
 
   it.each([
-    ["updateSpeaker", "Failed to save speaker: ", (s: ConferenceStore) => s.updateSpeaker({ ...entryOf(s.data.speakers), name: "X" })],
-    ["updateNotification", "Failed to save notification: ", (s: ConferenceStore) => s.updateNotification({ ...entryOf(s.data.notifications), title: "X" })],
-    ["updateAgenda", "Failed to save agenda item: ", (s: ConferenceStore) => s.updateAgenda({ ...entryOf(s.data.agenda), title: "X" })],
-    ["updateEPoster", "Failed to save e-poster: ", (s: ConferenceStore) => s.updateEPoster({ ...entryOf(s.data.e_posters), title: "X" })],
+    [
+      "updateSpeaker",
+      "Failed to save speaker: ",
+      (s: ConferenceStore) => s.updateSpeaker({ ...entryOf(s.data.speakers), name: "X" }),
+    ],
+    [
+      "updateNotification",
+      "Failed to save notification: ",
+      (s: ConferenceStore) => s.updateNotification({ ...entryOf(s.data.notifications), title: "X" }),
+    ],
+    [
+      "updateAgenda",
+      "Failed to save agenda item: ",
+      (s: ConferenceStore) => s.updateAgenda({ ...entryOf(s.data.agenda), title: "X" }),
+    ],
+    [
+      "updateEPoster",
+      "Failed to save e-poster: ",
+      (s: ConferenceStore) => s.updateEPoster({ ...entryOf(s.data.e_posters), title: "X" }),
+    ],
   ])("%s refused by the back end alerts its message and answers false", async (_name, prefix, save) => {
     const result = await storeAs("attendee");
     let saved: boolean | undefined;
@@ -92,7 +111,15 @@ describe("saving", () => {
 
   it("reorderSpeakers refused reloads the back end's order", async () => {
     const result = await storeAs("attendee");
-    await live.backend.service.from("speakers").insert({ id: 1003, name: "Dr Second", status: "published", display_order: 5, conference_id: live.seeded.conferenceId });
+    await live.backend.service
+      .from("speakers")
+      .insert({
+        id: 1003,
+        name: "Dr Second",
+        status: "published",
+        display_order: 5,
+        conference_id: live.seeded.conferenceId,
+      });
     await waitFor(() => expect(result.current.data.speakers).toHaveLength(2), { timeout: 10_000 });
     const original = result.current.data.speakers.map((speaker) => speaker.id);
     await act(() => result.current.reorderSpeakers([...result.current.data.speakers].reverse()));
@@ -104,7 +131,15 @@ describe("saving", () => {
     const result = await storeAs("organiser");
     let saved: boolean | undefined;
     await act(async () => {
-      saved = await result.current.updateAgenda({ id: 2100, time: "14:00", endTime: "", title: "Workshop", day: "Tue", hall: "", speakerId: live.seeded.ids.publishedSpeaker });
+      saved = await result.current.updateAgenda({
+        id: 2100,
+        time: "14:00",
+        endTime: "",
+        title: "Workshop",
+        day: "Tue",
+        hall: "",
+        speakerId: live.seeded.ids.publishedSpeaker,
+      });
     });
     expect(saved).toBe(true);
     expect(await rowOf("agenda", 2100)).toMatchObject({
@@ -119,7 +154,9 @@ describe("saving", () => {
   it("updateSponsor appends a new sponsor before any load and replaces an edited one in place", async () => {
     const result = await storeAs("organiser");
     const loads = holdReadsOf("conference_settings");
-    await act(() => result.current.updateSponsor({ id: "", name: "Beta", tier: "silver", image: "", website: "https://beta.test" }));
+    await act(() =>
+      result.current.updateSponsor({ id: "", name: "Beta", tier: "silver", image: "", website: "https://beta.test" }),
+    );
     loads.release();
     const added = result.current.data.sponsors.at(-1)!;
     expect(added).toMatchObject({ name: "Beta", conference_id: live.seeded.conferenceId });
@@ -144,12 +181,24 @@ describe("saving", () => {
     await act(async () => {
       saved = [
         await result.current.updateNotification({ id: 0, title: "Lunch", message: "Now" }),
-        await result.current.updateEPoster({ id: null, title: "Fresh Poster", author_name: "D", author_details: "", image_url: "", author_photo_url: "", pdf_url: "" }),
+        await result.current.updateEPoster({
+          id: null,
+          title: "Fresh Poster",
+          author_name: "D",
+          author_details: "",
+          image_url: "",
+          author_photo_url: "",
+          pdf_url: "",
+        }),
       ];
     });
     expect(saved).toEqual([true, true]);
     expect(result.current.data.e_posters.map((poster) => poster.title)).toContain("Fresh Poster");
-    const { data } = await live.backend.service.from("notifications").select("conference_id").eq("title", "Lunch").single();
+    const { data } = await live.backend.service
+      .from("notifications")
+      .select("conference_id")
+      .eq("title", "Lunch")
+      .single();
     expect(data).toEqual({ conference_id: live.seeded.conferenceId });
   });
 });
@@ -159,7 +208,11 @@ describe("conference settings", () => {
     const result = await storeAs("organiser");
     let saved: boolean | undefined;
     await act(async () => {
-      saved = await result.current.updateSettings({ ...result.current.data.conference, name: "Renamed Congress", mapUrl: "https://map.test" });
+      saved = await result.current.updateSettings({
+        ...result.current.data.conference,
+        name: "Renamed Congress",
+        mapUrl: "https://map.test",
+      });
     });
     expect(saved).toBe(true);
     expect(result.current.data.conference).toMatchObject({ name: "Renamed Congress", mapUrl: "https://map.test" });
@@ -235,7 +288,13 @@ describe("attendee submissions and uploads", () => {
     await act(async () => {
       answers = [
         await result.current.sendMessage({ name: "Eve", email: "eve@x.test", message: "Question" }),
-        await result.current.registerAttendee({ name: "Eve", email: "eve@x.test", specialty: "GP", mobile: "1", affiliation: "Uni" }),
+        await result.current.registerAttendee({
+          name: "Eve",
+          email: "eve@x.test",
+          specialty: "GP",
+          mobile: "1",
+          affiliation: "Uni",
+        }),
       ];
     });
     expect(answers).toEqual([true, true]);
@@ -247,7 +306,12 @@ describe("attendee submissions and uploads", () => {
 
   it("submitPollResponse stores the fixed rating and an empty note when they are empty", async () => {
     const result = await storeAs("attendee");
-    const sent = await result.current.submitPollResponse({ answers: { q1: "5" }, device_id: "device-1", rating: "", notes: "" });
+    const sent = await result.current.submitPollResponse({
+      answers: { q1: "5" },
+      device_id: "device-1",
+      rating: "",
+      notes: "",
+    });
     expect(sent).toBe(true);
     const { data } = await live.backend.service.from("poll_responses").select("answers, device_id, rating, notes");
     expect(data).toEqual([{ answers: { q1: "5" }, device_id: "device-1", rating: "Survey Response", notes: "" }]);
@@ -265,8 +329,19 @@ describe("attendee submissions and uploads", () => {
   });
 
   it.each([
-    ["sendMessage", "Failed to send message: ", false, (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" })],
-    ["registerAttendee", "Registration failed: ", false, (s: ConferenceStore) => s.registerAttendee({ name: "A", email: "a@x", specialty: "", mobile: "", affiliation: "" })],
+    [
+      "sendMessage",
+      "Failed to send message: ",
+      false,
+      (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" }),
+    ],
+    [
+      "registerAttendee",
+      "Registration failed: ",
+      false,
+      (s: ConferenceStore) =>
+        s.registerAttendee({ name: "A", email: "a@x", specialty: "", mobile: "", affiliation: "" }),
+    ],
     ["uploadImage", "Failed to upload image: ", null, (s: ConferenceStore) => s.uploadImage(new File(["x"], "a.png"))],
     ["submitPollResponse", null, false, (s: ConferenceStore) => s.submitPollResponse({ answers: {}, device_id: "d" })],
   ] as const)("%s without a network answers its failure result", async (_name, prefix, failed, submit) => {
@@ -281,43 +356,103 @@ describe("attendee submissions and uploads", () => {
 describe("deleting", () => {
   type Deletion = (s: ConferenceStore, ids: SeededConference["ids"]) => Promise<unknown>;
   const deletions: Array<[string, string, keyof SeededConference["ids"], Deletion, string]> = [
-    ["deleteSpeaker", "speakers", "publishedSpeaker", (s, ids) => s.deleteSpeaker(ids.publishedSpeaker), "Failed to delete speaker. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
-    ["deleteAgenda", "agenda", "agendaItem", (s, ids) => s.deleteAgenda(ids.agendaItem), "Failed to delete session. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
-    ["deleteSponsor", "sponsors", "sponsor", (s, ids) => s.deleteSponsor(ids.sponsor), "Failed to delete sponsor. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
-    ["deleteNotification", "notifications", "notification", (s, ids) => s.deleteNotification(ids.notification), "Failed to delete notification. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
-    ["deleteMessage", "messages", "message", (s, ids) => s.deleteMessage(ids.message), "Failed to delete message. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
-    ["deleteAttendee", "attendees", "attendee", (s, ids) => s.deleteAttendee(ids.attendee), "Failed to delete the entry. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page in this dashboard for instructions on how to fix this."],
-    ["deleteAttendees", "attendees", "attendee", (s, ids) => s.deleteAttendees([ids.attendee]), "Failed to delete the selected entries. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page for instructions."],
-    ["deleteEPoster", "e_posters", "poster", (s, ids) => s.deleteEPoster(ids.poster), "Failed to delete e-poster. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
-    ["deleteMessages", "messages", "message", (s, ids) => s.deleteMessages([ids.message]), "Failed to delete the selected messages. This is likely a permission issue (RLS). Go to 'Settings' for the fix."],
+    [
+      "deleteSpeaker",
+      "speakers",
+      "publishedSpeaker",
+      (s, ids) => s.deleteSpeaker(ids.publishedSpeaker),
+      "Failed to delete speaker. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
+    [
+      "deleteAgenda",
+      "agenda",
+      "agendaItem",
+      (s, ids) => s.deleteAgenda(ids.agendaItem),
+      "Failed to delete session. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
+    [
+      "deleteSponsor",
+      "sponsors",
+      "sponsor",
+      (s, ids) => s.deleteSponsor(ids.sponsor),
+      "Failed to delete sponsor. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
+    [
+      "deleteNotification",
+      "notifications",
+      "notification",
+      (s, ids) => s.deleteNotification(ids.notification),
+      "Failed to delete notification. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
+    [
+      "deleteMessage",
+      "messages",
+      "message",
+      (s, ids) => s.deleteMessage(ids.message),
+      "Failed to delete message. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
+    [
+      "deleteAttendee",
+      "attendees",
+      "attendee",
+      (s, ids) => s.deleteAttendee(ids.attendee),
+      "Failed to delete the entry. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page in this dashboard for instructions on how to fix this.",
+    ],
+    [
+      "deleteAttendees",
+      "attendees",
+      "attendee",
+      (s, ids) => s.deleteAttendees([ids.attendee]),
+      "Failed to delete the selected entries. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page for instructions.",
+    ],
+    [
+      "deleteEPoster",
+      "e_posters",
+      "poster",
+      (s, ids) => s.deleteEPoster(ids.poster),
+      "Failed to delete e-poster. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
+    [
+      "deleteMessages",
+      "messages",
+      "message",
+      (s, ids) => s.deleteMessages([ids.message]),
+      "Failed to delete the selected messages. This is likely a permission issue (RLS). Go to 'Settings' for the fix.",
+    ],
   ];
 
-  it.each(deletions)("%s removes the row, drops it from the held list and reloads", async (_name, table, key, remove) => {
-    const result = await storeAs("organiser");
-    const traffic = recordRequests();
-    await act(() => remove(result.current, live.seeded.ids));
-    expect(live.alerts).not.toHaveBeenCalled();
-    expect(await rowOf(table, live.seeded.ids[key])).toBeNull();
-    expect(traffic.restRequests("conference_settings").length).toBeGreaterThanOrEqual(1);
-    const held = (result.current.data as unknown as Record<string, Array<{ id: number }>>)[table];
-    if (!held) throw new Error(`the store holds no list ${table}`);
-    expect(held.map((entry) => entry.id)).not.toContain(live.seeded.ids[key]);
-  });
+  it.each(deletions)(
+    "%s removes the row, drops it from the held list and reloads",
+    async (_name, table, key, remove) => {
+      const result = await storeAs("organiser");
+      const traffic = recordRequests();
+      await act(() => remove(result.current, live.seeded.ids));
+      expect(live.alerts).not.toHaveBeenCalled();
+      expect(await rowOf(table, live.seeded.ids[key])).toBeNull();
+      expect(traffic.restRequests("conference_settings").length).toBeGreaterThanOrEqual(1);
+      const held = (result.current.data as unknown as Record<string, Array<{ id: number }>>)[table];
+      if (!held) throw new Error(`the store holds no list ${table}`);
+      expect(held.map((entry) => entry.id)).not.toContain(live.seeded.ids[key]);
+    },
+  );
 
   // The back end answers a deletion it refuses, or one of a row that is not there, with no rows.
-  it.each(deletions)("%s that removes no row alerts the refusal, changes nothing and still reloads", async (name, _table, _key, _remove, refusal) => {
-    const result = await storeAs("organiser");
-    const heldBefore = result.current.data;
-    const traffic = recordRequests();
-    const missing = 999_999;
-    const operations = result.current as unknown as Record<string, (target: number | number[]) => Promise<unknown>>;
-    const remove = operations[name];
-    if (!remove) throw new Error(`the store has no ${name}`);
-    await act(() => remove(name.endsWith("s") ? [missing] : missing));
-    expect(lastAlert()).toBe(refusal);
-    expect(traffic.restRequests("conference_settings")).toHaveLength(1);
-    expect(result.current.data).toEqual(heldBefore);
-  });
+  it.each(deletions)(
+    "%s that removes no row alerts the refusal, changes nothing and still reloads",
+    async (name, _table, _key, _remove, refusal) => {
+      const result = await storeAs("organiser");
+      const heldBefore = result.current.data;
+      const traffic = recordRequests();
+      const missing = 999_999;
+      const operations = result.current as unknown as Record<string, (target: number | number[]) => Promise<unknown>>;
+      const remove = operations[name];
+      if (!remove) throw new Error(`the store has no ${name}`);
+      await act(() => remove(name.endsWith("s") ? [missing] : missing));
+      expect(lastAlert()).toBe(refusal);
+      expect(traffic.restRequests("conference_settings")).toHaveLength(1);
+      expect(result.current.data).toEqual(heldBefore);
+    },
+  );
 
   it.each([
     ["organiser", "a confirmed deletion", true, (): number => live.seeded.ids.message],
@@ -344,10 +479,15 @@ describe("deleting", () => {
     const traffic = recordRequests();
     await act(() => result.current.deleteAttendees(ids));
     expect(live.alerts).not.toHaveBeenCalled();
-    const deletes = traffic.requests.filter(({ url, init }) => url.includes("/rest/v1/attendees?") && init?.method === "DELETE");
+    const deletes = traffic.requests.filter(
+      ({ url, init }) => url.includes("/rest/v1/attendees?") && init?.method === "DELETE",
+    );
     expect(deletes.length).toBe(Math.ceil(ids.length / DELETE_BATCH));
     expect(Math.max(...deletes.map(({ url }) => url.length))).toBeLessThan(4096);
-    const { count } = await live.backend.service.from("attendees").select("id", { count: "exact", head: true }).in("id", ids.slice(0, 200));
+    const { count } = await live.backend.service
+      .from("attendees")
+      .select("id", { count: "exact", head: true })
+      .in("id", ids.slice(0, 200));
     expect(count).toBe(0);
     expect(result.current.data.attendees.some((attendee) => ids.includes(attendee.id))).toBe(false);
   });

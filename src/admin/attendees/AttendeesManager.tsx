@@ -78,7 +78,11 @@ export default function AttendeesManager() {
           )}
           <label className="relative block">
             <span className="sr-only">Search attendees</span>
-            <Search size={16} className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-gray-500" aria-hidden />
+            <Search
+              size={16}
+              className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-gray-500"
+              aria-hidden
+            />
             <input
               type="search"
               value={search}
@@ -87,10 +91,35 @@ export default function AttendeesManager() {
               className="h-10 w-64 rounded-xl border border-gray-200 bg-white pl-9 pr-3 text-sm focus:outline-none focus:ring-2 focus:ring-brand-500"
             />
           </label>
-          <div className="flex overflow-hidden rounded-xl border border-gray-200 bg-white" role="group" aria-label="Export">
-            <ExportButton compact title={`Export ${scope} to CSV`} icon={Table} label="CSV" tone="text-blue-700" run={run("csv")} />
-            <ExportButton compact title={`Export ${scope} to Excel`} icon={FileSpreadsheet} label="Excel" tone="text-green-700" run={run("xlsx")} />
-            <ExportButton compact title={`Export ${scope} to PDF`} icon={FileText} label="PDF" tone="text-red-700" run={run("pdf")} />
+          <div
+            className="flex overflow-hidden rounded-xl border border-gray-200 bg-white"
+            role="group"
+            aria-label="Export"
+          >
+            <ExportButton
+              compact
+              title={`Export ${scope} to CSV`}
+              icon={Table}
+              label="CSV"
+              tone="text-blue-700"
+              run={run("csv")}
+            />
+            <ExportButton
+              compact
+              title={`Export ${scope} to Excel`}
+              icon={FileSpreadsheet}
+              label="Excel"
+              tone="text-green-700"
+              run={run("xlsx")}
+            />
+            <ExportButton
+              compact
+              title={`Export ${scope} to PDF`}
+              icon={FileText}
+              label="PDF"
+              tone="text-red-700"
+              run={run("pdf")}
+            />
           </div>
         </div>
       </header>
@@ -108,12 +137,24 @@ export default function AttendeesManager() {
                   className="h-4 w-4 accent-brand-600"
                 />
               </th>
-              <th scope="col" className="px-4 py-3">Name</th>
-              <th scope="col" className="px-4 py-3">Contact</th>
-              <th scope="col" className="px-4 py-3">Specialty</th>
-              <th scope="col" className="px-4 py-3">Affiliation</th>
-              <th scope="col" className="px-4 py-3">Registered</th>
-              <th scope="col" className="px-4 py-3 text-right">Actions</th>
+              <th scope="col" className="px-4 py-3">
+                Name
+              </th>
+              <th scope="col" className="px-4 py-3">
+                Contact
+              </th>
+              <th scope="col" className="px-4 py-3">
+                Specialty
+              </th>
+              <th scope="col" className="px-4 py-3">
+                Affiliation
+              </th>
+              <th scope="col" className="px-4 py-3">
+                Registered
+              </th>
+              <th scope="col" className="px-4 py-3 text-right">
+                Actions
+              </th>
             </tr>
           </thead>
           <tbody className="divide-y divide-gray-100">

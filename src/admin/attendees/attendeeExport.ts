@@ -10,9 +10,12 @@ export const PDF_HEADER = ["Name", "Email", "Specialty", "Affiliation", "Mobile"
 type DateText = (iso: string) => string;
 
 const texts = (attendee: Attendee) =>
-  [attendee.name, attendee.email, attendee.specialty, attendee.affiliation, attendee.mobile].map((value) => value ?? "");
+  [attendee.name, attendee.email, attendee.specialty, attendee.affiliation, attendee.mobile].map(
+    (value) => value ?? "",
+  );
 
-const registered = (attendee: Attendee, formatDate: DateText) => (attendee.created_at ? formatDate(attendee.created_at) : "");
+const registered = (attendee: Attendee, formatDate: DateText) =>
+  attendee.created_at ? formatDate(attendee.created_at) : "";
 
 /** "attendees_export_" and the current UTC date (YYYY-MM-DD). */
 export function attendeeFileBase(now: Date): string {

@@ -8,7 +8,8 @@ export function shownAttendees(attendees: readonly Attendee[], search: string): 
   if (!search) return [...attendees];
   const needle = search.toLowerCase();
   return attendees.filter(
-    (attendee) => contains(attendee.name, needle) || contains(attendee.email, needle) || contains(attendee.specialty, needle),
+    (attendee) =>
+      contains(attendee.name, needle) || contains(attendee.email, needle) || contains(attendee.specialty, needle),
   );
 }
 

@@ -56,7 +56,13 @@ describe("selection and export list", () => {
 describe("attendee files", () => {
   it("writes the CSV with bare id and date, quoted texts, doubled quotes, LF and no trailing break", () => {
     const rows = [
-      person(7, { name: 'Dr "Ali", MD', email: "ali@example.org", specialty: "=1+1", affiliation: "Zürich", mobile: "-5" }),
+      person(7, {
+        name: 'Dr "Ali", MD',
+        email: "ali@example.org",
+        specialty: "=1+1",
+        affiliation: "Zürich",
+        mobile: "-5",
+      }),
       person(8, { name: "王小明" }),
     ];
     expect(attendeeCsv(rows, () => "5/4/2026")).toBe(

@@ -50,12 +50,24 @@ export default function MessagesInbox() {
               Delete ({count})
             </button>
           )}
-          <div className="flex overflow-hidden rounded-xl border border-gray-200 bg-white" role="group" aria-label="Export">
+          <div
+            className="flex overflow-hidden rounded-xl border border-gray-200 bg-white"
+            role="group"
+            aria-label="Export"
+          >
             <ExportButton title="Export PDF" icon={FileText} label="PDF" tone="text-red-700" run={run("pdf")} />
-            <ExportButton title="Export Excel" icon={FileSpreadsheet} label="Excel" tone="text-green-700" run={run("xlsx")} />
+            <ExportButton
+              title="Export Excel"
+              icon={FileSpreadsheet}
+              label="Excel"
+              tone="text-green-700"
+              run={run("xlsx")}
+            />
             <ExportButton title="Export CSV" icon={Table} label="CSV" tone="text-blue-700" run={run("csv")} />
           </div>
-          <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">Total: {messages.length}</span>
+          <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">
+            Total: {messages.length}
+          </span>
         </div>
       </header>
 
@@ -66,7 +78,11 @@ export default function MessagesInbox() {
           aria-pressed={allSelected}
           className="flex items-center gap-2 text-sm font-medium text-gray-700 hover:text-gray-900"
         >
-          {allSelected ? <CheckSquare size={18} className="text-brand-600" aria-hidden /> : <Square size={18} aria-hidden />}
+          {allSelected ? (
+            <CheckSquare size={18} className="text-brand-600" aria-hidden />
+          ) : (
+            <Square size={18} aria-hidden />
+          )}
           Select All
         </button>
         {count > 0 && <span className="text-sm text-gray-600">{count} items selected</span>}
@@ -98,7 +114,11 @@ export default function MessagesInbox() {
                   aria-label={`Select message from ${message.name ?? ""}`}
                   className="self-start text-gray-500 hover:text-gray-800"
                 >
-                  {isSelected ? <CheckSquare size={20} className="text-brand-600" aria-hidden /> : <Square size={20} aria-hidden />}
+                  {isSelected ? (
+                    <CheckSquare size={20} className="text-brand-600" aria-hidden />
+                  ) : (
+                    <Square size={20} aria-hidden />
+                  )}
                 </button>
                 <div className="hidden h-10 w-10 shrink-0 items-center justify-center rounded-full bg-brand-100 text-brand-700 sm:flex">
                   <Mail size={18} aria-hidden />
@@ -106,12 +126,11 @@ export default function MessagesInbox() {
                 <div className="min-w-0 flex-1 space-y-2">
                   <p className="text-sm text-gray-900">
                     <span className="font-bold">{message.name}</span>
-                    <span className="hidden text-gray-600 sm:inline">
-                      {" "}
-                      • {message.email}
-                    </span>
+                    <span className="hidden text-gray-600 sm:inline"> • {message.email}</span>
                   </p>
-                  <p className="whitespace-pre-wrap rounded-xl bg-gray-50 p-3 text-sm italic text-gray-700">"{message.message}"</p>
+                  <p className="whitespace-pre-wrap rounded-xl bg-gray-50 p-3 text-sm italic text-gray-700">
+                    "{message.message}"
+                  </p>
                   <p className="text-xs uppercase tracking-wide text-gray-600">{when}</p>
                 </div>
                 <button

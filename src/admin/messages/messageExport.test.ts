@@ -16,7 +16,10 @@ const inbox = [message(3), message(2, "a, b\nc"), message(1)];
 describe("the inbox's selection and export list", () => {
   it.each([
     [[], [3, 2, 1]],
-    [[1, 3], [3, 1]],
+    [
+      [1, 3],
+      [3, 1],
+    ],
     [[42], []],
   ])("selected %j exports %j in the store's order", (selected, ids) => {
     expect(messageExportList(inbox, selected).map((entry) => entry.id)).toEqual(ids);

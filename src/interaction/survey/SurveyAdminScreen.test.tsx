@@ -55,7 +55,8 @@ async function renderScreen() {
   await screen.findByDisplayValue("How was the venue?", {}, { timeout: 10_000 });
 }
 
-const resultCard = (n: number) => screen.getByRole("heading", { name: new RegExp(`^Q${n}`) }).closest("div.p-5") as HTMLElement;
+const resultCard = (n: number) =>
+  screen.getByRole("heading", { name: new RegExp(`^Q${n}`) }).closest("div.p-5") as HTMLElement;
 
 beforeEach(async () => {
   await seedSurvey();
@@ -71,7 +72,11 @@ describe("results", () => {
     await renderScreen();
     const rating = resultCard(1);
     await within(rating).findByText("67%");
-    expect(within(rating).getAllByText(/%$/).map((e) => e.textContent)).toEqual(["0%", "67%", "0%", "33%"]);
+    expect(
+      within(rating)
+        .getAllByText(/%$/)
+        .map((e) => e.textContent),
+    ).toEqual(["0%", "67%", "0%", "33%"]);
     expect(within(rating).getByText("2 Total Selections")).toBeInTheDocument();
     expect(within(resultCard(2)).getByRole("list").textContent).toBe('"Loved the posters"');
     expect(screen.queryByText(/\[object Object\]|<b>/)).toBeNull();
@@ -93,8 +98,17 @@ describe("editing and writing", () => {
 
     await live.backend.service
       .from("attendees")
-      .insert({ name: "Eve", email: "eve@x.test", specialty: "", affiliation: "", mobile: "", conference_id: live.seeded.conferenceId });
-    await waitFor(() => expect(screen.getByLabelText("attendees held")).toHaveTextContent(String(before + 1)), { timeout: 10_000 });
+      .insert({
+        name: "Eve",
+        email: "eve@x.test",
+        specialty: "",
+        affiliation: "",
+        mobile: "",
+        conference_id: live.seeded.conferenceId,
+      });
+    await waitFor(() => expect(screen.getByLabelText("attendees held")).toHaveTextContent(String(before + 1)), {
+      timeout: 10_000,
+    });
     expect(screen.getByDisplayValue("Rate the venue")).toBeInTheDocument();
 
     await seedSurvey({ ...stored, questions: [{ id: "q9", text: "Changed elsewhere", type: "text", options: [] }] });
@@ -113,7 +127,9 @@ describe("editing and writing", () => {
     const traffic = recordRequests();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Commit Current Survey" })));
     await waitFor(() => expect(live.alerts).toHaveBeenCalledWith("Survey configuration saved!"));
-    const patch = traffic.requests.find((r) => r.url.includes("/rest/v1/conference_settings?") && r.init?.method === "PATCH");
+    const patch = traffic.requests.find(
+      (r) => r.url.includes("/rest/v1/conference_settings?") && r.init?.method === "PATCH",
+    );
     expect(Object.keys(JSON.parse(String(patch?.init?.body)))).toEqual(["poll_config"]);
     const { data } = await live.backend.service.from("conference_settings").select("poll_config").single();
     expect((data as { poll_config: PollConfig }).poll_config.questions[0]?.options).toEqual(["Very Good", "Fair"]);

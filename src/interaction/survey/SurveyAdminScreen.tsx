@@ -25,8 +25,9 @@ export function SurveyAdminScreen() {
   const [saving, setSaving] = useState(false);
   const [refused, setRefused] = useState(false);
 
+  // Only the first load shows the loading state: later ones follow every refresh of the store
+  // (each registration or message) and must not blank the results meanwhile.
   const reload = useCallback(async () => {
-    setLoading(true);
     const rows = await loadPollResponses(backendClient());
     if (rows) setResponses(rows);
     setLoading(false);
@@ -34,6 +35,8 @@ export function SurveyAdminScreen() {
 
   // Every refresh of the store's data hands out a new `data`; the responses follow it.
   useEffect(() => {
+    // The state changes only once the request has answered, not within the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [data, reload]);
 

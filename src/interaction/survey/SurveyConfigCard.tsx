@@ -45,7 +45,10 @@ export function SurveyConfigCard(props: SurveyConfigCardProps) {
             )}
           >
             <span
-              className={cn("absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-all", live ? "left-[1.375rem]" : "left-0.5")}
+              className={cn(
+                "absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-all",
+                live ? "left-[1.375rem]" : "left-0.5",
+              )}
             />
           </button>
         </div>
@@ -56,7 +59,11 @@ export function SurveyConfigCard(props: SurveyConfigCardProps) {
           Use the button below to force the survey to pop up on all participant devices immediately, even if they've
           already voted.
         </p>
-        <Button className="mt-3 w-full bg-amber-700 hover:bg-amber-800" disabled={saving} onClick={props.onForcePreview}>
+        <Button
+          className="mt-3 w-full bg-amber-700 hover:bg-amber-800"
+          disabled={saving}
+          onClick={props.onForcePreview}
+        >
           <Rocket size={18} className="mr-2" aria-hidden />
           Force Preview on All Devices
         </Button>

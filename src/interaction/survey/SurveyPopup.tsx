@@ -157,7 +157,9 @@ function QuestionField({ question, sheet }: { question: SurveyQuestion; sheet: S
                 onClick={() => sheet.answer(question.id, option)}
                 className={cn(
                   "flex w-full items-center justify-between rounded-2xl border-2 px-4 py-3 text-left font-medium transition-colors",
-                  chosen ? "border-brand-600 bg-brand-50 text-brand-800" : "border-gray-200 text-gray-800 hover:border-brand-200",
+                  chosen
+                    ? "border-brand-600 bg-brand-50 text-brand-800"
+                    : "border-gray-200 text-gray-800 hover:border-brand-200",
                 )}
               >
                 {option}

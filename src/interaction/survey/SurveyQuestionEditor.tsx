@@ -20,7 +20,10 @@ export function SurveyQuestionEditor({ question, position, canDelete, onChange, 
   return (
     <div className="rounded-xl border border-gray-200 bg-gray-50 p-4">
       <div className="flex items-center gap-3">
-        <label htmlFor={`${fieldId}-text`} className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full bg-brand-100 text-xs font-bold text-brand-700">
+        <label
+          htmlFor={`${fieldId}-text`}
+          className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full bg-brand-100 text-xs font-bold text-brand-700"
+        >
           <span className="sr-only">Question </span>
           {number}
         </label>

@@ -4,7 +4,15 @@ import { ratingResults, textResults, type StoredResponse } from "./surveyResults
 import { isRatingQuestion } from "./surveySteps";
 
 /** The results of one question: shares per option and the most chosen, or the comments. */
-export function SurveyResultCard({ question, position, responses }: { question: SurveyQuestion; position: number; responses: StoredResponse[] }) {
+export function SurveyResultCard({
+  question,
+  position,
+  responses,
+}: {
+  question: SurveyQuestion;
+  position: number;
+  responses: StoredResponse[];
+}) {
   const rating = isRatingQuestion(question);
   return (
     <Card className="p-5">
@@ -17,7 +25,11 @@ export function SurveyResultCard({ question, position, responses }: { question: 
           {rating ? "Quantitative" : "Qualitative"}
         </span>
       </div>
-      {rating ? <RatingBody question={question} responses={responses} /> : <CommentsBody question={question} responses={responses} />}
+      {rating ? (
+        <RatingBody question={question} responses={responses} />
+      ) : (
+        <CommentsBody question={question} responses={responses} />
+      )}
     </Card>
   );
 }

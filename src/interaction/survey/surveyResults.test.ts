@@ -2,20 +2,55 @@ import { describe, expect, it } from "vitest";
 import type { SurveyQuestion } from "../../store/model";
 import { answerText, parseOptions, ratingResults, textResults, type StoredResponse } from "./surveyResults";
 
-const venue: SurveyQuestion = { id: "q1", text: "Venue?", type: "rating", options: ["Excellent", "Good", "Average", "Poor"] };
+const venue: SurveyQuestion = {
+  id: "q1",
+  text: "Venue?",
+  type: "rating",
+  options: ["Excellent", "Good", "Average", "Poor"],
+};
 const comments: SurveyQuestion = { id: "q2", text: "Comments", type: "text", options: [] };
 const responses = (...answers: unknown[]): StoredResponse[] =>
   answers.map((a, id) => ({ id, answers: a, created_at: "2026-05-04T10:00:00Z" }));
 
 describe("rating results", () => {
   it.each([
-    ["Good, Good, Poor", responses({ q1: "Good" }, { q1: "Good" }, { q1: "Poor" }), ["0%", "67%", "0%", "33%"], [0, 2, 0, 1], { option: "Good", count: 2 }],
+    [
+      "Good, Good, Poor",
+      responses({ q1: "Good" }, { q1: "Good" }, { q1: "Poor" }),
+      ["0%", "67%", "0%", "33%"],
+      [0, 2, 0, 1],
+      { option: "Good", count: 2 },
+    ],
     ["no responses", [], ["0%", "0%", "0%", "0%"], [0, 0, 0, 0], null],
-    ["a tie goes to the option listed first", responses({ q1: "Poor" }, { q1: "Good" }), ["0%", "50%", "0%", "50%"], [0, 1, 0, 1], { option: "Good", count: 1 }],
+    [
+      "a tie goes to the option listed first",
+      responses({ q1: "Poor" }, { q1: "Good" }),
+      ["0%", "50%", "0%", "50%"],
+      [0, 1, 0, 1],
+      { option: "Good", count: 1 },
+    ],
     // Skips, renamed options and other versions stay in the total.
-    ["answers outside the options", responses({ q1: "Very Good" }, {}, { q1: "Excellent" }), ["33%", "0%", "0%", "0%"], [1, 0, 0, 0], { option: "Excellent", count: 1 }],
-    ["nothing chosen yet among some responses", responses({}, {}), ["0%", "0%", "0%", "0%"], [0, 0, 0, 0], { option: "Excellent", count: 0 }],
-    ["a half rounds up", responses(...Array.from({ length: 8 }, (_, i) => ({ q1: i < 1 ? "Good" : "Poor" }))), ["0%", "13%", "0%", "88%"], [0, 1, 0, 7], { option: "Poor", count: 7 }],
+    [
+      "answers outside the options",
+      responses({ q1: "Very Good" }, {}, { q1: "Excellent" }),
+      ["33%", "0%", "0%", "0%"],
+      [1, 0, 0, 0],
+      { option: "Excellent", count: 1 },
+    ],
+    [
+      "nothing chosen yet among some responses",
+      responses({}, {}),
+      ["0%", "0%", "0%", "0%"],
+      [0, 0, 0, 0],
+      { option: "Excellent", count: 0 },
+    ],
+    [
+      "a half rounds up",
+      responses(...Array.from({ length: 8 }, (_, i) => ({ q1: i < 1 ? "Good" : "Poor" }))),
+      ["0%", "13%", "0%", "88%"],
+      [0, 1, 0, 7],
+      { option: "Poor", count: 7 },
+    ],
   ])("%s", (_case, rows, labels, counts, most) => {
     const result = ratingResults(venue, rows);
     expect(result.options.map((o) => o.shareLabel)).toEqual(labels);

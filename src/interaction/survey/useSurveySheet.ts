@@ -22,7 +22,14 @@ import {
   readSurveyMarks,
   SURVEY_VERSION_KEY,
 } from "./surveyMarks";
-import { canComplete, clampStep, currentAnswers, firstUnansweredStep, responseRecord, type Answers } from "./surveySteps";
+import {
+  canComplete,
+  clampStep,
+  currentAnswers,
+  firstUnansweredStep,
+  responseRecord,
+  type Answers,
+} from "./surveySteps";
 
 export const SEND_FAILED_MESSAGE = "Could not send your answers. Check your connection and try again.";
 
@@ -36,7 +43,14 @@ interface SheetState {
   sendFailed: boolean;
 }
 
-const closedSheet: SheetState = { open: false, thanks: false, step: 0, answers: {}, submitting: false, sendFailed: false };
+const closedSheet: SheetState = {
+  open: false,
+  thanks: false,
+  step: 0,
+  answers: {},
+  submitting: false,
+  sendFailed: false,
+};
 
 export interface SurveySheet {
   /** Open and drawable (the survey may hold no questions while open). */
@@ -136,6 +150,8 @@ export function useSurveySheet(
     const now = stateRef.current;
     if (now.submitting || !canComplete(questions, answers, false)) return;
     setState((s) => ({ ...s, submitting: true }));
+    // Runs on the attendee's tap, not while rendering.
+    // eslint-disable-next-line react-hooks/purity
     const record = responseRecord(now.answers, questions, storage.getItem(DEVICE_ID_KEY), Date.now());
     let stored = false;
     try {

@@ -32,12 +32,8 @@ export function PosterCard({ poster, index, onOpen }: PosterCardProps) {
         )}
       </div>
       <div className="p-3">
-        <p className="line-clamp-2 min-h-[2.5rem] text-sm font-semibold leading-5 text-gray-900">
-          {poster.title}
-        </p>
-        <p className="mt-1 truncate text-xs font-medium text-brand-700">
-          {poster.author_name}
-        </p>
+        <p className="line-clamp-2 min-h-[2.5rem] text-sm font-semibold leading-5 text-gray-900">{poster.title}</p>
+        <p className="mt-1 truncate text-xs font-medium text-brand-700">{poster.author_name}</p>
       </div>
     </motion.button>
   );

@@ -51,12 +51,18 @@ describe("planPosterDownload", () => {
 
 describe("downloadPoster from another host", () => {
   it("saves the fetched bytes under the poster's name", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => new Response("img", { status: 200 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("img", { status: 200 })),
+    );
     // jsdom has no object URLs.
-    vi.stubGlobal("URL", class extends URL {
-      static createObjectURL = () => "blob:poster";
-      static revokeObjectURL = () => {};
-    });
+    vi.stubGlobal(
+      "URL",
+      class extends URL {
+        static createObjectURL = () => "blob:poster";
+        static revokeObjectURL = () => {};
+      },
+    );
     const clicks: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push({ href: this.href, download: this.download });

@@ -5,8 +5,7 @@ import { safeHttpUrl } from "../../content/safeUrl";
 import { clientSettings } from "../../store/clientSettings";
 
 export type PosterDownloadPlan =
-  | { kind: "attachment"; href: string; fileName: string }
-  | { kind: "fetch"; url: string; fileName: string };
+  { kind: "attachment"; href: string; fileName: string } | { kind: "fetch"; url: string; fileName: string };
 
 export const posterFileName = (id: number | string): string => `poster-${id}.jpg`;
 

@@ -5,7 +5,15 @@ import { featuredSessionUrl, platformShareChannels, shareSession, type ShareOutc
 const NOTE_MS = 2500;
 
 /** "Share Session": the share sheet, or the title and address copied with a short note. */
-export function ShareSessionButton({ title, speaker, className }: { title: string; speaker: string; className: string }) {
+export function ShareSessionButton({
+  title,
+  speaker,
+  className,
+}: {
+  title: string;
+  speaker: string;
+  className: string;
+}) {
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const url = featuredSessionUrl(window.location);
@@ -29,7 +37,9 @@ export function ShareSessionButton({ title, speaker, className }: { title: strin
       </button>
       <div role="status" className="absolute inset-x-0 bottom-full mb-2 flex justify-center">
         {outcome === "copied" && (
-          <span className="rounded-full bg-gray-900 px-3 py-1.5 text-xs font-medium text-white shadow-lg">Link copied</span>
+          <span className="rounded-full bg-gray-900 px-3 py-1.5 text-xs font-medium text-white shadow-lg">
+            Link copied
+          </span>
         )}
         {outcome === "copy-failed" && (
           <span className="w-64 rounded-xl bg-red-50 px-3 py-2 text-center text-xs text-red-800 shadow-lg">

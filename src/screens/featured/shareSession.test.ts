@@ -20,7 +20,12 @@ describe("shareSession", () => {
       "cancelled",
       false,
     ],
-    ["closing the phone sheet is no failure", { sheet: fail(new Error("Share canceled")), copy: ok }, "cancelled", false],
+    [
+      "closing the phone sheet is no failure",
+      { sheet: fail(new Error("Share canceled")), copy: ok },
+      "cancelled",
+      false,
+    ],
     [
       "a broken sheet falls back to copying",
       { sheet: fail(new DOMException("no", "NotAllowedError")), copy: ok },
@@ -28,7 +33,12 @@ describe("shareSession", () => {
       true,
     ],
     ["no sheet copies", { sheet: null, copy: ok }, "copied", true],
-    ["a refused clipboard", { sheet: null, copy: fail(new DOMException("denied", "NotAllowedError")) }, "copy-failed", true],
+    [
+      "a refused clipboard",
+      { sheet: null, copy: fail(new DOMException("denied", "NotAllowedError")) },
+      "copy-failed",
+      true,
+    ],
     ["no clipboard at all", { sheet: null, copy: null }, "copy-failed", false],
   ])("%s", async (_case, given, outcome, copied) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -71,7 +71,13 @@ export function ContactCard() {
               exit={{ opacity: 0 }}
             >
               <p className="text-sm text-gray-600">Have questions? Send us a message.</p>
-              <Input required placeholder="Your Name" aria-label="Your Name" value={values.name} onChange={set("name")} />
+              <Input
+                required
+                placeholder="Your Name"
+                aria-label="Your Name"
+                value={values.name}
+                onChange={set("name")}
+              />
               <Input
                 required
                 type="email"

@@ -12,7 +12,11 @@ interface PillRowProps {
 /** A horizontally scrolling row of choice pills; the chosen one is pressed. */
 export function PillRow({ label, options, selected, onSelect, activeClassName }: PillRowProps) {
   return (
-    <div role="group" aria-label={label} className="flex gap-2 overflow-x-auto px-5 pb-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
+    <div
+      role="group"
+      aria-label={label}
+      className="flex gap-2 overflow-x-auto px-5 pb-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+    >
       {options.map((option, index) => (
         <button
           // Labels may repeat in a hand-edited list.

@@ -24,7 +24,14 @@ interface ProgramItemRowProps {
 }
 
 /** One programme row: the time column and the item's card, presentations level with their times. */
-export function ProgramItemRow({ item, index, speakers, scheduled, onToggleSchedule, onAskQuestion }: ProgramItemRowProps) {
+export function ProgramItemRow({
+  item,
+  index,
+  speakers,
+  scheduled,
+  onToggleSchedule,
+  onAskQuestion,
+}: ProgramItemRowProps) {
   const type = typeof item.type === "string" ? item.type : "";
   const presentations = Array.isArray(item.presentations) ? item.presentations : [];
   const withButtons = WITH_BUTTONS.has(type);

@@ -33,9 +33,7 @@ export function selectProgramItems<T extends Pick<AgendaItem, "id" | "day" | "ha
   return agenda
     .filter(
       (item) =>
-        item.day === day &&
-        (item.hall || DEFAULT_HALL) === hall &&
-        (!scheduleOnly || schedule.includes(item.id)),
+        item.day === day && (item.hall || DEFAULT_HALL) === hall && (!scheduleOnly || schedule.includes(item.id)),
     )
     .sort((a, b) => {
       const left = timeText(a);

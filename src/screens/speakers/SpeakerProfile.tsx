@@ -17,7 +17,12 @@ export function SpeakerProfile({ speaker, onClose }: { speaker: Speaker; onClose
   const longText = speakerLongText(speaker);
 
   return (
-    <Dialog labelledBy={nameId} onClose={onClose} className="bg-black/50 backdrop-blur-sm" panelClassName="w-full max-w-sm">
+    <Dialog
+      labelledBy={nameId}
+      onClose={onClose}
+      className="bg-black/50 backdrop-blur-sm"
+      panelClassName="w-full max-w-sm"
+    >
       <motion.div
         className="overflow-hidden rounded-3xl bg-white shadow-2xl"
         initial={{ opacity: 0, scale: 0.9, y: 20 }}
@@ -29,7 +34,11 @@ export function SpeakerProfile({ speaker, onClose }: { speaker: Speaker; onClose
           {photo ? (
             <img src={photo} alt="" className="h-full w-full object-cover" />
           ) : (
-            <User aria-hidden size={72} className="absolute left-1/2 top-1/3 -translate-x-1/2 -translate-y-1/2 text-gray-400" />
+            <User
+              aria-hidden
+              size={72}
+              className="absolute left-1/2 top-1/3 -translate-x-1/2 -translate-y-1/2 text-gray-400"
+            />
           )}
           <div className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/85 via-black/50 to-transparent px-5 pb-4 pt-16">
             <h2 id={nameId} className="text-2xl font-bold leading-tight text-white">

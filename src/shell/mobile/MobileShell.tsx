@@ -14,7 +14,13 @@ interface MobileShellProps {
 }
 
 /** The phone-width column: update prompt, survey slots, the page stack and the bottom bar. */
-export function MobileShell({ showUpdatePrompt, onUpdate, onDismissUpdate, surveyPopup, surveyBanner }: MobileShellProps) {
+export function MobileShell({
+  showUpdatePrompt,
+  onUpdate,
+  onDismissUpdate,
+  surveyPopup,
+  surveyBanner,
+}: MobileShellProps) {
   return (
     <div className="min-h-dvh bg-slate-100">
       <div className="relative mx-auto flex h-dvh w-full max-w-md flex-col overflow-hidden border-x border-gray-200 bg-gray-50 shadow-2xl shadow-slate-300/60">

@@ -121,7 +121,10 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
           />
         </motion.div>
 
-        <motion.h1 className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm" {...titleMotion(leaving, 0.4, 0)}>
+        <motion.h1
+          className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm"
+          {...titleMotion(leaving, 0.4, 0)}
+        >
           {word}
         </motion.h1>
         <motion.p className="mt-2 max-w-xs text-base font-medium text-white/80" {...titleMotion(leaving, 0.6, 0.05)}>

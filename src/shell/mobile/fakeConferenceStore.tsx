@@ -14,7 +14,10 @@ export function useFakeConferenceStore(): ConferenceStore {
   return store;
 }
 
-const resolved = <T,>(value: T) => () => Promise.resolve(value);
+const resolved =
+  <T,>(value: T) =>
+  () =>
+    Promise.resolve(value);
 
 export interface FakeStoreOptions extends Partial<Omit<ConferenceStore, "data">> {
   conference?: Partial<ConferenceRecord>;

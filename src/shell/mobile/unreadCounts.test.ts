@@ -7,7 +7,12 @@ const T = Date.parse("2026-05-01T10:00:00Z");
 
 describe("unread notifications", () => {
   it("counts only notifications strictly later than the last visit, across time-zone spellings", () => {
-    const list = [at("2026-05-01T10:00:00Z"), at("2026-05-01T10:00:01Z"), at("2026-05-01T12:30:00+02:00"), at("2026-05-01T09:00:00Z")];
+    const list = [
+      at("2026-05-01T10:00:00Z"),
+      at("2026-05-01T10:00:01Z"),
+      at("2026-05-01T12:30:00+02:00"),
+      at("2026-05-01T09:00:00Z"),
+    ];
     expect(countUnread(list, T)).toBe(2);
     expect(countUnread(list, 0)).toBe(4);
   });

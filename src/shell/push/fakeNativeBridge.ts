@@ -41,8 +41,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeNativeBri
     platform: () => options.platform ?? "android",
     push: {
       createChannel: (channel) => record("push.createChannel", [channel], undefined),
-      checkPermissions: () =>
-        record("push.checkPermissions", [], { receive: options.pushPermission ?? "granted" }),
+      checkPermissions: () => record("push.checkPermissions", [], { receive: options.pushPermission ?? "granted" }),
       requestPermissions: () =>
         record("push.requestPermissions", [], {
           receive: options.pushPermissionAfterRequest ?? options.pushPermission ?? "granted",
@@ -62,8 +61,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeNativeBri
       },
     },
     badge: {
-      checkPermissions: () =>
-        record("badge.checkPermissions", [], { display: options.badgePermission ?? "granted" }),
+      checkPermissions: () => record("badge.checkPermissions", [], { display: options.badgePermission ?? "granted" }),
       requestPermissions: () => record("badge.requestPermissions", [], { display: "granted" as const }),
       set: (opts) => record("badge.set", [opts], undefined),
       clear: () => record("badge.clear", [], undefined),

@@ -53,10 +53,7 @@ export interface NativeBridge {
   };
 }
 
-type AnyPushListener = (
-  event: string,
-  listener: (payload: unknown) => void,
-) => Promise<PluginListenerHandle>;
+type AnyPushListener = (event: string, listener: (payload: unknown) => void) => Promise<PluginListenerHandle>;
 
 export const capacitorBridge: NativeBridge = {
   platform: () => Capacitor.getPlatform(),

@@ -20,9 +20,30 @@ interface Field {
 
 const FIELDS: readonly Field[] = [
   { key: "name", label: "Full Name", type: "text", placeholder: "Dr. John Doe", icon: User, autoComplete: "name" },
-  { key: "email", label: "Email", type: "email", placeholder: "john.doe@example.com", icon: Mail, autoComplete: "email" },
-  { key: "specialty", label: "Specialty", type: "text", placeholder: "e.g. Cardiology", icon: Stethoscope, autoComplete: "off" },
-  { key: "affiliation", label: "Affiliation", type: "text", placeholder: "Hospital / University", icon: Building2, autoComplete: "organization" },
+  {
+    key: "email",
+    label: "Email",
+    type: "email",
+    placeholder: "john.doe@example.com",
+    icon: Mail,
+    autoComplete: "email",
+  },
+  {
+    key: "specialty",
+    label: "Specialty",
+    type: "text",
+    placeholder: "e.g. Cardiology",
+    icon: Stethoscope,
+    autoComplete: "off",
+  },
+  {
+    key: "affiliation",
+    label: "Affiliation",
+    type: "text",
+    placeholder: "Hospital / University",
+    icon: Building2,
+    autoComplete: "organization",
+  },
   { key: "mobile", label: "Mobile Number", type: "tel", placeholder: "+1234567890", icon: Phone, autoComplete: "tel" },
 ];
 
@@ -84,7 +105,10 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
         <form onSubmit={submit} className="space-y-4 px-7 py-6">
           {FIELDS.map(({ key, label, type, placeholder, icon, autoComplete }) => (
             <div key={key} className="space-y-1.5">
-              <label htmlFor={`register-${key}`} className="block text-[11px] font-semibold uppercase tracking-wider text-gray-500">
+              <label
+                htmlFor={`register-${key}`}
+                className="block text-[11px] font-semibold uppercase tracking-wider text-gray-500"
+              >
                 {label}
               </label>
               <IconInput
@@ -100,7 +124,12 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
               />
             </div>
           ))}
-          <Button type="submit" size="lg" disabled={submitting} className="mt-2 w-full rounded-xl text-base font-semibold">
+          <Button
+            type="submit"
+            size="lg"
+            disabled={submitting}
+            className="mt-2 w-full rounded-xl text-base font-semibold"
+          >
             {submitting ? "Registering..." : "Complete Registration"}
           </Button>
         </form>

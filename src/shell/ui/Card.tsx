@@ -3,10 +3,7 @@ import { cn } from "./cn";
 
 export function Card({ className, ...props }: ComponentProps<"div">) {
   return (
-    <div
-      className={cn("rounded-2xl border border-gray-100 bg-white text-gray-950 shadow-sm", className)}
-      {...props}
-    />
+    <div className={cn("rounded-2xl border border-gray-100 bg-white text-gray-950 shadow-sm", className)} {...props} />
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { cn } from "./cn";
 
-const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),select,textarea,[tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href],button:not([disabled]),input:not([disabled]),select,textarea,[tabindex]:not([tabindex="-1"])';
 
 export interface DialogProps {
   /** The accessible name; use `labelledBy` instead when a visible heading names it. */

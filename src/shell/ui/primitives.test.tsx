@@ -55,7 +55,14 @@ describe("Button", () => {
     const onClick = vi.fn();
     let element: HTMLButtonElement | null = null;
     render(
-      <Button type="submit" disabled onClick={onClick} ref={(el) => { element = el; }}>
+      <Button
+        type="submit"
+        disabled
+        onClick={onClick}
+        ref={(el) => {
+          element = el;
+        }}
+      >
         Save
       </Button>,
     );

@@ -64,7 +64,10 @@ export async function startLiveBackend(): Promise<LiveBackend> {
 }
 
 // The conference row goes last: the other rows refer to it.
-const CONTENT_TABLES = [...APP_TABLES.filter((table) => table !== "conference_settings"), "conference_settings"] as const;
+const CONTENT_TABLES = [
+  ...APP_TABLES.filter((table) => table !== "conference_settings"),
+  "conference_settings",
+] as const;
 
 /** Empties every table of the app. */
 export async function clearTables(service: SupabaseClient): Promise<void> {
@@ -83,7 +86,10 @@ async function insertRow(service: SupabaseClient, table: string, row: object): P
 
 export interface SeededConference {
   conferenceId: number;
-  ids: Record<"publishedSpeaker" | "draftSpeaker" | "agendaItem" | "sponsor" | "notification" | "message" | "attendee" | "poster", number>;
+  ids: Record<
+    "publishedSpeaker" | "draftSpeaker" | "agendaItem" | "sponsor" | "notification" | "message" | "attendee" | "poster",
+    number
+  >;
 }
 
 /**
@@ -102,15 +108,38 @@ export async function seedConference(
     days: ["Mon", "Tue"],
   });
   const publishedSpeaker = await insertRow(service, "speakers", {
-    id: 1001 + idOffset, name: "Dr Published", status: "published", display_order: 1, image: "", conference_id,
+    id: 1001 + idOffset,
+    name: "Dr Published",
+    status: "published",
+    display_order: 1,
+    image: "",
+    conference_id,
   });
   const draftSpeaker = await insertRow(service, "speakers", {
-    id: 1002 + idOffset, name: "Dr Draft", status: "draft", display_order: 0, image: "", conference_id,
+    id: 1002 + idOffset,
+    name: "Dr Draft",
+    status: "draft",
+    display_order: 0,
+    image: "",
+    conference_id,
   });
   const agendaItem = await insertRow(service, "agenda", {
-    id: 2001 + idOffset, time: "09:00", title: "Opening", day: "Mon", hall: "", status: "published", conference_id,
+    id: 2001 + idOffset,
+    time: "09:00",
+    title: "Opening",
+    day: "Mon",
+    hall: "",
+    status: "published",
+    conference_id,
   });
-  await insertRow(service, "agenda", { id: 2002 + idOffset, time: "10:00", title: "Hidden", day: "Mon", status: "draft", conference_id });
+  await insertRow(service, "agenda", {
+    id: 2002 + idOffset,
+    time: "10:00",
+    title: "Hidden",
+    day: "Mon",
+    status: "draft",
+    conference_id,
+  });
   return {
     conferenceId: conference_id,
     ids: {
@@ -121,10 +150,19 @@ export async function seedConference(
       notification: await insertRow(service, "notifications", { title: "Welcome", message: "Hello", conference_id }),
       message: await insertRow(service, "messages", { name: "Ann", email: "ann@x.test", message: "Hi", conference_id }),
       attendee: await insertRow(service, "attendees", {
-        name: "Bob", email: "bob@x.test", specialty: "GP", affiliation: "Clinic", mobile: "555-0100", conference_id,
+        name: "Bob",
+        email: "bob@x.test",
+        specialty: "GP",
+        affiliation: "Clinic",
+        mobile: "555-0100",
+        conference_id,
       }),
       poster: await insertRow(service, "e_posters", {
-        title: "Poster", author_name: "C", image_url: "", author_photo_url: "", conference_id,
+        title: "Poster",
+        author_name: "C",
+        image_url: "",
+        author_photo_url: "",
+        conference_id,
       }),
     },
   };

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
+import type * as AuthProviderModule from "../AuthProvider";
 import type * as ConferenceProviderModule from "../ConferenceProvider";
 import type { ConferenceStore } from "../storeTypes";
 import {
@@ -27,7 +28,7 @@ export interface LiveStore {
   /** The app's provider module, imported once the client settings point at the back end. */
   store: typeof ConferenceProviderModule;
   /** The sign-in module, imported beside the provider. */
-  auth: typeof import("../AuthProvider");
+  auth: typeof AuthProviderModule;
   /** The app's one back-end client. */
   client: SupabaseClient;
   seeded: SeededConference;
