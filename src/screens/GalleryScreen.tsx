@@ -111,7 +111,7 @@ export function GalleryScreen() {
                 <li key={`${index}:${link.url}`}>
                   <ExternalLink
                     url={link.url}
-                    className="flex items-center justify-between gap-3 rounded-2xl bg-emerald-600 p-4 text-white shadow-md shadow-emerald-600/20 transition active:scale-[0.98]"
+                    className="flex items-center justify-between gap-3 rounded-2xl bg-emerald-700 p-4 text-white shadow-md shadow-emerald-700/20 transition active:scale-[0.98]"
                   >
                     <span className="min-w-0 truncate text-sm font-semibold">{link.label}</span>
                     <ExternalLinkIcon size={18} aria-hidden />

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ExternalLink as ExternalLinkIcon, Play } from "lucide-react";
 import { videoNoCookieEmbedUrl, videoThumbnailUrl, videoWatchUrl } from "../../content/mediaAddresses";
 import { onAppleHandheld, openVideo } from "./videoApp";
@@ -9,18 +9,28 @@ const PLAYER_FEATURES = "accelerometer; autoplay; clipboard-write; encrypted-med
 export function VideoCard({ videoId }: { videoId: string }) {
   // Chosen once: a player that fails to load falls back to the app for as long as the card lives.
   const [appMode, setAppMode] = useState(onAppleHandheld);
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  // React wires no error handler on frames, so the frame's own event is listened to.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const fail = () => setAppMode(true);
+    element.addEventListener("error", fail);
+    return () => element.removeEventListener("error", fail);
+  }, [appMode]);
 
   if (!appMode) {
     return (
       <div>
         <div className="aspect-video overflow-hidden rounded-2xl bg-black shadow-sm">
           <iframe
+            ref={frame}
             src={videoNoCookieEmbedUrl(videoId)}
             title="Venue Virtual Tour"
             allow={PLAYER_FEATURES}
             allowFullScreen
             className="h-full w-full border-0"
-            onError={() => setAppMode(true)}
           />
         </div>
         <div className="mt-2 flex justify-end">
