@@ -50,23 +50,23 @@ describe("GalleryScreen", () => {
     const user = userEvent.setup();
     renderGallery({ gallery_videos: VIDEOS });
     expect(frames()).toHaveLength(0);
-    await user.click(screen.getByRole("button", { name: "Play Opening" }));
+    await user.click(screen.getByRole("button", { name: /^Opening\b/ }));
     expect(screen.getByTitle("Opening")).toHaveAttribute("src", "https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1");
-    await user.click(screen.getByRole("button", { name: "Play Video 2" }));
+    await user.click(screen.getByRole("button", { name: /^Video 2\b/ }));
     expect(frames()).toHaveLength(1);
     expect(screen.getByTitle("Video 2")).toHaveAttribute("src", "https://vimeo.com/76979871");
-    expect(screen.getByRole("button", { name: "Play Opening" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Opening\b/ })).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "go to /app" }));
     expect(frames()).toHaveLength(0);
     await user.click(screen.getByRole("button", { name: "go to /app/gallery" }));
     expect(frames()).toHaveLength(0);
-    expect(screen.getByRole("button", { name: "Play Video 2" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Video 2\b/ })).toBeInTheDocument();
   });
 
   it("a video stored as a javascript: address gets no player", () => {
     renderGallery({ gallery_videos: [{ label: "Trap", url: "javascript:alert(1)" }] });
-    expect(screen.getByRole("button", { name: "Play Trap" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: /^Trap/ })).toBeDisabled();
   });
 });
 

@@ -31,11 +31,11 @@ export function GalleryVideoCard({ entry, index, playing, onPlay }: GalleryVideo
         ) : (
           <button
             type="button"
-            aria-label={`Play ${title}`}
             disabled={!embedUrl}
             onClick={onPlay}
             className="group relative block h-full w-full disabled:cursor-not-allowed"
           >
+            <span className="sr-only">{`${title}, `}</span>
             {thumbnailUrl ? (
               <img src={thumbnailUrl} alt="" className="h-full w-full object-cover opacity-70" loading="lazy" />
             ) : (
@@ -50,7 +50,7 @@ export function GalleryVideoCard({ entry, index, playing, onPlay }: GalleryVideo
                     <Play size={26} className="ml-1" fill="currentColor" />
                   </span>
                 </span>
-                <span aria-hidden className="absolute bottom-2 right-2 rounded-full bg-black/60 px-2 py-0.5 text-[10px] font-semibold text-white">
+                <span className="absolute bottom-2 right-2 rounded-full bg-black/60 px-2 py-0.5 text-[10px] font-semibold text-white">
                   Click to Play
                 </span>
               </>
