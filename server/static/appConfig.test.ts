@@ -24,9 +24,10 @@ describe("the run-time app config", () => {
       VITE_SUPABASE_URL: "https://abcd.supabase.co/",
       VITE_SUPABASE_ANON_KEY: "hosted-key",
       VITE_VIDEO_HOST: "https://www.youtube-nocookie.com",
+      VITE_VIDEO_IMAGE_HOST: "http://img.stub.test/",
     });
     expect(script).toContain(
-      '{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co","videoHost":"https://www.youtube-nocookie.com"}',
+      '{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co","videoHost":"https://www.youtube-nocookie.com","videoImageHost":"http://img.stub.test"}',
     );
   });
 
@@ -39,6 +40,7 @@ describe("the run-time app config", () => {
     [{ VITE_SUPABASE_URL: "https://abcd.supabase.co" }, /both/],
     [{ VITE_SUPABASE_URL: "abcd.supabase.co", VITE_SUPABASE_ANON_KEY: "k" }, /must start with http/],
     [{ VITE_MAP_HOST: "maps.example.org" }, /VITE_MAP_HOST must start with http/],
+    [{ VITE_VIDEO_NOCOOKIE_HOST: "javascript:alert(1)" }, /VITE_VIDEO_NOCOOKIE_HOST must start with http/],
   ])("refuses %j", (env, reason) => {
     expect(() => appConfigFrom(env, undefined)).toThrow(reason);
   });
