@@ -45,7 +45,12 @@ const contexts: BrowserContext[] = [];
 
 before(async () => {
   app = await startApp({ env: STUBS });
-  const { data, error } = await app.serviceClient().from("conference_settings").insert(CONFERENCE).select("id").single();
+  const { data, error } = await app
+    .serviceClient()
+    .from("conference_settings")
+    .insert(CONFERENCE)
+    .select("id")
+    .single();
   assert.equal(error, null);
   conferenceId = data.id;
 });
@@ -75,7 +80,10 @@ async function attendeePage(path: string): Promise<{ page: Page; dialogs: string
   const context = await app.browser.newContext({ viewport: PHONE, hasTouch: true, serviceWorkers: "block" });
   contexts.push(context);
   const appHost = new URL(app.url).host;
-  await context.route((url) => url.host !== appHost && !url.host.endsWith(".stub"), (route) => route.abort());
+  await context.route(
+    (url) => url.host !== appHost && !url.host.endsWith(".stub"),
+    (route) => route.abort(),
+  );
   await context.route((url) => url.host.endsWith(".stub"), stub);
   const page = await context.newPage();
   page.on("pageerror", (error) => console.log(`[page error] ${error.message}`));
@@ -127,7 +135,9 @@ describe("venue and gallery", () => {
     await trap.tap();
 
     await venue.getByRole("img", { name: "Venue 2" }).waitFor();
-    await page.waitForFunction(() => [...document.images].filter((img) => img.alt.startsWith("Venue ")).every((img) => img.complete));
+    await page.waitForFunction(() =>
+      [...document.images].filter((img) => img.alt.startsWith("Venue ")).every((img) => img.complete),
+    );
     await assertAccessible(page, "venue screen");
     await screenshot(page, "venue-screen");
 
@@ -147,7 +157,9 @@ describe("venue and gallery", () => {
     const zoomedAt = await page.evaluate(() => performance.now());
     await next.waitFor({ state: "detached" });
     const photoImg = viewer.getByRole("img", { name: "Venue item" });
-    await page.waitForFunction(() => /scale\(2\.5\)/.test(document.querySelector<HTMLElement>('img[alt="Venue item"]')?.style.transform ?? ""));
+    await page.waitForFunction(() =>
+      /scale\(2\.5\)/.test(document.querySelector<HTMLElement>('img[alt="Venue item"]')?.style.transform ?? ""),
+    );
     await assertAccessible(page, "venue viewer");
     await screenshot(page, "venue-viewer-zoomed");
 
@@ -164,12 +176,23 @@ describe("venue and gallery", () => {
     // Pinch: fingers 100 px apart spread to 300 px: three times the size, arrows gone. The first
     // finger lands on its own, so it too must come after the double-tap window.
     await page.waitForFunction((since) => performance.now() - since > 300, restoredAt);
-    await touch(cdp, "touchStart", [[145, 422], [245, 422]]);
-    await touch(cdp, "touchMove", [[95, 422], [295, 422]]);
-    await touch(cdp, "touchMove", [[45, 422], [345, 422]]);
+    await touch(cdp, "touchStart", [
+      [145, 422],
+      [245, 422],
+    ]);
+    await touch(cdp, "touchMove", [
+      [95, 422],
+      [295, 422],
+    ]);
+    await touch(cdp, "touchMove", [
+      [45, 422],
+      [345, 422],
+    ]);
     await touch(cdp, "touchEnd", []);
     await next.waitFor({ state: "detached" });
-    await page.waitForFunction(() => /scale\(3\)/.test(document.querySelector<HTMLElement>('img[alt="Venue item"]')?.style.transform ?? ""));
+    await page.waitForFunction(() =>
+      /scale\(3\)/.test(document.querySelector<HTMLElement>('img[alt="Venue item"]')?.style.transform ?? ""),
+    );
     assert.ok(await photoImg.isVisible());
     await screenshot(page, "venue-viewer-pinched");
 
@@ -178,13 +201,21 @@ describe("venue and gallery", () => {
     assert.equal(await page.evaluate(() => document.body.style.overflow), "");
 
     // An organiser stores a javascript: map: the open screen reloads and frames nothing.
-    const { error } = await app.serviceClient().from("conference_settings").update({ map_url: "javascript:alert('map')" }).eq("id", conferenceId);
+    const { error } = await app
+      .serviceClient()
+      .from("conference_settings")
+      .update({ map_url: "javascript:alert('map')" })
+      .eq("id", conferenceId);
     assert.equal(error, null);
     await venue.getByTitle("Venue location map").waitFor({ state: "detached" });
     await venue.getByRole("button", { name: "Get Directions" }).waitFor();
     assert.deepEqual(dialogs, []);
     assert.deepEqual(popups, []);
-    await app.serviceClient().from("conference_settings").update({ map_url: CONFERENCE.map_url }).eq("id", conferenceId);
+    await app
+      .serviceClient()
+      .from("conference_settings")
+      .update({ map_url: CONFERENCE.map_url })
+      .eq("id", conferenceId);
   });
 
   it("gallery: one video plays at a time, the player goes when the screen is left; the step zoom", async () => {
@@ -200,7 +231,10 @@ describe("venue and gallery", () => {
     const frames = gallery.locator("iframe");
     await gallery.getByRole("button", { name: /^Opening keynote/ }).tap();
     await gallery.getByTitle("Opening keynote").waitFor();
-    assert.equal(await gallery.getByTitle("Opening keynote").getAttribute("src"), `http://video.stub/embed/${CLIP_A}?autoplay=1`);
+    assert.equal(
+      await gallery.getByTitle("Opening keynote").getAttribute("src"),
+      `http://video.stub/embed/${CLIP_A}?autoplay=1`,
+    );
     await gallery.getByRole("button", { name: /^Closing panel/ }).tap();
     await gallery.getByTitle("Closing panel").waitFor();
     assert.equal(await frames.count(), 1);

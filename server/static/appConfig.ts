@@ -38,7 +38,8 @@ function origin(name: string, value: string): string {
 export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefined): AppConfigSettings {
   const url = env.VITE_SUPABASE_URL?.trim();
   const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim();
-  if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
+  if (Boolean(url) !== Boolean(anonKey))
+    throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
   const serviceHosts: Partial<Record<ServiceHost, string>> = {};
   for (const [setting, variable] of Object.entries(SERVICE_HOST_VARIABLES) as [ServiceHost, string][]) {
     const value = env[variable]?.trim();

@@ -50,7 +50,10 @@ export function parseDomainName(setting: string, value: string): string {
 
 /** A URL scheme name such as "youtube", without the colon. */
 export function parseScheme(setting: string, value: string): string {
-  const name = value.trim().replace(/:(\/\/)?$/, "").toLowerCase();
+  const name = value
+    .trim()
+    .replace(/:(\/\/)?$/, "")
+    .toLowerCase();
   if (!/^[a-z][a-z0-9+.-]*$/.test(name) || ["javascript", "data", "vbscript", "file"].includes(name)) {
     throw new Error(`Setting ${setting} is not a usable app scheme: "${value}"`);
   }

@@ -15,7 +15,8 @@ const VIDEOS = [
   { label: "Opening", url: "https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=10s" },
   { label: "", url: "https://vimeo.com/76979871" },
 ];
-const renderGallery = (conference: Partial<ConferenceRecord> = {}) => renderScreen(GalleryScreen, "/app/gallery", { conference });
+const renderGallery = (conference: Partial<ConferenceRecord> = {}) =>
+  renderScreen(GalleryScreen, "/app/gallery", { conference });
 const viewer = () => screen.getByRole("dialog", { name: "Gallery photos" });
 const frames = () => document.querySelectorAll("iframe");
 
@@ -23,12 +24,15 @@ describe("GalleryScreen", () => {
   it.each([
     [{}, true],
     [{ gallery_description: "Three days in pictures." }, false],
-  ])("with no photos shows the empty box; 'Gallery Coming Soon' only with nothing at all (%o)", (conference, comingSoon) => {
-    renderGallery(conference);
-    expect(screen.getByText("No photos available yet")).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "Gallery Coming Soon" }) !== null).toBe(comingSoon);
-    expect(screen.queryByRole("heading", { name: "Videos" })).not.toBeInTheDocument();
-  });
+  ])(
+    "with no photos shows the empty box; 'Gallery Coming Soon' only with nothing at all (%o)",
+    (conference, comingSoon) => {
+      renderGallery(conference);
+      expect(screen.getByText("No photos available yet")).toBeInTheDocument();
+      expect(screen.queryByRole("heading", { name: "Gallery Coming Soon" }) !== null).toBe(comingSoon);
+      expect(screen.queryByRole("heading", { name: "Videos" })).not.toBeInTheDocument();
+    },
+  );
 
   it("counts photos, videos and links, and links only http(s) albums", () => {
     renderGallery({

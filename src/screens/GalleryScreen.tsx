@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ExternalLink as ExternalLinkIcon, ImageIcon, Images } from "lucide-react";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { cn } from "../shell/ui";
@@ -21,7 +21,9 @@ function SectionHeading({ title, chip, chipClass }: { title: string; chip?: stri
 }
 
 function EmptyBox({ className, children }: { className: string; children: ReactNode }) {
-  return <div className={cn("flex flex-col items-center justify-center gap-1 p-8 text-center", className)}>{children}</div>;
+  return (
+    <div className={cn("flex flex-col items-center justify-center gap-1 p-8 text-center", className)}>{children}</div>
+  );
 }
 
 /** The event's photos, videos and external albums. */
@@ -37,9 +39,11 @@ export function GalleryScreen() {
   const comingSoon = photos.length === 0 && videos.length === 0 && links.length === 0 && !description;
 
   // The page stack keeps this screen mounted: leaving it must stop the video.
-  useEffect(() => {
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
     if (!shown) setPlaying(null);
-  }, [shown]);
+  }
 
   return (
     <div className="min-h-full bg-gray-50 pb-8">
@@ -105,7 +109,11 @@ export function GalleryScreen() {
 
         {links.length > 0 && (
           <section>
-            <SectionHeading title="External Albums" chip={count(links.length, "link")} chipClass="bg-emerald-100 text-emerald-700" />
+            <SectionHeading
+              title="External Albums"
+              chip={count(links.length, "link")}
+              chipClass="bg-emerald-100 text-emerald-700"
+            />
             <ul className="flex flex-col gap-2">
               {links.map((link, index) => (
                 <li key={`${index}:${link.url}`}>
@@ -126,13 +134,20 @@ export function GalleryScreen() {
           <EmptyBox className="rounded-3xl border border-gray-100 bg-white shadow-sm">
             <Images size={40} aria-hidden className="mb-2 text-brand-500" />
             <h2 className="text-base font-bold text-gray-900">Gallery Coming Soon</h2>
-            <p className="text-sm text-gray-500">Photos and videos from the conference will be available here after the event.</p>
+            <p className="text-sm text-gray-500">
+              Photos and videos from the conference will be available here after the event.
+            </p>
           </EmptyBox>
         )}
       </div>
 
       {viewerStart !== null && (
-        <GalleryPhotoViewer photos={photos} startIndex={viewerStart} shown={shown} onClose={() => setViewerStart(null)} />
+        <GalleryPhotoViewer
+          photos={photos}
+          startIndex={viewerStart}
+          shown={shown}
+          onClose={() => setViewerStart(null)}
+        />
       )}
     </div>
   );

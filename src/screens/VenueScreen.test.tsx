@@ -29,7 +29,11 @@ describe("VenueScreen", () => {
     expect(screen.getByRole("heading", { name: "Location Map" })).toBeInTheDocument();
     expect(screen.queryByTitle("Venue location map")).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Get Directions" }));
-    expect(open).toHaveBeenCalledWith("https://www.google.com/maps/search/?api=1&query=", "_blank", "noopener,noreferrer");
+    expect(open).toHaveBeenCalledWith(
+      "https://www.google.com/maps/search/?api=1&query=",
+      "_blank",
+      "noopener,noreferrer",
+    );
   });
 
   it("falls back from the venue text to the conference description", () => {
@@ -46,13 +50,19 @@ describe("VenueScreen", () => {
     const frame = screen.queryByTitle("Venue Virtual Tour");
     if (!shown) return expect(screen.queryByRole("heading", { name: "Virtual Tour" })).not.toBeInTheDocument();
     expect(frame).toHaveAttribute("src", "https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?rel=0&modestbranding=1");
-    expect(screen.getByRole("link", { name: "Play in YouTube App" })).toHaveAttribute("href", "https://www.youtube.com/watch?v=dQw4w9WgXcQ");
+    expect(screen.getByRole("link", { name: "Play in YouTube App" })).toHaveAttribute(
+      "href",
+      "https://www.youtube.com/watch?v=dQw4w9WgXcQ",
+    );
   });
 
   it("a player that fails to load gives way to the thumbnail and the open button", () => {
     renderVenue({ venue_video_url: "https://youtu.be/dQw4w9WgXcQ" });
     fireEvent.error(screen.getByTitle("Venue Virtual Tour"));
-    expect(screen.getByAltText("Video thumbnail")).toHaveAttribute("src", "https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg");
+    expect(screen.getByAltText("Video thumbnail")).toHaveAttribute(
+      "src",
+      "https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg",
+    );
     expect(screen.getByRole("button", { name: "Open Video" })).toBeInTheDocument();
   });
 

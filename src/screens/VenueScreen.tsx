@@ -69,7 +69,10 @@ export function VenueScreen() {
                   className="relative h-44 w-72 shrink-0 snap-center overflow-hidden rounded-2xl bg-gray-200 shadow-sm transition active:scale-95"
                 >
                   <img src={photo} alt={`Venue ${index}`} className="h-full w-full object-cover" loading="lazy" />
-                  <span aria-hidden className="absolute bottom-2 right-2 flex h-7 w-7 items-center justify-center rounded-full bg-black/50 text-white backdrop-blur-sm">
+                  <span
+                    aria-hidden
+                    className="absolute bottom-2 right-2 flex h-7 w-7 items-center justify-center rounded-full bg-black/50 text-white backdrop-blur-sm"
+                  >
                     <Expand size={14} />
                   </span>
                 </button>

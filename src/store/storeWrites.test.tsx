@@ -111,15 +111,13 @@ describe("saving", () => {
 
   it("reorderSpeakers refused reloads the back end's order", async () => {
     const result = await storeAs("attendee");
-    await live.backend.service
-      .from("speakers")
-      .insert({
-        id: 1003,
-        name: "Dr Second",
-        status: "published",
-        display_order: 5,
-        conference_id: live.seeded.conferenceId,
-      });
+    await live.backend.service.from("speakers").insert({
+      id: 1003,
+      name: "Dr Second",
+      status: "published",
+      display_order: 5,
+      conference_id: live.seeded.conferenceId,
+    });
     await waitFor(() => expect(result.current.data.speakers).toHaveLength(2), { timeout: 10_000 });
     const original = result.current.data.speakers.map((speaker) => speaker.id);
     await act(() => result.current.reorderSpeakers([...result.current.data.speakers].reverse()));

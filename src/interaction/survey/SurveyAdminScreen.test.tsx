@@ -96,16 +96,14 @@ describe("editing and writing", () => {
     const before = Number(screen.getByLabelText("attendees held").textContent);
     fireEvent.change(screen.getByDisplayValue("How was the venue?"), { target: { value: "Rate the venue" } });
 
-    await live.backend.service
-      .from("attendees")
-      .insert({
-        name: "Eve",
-        email: "eve@x.test",
-        specialty: "",
-        affiliation: "",
-        mobile: "",
-        conference_id: live.seeded.conferenceId,
-      });
+    await live.backend.service.from("attendees").insert({
+      name: "Eve",
+      email: "eve@x.test",
+      specialty: "",
+      affiliation: "",
+      mobile: "",
+      conference_id: live.seeded.conferenceId,
+    });
     await waitFor(() => expect(screen.getByLabelText("attendees held")).toHaveTextContent(String(before + 1)), {
       timeout: 10_000,
     });

@@ -33,7 +33,12 @@ export function GalleryPhotoViewer({ photos, startIndex, shown, onClose }: Galle
   const dragEnd = () => dispatch({ type: "dragEnd" });
 
   return (
-    <Dialog label="Gallery photos" onClose={onClose} className="z-[70] bg-black p-0" panelClassName="relative h-full w-full overflow-hidden text-white">
+    <Dialog
+      label="Gallery photos"
+      onClose={onClose}
+      className="z-[70] bg-black p-0"
+      panelClassName="relative h-full w-full overflow-hidden text-white"
+    >
       <div
         className={cn(
           "absolute inset-0 flex touch-none items-center justify-center",
@@ -77,23 +82,45 @@ export function GalleryPhotoViewer({ photos, startIndex, shown, onClose }: Galle
 
       {photos.length > 1 && (
         <>
-          <button type="button" aria-label="Previous photo" onClick={() => step(-1)} className={cn(roundButton, "absolute left-3 top-1/2 h-11 w-11 -translate-y-1/2")}>
+          <button
+            type="button"
+            aria-label="Previous photo"
+            onClick={() => step(-1)}
+            className={cn(roundButton, "absolute left-3 top-1/2 h-11 w-11 -translate-y-1/2")}
+          >
             <ChevronLeft size={24} aria-hidden />
           </button>
-          <button type="button" aria-label="Next photo" onClick={() => step(1)} className={cn(roundButton, "absolute right-3 top-1/2 h-11 w-11 -translate-y-1/2")}>
+          <button
+            type="button"
+            aria-label="Next photo"
+            onClick={() => step(1)}
+            className={cn(roundButton, "absolute right-3 top-1/2 h-11 w-11 -translate-y-1/2")}
+          >
             <ChevronRight size={24} aria-hidden />
           </button>
         </>
       )}
 
       <div className="absolute bottom-[max(1.5rem,env(safe-area-inset-bottom))] left-1/2 flex -translate-x-1/2 items-center gap-3 rounded-full bg-black/60 px-3 py-2 backdrop-blur-md">
-        <button type="button" aria-label="Zoom out" disabled={scale <= MIN_ZOOM} onClick={() => dispatch({ type: "zoomOut" })} className={cn(roundButton, "h-9 w-9")}>
+        <button
+          type="button"
+          aria-label="Zoom out"
+          disabled={scale <= MIN_ZOOM}
+          onClick={() => dispatch({ type: "zoomOut" })}
+          className={cn(roundButton, "h-9 w-9")}
+        >
           <ZoomOut size={18} aria-hidden />
         </button>
         <span className="w-12 text-center font-mono text-sm font-semibold" aria-live="polite">
           {zoomLabel(scale)}
         </span>
-        <button type="button" aria-label="Zoom in" disabled={scale >= MAX_ZOOM} onClick={() => dispatch({ type: "zoomIn" })} className={cn(roundButton, "h-9 w-9")}>
+        <button
+          type="button"
+          aria-label="Zoom in"
+          disabled={scale >= MAX_ZOOM}
+          onClick={() => dispatch({ type: "zoomIn" })}
+          className={cn(roundButton, "h-9 w-9")}
+        >
           <ZoomIn size={18} aria-hidden />
         </button>
       </div>

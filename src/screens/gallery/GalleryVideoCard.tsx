@@ -27,7 +27,13 @@ export function GalleryVideoCard({ entry, index, playing, onPlay }: GalleryVideo
       )}
       <div className="relative aspect-video bg-gray-900">
         {playing && embedUrl ? (
-          <iframe src={embedUrl} title={title} allow={PLAYER_FEATURES} allowFullScreen className="h-full w-full border-0" />
+          <iframe
+            src={embedUrl}
+            title={title}
+            allow={PLAYER_FEATURES}
+            allowFullScreen
+            className="h-full w-full border-0"
+          />
         ) : (
           <button
             type="button"

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { galleryViewerReducer, initialGalleryViewer, zoomLabel, type GalleryViewerAction, type GalleryViewerState } from "./stepZoom";
+import {
+  galleryViewerReducer,
+  initialGalleryViewer,
+  zoomLabel,
+  type GalleryViewerAction,
+  type GalleryViewerState,
+} from "./stepZoom";
 
 const run = (actions: GalleryViewerAction[], start: GalleryViewerState = initialGalleryViewer(0)) =>
   actions.reduce(galleryViewerReducer, start);
@@ -51,7 +57,11 @@ describe("gallery step zoom", () => {
 
   it("stepping wraps and resets the zoom", () => {
     const zoomed = run([zoomIn, zoomIn, ...drag([0, 0], [5, 5])], initialGalleryViewer(1));
-    expect(run([{ type: "step", delta: 1, count: 2 }], zoomed)).toMatchObject({ index: 0, scale: 1, offset: { x: 0, y: 0 } });
+    expect(run([{ type: "step", delta: 1, count: 2 }], zoomed)).toMatchObject({
+      index: 0,
+      scale: 1,
+      offset: { x: 0, y: 0 },
+    });
     expect(run([{ type: "step", delta: -1, count: 2 }], initialGalleryViewer(0)).index).toBe(1);
   });
 });

@@ -44,7 +44,11 @@ export function galleryViewerReducer(state: GalleryViewerState, action: GalleryV
       return state.scale === MIN_ZOOM ? { ...state, scale: DOUBLE_CLICK_ZOOM } : reset(state);
     case "dragStart":
       if (state.scale <= MIN_ZOOM) return state;
-      return { ...state, dragging: true, dragStart: { x: action.point.x - state.offset.x, y: action.point.y - state.offset.y } };
+      return {
+        ...state,
+        dragging: true,
+        dragStart: { x: action.point.x - state.offset.x, y: action.point.y - state.offset.y },
+      };
     case "dragMove":
       if (!state.dragging || state.scale <= MIN_ZOOM) return state;
       return { ...state, offset: { x: action.point.x - state.dragStart.x, y: action.point.y - state.dragStart.y } };

@@ -1,15 +1,14 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useEffectEvent } from "react";
 
 /**
  * What every full-screen photo viewer does while mounted: the page behind it stops scrolling
  * while `shown`, and it closes itself once its list is emptied under it.
  */
 export function useViewerLifecycle({ count, shown, onClose }: { count: number; shown: boolean; onClose: () => void }) {
-  const close = useRef(onClose);
-  close.current = onClose;
+  const close = useEffectEvent(onClose);
 
   useEffect(() => {
-    if (count === 0) close.current();
+    if (count === 0) close();
   }, [count]);
 
   useEffect(() => {

@@ -8,7 +8,8 @@ import { ARROWS_MAX_SCALE, initialVenueViewer, venueViewerReducer } from "./phot
 
 const SPRING = { type: "spring", damping: 25, stiffness: 220, mass: 0.8 } as const;
 
-const points = (event: TouchEvent): Point[] => Array.from(event.touches, (touch) => ({ x: touch.clientX, y: touch.clientY }));
+const points = (event: TouchEvent): Point[] =>
+  Array.from(event.touches, (touch) => ({ x: touch.clientX, y: touch.clientY }));
 
 interface VenuePhotoViewerProps {
   photos: readonly string[];
@@ -29,7 +30,12 @@ export function VenuePhotoViewer({ photos, startIndex, shown, onClose }: VenuePh
   const arrows = state.scale <= ARROWS_MAX_SCALE;
 
   return (
-    <Dialog label="Venue photos" onClose={onClose} className="z-[70] touch-none bg-transparent p-0" panelClassName="h-full w-full">
+    <Dialog
+      label="Venue photos"
+      onClose={onClose}
+      className="z-[70] touch-none bg-transparent p-0"
+      panelClassName="h-full w-full"
+    >
       <motion.div
         className="relative h-full w-full overflow-hidden bg-black text-white"
         initial={{ opacity: 0 }}

@@ -3,7 +3,8 @@ import { ExternalLink as ExternalLinkIcon, Play } from "lucide-react";
 import { videoNoCookieEmbedUrl, videoThumbnailUrl, videoWatchUrl } from "../../content/mediaAddresses";
 import { onAppleHandheld, openVideo } from "./videoApp";
 
-const PLAYER_FEATURES = "accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share";
+const PLAYER_FEATURES =
+  "accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share";
 
 /** The venue's virtual tour: an embedded player, or a thumbnail that opens the video app. */
 export function VideoCard({ videoId }: { videoId: string }) {

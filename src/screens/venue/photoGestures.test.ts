@@ -7,7 +7,10 @@ const run = (actions: VenueViewerAction[], start: VenueViewerState = initialVenu
 const tap = (time: number, x = 100, y = 100): VenueViewerAction => ({ type: "touchStart", touches: [{ x, y }], time });
 const end: VenueViewerAction = { type: "touchEnd" };
 /** Two fingers on a horizontal line, `gap` pixels apart. */
-const fingers = (gap: number) => [{ x: 100, y: 300 }, { x: 100 + gap, y: 300 }];
+const fingers = (gap: number) => [
+  { x: 100, y: 300 },
+  { x: 100 + gap, y: 300 },
+];
 const pinch = (from: number, to: number): VenueViewerAction[] => [
   { type: "touchStart", touches: fingers(from), time: 5000 },
   { type: "touchMove", touches: fingers(to) },
