@@ -1,6 +1,7 @@
 import type { UpgradeWebSocket } from "hono/ws";
 import type { WebSocket } from "ws";
 import type { Database } from "./db/database";
+import type { AnonymousReads } from "./readCache/anonymousReads";
 import type { Catalog } from "./rest/catalog";
 import type { Settings } from "./settings";
 
@@ -18,4 +19,6 @@ export interface ServerContext {
   upgradeWebSocket: UpgradeWebSocket<WebSocket>;
   /** The address clients reach the server at, e.g. http://127.0.0.1:8787 (set once listening). */
   publicUrl(): string;
+  /** Shares answers between identical anonymous reads until their tables change. */
+  anonymousReads: AnonymousReads;
 }

@@ -15,6 +15,7 @@ describe("settings", () => {
       demo: true,
       publicUrl: undefined,
       unreadBodyWaitMs: 5000,
+      anonReadCacheMs: 60_000,
     });
   });
 
@@ -30,6 +31,7 @@ describe("settings", () => {
       TAVRIN_DEMO: "0",
       TAVRIN_PUBLIC_URL: "https://conference.example.org/",
       TAVRIN_UNREAD_BODY_WAIT_MS: "250",
+      TAVRIN_ANON_READ_CACHE_MS: "0",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -39,6 +41,7 @@ describe("settings", () => {
       demo: false,
       publicUrl: "https://conference.example.org",
       unreadBodyWaitMs: 250,
+      anonReadCacheMs: 0,
     });
   });
 
@@ -52,6 +55,7 @@ describe("settings", () => {
     [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
     [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
     [{ TAVRIN_UNREAD_BODY_WAIT_MS: "soon" }, "TAVRIN_UNREAD_BODY_WAIT_MS"],
+    [{ TAVRIN_ANON_READ_CACHE_MS: "-1" }, "TAVRIN_ANON_READ_CACHE_MS"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -15,6 +15,8 @@ export interface Settings {
   publicUrl: string | undefined;
   /** How long the unread rest of a refused request's body is read before the connection is closed instead. */
   unreadBodyWaitMs: number;
+  /** Longest an anonymous read's answer is shared before it is read again; 0 shares nothing. */
+  anonReadCacheMs: number;
 }
 
 const optionalText = z
@@ -47,6 +49,9 @@ const schema = z.object({
   TAVRIN_UNREAD_BODY_WAIT_MS: optionalText
     .transform((value) => (value === undefined ? 5000 : Number(value)))
     .pipe(z.number().int("TAVRIN_UNREAD_BODY_WAIT_MS must be a whole number of milliseconds").min(0)),
+  TAVRIN_ANON_READ_CACHE_MS: optionalText
+    .transform((value) => (value === undefined ? 60_000 : Number(value)))
+    .pipe(z.number().int("TAVRIN_ANON_READ_CACHE_MS must be a whole number of milliseconds").min(0)),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
@@ -76,5 +81,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: v.TAVRIN_DEMO !== "0",
     publicUrl: v.TAVRIN_PUBLIC_URL,
     unreadBodyWaitMs: v.TAVRIN_UNREAD_BODY_WAIT_MS,
+    anonReadCacheMs: v.TAVRIN_ANON_READ_CACHE_MS,
   };
 }

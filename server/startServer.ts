@@ -1,5 +1,6 @@
 import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
+import type { Server } from "node:http";
+import { createAdaptorServer } from "@hono/node-server";
 import { createNodeWebSocket } from "@hono/node-ws";
 import { Hono } from "hono";
 import { createApp } from "./app";
@@ -13,6 +14,14 @@ import type { Settings } from "./settings";
 import { loadDemoIfEmpty } from "./demo/loadDemo";
 import { startRealtime } from "./realtime/realtimeService";
 import { buildAppUnderNpmStart } from "./static/buildApp";
+import { anonymousReads } from "./readCache/anonymousReads";
+import { readCacheableTables } from "./readCache/cacheableTables";
+
+// A hall of phones reloads at once after a save: the accept queue must hold the burst (the kernel
+// caps it at net.core.somaxconn), and idle connections stay open long enough for the next reload
+// to reuse them instead of opening new ones. Browsers keep idle connections for minutes.
+const LISTEN_BACKLOG = 4096;
+const KEEP_ALIVE_MS = 120_000;
 
 export interface RunningServer {
   /** Where phones and browsers reach the server (TAVRIN_PUBLIC_URL, else the listening address). */
@@ -39,6 +48,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     // Realtime frames are small JSON; ws would otherwise buffer frames of up to 100 MiB.
     nodeWs.wss.options.maxPayload = 1024 * 1024;
     let publicUrl = "";
+    const reads = anonymousReads({ cacheable: await readCacheableTables(db), maxAgeMs: settings.anonReadCacheMs });
     const context: ServerContext = {
       settings,
       db,
@@ -46,18 +56,27 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       catalog: async () => catalog,
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       publicUrl: () => publicUrl,
+      anonymousReads: reads,
     };
     const realtime = await startRealtime({
       db,
       verifyToken: (token) => verifyToken(signing, token),
       upgradeWebSocket: nodeWs.upgradeWebSocket,
+      onChange: (change) => reads.tableChanged(change.table),
     });
     realtime.register(root);
     root.route("/", createApp(context));
 
-    const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: root.fetch, port: settings.port, hostname: settings.host }, () => resolve(s));
-      s.once("error", reject);
+    const server = createAdaptorServer({ fetch: root.fetch }) as Server;
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
+    // Must outlast the keep-alive time, or a slow request on a reused connection is cut off.
+    server.headersTimeout = KEEP_ALIVE_MS + 5_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }, () => {
+        server.off("error", reject);
+        resolve();
+      });
     });
     nodeWs.injectWebSocket(server);
     const { port } = server.address() as AddressInfo;
@@ -80,7 +99,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
           for (const client of nodeWs.wss.clients) client.terminate();
           await new Promise<void>((resolve) => {
             server.close(() => resolve());
-            (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+            server.closeAllConnections();
           });
           await db.close();
         })()),

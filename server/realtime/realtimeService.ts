@@ -5,7 +5,7 @@ import type { UpgradeWebSocket } from "hono/ws";
 import type { WebSocket } from "ws";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
-import { startChangeFeed, type ChangeFeed } from "./changeFeed";
+import { startChangeFeed, type CapturedChange, type ChangeFeed } from "./changeFeed";
 import { ChangeDispatcher } from "./changeDispatch";
 import { codecFor } from "./phoenixCodec";
 import { RealtimeSession } from "./realtimeSession";
@@ -23,6 +23,8 @@ export interface RealtimeDeps {
   db: Database;
   verifyToken(token: string): Promise<JwtClaims>;
   upgradeWebSocket: UpgradeWebSocket<WebSocket>;
+  /** Hears of each change before any subscriber does. */
+  onChange?(change: CapturedChange): void;
 }
 
 export interface RealtimeService {
@@ -37,7 +39,14 @@ const logError = (error: unknown) => console.error("[Realtime]", error instanceo
 export async function startRealtime(deps: RealtimeDeps): Promise<RealtimeService> {
   let tables: Map<string, TableInfo> = await readTableCatalog(deps.db);
   const dispatcher = new ChangeDispatcher(deps.db, () => tables, logError);
-  const feed: ChangeFeed = await startChangeFeed(deps.db, (change) => dispatcher.dispatch(change), logError);
+  const feed: ChangeFeed = await startChangeFeed(
+    deps.db,
+    (change) => {
+      deps.onChange?.(change);
+      return dispatcher.dispatch(change);
+    },
+    logError,
+  );
   const sessions = new Set<RealtimeSession>();
 
   const refreshCatalog = setInterval(() => {

@@ -20,6 +20,8 @@ export async function rpcRoute(c: Context, ctx: ServerContext): Promise<Response
       claims,
       async (tx) => (await tx.query<ResultRow>(call.text, call.values)).rows[0],
     );
+    // A function may change any table.
+    ctx.anonymousReads.clear();
     if (fn.returnsVoid) return c.body(null, 204);
     return c.body(row?.body ?? "null", 200, { "Content-Type": "application/json; charset=utf-8" });
   } catch (error) {

@@ -10,6 +10,8 @@ import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
 import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
+import { tablesOfRead } from "./readTables";
+import { type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
@@ -27,9 +29,14 @@ function contentRange(range: string, total: number | undefined): Record<string, 
   return { "Content-Range": `${range}/${total === undefined ? "*" : total}` };
 }
 
-async function read(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
-  const page = buildRead(catalog, request);
-  const count = request.prefer.count ? buildCount(catalog, request) : undefined;
+/** The answer of a read, before validators and encodings; identical anonymous reads share it. */
+async function loadRead(
+  ctx: ServerContext,
+  request: TableRequest,
+  claims: JwtClaims,
+  page: SqlStatement,
+  count?: SqlStatement,
+): Promise<JsonAnswer> {
   const { row, total } = await ctx.db.asCaller(claims, async (tx) => {
     const result = await tx.query<ResultRow>(page.text, page.values);
     const counted = count ? countOf((await tx.query<ResultRow>(count.text, count.values)).rows[0]) : undefined;
@@ -44,8 +51,18 @@ async function read(c: Context, ctx: ServerContext, catalog: Catalog, request: T
     "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
   };
   const status = partial ? 206 : 200;
-  if (request.method === "HEAD") return c.body(null, status, headers);
-  return c.body(renderBody(row?.body ?? "[]", request.singular), status, headers);
+  const body = new PreparedJson(renderBody(row?.body ?? "[]", request.singular), JSON.stringify([status, headers]));
+  return { status, headers, body };
+}
+
+async function read(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
+  const page = buildRead(catalog, request);
+  const count = request.prefer.count ? buildCount(catalog, request) : undefined;
+  const key = JSON.stringify([request.singular, page, count ?? null]);
+  const answer = await ctx.anonymousReads.read(claims, key, tablesOfRead(catalog, request), () =>
+    loadRead(ctx, request, claims, page, count),
+  );
+  return sendJsonAnswer(c, answer, request.method === "HEAD");
 }
 
 async function writeStatement(c: Context, catalog: Catalog, request: TableRequest): Promise<SqlStatement> {
@@ -64,6 +81,8 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
     if (request.singular && written !== 1) throw apiErrors.singleRow(written);
     return { body: representation ? result.rows[0]?.body : undefined, affected: written };
   });
+  // The writer's next read must see its write; cascades may have changed other tables too.
+  ctx.anonymousReads.clear();
   const headers = contentRange("*", request.prefer.count ? affected : undefined);
   const created = request.method === "POST";
   if (body === undefined) return c.body(null, created ? 201 : 204, headers);

@@ -1,0 +1,75 @@
+// JSON answers that may go to many clients: the validator and each compressed form are made once
+// per answer, however many clients it is sent to.
+import crypto from "node:crypto";
+import zlib from "node:zlib";
+import type { Context } from "hono";
+import { type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
+
+/** Smaller answers go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+export class PreparedJson {
+  readonly etag: string;
+  readonly raw: Uint8Array<ArrayBuffer>;
+  private readonly encoded = new Map<ContentEncoding, Uint8Array<ArrayBuffer>>();
+
+  /** `variant` holds whatever else of the answer a cached copy must match (status, ranges). */
+  constructor(text: string, variant = "") {
+    this.raw = new TextEncoder().encode(text);
+    const hash = crypto.createHash("sha1").update(variant).update("\n").update(this.raw).digest("base64url");
+    // Weak: the same answer is sent in several encodings.
+    this.etag = `W/"${hash}"`;
+  }
+
+  bytes(encoding: ContentEncoding | undefined): Uint8Array<ArrayBuffer> {
+    if (!encoding) return this.raw;
+    let bytes = this.encoded.get(encoding);
+    if (!bytes) {
+      const compressed =
+        encoding === "br"
+          ? zlib.brotliCompressSync(this.raw, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
+              },
+            })
+          : zlib.gzipSync(this.raw);
+      bytes = new Uint8Array(compressed);
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}
+
+export interface JsonAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: PreparedJson;
+}
+
+/**
+ * Sends a read's answer: a full 200 carries an ETag and `private, no-cache`, so browsers keep it
+ * and revalidate it, and a client whose copy is current gets 304 with headers only.
+ */
+export function sendJsonAnswer(c: Context, answer: JsonAnswer, head: boolean): Response {
+  const headers: Record<string, string> = {
+    ...answer.headers,
+    "Cache-Control": "private, no-cache",
+    Vary: "Accept-Encoding",
+  };
+  // Partial pages keep no validator: a cache could mistake them for byte ranges of the whole.
+  if (answer.status === 200) {
+    headers.ETag = answer.body.etag;
+    if (matchesEtag(c.req.header("if-none-match"), answer.body.etag)) {
+      delete headers["Content-Type"];
+      return c.body(null, 304, headers);
+    }
+  }
+  const encoding =
+    answer.body.raw.length >= COMPRESS_FROM_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : undefined;
+  if (encoding) headers["Content-Encoding"] = encoding;
+  const bytes = answer.body.bytes(encoding);
+  headers["Content-Length"] = String(bytes.length);
+  if (head) return c.body(null, answer.status as 200, headers);
+  return c.body(bytes, answer.status as 200, headers);
+}

@@ -1,0 +1,175 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signAccessToken, signingKey } from "../auth/tokens";
+import { loadSettings } from "../settings";
+import { type RunningServer, startServer } from "../startServer";
+import { anonClient, organiserClient } from "../testing/clients";
+import { createTestDatabase, testDatabases } from "../testing/testServer";
+
+const admin = { email: "organiser@example.com", password: "organiser-password" };
+
+describe.each(testDatabases())("anonymous reads shared between callers on %s", (database) => {
+  let server: RunningServer;
+  let dataDir: string;
+  let dropDatabase: (() => Promise<void>) | undefined;
+  let anon: SupabaseClient;
+  let organiser: SupabaseClient;
+  let readsRun = 0;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-reads-"));
+    const created = database === "postgres" ? await createTestDatabase() : undefined;
+    dropDatabase = created?.drop;
+    server = await startServer(
+      loadSettings({
+        PORT: "0",
+        TAVRIN_DATA_DIR: dataDir,
+        TAVRIN_DEMO: "0",
+        TAVRIN_ADMIN_EMAIL: admin.email,
+        TAVRIN_ADMIN_PASSWORD: admin.password,
+        ...(created ? { DATABASE_URL: created.url } : {}),
+      }),
+    );
+    const db = server.context.db;
+    const asCaller = db.asCaller.bind(db);
+    db.asCaller = (claims, fn) => {
+      readsRun += 1;
+      return asCaller(claims, fn);
+    };
+    const target = { url: server.url, anonKey: server.anonKey, admin };
+    anon = anonClient(target);
+    organiser = await organiserClient(target);
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    await dropDatabase?.();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A change made in the database itself, past the server's routes: only the change log tells of it. */
+  const changeInDatabase = (sql: string) => server.context.db.query(sql);
+
+  async function seed() {
+    await changeInDatabase(
+      `truncate public.conference_settings, public.speakers, public.agenda restart identity cascade`,
+    );
+    await changeInDatabase(`insert into public.conference_settings (id, name) values (1, 'Congress')`);
+    await changeInDatabase(
+      `insert into public.speakers (id, name, status, conference_id) values (1, 'Ada', 'published', 1), (2, 'Draft', 'draft', 1)`,
+    );
+    await changeInDatabase(
+      `insert into public.agenda (id, title, status, conference_id) values (1, 'Talk', 'published', 1)`,
+    );
+  }
+
+  const speakerNames = async (client: SupabaseClient) => {
+    const { data, error } = await client.from("speakers").select("name").order("id");
+    if (error) throw new Error(error.message);
+    return (data as { name: string }[]).map((row) => row.name);
+  };
+
+  it("runs identical anonymous reads once, and never shares them with an organiser", async () => {
+    await seed();
+    const before = readsRun;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => speakerNames(anon)));
+    expect(new Set(answers.map((a) => a.join()))).toEqual(new Set(["Ada"]));
+    expect(await speakerNames(anon)).toEqual(["Ada"]);
+    expect(readsRun - before).toBe(1);
+
+    expect(await speakerNames(organiser)).toEqual(["Ada", "Draft"]);
+    expect(await speakerNames(organiser)).toEqual(["Ada", "Draft"]);
+    expect(readsRun - before).toBe(3);
+    expect(await speakerNames(anon)).toEqual(["Ada"]);
+
+    // An organiser's read first leaves nothing an attendee could be handed.
+    const { data } = await organiser.from("agenda").select("title, status");
+    expect(data).toEqual([{ title: "Talk", status: "published" }]);
+    await changeInDatabase(`update public.agenda set status = 'draft'`);
+    expect((await organiser.from("agenda").select("title, status")).data).toEqual([{ title: "Talk", status: "draft" }]);
+    expect((await anon.from("agenda").select("title, status")).data).toEqual([]);
+  });
+
+  it("keeps claims apart: an anonymous-role token with a subject reads for itself", async () => {
+    await seed();
+    const token = await signAccessToken(signingKey(fs.readFileSync(path.join(dataDir, "jwt-secret"), "utf8").trim()), {
+      role: "anon",
+      sub: "00000000-0000-0000-0000-000000000001",
+      iat: 0,
+      exp: 4102444800,
+    });
+    await speakerNames(anon);
+    const before = readsRun;
+    const withSubject = anonClient({ url: server.url, anonKey: token });
+    expect(await speakerNames(withSubject)).toEqual(["Ada"]);
+    expect(readsRun - before).toBe(1);
+  });
+
+  const changes: { name: string; read: (c: SupabaseClient) => PromiseLike<unknown>; change: string; after: unknown }[] =
+    [
+      {
+        name: "a row of the table read",
+        read: (c) =>
+          c
+            .from("speakers")
+            .select("name")
+            .order("id")
+            .then((r) => r.data),
+        change: `update public.speakers set name = 'Ada L.' where id = 1`,
+        after: [{ name: "Ada L." }],
+      },
+      {
+        name: "a row becoming visible",
+        read: (c) =>
+          c
+            .from("speakers")
+            .select("name")
+            .order("id")
+            .then((r) => r.data),
+        change: `update public.speakers set status = 'published' where id = 2`,
+        after: [{ name: "Ada" }, { name: "Draft" }],
+      },
+      {
+        name: "a row of an embedded table",
+        read: (c) =>
+          c
+            .from("conference_settings")
+            .select("name, agenda(title)")
+            .then((r) => r.data),
+        change: `update public.agenda set title = 'Keynote' where id = 1`,
+        after: [{ name: "Congress", agenda: [{ title: "Keynote" }] }],
+      },
+      {
+        name: "a deleted row",
+        read: (c) =>
+          c
+            .from("agenda")
+            .select("title")
+            .then((r) => r.data),
+        change: `delete from public.agenda`,
+        after: [],
+      },
+    ];
+
+  it.each(changes)("reads again after a change of $name", async ({ read, change, after }) => {
+    await seed();
+    const first = await read(anon);
+    expect(await read(anon)).toEqual(first);
+    await changeInDatabase(change);
+    const deadline = Date.now() + 5_000;
+    let seen = await read(anon);
+    while (JSON.stringify(seen) !== JSON.stringify(after) && Date.now() < deadline) seen = await read(anon);
+    expect(seen).toEqual(after);
+  });
+
+  it("hands a writer its own write at once", async () => {
+    await seed();
+    expect(await speakerNames(anon)).toEqual(["Ada"]);
+    const { error } = await organiser.from("speakers").update({ status: "published" }).eq("id", 2);
+    expect(error).toBeNull();
+    expect(await speakerNames(anon)).toEqual(["Ada", "Draft"]);
+  });
+});
