@@ -2,6 +2,7 @@ import path from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { precompress } from "./scripts/precompress";
 
 /**
  * Builds the offline worker after the app, as one self-contained classic script at the root of the
@@ -33,7 +34,7 @@ function serviceWorker(entry: string): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), tailwindcss(), serviceWorker("src/shell/serviceWorker/serviceWorker.ts")],
+  plugins: [react(), tailwindcss(), serviceWorker("src/shell/serviceWorker/serviceWorker.ts"), precompress()],
   build: {
     outDir: "dist",
     sourcemap: false,

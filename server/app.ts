@@ -1,11 +1,13 @@
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { authRoutes } from "./auth/authRoutes";
 import type { ServerContext } from "./context";
 import { apiErrors } from "./errors";
 import { restRoutes } from "./rest/restRoutes";
 import { settleUnreadBody } from "./unreadBody";
+import { COMPRESS_FROM_BYTES } from "./http/preparedJson";
 import { callerClaims } from "./auth/callerClaims";
 import { registerStorage } from "./storage/storageRoutes";
 import { appConfigFrom, registerAppConfig } from "./static/appConfig";
@@ -38,6 +40,9 @@ export function createApp(ctx: ServerContext): Hono {
     }),
   );
 
+  // Reads come compressed already (preparedJson.ts); this covers the other JSON answers.
+  app.use("/rest/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
+  app.use("/auth/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
   app.use("/rest/v1/*", jsonBodyLimit());
   app.use("/auth/v1/*", jsonBodyLimit());
   app.route("/rest/v1", restRoutes(ctx));

@@ -1,9 +1,12 @@
 // Serves the built app from dist/ at the site root. Hashed assets are cached for good; the
-// page, the service worker and the manifest are revalidated on every load.
+// page, the service worker and the manifest are revalidated on every load, and answer 304 while
+// the client's copy is current. Compressed copies made at build go to clients that accept them.
+import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Hono } from "hono";
+import { etag } from "hono/etag";
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const distDir = path.join(projectRoot, "dist");
@@ -12,9 +15,14 @@ export const distDir = path.join(projectRoot, "dist");
 export function registerStaticApp(app: Hono, root = distDir): void {
   app.get(
     "/*",
+    etag(),
     serveStatic({
       root,
+      precompressed: true,
       onFound: (file, c) => {
+        // From the file sent (its compressed copy, if one was chosen): no need to read it to know it changed.
+        const stats = fs.statSync(file);
+        c.header("ETag", `W/"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`);
         const hashed = file.startsWith(path.join(root, "assets") + path.sep);
         c.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
         c.header("X-Content-Type-Options", "nosniff");
