@@ -1,21 +1,40 @@
 import type { JwtClaims } from "../auth/tokens";
 import type { Queryable } from "./database";
 
-/**
- * Switches the open transaction to the caller's role and publishes the claims to the policies,
- * in one statement. The role comes from a verified token and must be one of a fixed list.
- */
-export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Promise<void> {
+const SETTINGS = `select set_config('request.jwt.claims', $1, true),
+            set_config('request.jwt.claim.sub', $2, true),
+            set_config('request.jwt.claim.role', $3, true),
+            set_config('request.jwt.claim.email', $4, true),
+            set_config('role', $3, true)`;
+
+/** The role comes from a verified token and must be one of a fixed list: it becomes the database role. */
+function callerValues(claims: JwtClaims): string[] {
   const role = claims.role;
   if (role !== "anon" && role !== "authenticated" && role !== "service_role") {
     throw new Error(`refusing unknown role ${String(role)}`);
   }
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true),
-            set_config('request.jwt.claim.email', $4, true),
-            set_config('role', $3, true)`,
-    [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? ""],
-  );
+  return [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? ""];
+}
+
+/**
+ * Switches the open transaction to the caller's role and publishes the claims to the policies,
+ * in one statement.
+ */
+export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Promise<void> {
+  await tx.query(SETTINGS, callerValues(claims));
+}
+
+/** A string literal that reads back as `value` whatever standard_conforming_strings says. */
+function literal(value: string): string {
+  if (value.includes("\0")) throw new Error("a caller setting holds a NUL character");
+  return `E'${value.replaceAll("\\", "\\\\").replaceAll("'", "''")}'`;
+}
+
+/**
+ * The same settings as a statement without parameters, so that it can travel in one message with
+ * the transaction's `begin` and save the database a round trip on every request.
+ */
+export function callerContextScript(claims: JwtClaims): string {
+  const values = callerValues(claims).map(literal);
+  return SETTINGS.replace(/\$(\d)/g, (_match, n: string) => values[Number(n) - 1] ?? "null");
 }

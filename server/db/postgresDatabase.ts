@@ -1,5 +1,5 @@
 import pg from "pg";
-import { enterCallerContext } from "./callerContext";
+import { callerContextScript } from "./callerContext";
 import type { Database, TransactionQueryable } from "./database";
 
 function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
@@ -24,10 +24,10 @@ export async function openPostgres(url: string): Promise<Database> {
   probe.release();
   const listeners = new Set<Listener>();
 
-  async function transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>): Promise<T> {
+  async function transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>, begin = "begin"): Promise<T> {
     const client = await pool.connect();
     try {
-      await client.query("begin");
+      await client.query(begin);
       const result = await fn(wrap(client));
       await client.query("commit");
       return result;
@@ -42,12 +42,9 @@ export async function openPostgres(url: string): Promise<Database> {
   return {
     kind: "postgres",
     query: wrap(pool).query,
-    transaction,
-    asCaller: (claims, fn) =>
-      transaction(async (tx) => {
-        await enterCallerContext(tx, claims);
-        return fn(tx);
-      }),
+    transaction: (fn) => transaction(fn),
+    // The caller's settings go with `begin`, in one message: a round trip less per request.
+    asCaller: (claims, fn) => transaction(fn, `begin; ${callerContextScript(claims)}`),
     listen: (channel, onPayload) => listenResiliently(pool, channel, onPayload, listeners),
     close: async () => {
       for (const listener of [...listeners]) await listener.stop();
