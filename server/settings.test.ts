@@ -16,6 +16,7 @@ describe("settings", () => {
       publicUrl: undefined,
       unreadBodyWaitMs: 5000,
       anonReadCacheMs: 60_000,
+      pgliteSharedBuffers: "16MB",
     });
   });
 
@@ -56,6 +57,7 @@ describe("settings", () => {
     [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
     [{ TAVRIN_UNREAD_BODY_WAIT_MS: "soon" }, "TAVRIN_UNREAD_BODY_WAIT_MS"],
     [{ TAVRIN_ANON_READ_CACHE_MS: "-1" }, "TAVRIN_ANON_READ_CACHE_MS"],
+    [{ TAVRIN_PGLITE_SHARED_BUFFERS: "16MB; drop" }, "TAVRIN_PGLITE_SHARED_BUFFERS"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -17,6 +17,8 @@ export interface Settings {
   unreadBodyWaitMs: number;
   /** Longest an anonymous read's answer is shared before it is read again; 0 shares nothing. */
   anonReadCacheMs: number;
+  /** Shared buffers of the embedded database, as PostgreSQL writes sizes (e.g. 16MB). */
+  pgliteSharedBuffers: string;
 }
 
 const optionalText = z
@@ -52,6 +54,9 @@ const schema = z.object({
   TAVRIN_ANON_READ_CACHE_MS: optionalText
     .transform((value) => (value === undefined ? 60_000 : Number(value)))
     .pipe(z.number().int("TAVRIN_ANON_READ_CACHE_MS must be a whole number of milliseconds").min(0)),
+  TAVRIN_PGLITE_SHARED_BUFFERS: optionalText
+    .transform((value) => value ?? "16MB")
+    .pipe(z.string().regex(/^\d+(kB|MB|GB)$/, "TAVRIN_PGLITE_SHARED_BUFFERS must be a size such as 16MB")),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
@@ -82,5 +87,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: v.TAVRIN_PUBLIC_URL,
     unreadBodyWaitMs: v.TAVRIN_UNREAD_BODY_WAIT_MS,
     anonReadCacheMs: v.TAVRIN_ANON_READ_CACHE_MS,
+    pgliteSharedBuffers: v.TAVRIN_PGLITE_SHARED_BUFFERS,
   };
 }

@@ -3,10 +3,12 @@ import type { Database } from "./database";
 import { applyMigrations } from "./migrations";
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dataDir">): Promise<Database> {
+export async function openDatabase(
+  settings: Pick<Settings, "databaseUrl" | "dataDir"> & Partial<Pick<Settings, "pgliteSharedBuffers">>,
+): Promise<Database> {
   const db = settings.databaseUrl
     ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl)
-    : await (await import("./pgliteDatabase")).openPglite(settings.dataDir);
+    : await (await import("./pgliteDatabase")).openPglite(settings.dataDir, settings.pgliteSharedBuffers);
   try {
     await applyMigrations(db);
   } catch (error) {

@@ -47,14 +47,23 @@ function lockDataDir(dataDir: string): () => void {
   }
 }
 
+/**
+ * The embedded database's memory settings. PostgreSQL's defaults (160 MB of shared buffers) suit a
+ * server of its own; a conference's data is a few megabytes, and every megabyte here is the
+ * server process's own.
+ */
+function startParams(sharedBuffers: string): string[] {
+  return [...PGlite.defaultStartParams, "-c", `shared_buffers=${sharedBuffers}`, "-c", "work_mem=2MB"];
+}
+
 /** Embedded PostgreSQL kept in `<dataDir>/pgdata`; every commit reaches the files before it returns. */
-export async function openPglite(dataDir: string): Promise<Database> {
+export async function openPglite(dataDir: string, sharedBuffers = "16MB"): Promise<Database> {
   const dir = path.join(dataDir, "pgdata");
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const unlock = lockDataDir(dataDir);
   let pg: PGlite;
   try {
-    pg = new PGlite(dir);
+    pg = new PGlite(dir, { startParams: startParams(sharedBuffers) });
     await pg.waitReady;
   } catch (error) {
     unlock();
