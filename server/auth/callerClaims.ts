@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { apiErrors } from "../errors";
-import { type JwtClaims, TokenError, verifyToken } from "./tokens";
+import { type JwtClaims, TokenError } from "./tokens";
+import { verifyTokenOnce } from "./verifiedTokens";
 
 function bearer(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(.+)$/i.exec(header ?? "");
@@ -15,7 +16,7 @@ export async function callerClaims(c: Context, key: Uint8Array): Promise<JwtClai
   const token = bearer(c.req.header("authorization")) ?? c.req.header("apikey")?.trim();
   if (!token) throw apiErrors.invalidToken("No API key found in request");
   try {
-    return await verifyToken(key, token);
+    return await verifyTokenOnce(key, token);
   } catch (error) {
     if (error instanceof TokenError) {
       throw error.reason === "expired" ? apiErrors.expiredToken() : apiErrors.invalidToken(error.message);

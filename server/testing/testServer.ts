@@ -29,6 +29,8 @@ export interface TestServer {
   jwtSecret: string;
   /** Everything the server printed so far. */
   output(): string;
+  /** The server process's id, while it runs. */
+  pid(): number | undefined;
   stop(): Promise<void>;
   kill(signal?: NodeJS.Signals): Promise<void>;
   restart(): Promise<void>;
@@ -161,6 +163,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     databaseUrl: database?.url,
     jwtSecret,
     output: () => log.join(""),
+    pid: () => (alive ? current.child.pid : undefined),
     async kill(signal = "SIGKILL") {
       if (!alive) return;
       alive = false;

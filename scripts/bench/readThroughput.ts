@@ -1,0 +1,92 @@
+// Reads per second through the back end, and of the same transaction run directly on PostgreSQL.
+import http from "node:http";
+import pg from "pg";
+import type { JwtClaims } from "../../server/auth/tokens";
+import { buildRead } from "../../server/rest/buildStatements";
+import { loadCatalog } from "../../server/rest/catalog";
+import { parseTableRequest } from "../../server/rest/parseRequest";
+
+const CONCURRENCY = 10;
+
+async function rate(iterations: number, once: () => Promise<void>): Promise<number> {
+  let left = iterations;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (left-- > 0) await once();
+    }),
+  );
+  return iterations / ((performance.now() - started) / 1000);
+}
+
+/** GETs `path` with `token` over kept-alive connections, as fast as CONCURRENCY callers can. */
+export function throughBackEnd(baseUrl: string, token: string, path: string, iterations: number): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const url = new URL(path, baseUrl);
+  const get = () =>
+    new Promise<void>((resolve, reject) => {
+      http
+        .get(
+          url,
+          { agent, headers: { apikey: token, Authorization: `Bearer ${token}`, "Accept-Encoding": "gzip" } },
+          (res) => {
+            res.resume();
+            res.on("end", () => (res.statusCode === 200 ? resolve() : reject(new Error(`${path}: ${res.statusCode}`))));
+          },
+        )
+        .on("error", reject);
+    });
+  return rate(iterations, get).finally(() => agent.destroy());
+}
+
+export interface DirectRates {
+  transaction: number;
+  plainSelect: number;
+}
+
+/**
+ * The transaction the back end ran for a read before it sent the caller's settings with `begin`:
+ * begin, the caller's role and claims, the statement, commit; and the bare statement alone.
+ */
+export async function directly(
+  databaseUrl: string,
+  claims: JwtClaims,
+  path: string,
+  iterations: number,
+): Promise<DirectRates> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: CONCURRENCY });
+  try {
+    const target = new URL(path, "http://x");
+    const request = parseTableRequest({
+      table: target.pathname.replace("/rest/v1/", ""),
+      method: "GET",
+      search: target.searchParams,
+      prefer: undefined,
+      accept: undefined,
+    });
+    const statement = buildRead(await loadCatalog(pool), request);
+    const settings = [JSON.stringify(claims), claims.sub ?? "", claims.role, claims.email ?? ""];
+    const transaction = await rate(iterations, async () => {
+      const client = await pool.connect();
+      try {
+        await client.query("begin");
+        await client.query(
+          `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
+                  set_config('request.jwt.claim.role', $3, true), set_config('request.jwt.claim.email', $4, true),
+                  set_config('role', $3, true)`,
+          settings,
+        );
+        await client.query(statement.text, statement.values);
+        await client.query("commit");
+      } finally {
+        client.release();
+      }
+    });
+    const plainSelect = await rate(iterations, async () => {
+      await pool.query(statement.text, statement.values);
+    });
+    return { transaction, plainSelect };
+  } finally {
+    await pool.end();
+  }
+}

@@ -1,0 +1,139 @@
+// The back end under a hall of phones, on the embedded database and on PostgreSQL (a throwaway
+// cluster when TEST_DATABASE_URL is not set): the fan-out of two saves in a row to 100, 500 and
+// 2,000 attendees that each reload as the store does; read throughput against the same
+// transaction run directly; the server's memory idle and with 2,000 connections. Loopback only.
+import crypto from "node:crypto";
+import fs from "node:fs";
+import { signAccessToken, signingKey } from "../server/auth/tokens";
+import { serviceClient } from "../server/testing/clients";
+import { type Cluster, findPostgresBin, startCluster } from "../server/testing/postgresCluster";
+import { type TestDatabase, type TestServer, startTestServer } from "../server/testing/testServer";
+import { Hall, listenOverflows } from "./bench/fanOut";
+import { directly, throughBackEnd } from "./bench/readThroughput";
+import { CONFERENCE_READ, attendeeReads } from "./bench/simulatedAttendee";
+
+const AUDIENCES = [100, 500, 2000];
+const HOLD_TARGET_MS = 3000;
+const READS = 3000;
+
+function rssMb(pid: number | undefined): string {
+  if (pid === undefined) return "?";
+  const line = fs
+    .readFileSync(`/proc/${pid}/status`, "utf8")
+    .split("\n")
+    .find((l) => l.startsWith("VmRSS:"));
+  return `${Math.round(Number(line?.replace(/\D/g, "") ?? 0) / 1024)} MB`;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function fanOut(server: TestServer, conferenceId: number) {
+  const service = serviceClient(server);
+  const hall = new Hall({ url: server.url, anonKey: server.anonKey }, conferenceId);
+  try {
+    for (const audience of AUDIENCES) {
+      await hall.fillTo(audience);
+      const overflowsBefore = listenOverflows();
+      const before = { ...hall.wire };
+      const saves = [
+        await hall.save(service, `Bench ${audience} first ${crypto.randomUUID()}`),
+        await hall.save(service, `Bench ${audience} second ${crypto.randomUUID()}`),
+      ];
+      const overflows = (listenOverflows() ?? Number.NaN) - (overflowsBefore ?? Number.NaN);
+      const requests = hall.wire.requests - before.requests;
+      const met = saves.every((s) => s.held === audience && s.ms <= HOLD_TARGET_MS);
+      console.log(
+        `  ${String(audience).padStart(5)} attendees: ${saves
+          .map((s) => `${seconds(s.ms)}${s.held < audience ? ` (only ${s.held} held it)` : ""}`)
+          .join(", then ")} until the last held the new data` +
+          ` [target ${seconds(HOLD_TARGET_MS)} twice: ${met ? "met" : "missed"}];` +
+          ` ${requests} reads, ${hall.wire.notModified - before.notModified} answered 304; listen overflows ${Number.isNaN(overflows) ? "?" : overflows}`,
+      );
+      const failures = hall.attendees.reduce((sum, a) => sum + a.failures, 0);
+      if (failures > 0) console.log(`        ${failures} loads failed`);
+    }
+    console.log(`  server memory with ${hall.attendees.length} attendees connected: ${rssMb(server.pid())}`);
+  } finally {
+    hall.close();
+    await service.removeAllChannels();
+  }
+}
+
+async function throughput(server: TestServer, conferenceId: number) {
+  const key = signingKey(server.jwtSecret);
+  const claims = {
+    role: "authenticated" as const,
+    sub: crypto.randomUUID(),
+    email: server.admin.email,
+    iat: Math.floor(Date.now() / 1000),
+    exp: Math.floor(Date.now() / 1000) + 3600,
+  };
+  const organiser = await signAccessToken(key, claims);
+  const path = attendeeReads(conferenceId)[1] ?? CONFERENCE_READ;
+  const signedIn = await throughBackEnd(server.url, organiser, path, READS);
+  const anonymous = await throughBackEnd(server.url, server.anonKey, path, READS);
+  let line = `  reads/s through the back end: ${signedIn.toFixed(0)} signed in, ${anonymous.toFixed(0)} anonymous (shared answers)`;
+  if (server.databaseUrl) {
+    const direct = await directly(server.databaseUrl, claims, path, READS);
+    line +=
+      `; the same transaction run directly ${direct.transaction.toFixed(0)}/s, the bare SELECT ${direct.plainSelect.toFixed(0)}/s` +
+      ` -> signed in ${(signedIn / direct.transaction).toFixed(2)} of the transaction [target 0.6]` +
+      ` (${(signedIn / direct.plainSelect).toFixed(2)} of the SELECT)`;
+  }
+  console.log(line);
+}
+
+async function benchOn(database: TestDatabase) {
+  const server = await startTestServer({ demo: true, database, env: { TAVRIN_TEST_LOG: "0" } });
+  try {
+    console.log(`\nOn ${database === "pglite" ? "the embedded database (PGlite)" : "PostgreSQL"}:`);
+    console.log(`  server memory idle: ${rssMb(server.pid())}`);
+    const { data, error } = await serviceClient(server)
+      .from("conference_settings")
+      .select("id")
+      .order("id")
+      .limit(1)
+      .single();
+    if (error) throw new Error(`no demo conference: ${error.message}`);
+    const conferenceId = (data as { id: number }).id;
+    await throughput(server, conferenceId);
+    await fanOut(server, conferenceId);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The embedded database's memory with PostgreSQL's own shared buffers, beside ours, in this run. */
+async function embeddedMemory() {
+  const figures: string[] = [];
+  for (const buffers of ["160MB", undefined]) {
+    const server = await startTestServer({
+      demo: true,
+      env: buffers ? { TAVRIN_PGLITE_SHARED_BUFFERS: buffers } : {},
+    });
+    try {
+      await serviceClient(server).from("speakers").select("*");
+      figures.push(`${rssMb(server.pid())} with ${buffers ?? "16MB (the default)"} of shared buffers`);
+    } finally {
+      await server.stop();
+    }
+  }
+  console.log(`\nServer with the embedded database, idle after the first start: ${figures.join("; ")}`);
+}
+
+let cluster: Cluster | undefined;
+try {
+  await embeddedMemory();
+  await benchOn("pglite");
+  if (!process.env.TEST_DATABASE_URL) {
+    const bin = findPostgresBin();
+    if (bin) {
+      cluster = await startCluster(bin);
+      process.env.TEST_DATABASE_URL = cluster.url;
+    }
+  }
+  if (process.env.TEST_DATABASE_URL) await benchOn("postgres");
+  else console.log("\nNo PostgreSQL binaries found: the PostgreSQL figures are left out.");
+} finally {
+  cluster?.stop();
+}
