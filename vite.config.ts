@@ -2,7 +2,7 @@ import path from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { precompress } from "./scripts/precompress";
+import { precompress } from "./scripts/precompress.ts";
 
 /**
  * Builds the offline worker after the app, as one self-contained classic script at the root of the

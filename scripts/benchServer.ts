@@ -103,7 +103,10 @@ async function benchOn(database: TestDatabase) {
   }
 }
 
-/** The embedded database's memory with PostgreSQL's own shared buffers, beside ours, in this run. */
+/**
+ * The embedded database's memory, idle, with PostgreSQL's own shared buffers beside ours, in this
+ * run: after the first start (which also creates the database) and after a restart.
+ */
 async function embeddedMemory() {
   const figures: string[] = [];
   for (const buffers of ["160MB", undefined]) {
@@ -113,12 +116,17 @@ async function embeddedMemory() {
     });
     try {
       await serviceClient(server).from("speakers").select("*");
-      figures.push(`${rssMb(server.pid())} with ${buffers ?? "16MB (the default)"} of shared buffers`);
+      const first = rssMb(server.pid());
+      await server.restart();
+      await serviceClient(server).from("speakers").select("*");
+      figures.push(
+        `${first} at the first start, ${rssMb(server.pid())} restarted, with ${buffers ?? "16MB (the default)"} of shared buffers`,
+      );
     } finally {
       await server.stop();
     }
   }
-  console.log(`\nServer with the embedded database, idle after the first start: ${figures.join("; ")}`);
+  console.log(`\nServer with the embedded database, idle: ${figures.join("; ")}`);
 }
 
 let cluster: Cluster | undefined;

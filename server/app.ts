@@ -1,12 +1,12 @@
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
-import { cors } from "hono/cors";
 import { authRoutes } from "./auth/authRoutes";
 import type { ServerContext } from "./context";
 import { apiErrors } from "./errors";
 import { restRoutes } from "./rest/restRoutes";
 import { settleUnreadBody } from "./unreadBody";
+import { openCors } from "./http/cors";
 import { COMPRESS_FROM_BYTES } from "./http/preparedJson";
 import { callerClaims } from "./auth/callerClaims";
 import { registerStorage } from "./storage/storageRoutes";
@@ -18,11 +18,13 @@ export type { ServerContext } from "./context";
 /** Largest JSON body the query and sign-in interfaces accept. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
-function jsonBodyLimit() {
-  return bodyLimit({
+function jsonBodyLimit(): MiddlewareHandler {
+  const limit = bodyLimit({
     maxSize: JSON_BODY_LIMIT,
     onError: (c) => c.json(apiErrors.bodyTooLarge(JSON_BODY_LIMIT).toBody(), 413),
   });
+  // A read has no body to limit; looking for one would build a second request object per read.
+  return (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limit(c, next));
 }
 
 /** The whole HTTP surface of the back end under one origin. */
@@ -30,16 +32,7 @@ export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
 
   app.use("*", settleUnreadBody(ctx.settings.unreadBodyWaitMs));
-  app.use(
-    "*",
-    cors({
-      origin: "*",
-      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
-      exposeHeaders: ["Content-Range", "X-Supabase-Api-Version", "Content-Location", "Range-Unit"],
-      maxAge: 600,
-    }),
-  );
-
+  app.use("*", openCors());
   // Reads come compressed already (preparedJson.ts); this covers the other JSON answers.
   app.use("/rest/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
   app.use("/auth/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));

@@ -2,6 +2,7 @@
 // time so one build works against this server or, when both VITE_ variables are set on the
 // server, against a hosted project. The hosts of the map and video services may be given the same way.
 import type { Context, Hono } from "hono";
+import { etag } from "hono/etag";
 
 export interface HostedProject {
   url: string;
@@ -59,7 +60,8 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
  * https page could not call: there the configured address is the one that works.
  */
 export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfigSettings): void {
-  app.get("/app-config.js", (c: Context) => {
+  // Revalidated on every start; unchanged, it costs headers only.
+  app.get("/app-config.js", etag(), (c: Context) => {
     const config = {
       supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
       supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
