@@ -69,6 +69,11 @@ describe("validators and compression of reads", () => {
     expect(etag).toMatch(/^W\/"/);
     const current = await fetch(speakersUrl(), { headers: { ...headers(), "If-None-Match": `"other", ${etag}` } });
     expect([current.status, await current.text()]).toEqual([304, ""]);
+    // Other origins may read the answers, full or revalidated.
+    for (const answer of [res, current]) {
+      expect(answer.headers.get("Access-Control-Allow-Origin")).toBe("*");
+      expect(answer.headers.get("Access-Control-Expose-Headers")).toContain("Content-Range");
+    }
     const stale = await fetch(speakersUrl(), { headers: { ...headers(), "If-None-Match": 'W/"other"' } });
     expect(stale.status).toBe(200);
   });
