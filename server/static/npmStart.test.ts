@@ -56,6 +56,9 @@ describe("npm start", () => {
     expect(page.status).toBe(200);
     expect(page.headers.get("content-type")).toMatch(/text\/html/);
     expect(await page.text()).toContain("app-config.js");
+    // The build made its compressed copies too.
+    const compressed = await fetch(`${url}/`, { headers: { "Accept-Encoding": "br" } });
+    expect(compressed.headers.get("content-encoding")).toBe("br");
 
     const config = await (await fetch(`${url}/app-config.js`)).text();
     const { supabaseAnonKey, supabaseUrl } = JSON.parse(/= (\{.*\});/.exec(config)![1]!) as Record<string, string>;
