@@ -1,5 +1,4 @@
 import { parse } from "csv-parse/sync";
-import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { qaExportFileName } from "./exportFormat";
 import { buildQuestionsCsv } from "./questionsCsv";
@@ -50,7 +49,7 @@ describe("buildQuestionsWordDocument", () => {
     [q({ question_text: "Is <b>this</b> bold & <script>x()</script>?", asker_name: "<i>Eve</i>", directed_to: "Dr. <Who>", is_approved: true, is_answered: true }), q({ id: 3, session: null, asker_name: null, question_text: null, upvotes: null })],
     { now, ...clock },
   );
-  const doc = new JSDOM(html).window.document;
+  const doc = new DOMParser().parseFromString(html, "text/html");
 
   it("declares the Office namespaces, the character set and the title", () => {
     const root = doc.documentElement;
