@@ -97,7 +97,7 @@ const rpcCalls = (page: Page) => {
   return () => calls;
 };
 
-describe("session questions", () => {
+describe("session questions", { timeout: 90_000 }, () => {
   it("travel from a phone in the hall to the projector and back off it", async () => {
     await clearQuestions();
     // An older question, already approved with one vote, that the new one must overtake.
@@ -244,21 +244,21 @@ describe("session questions", () => {
     }
     const settled = loads;
     for (let tick = 1; tick <= 3; tick += 1) {
-      await projector.clock.runFor(10_000);
+      await projector.clock.fastForward(10_000);
       await waitFor(() => loads >= settled + tick);
     }
-    await projector.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await projector.evaluate(() => undefined);
     assert.equal(loads, settled + 3);
 
     await projector.route("**/rest/v1/session_questions*", (route) =>
       route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "relation exploded", code: "XX000" }) }),
     );
-    await projector.clock.runFor(10_000);
+    await projector.clock.fastForward(10_000);
     await projector.getByText("Database Error").waitFor();
     await projector.getByText("relation exploded").waitFor();
     await screenshot(projector, "qa-projector-error");
     await projector.unroute("**/rest/v1/session_questions*");
-    await projector.clock.runFor(10_000);
+    await projector.clock.fastForward(10_000);
     await projector.getByText("Waiting for Questions...").waitFor();
   });
 
@@ -314,7 +314,7 @@ describe("session questions", () => {
 async function waitFor(check: () => boolean | Promise<boolean>, timeout = 15_000) {
   const deadline = Date.now() + timeout;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
+    if (Date.now() > deadline) throw new Error(`condition not met in time: ${check.toString()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -56,7 +56,7 @@ export function QuestionModerationCard({ question: q, onScreen, focused, onFlag,
           <Star size={14} aria-hidden fill={q.is_starred ? "currentColor" : "none"} />
         </button>
         {pending ? (
-          <button type="button" className={cn(action, "border-green-600 bg-green-600 text-white")} onClick={() => onFlag("is_approved", true)}>
+          <button type="button" className={cn(action, "border-green-700 bg-green-700 text-white")} onClick={() => onFlag("is_approved", true)}>
             <Check size={14} aria-hidden />Approve
           </button>
         ) : (
@@ -71,7 +71,7 @@ export function QuestionModerationCard({ question: q, onScreen, focused, onFlag,
           </>
         )}
         <button type="button" disabled={!hasSession} onClick={onLaunch}
-          className={cn(action, onScreen ? "border-green-600 bg-green-600 text-white" : "border-gray-200 text-gray-700")}>
+          className={cn(action, onScreen ? "border-green-700 bg-green-700 text-white" : "border-gray-200 text-gray-700")}>
           <MonitorPlay size={14} aria-hidden />{onScreen ? "Active on Screen" : "Launch to Screen"}
         </button>
         <button type="button" disabled={!hasSession} onClick={onFocusSession} aria-pressed={focused}
