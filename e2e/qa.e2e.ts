@@ -273,7 +273,7 @@ describe("session questions", { timeout: 90_000 }, () => {
     const organiser = await app.newPage(SCREEN);
     await app.signIn(organiser);
     await organiser.goto(`${app.url}/#/admin/qa`);
-    await organiser.getByText("Unknown Session").waitFor();
+    await organiser.getByText("王小明").waitFor();
     const today = new Date().toISOString().slice(0, 10);
 
     const [csvDownload] = await Promise.all([organiser.waitForEvent("download"), organiser.getByRole("button", { name: "CSV" }).click()]);
