@@ -4,12 +4,12 @@ import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
 import { dashboardInteractionScreens } from "./dashboardInteractionScreens";
 import { FullScreenSpinner } from "./FullScreenSpinner";
-import { ScreenPlaceholder } from "./ui";
 
 // One chunk per route group: the attendee app never downloads the dashboard.
 const MobileLayout = lazy(() => import("./MobileLayout").then((m) => ({ default: m.MobileLayout })));
 const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
 const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
+const QADisplay = lazy(() => import("../interaction/QADisplay"));
 
 /** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */
 const attendeePaths = [
@@ -56,7 +56,9 @@ export function AppRoutes() {
         path="/app/qa-display"
         element={
           <AttendeeGuard>
-            <ScreenPlaceholder title="Live Q&A" />
+            <Loaded>
+              <QADisplay />
+            </Loaded>
           </AttendeeGuard>
         }
       />

@@ -52,27 +52,45 @@ export function createStatusHandler(onRejoin: () => void) {
 const CHANNEL_NAME = "db-changes";
 
 /**
- * Opens the channel; the returned function removes it. A channel of the same name that
- * is still leaving (an earlier mount) is removed first, since the client would hand it
- * back instead of a new one.
+ * Opens a channel named `name`, lets `attach` add its listeners, and reports joins after a drop
+ * to `onRejoin`; the returned function removes it. A channel of the same name that is still
+ * leaving (an earlier mount) is removed first, since the client would hand it back instead of
+ * a new one.
  */
-export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
+export function openChannel(
+  client: SupabaseClient,
+  name: string,
+  attach: (channel: RealtimeChannel) => RealtimeChannel,
+  onRejoin: () => void,
+): () => void {
   let stopped = false;
   let channel: RealtimeChannel | undefined;
-  const leaving = client.getChannels().find((existing) => existing.topic === `realtime:${CHANNEL_NAME}`);
+  const leaving = client.getChannels().find((existing) => existing.topic === `realtime:${name}`);
   const ready = leaving ? client.removeChannel(leaving) : Promise.resolve();
   void ready.then(() => {
     if (stopped) return;
-    channel = client.channel(CHANNEL_NAME);
-    for (const table of WATCHED_TABLES) {
-      channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
-        handleTableChange(table, payload, actions),
-      );
-    }
-    channel.subscribe(createStatusHandler(() => actions.silentLoad()));
+    channel = attach(client.channel(name));
+    channel.subscribe(createStatusHandler(onRejoin));
   });
   return () => {
     stopped = true;
     if (channel) void client.removeChannel(channel);
   };
+}
+
+/** Opens "db-changes"; the returned function removes it. */
+export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
+  return openChannel(
+    client,
+    CHANNEL_NAME,
+    (channel) => {
+      for (const table of WATCHED_TABLES) {
+        channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
+          handleTableChange(table, payload, actions),
+        );
+      }
+      return channel;
+    },
+    () => actions.silentLoad(),
+  );
 }
