@@ -253,9 +253,23 @@ describe("session questions", { timeout: 90_000 }, () => {
     const projector = await app.newPage(SCREEN, { serviceWorkers: "block" });
     await projector.clock.install();
     let loads = 0;
+    let inFlight = 0;
+    let lastSettled = Date.now();
     projector.on("request", (request) => {
+      if (!request.url().includes("/rest/v1/")) return;
+      inFlight += 1;
       if (request.method() === "GET" && request.url().includes("/rest/v1/session_questions")) loads += 1;
     });
+    const finished = (request: { url(): string }) => {
+      if (!request.url().includes("/rest/v1/")) return;
+      inFlight -= 1;
+      lastSettled = Date.now();
+    };
+    projector.on("requestfinished", finished);
+    projector.on("requestfailed", finished);
+    // A burst of changes may end in one more store load (and so one more list load) after the
+    // last one seen: wait until the page has had no back-end request for a moment.
+    const quiet = () => waitFor(() => inFlight === 0 && Date.now() - lastSettled > 500);
     await projector.goto(`${app.url}/#/app/qa-display`);
     await projector.getByText("Waiting for Questions...").waitFor();
     await waitFor(() => loads >= 1);
@@ -267,6 +281,7 @@ describe("session questions", { timeout: 90_000 }, () => {
       await service.from("conference_settings").update({ name }).gte("id", 0);
       await waitFor(() => loads > before);
     }
+    await quiet();
     const settled = loads;
     for (let tick = 1; tick <= 3; tick += 1) {
       await projector.clock.fastForward(10_000);
