@@ -31,7 +31,7 @@ export function useAttendeeQuestions(active: boolean) {
         .order("upvotes", { ascending: false })
         .order("created_at", { ascending: false });
       if (error) throw error;
-      if (mounted.current) setQuestions((data ?? []) as unknown as PublicQuestion[]);
+      if (mounted.current) setQuestions(data ?? []);
     } catch (error) {
       console.error("Error fetching questions:", error);
     } finally {

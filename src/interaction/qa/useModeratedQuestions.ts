@@ -25,7 +25,7 @@ export function useModeratedQuestions() {
         .select(MODERATED_QUESTION_SELECT)
         .order("created_at", { ascending: false });
       if (error) throw error;
-      if (mounted.current) setQuestions((data ?? []) as unknown as ModeratedQuestion[]);
+      if (mounted.current) setQuestions(data ?? []);
     } catch (error) {
       console.error("Error fetching questions:", error);
     } finally {

@@ -60,7 +60,7 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
           console.error("[QADisplay] Load failed:", failure);
           setError(failure.message || "Unknown error");
         } else {
-          setQuestions(((data ?? []) as unknown as ProjectedQuestion[]).toSorted(compareForProjector));
+          setQuestions((data ?? []).toSorted(compareForProjector));
           setError("");
         }
       } catch (failure) {
