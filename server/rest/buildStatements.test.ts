@@ -20,7 +20,10 @@ const catalog: Catalog = {
   foreignKeys: [
     { name: "session_questions_session_id_fkey", table: "session_questions", columns: ["session_id"], refTable: "agenda", refColumns: ["id"] },
   ],
-  functions: [{ name: "increment_upvote", argNames: ["row_id"], argTypes: ["bigint"], returnsSet: false, returnsVoid: true }],
+  functions: [
+    { name: "increment_upvote", argNames: ["row_id"], argTypes: ["bigint"], returnsSet: false, returnsVoid: true },
+    { name: "reorder_speakers", argNames: ["ids"], argTypes: ["bigint[]"], returnsSet: false, returnsVoid: true },
+  ],
 };
 
 function request(method: TableRequest["method"], path: string, prefer?: string, accept?: string): TableRequest {
@@ -47,6 +50,7 @@ describe("generated SQL", () => {
     ["update by filter, returning", () => buildUpdate(catalog, request("PATCH", "agenda?id=eq.1&select=*", "return=representation"), { title: "New", presentations: [] })],
     ["delete by neq", () => buildDelete(catalog, request("DELETE", "agenda?id=neq.0"))],
     ["call with named arguments", () => buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: "5" })],
+    ["call with an array argument", () => buildCall(findFunction(catalog, "reorder_speakers", ["ids"]), { ids: [3, 1, 2] })],
   ])("%s", (_name, build) => {
     expect(build()).toMatchSnapshot();
   });

@@ -82,6 +82,19 @@ describe("saving", () => {
     expect(await rowOf("speakers", reversed[1].id)).toMatchObject({ display_order: 1 });
   });
 
+  it("reorderSpeakers from a stale copy writes only places: a colleague's edit stays, a deleted speaker stays gone", async () => {
+    const result = await storeAs("organiser");
+    const stale = [...result.current.data.speakers].reverse();
+    await live.backend.service.from("speakers").update({ name: "Dr Renamed" }).eq("id", stale[0].id);
+    await live.backend.service.from("speakers").delete().eq("id", stale[1].id);
+    const requests = recordRequests();
+    await act(() => result.current.reorderSpeakers(stale));
+    const writes = requests.requests.filter(({ init }) => (init?.method ?? "GET") !== "GET");
+    expect(writes.map(({ url }) => url)).toEqual([expect.stringMatching(/\/rest\/v1\/rpc\/reorder_speakers$/)]);
+    expect(await rowOf("speakers", stale[0].id)).toMatchObject({ name: "Dr Renamed", display_order: 0 });
+    expect(await rowOf("speakers", stale[1].id)).toBeNull();
+  });
+
   it("reorderSpeakers refused reloads the back end's order", async () => {
     const result = await storeAs("attendee");
     await live.backend.service.from("speakers").insert({ id: 1003, name: "Dr Second", status: "published", display_order: 5, conference_id: live.seeded.conferenceId });
@@ -106,6 +119,13 @@ describe("saving", () => {
       speaker_id: live.seeded.ids.publishedSpeaker,
       conference_id: live.seeded.conferenceId,
     });
+  });
+
+  it("updateAgenda with a partial record changes only the fields given", async () => {
+    const result = await storeAs("organiser");
+    await live.backend.service.from("agenda").insert({ id: 2200, time: "09:00", end_time: "10:00", title: "Keynote", day: "Day 1", hall: "Hall B", status: "published", conference_id: live.seeded.conferenceId });
+    await act(() => result.current.updateAgenda({ id: 2200, title: "Keynote (moved)" }));
+    expect(await rowOf("agenda", 2200)).toMatchObject({ title: "Keynote (moved)", end_time: "10:00", hall: "Hall B", status: "published" });
   });
 
   it("updateSponsor appends a new sponsor before any load and replaces an edited one in place", async () => {
