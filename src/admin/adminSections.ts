@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import {
   Award,
   Bell,
@@ -22,17 +22,24 @@ export interface AdminSection {
   screen?: LazyExoticComponent<ComponentType>;
 }
 
+const DashboardOverview = lazy(() => import("./overview/DashboardOverview"));
+const AgendaManager = lazy(() => import("./agenda/AgendaManager"));
+const SpeakersManager = lazy(() => import("./speakers/SpeakersManager"));
+const EPosterManager = lazy(() => import("./eposters/EPosterManager"));
+const SponsorsManager = lazy(() => import("./sponsors/SponsorsManager"));
+const NotificationsManager = lazy(() => import("./notifications/NotificationsManager"));
+
 /** The sidebar, in order; also the dashboard's child routes. Shared icons mirror the overview's. */
 export const adminSections: AdminSection[] = [
-  { label: "Dashboard", route: "/admin", icon: LayoutDashboard },
-  { label: "Agenda", route: "/admin/agenda", icon: Calendar },
-  { label: "Speakers", route: "/admin/speakers", icon: Users },
+  { label: "Dashboard", route: "/admin", icon: LayoutDashboard, screen: DashboardOverview },
+  { label: "Agenda", route: "/admin/agenda", icon: Calendar, screen: AgendaManager },
+  { label: "Speakers", route: "/admin/speakers", icon: Users, screen: SpeakersManager },
   { label: "Committees", route: "/admin/committees", icon: Users },
-  { label: "E-Posters", route: "/admin/e-posters", icon: Image },
-  { label: "Sponsors", route: "/admin/sponsors", icon: Award },
+  { label: "E-Posters", route: "/admin/e-posters", icon: Image, screen: EPosterManager },
+  { label: "Sponsors", route: "/admin/sponsors", icon: Award, screen: SponsorsManager },
   { label: "Gallery", route: "/admin/gallery", icon: Image },
   { label: "Venue", route: "/admin/venue", icon: MapPin },
-  { label: "Notifications", route: "/admin/notifications", icon: Bell },
+  { label: "Notifications", route: "/admin/notifications", icon: Bell, screen: NotificationsManager },
   { label: "Messages", route: "/admin/messages", icon: MessageSquare },
   { label: "Q&A Moderation", route: "/admin/qa", icon: MessageSquare },
   { label: "Attendees", route: "/admin/attendees", icon: UserCheck },
