@@ -14,6 +14,8 @@ export interface AppConfigSettings {
   publicUrl: string | null;
   /** `mapHost` and `videoHost`, present only when set. */
   serviceHosts: { mapHost?: string; videoHost?: string };
+  /** VITE_DEFAULT_SPEAKER_IMAGE: the portrait of speakers saved without one, when set. */
+  defaultSpeakerImage?: string;
 }
 
 function origin(name: string, value: string): string {
@@ -31,6 +33,10 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
   if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
   const mapHost = env.VITE_MAP_HOST?.trim();
   const videoHost = env.VITE_VIDEO_HOST?.trim();
+  const portrait = env.VITE_DEFAULT_SPEAKER_IMAGE?.trim();
+  if (portrait && !/^(https?:\/\/[^/]|\/[^/])/.test(portrait)) {
+    throw new Error(`VITE_DEFAULT_SPEAKER_IMAGE must be an http(s) address or a path on this server, got "${portrait}"`);
+  }
   return {
     hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
     publicUrl: publicUrl ?? null,
@@ -38,6 +44,7 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
       ...(mapHost ? { mapHost: origin("VITE_MAP_HOST", mapHost) } : {}),
       ...(videoHost ? { videoHost: origin("VITE_VIDEO_HOST", videoHost) } : {}),
     },
+    ...(portrait ? { defaultSpeakerImage: portrait } : {}),
   };
 }
 
@@ -53,6 +60,7 @@ export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfi
       supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
       supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
       ...settings.serviceHosts,
+      ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
     };
     return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       "Content-Type": "text/javascript; charset=utf-8",
