@@ -17,7 +17,7 @@ const linkButton =
 
 function CounterCard({ title, value, line, icon: Icon, tint }: Counter) {
   return (
-    <Card>
+    <Card role="group" aria-label={title}>
       <CardContent className="pt-6">
         <div className="flex items-center justify-between">
           <h2 className="text-sm font-medium text-gray-600">{title}</h2>
