@@ -38,6 +38,10 @@ export interface Viewport {
 export interface PageOptions {
   /** "block" where a test routes requests: requests a service worker answers never reach `page.route`. */
   serviceWorkers?: "allow" | "block";
+  /** The time zone the page sees, e.g. "Asia/Tokyo" (else the machine's). */
+  timezoneId?: string;
+  /** The locale the page sees, e.g. "en-US" (else the machine's). */
+  locale?: string;
 }
 
 export interface App {
@@ -70,7 +74,12 @@ export async function startApp(opts?: StartAppOptions): Promise<App> {
   const clients: SupabaseClient[] = [];
 
   async function newContext(viewport: Viewport = { width: 1280, height: 800 }, options: PageOptions = {}) {
-    const context = await browser.newContext({ viewport, serviceWorkers: options.serviceWorkers ?? "allow" });
+    const context = await browser.newContext({
+      viewport,
+      serviceWorkers: options.serviceWorkers ?? "allow",
+      timezoneId: options.timezoneId,
+      locale: options.locale,
+    });
     contexts.add(context);
     context.on("close", () => contexts.delete(context));
     return context;

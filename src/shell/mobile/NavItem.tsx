@@ -21,7 +21,7 @@ export function NavItem({ path, icon: Icon, label, badge }: NavItemProps) {
       aria-current={active ? "page" : undefined}
       className={cn(
         "relative flex h-full flex-1 flex-col items-center justify-center gap-0.5 transition-colors",
-        active ? "text-brand-600" : "text-gray-400 hover:text-gray-600",
+        active ? "text-brand-600" : "text-gray-500 hover:text-gray-700",
       )}
     >
       {active && (

@@ -1,0 +1,89 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, useLocation } from "react-router-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import type { ConferenceRecord } from "../store/model";
+import { FeaturedSessionScreen } from "./FeaturedSessionScreen";
+
+vi.mock("../store/ConferenceProvider", async () => {
+  const fake = await import("../shell/mobile/fakeConferenceStore");
+  return { useConferenceStore: fake.useFakeConferenceStore };
+});
+
+function CurrentPath() {
+  return <output aria-label="path">{useLocation().pathname}</output>;
+}
+
+function renderFeatured(conference: Partial<ConferenceRecord>) {
+  render(
+    <FakeStoreContext.Provider value={makeFakeStore({ conference })}>
+      <MemoryRouter initialEntries={["/app/speakers", "/app/featured"]} initialIndex={1}>
+        <FeaturedSessionScreen />
+        <CurrentPath />
+      </MemoryRouter>
+    </FakeStoreContext.Provider>,
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+const path = () => screen.getByRole("status", { name: "path" }).textContent;
+const LECTURE = {
+  featured_session_title: "The Heart in 2030",
+  featured_session_speaker: "Prof. Lina Haddad",
+  featured_session_time: "09:30, Day 1",
+  featured_session_tagline: "Opening keynote",
+};
+
+describe("FeaturedSessionScreen", () => {
+  it("without a title shows the empty state, even with a speaker; Go Home goes to /app", async () => {
+    const user = userEvent.setup();
+    renderFeatured({ featured_session_speaker: "Prof. Lina Haddad" });
+    expect(screen.getByText("No featured session content available.")).toBeInTheDocument();
+    expect(screen.queryByText("Prof. Lina Haddad")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Go Home" }));
+    expect(path()).toBe("/app");
+  });
+
+  it("shows the lecture's blocks with one paragraph per line, and Back goes home rather than back", async () => {
+    const user = userEvent.setup();
+    renderFeatured({ ...LECTURE, featured_session_description: "First part.\n\nSecond part." });
+    expect(screen.getByRole("heading", { name: "Lecture Details" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "The Heart in 2030" })).toBeInTheDocument();
+    expect(screen.getByText("09:30, Day 1")).toBeInTheDocument();
+    expect(screen.getByText("Opening keynote")).toBeInTheDocument();
+    expect(screen.getByText("Delivered by")).toBeInTheDocument();
+    expect(screen.getByText("Prof. Lina Haddad")).toBeInTheDocument();
+    const abstract = screen.getByRole("heading", { name: "Abstract & Details" }).nextElementSibling as HTMLElement;
+    expect(
+      within(abstract)
+        .getAllByRole("paragraph")
+        .map((p) => p.textContent),
+    ).toEqual(["First part.", "", "Second part."]);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(path()).toBe("/app");
+  });
+
+  it("without a description, tagline or time shows the placeholder texts and no tagline chip", () => {
+    renderFeatured({ featured_session_title: "The Heart in 2030", featured_session_tagline: "", featured_session_time: "" });
+    expect(screen.getByText("No detailed description provided yet.")).toBeInTheDocument();
+    expect(screen.getByText("Please check back later or contact administrators.")).toBeInTheDocument();
+    expect(screen.queryByText("Opening keynote")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Add to Calendar" })).toBeInTheDocument();
+  });
+
+  it("without a share sheet copies the title and address and says so; a refused clipboard shows the address", async () => {
+    const user = userEvent.setup();
+    renderFeatured(LECTURE);
+    await user.click(screen.getByRole("button", { name: "Share Session" }));
+    expect(await screen.findByText("Link copied")).toBeInTheDocument();
+    expect(await navigator.clipboard.readText()).toBe(`The Heart in 2030\n${window.location.origin}/#/app/featured`);
+
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
+    await user.click(screen.getByRole("button", { name: "Share Session" }));
+    expect(await screen.findByText(/Could not copy the link/)).toHaveTextContent(`${window.location.origin}/#/app/featured`);
+    expect(screen.queryByText("Link copied")).not.toBeInTheDocument();
+  });
+});
