@@ -1,6 +1,7 @@
 // The organiser's dashboard beside an attendee's phone, in Chromium against the real back end:
 // overview counters, the agenda, speakers, sponsors, notifications and e-poster managers.
-// The phone's side is read from what its store holds (its cached conference) and its "Alerts" count.
+// The phone's side is read from what its store holds (its cached conference), its speakers and
+// sponsors screens and its "Alerts" count.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
@@ -184,6 +185,11 @@ describe("dashboard beside the phone", () => {
     const order = ["Speaker B", "Speaker C", "Speaker A", "Speaker D"];
     const held = await phoneHolds((data) => data.speakers.map((speaker) => speaker.name).join() === order.join(), "the new order");
     assert.deepEqual(held.speakers.map((speaker) => speaker.name), order);
+    await phone.goto(`${app.url}/#/app/speakers`);
+    const cards = phone.locator('[data-path="/app/speakers"]').getByRole("list").getByRole("button");
+    await cards.first().waitFor();
+    assert.deepEqual((await cards.allInnerTexts()).map((text) => text.split("\n")[0]), order);
+    await screenshot(phone, "phone-speakers");
     const { data } = await app.serviceClient().from("speakers").select("name, display_order").order("display_order");
     assert.deepEqual(data?.map((speaker) => speaker.name), order);
     await noSeriousFindings("speakers");
@@ -227,6 +233,9 @@ describe("dashboard beside the phone", () => {
     assert.equal(await group("gold").count(), 0);
     await phoneHolds((data) => data.sponsors.some((sponsor) => sponsor.name === "Acme Labs" && sponsor.tier === "platinum"), "the new tier");
     assert.equal(await group("platinum").getByText("?").count(), 1);
+    await phone.goto(`${app.url}/#/app/sponsors`);
+    await phone.locator('[data-path="/app/sponsors"]').getByRole("region", { name: "Platinum Sponsors" }).getByText("Acme Labs").waitFor();
+    await screenshot(phone, "phone-sponsors");
     await screenshot(desk, "dashboard-sponsors");
 
     nextConfirm = false;

@@ -22,7 +22,7 @@ const TIER_DOTS: Record<string, string> = {
   bronze: "bg-orange-400",
 };
 
-const tierChoices = SPONSOR_TIERS.map(({ value, label }) => ({ value, label }));
+const tierChoices = SPONSOR_TIERS.map(({ tier, label }) => ({ value: tier, label }));
 
 /** Adds, edits and deletes sponsors, shown by tier. */
 export default function SponsorsManager() {
@@ -104,14 +104,14 @@ export default function SponsorsManager() {
         </Card>
       )}
 
-      {groups.map((group) => (
-        <section key={group.tier} aria-labelledby={`tier-${group.tier}`} className="space-y-3">
-          <h2 id={`tier-${group.tier}`} className="flex items-center gap-2 font-bold text-gray-800">
-            <span aria-hidden className={`h-3 w-3 rounded-full ${TIER_DOTS[group.tier] ?? ""}`} />
-            <span className="uppercase">{group.tier}</span> Sponsors
+      {groups.map(({ info: { tier }, sponsors }) => (
+        <section key={tier} aria-labelledby={`tier-${tier}`} className="space-y-3">
+          <h2 id={`tier-${tier}`} className="flex items-center gap-2 font-bold text-gray-800">
+            <span aria-hidden className={`h-3 w-3 rounded-full ${TIER_DOTS[tier] ?? ""}`} />
+            <span className="uppercase">{tier}</span> Sponsors
           </h2>
           <ul className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-            {group.sponsors.map((sponsor) => (
+            {sponsors.map((sponsor) => (
               <li key={sponsor.id} className="flex items-center gap-3 rounded-2xl border border-gray-100 bg-white p-4 shadow-sm">
                 <div className="flex h-14 w-14 shrink-0 items-center justify-center rounded-lg bg-gray-50">
                   {sponsor.image ? (
