@@ -1,0 +1,73 @@
+// Saving a poster's image as "poster-<id>.jpg". An anchor's `download` name is ignored across
+// origins and in the phone app's web view, so files of our own bucket ask the storage for an
+// attachment instead, and other hosts are fetched and saved from memory.
+import { safeHttpUrl } from "../../content/safeUrl";
+import { clientSettings } from "../../store/clientSettings";
+
+export type PosterDownloadPlan =
+  | { kind: "attachment"; href: string; fileName: string }
+  | { kind: "fetch"; url: string; fileName: string };
+
+export const posterFileName = (id: number | string): string => `poster-${id}.jpg`;
+
+/** The public address prefix of the app's image bucket on the given back end. */
+export function bucketPrefix(backendUrl: string): string {
+  return `${backendUrl.replace(/\/+$/, "")}/storage/v1/object/public/conference-images/`;
+}
+
+/** How to save the poster image, or null when its address is not http(s). */
+export function planPosterDownload(
+  imageUrl: string | null | undefined,
+  id: number | string,
+  backendUrl: string,
+): PosterDownloadPlan | null {
+  const url = safeHttpUrl(imageUrl);
+  if (!url) return null;
+  const fileName = posterFileName(id);
+  const prefix = safeHttpUrl(bucketPrefix(backendUrl));
+  if (prefix && url.startsWith(prefix)) {
+    const href = new URL(url);
+    href.searchParams.set("download", fileName);
+    return { kind: "attachment", href: href.href, fileName };
+  }
+  return { kind: "fetch", url, fileName };
+}
+
+function clickAnchor(href: string, fileName: string): void {
+  const anchor = document.createElement("a");
+  anchor.href = href;
+  anchor.download = fileName;
+  anchor.rel = "noopener";
+  anchor.style.display = "none";
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+}
+
+/**
+ * Downloads the poster image. When a foreign host refuses to hand the bytes to the page, the
+ * image opens in a new window (never this one) so the attendee can still save it.
+ */
+export async function downloadPoster(
+  imageUrl: string | null | undefined,
+  id: number | string,
+  backendUrl: string = clientSettings().supabaseUrl,
+): Promise<void> {
+  const plan = planPosterDownload(imageUrl, id, backendUrl);
+  if (!plan) return;
+  if (plan.kind === "attachment") {
+    clickAnchor(plan.href, plan.fileName);
+    return;
+  }
+  try {
+    const response = await fetch(plan.url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const objectUrl = URL.createObjectURL(await response.blob());
+    clickAnchor(objectUrl, plan.fileName);
+    // The download has taken the bytes once the click is handled.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 30_000);
+  } catch (error) {
+    console.warn(`[Posters] could not fetch ${plan.url} for download; opening it instead`, error);
+    window.open(plan.url, "_blank", "noopener,noreferrer");
+  }
+}

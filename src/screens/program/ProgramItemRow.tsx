@@ -1,0 +1,127 @@
+import { motion } from "motion/react";
+import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
+import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
+import type { AgendaItem, Speaker } from "../../store/model";
+
+// Card colours by item type; unknown types look like a session but get no buttons.
+const SESSION_CARD = "border-brand-600 bg-white";
+const CARD_STYLES: Record<string, string> = {
+  break: "border-amber-400 bg-amber-50",
+  lunch: "border-green-500 bg-green-50",
+  workshop: "border-purple-500 bg-purple-50",
+  general: "border-gray-400 bg-gray-100",
+  session: SESSION_CARD,
+};
+const WITH_BUTTONS = new Set(["session", "workshop"]);
+
+interface ProgramItemRowProps {
+  item: AgendaItem;
+  index: number;
+  speakers: readonly Pick<Speaker, "id" | "name">[];
+  scheduled: boolean;
+  onToggleSchedule: () => void;
+  onAskQuestion: () => void;
+}
+
+/** One programme row: the time column and the item's card, presentations level with their times. */
+export function ProgramItemRow({ item, index, speakers, scheduled, onToggleSchedule, onAskQuestion }: ProgramItemRowProps) {
+  const type = typeof item.type === "string" ? item.type : "";
+  const presentations = Array.isArray(item.presentations) ? item.presentations : [];
+  const withButtons = WITH_BUTTONS.has(type);
+  const speaker =
+    presentations.length === 0 && item.speakerId !== null && item.speakerId !== undefined
+      ? speakers.find((candidate) => String(candidate.id) === String(item.speakerId))
+      : undefined;
+  const titleId = `program-item-${item.id}`;
+  // The card spans one grid row for its heading, one per presentation and one for its buttons,
+  // so that each presentation's time sits in the time column level with it.
+  const rows = 1 + presentations.length + (withButtons ? 1 : 0);
+
+  return (
+    <motion.li
+      initial={{ opacity: 0, y: 10 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ delay: staggerDelay(index, 0.05), duration: 0.3 }}
+      className="grid grid-cols-[4.5rem_minmax(0,1fr)] gap-x-3"
+    >
+      <p className="col-start-1 row-start-1 pt-4 text-right text-sm font-bold text-gray-800">
+        {formatSessionTime(item.time)}
+        {item.endTime && (
+          <>
+            <span className="block text-[10px] font-medium uppercase text-gray-500">to</span>
+            <span className="block text-xs font-medium text-gray-500">{formatSessionTime(item.endTime)}</span>
+          </>
+        )}
+      </p>
+      {presentations.map((presentation, position) =>
+        presentation.time ? (
+          <p
+            key={position}
+            className="col-start-1 pt-[calc(0.75rem+1px)] text-right text-xs font-semibold text-gray-500"
+            style={{ gridRowStart: position + 2 }}
+          >
+            {formatSessionTime(presentation.time)}
+          </p>
+        ) : null,
+      )}
+      <article
+        aria-labelledby={titleId}
+        className={cn(
+          "col-start-2 row-start-1 grid grid-rows-subgrid rounded-2xl border-l-4 px-4 py-4 shadow-sm",
+          Object.hasOwn(CARD_STYLES, type) ? CARD_STYLES[type] : SESSION_CARD,
+        )}
+        style={{ gridRowEnd: `span ${rows}` }}
+      >
+        <div className={presentations.length > 0 ? "pb-3" : undefined}>
+          <h3 id={titleId} className="font-bold leading-snug text-gray-900">
+            {item.title}
+          </h3>
+          {item.subtitle && <p className="mt-0.5 text-sm text-gray-600">{item.subtitle}</p>}
+          {type === "workshop" && (
+            <span className="mt-2 inline-block rounded bg-purple-200 px-2 py-0.5 text-[10px] font-bold uppercase tracking-wider text-purple-800">
+              Workshop
+            </span>
+          )}
+          {item.moderators && (
+            <p className="mt-2 text-xs text-gray-600">
+              <span className="font-semibold">Moderators: </span>
+              {item.moderators}
+            </p>
+          )}
+          {speaker && <p className="mt-2 text-sm font-medium text-brand-700">{speaker.name}</p>}
+        </div>
+        {presentations.map((presentation, position) => (
+          <div key={position} className="border-t border-black/5 py-3 last:pb-0">
+            <p className="text-sm font-semibold text-gray-800">{presentation.title}</p>
+            {presentation.speaker && <p className="text-xs text-gray-500">{presentation.speaker}</p>}
+          </div>
+        ))}
+        {withButtons && (
+          <div className="mt-4 flex flex-wrap gap-2">
+            <button
+              type="button"
+              onClick={onToggleSchedule}
+              aria-describedby={titleId}
+              className={cn(
+                "inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-xs font-semibold transition active:scale-95",
+                scheduled ? "bg-brand-100 text-brand-700" : "bg-gray-100 text-gray-600 hover:bg-gray-200",
+              )}
+            >
+              {scheduled ? <CalendarCheck size={14} aria-hidden /> : <CalendarPlus size={14} aria-hidden />}
+              {scheduled ? "Added" : "Add to Schedule"}
+            </button>
+            <button
+              type="button"
+              onClick={onAskQuestion}
+              aria-describedby={titleId}
+              className="inline-flex items-center gap-1.5 rounded-full bg-brand-600 px-3 py-1.5 text-xs font-semibold text-white shadow-sm shadow-brand-600/30 transition hover:bg-brand-700 active:scale-95"
+            >
+              <MessageCircleQuestion size={14} aria-hidden />
+              Ask Question
+            </button>
+          </div>
+        )}
+      </article>
+    </motion.li>
+  );
+}
