@@ -1,7 +1,7 @@
 // The organiser's dashboard beside an attendee's phone, in Chromium against the real back end:
 // overview counters, the agenda, speakers, sponsors, notifications and e-poster managers.
-// The phone's side is read from what its store holds (its cached conference), its speakers and
-// sponsors screens and its "Alerts" count.
+// The phone's side is read from what its store holds (its cached conference), its programme,
+// speakers and sponsors screens and its "Alerts" count.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
@@ -163,6 +163,11 @@ describe("dashboard beside the phone", () => {
     assert.equal(stored[0]?.speaker_id, 500);
     const held = await phoneHolds((data) => data.agenda.some((item) => item.title === "Opening Keynote"), "the published session");
     assert.deepEqual(held.agenda.map((item) => item.title), ["Opening Keynote"], "the draft stays off the phone");
+    await phone.goto(`${app.url}/#/app/agenda`);
+    const programme = phone.locator('[data-path="/app/agenda"]').getByRole("list", { name: "Sessions" });
+    await programme.getByRole("heading", { name: "Opening Keynote" }).waitFor();
+    assert.equal(await programme.getByText("Hidden Rehearsal").count(), 0);
+    await screenshot(phone, "phone-programme");
     assert.equal(await form.getByLabel("Session Title").inputValue(), "", "the form is emptied after the save");
     await screenshot(desk, "dashboard-agenda");
 
