@@ -85,7 +85,8 @@ describe("offline worker", () => {
       images,
     );
     await page.context().setOffline(true);
-    assert.equal((await fetchInPage(page, images[0])).status, 200);
+    const [firstImage = ""] = images;
+    assert.equal((await fetchInPage(page, firstImage)).status, 200);
   });
 
   it("keeps a storage image's first answer, a missing one included, and serves it without the network", async () => {

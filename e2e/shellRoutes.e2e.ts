@@ -132,9 +132,10 @@ describe("failures", () => {
     const bars = page.getByRole("alert").filter({ hasText: "boom" });
     await bars.nth(1).waitFor();
     const texts = await bars.allInnerTexts();
-    assert.equal(texts.length, 2);
-    assert.match(texts[0], /first boom\nAt: http:\/\/.+\/first\.js:1$/);
-    assert.match(texts[1], /second boom\nAt: http:\/\/.+\/second\.js:2$/);
+    const [first = "", second = "", ...more] = texts;
+    assert.equal(more.length, 0);
+    assert.match(first, /first boom\nAt: http:\/\/.+\/first\.js:1$/);
+    assert.match(second, /second boom\nAt: http:\/\/.+\/second\.js:2$/);
     assert.equal(await bars.first().evaluate((el) => getComputedStyle(el).backgroundColor), "rgb(220, 38, 38)");
     await page.getByLabel("Email Address").fill("still@working.test");
     assert.equal(await page.getByLabel("Email Address").inputValue(), "still@working.test");

@@ -76,9 +76,9 @@ try {
       timings.push(performance.now() - started);
     }
     timings.sort((a, b) => a - b);
-    const median = timings[Math.floor(timings.length / 2)];
+    const median = timings[Math.floor(timings.length / 2)] ?? Number.NaN;
     console.log(
-      `  ${String(audience).padStart(5)} subscribers: median ${median.toFixed(0)} ms, worst ${timings.at(-1)!.toFixed(0)} ms from insert to the last delivery`,
+      `  ${String(audience).padStart(5)} subscribers: median ${median.toFixed(0)} ms, worst ${(timings.at(-1) ?? Number.NaN).toFixed(0)} ms from insert to the last delivery`,
     );
     for (const { socket } of attendees) socket.close();
   }

@@ -1,6 +1,6 @@
 // Keeps the folders' one-way imports: the shell composes the feature folders; screens, interaction
 // and admin use the store and the UI primitives but never each other; only the store and the interaction screens reach the back-end
-// client; the app never imports the local back end.
+// client; the app never imports the local back end (the schema types in supabase/ are shared).
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -18,18 +18,18 @@ function sourceFiles(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(file, "utf8");
-  return [...text.matchAll(/(?:from\s+|import\s*\(\s*)["']([^"']+)["']/g)].map((match) => match[1]);
+  return [...text.matchAll(/(?:from\s+|import\s*\(\s*)["']([^"']+)["']/g)].flatMap((match) => (match[1] === undefined ? [] : [match[1]]));
 }
 
 /** The top folder under src/ that an import lands in, or the package name. */
 function target(file: string, spec: string): string {
   if (!spec.startsWith(".")) return spec;
   const relative = path.relative(SRC, path.resolve(path.dirname(file), spec));
-  return relative.startsWith("..") ? `outside:${relative}` : relative.split(path.sep)[0];
+  return relative.startsWith("..") ? `outside:${relative}` : (relative.split(path.sep)[0] ?? relative);
 }
 
 const edges = sourceFiles(SRC).flatMap((file) => {
-  const from = path.relative(SRC, file).split(path.sep)[0];
+  const from = path.relative(SRC, file).split(path.sep)[0] ?? "";
   return importsOf(file).map((spec) => ({ file: path.relative(SRC, file), from, to: target(file, spec) }));
 });
 
@@ -48,7 +48,7 @@ describe("import boundaries", () => {
     expect(users.filter(({ from }) => from !== "store" && from !== "interaction")).toEqual([]);
   });
 
-  it("the app never imports the local back end", () => {
-    expect(edges.filter(({ to }) => to.startsWith("outside:"))).toEqual([]);
+  it("the app never imports the local back end; outside src/ it reads only the shared schema types", () => {
+    expect(edges.filter(({ to }) => to.startsWith("outside:") && !to.startsWith(`outside:..${path.sep}supabase${path.sep}`))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { type JwtClaims, TokenError, verifyToken } from "./tokens";
 
 function bearer(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(.+)$/i.exec(header ?? "");
-  return match ? match[1].trim() : undefined;
+  return match?.[1]?.trim();
 }
 
 /**

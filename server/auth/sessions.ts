@@ -75,7 +75,9 @@ export async function startSession(db: Queryable, key: Uint8Array, issuer: strin
     "update auth.users set last_sign_in_at = now() where id = $1::uuid returning *",
     [user.id],
   );
-  return issue(db, key, issuer, signedIn.rows[0] ?? user, session.rows[0].id);
+  const sessionRow = session.rows[0];
+  if (!sessionRow) throw new Error("starting a session stored no session row");
+  return issue(db, key, issuer, signedIn.rows[0] ?? user, sessionRow.id);
 }
 
 /** Exchanges a refresh token once for a new pair; a token already exchanged is refused. */

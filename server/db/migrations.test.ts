@@ -53,7 +53,7 @@ describe.each(testDatabases())("schema on %s", (kind) => {
     );
     expect(seen).toEqual({ role: "authenticated", uid: organiser.sub, claim: "chair@example.org", jwt_role: "authenticated" });
     const after = await db.query<{ role: string }>("select current_user as role");
-    expect(after.rows[0].role).not.toBe("authenticated");
+    expect(after.rows[0]?.role).not.toBe("authenticated");
   });
 
   it("keeps a public image bucket that organisers write and everyone reads", async () => {
@@ -73,11 +73,13 @@ describe.each(testDatabases())("schema on %s", (kind) => {
   });
 
   it("refreshes updated_at of the conference row on every update", async () => {
-    const [{ id, updated_at: before }] = (await db.query<{ id: string; updated_at: Date }>(
+    const [inserted] = (await db.query<{ id: string; updated_at: Date }>(
       "insert into conference_settings (name) values ('c') returning id, updated_at",
     )).rows;
+    if (!inserted) throw new Error("the insert returned no row");
+    const { id, updated_at: before } = inserted;
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const [{ updated_at: after }] = (await db.query<{ updated_at: Date }>(
+    const [{ updated_at: after } = { updated_at: new Date(Number.NaN) }] = (await db.query<{ updated_at: Date }>(
       "update conference_settings set name = 'd', updated_at = '2000-01-01' where id = $1 returning updated_at",
       [id],
     )).rows;

@@ -1,23 +1,20 @@
 // The demo conference a fresh installation starts with: every kind of content the app shows,
 // with pictures from server/demo/images served by the local storage.
-import type {
-  AgendaRow,
-  ConferenceSettingsRow,
-  EPoster,
-  Notification,
-  Speaker,
-  Sponsor,
-} from "../../src/store/model";
+import type { TableInsert, TableName } from "../../supabase/appDatabase";
 
-type NewRow<T> = Omit<T, "id" | "conference_id" | "created_at" | "updated_at">;
+/** A row as the demo writes it: the conference id is stamped on loading, times are the database's. */
+type NewRow<T extends TableName> = Omit<TableInsert<T>, "conference_id" | "created_at" | "updated_at">;
+/** Rows whose ids the back end assigns. */
+type AssignedId<T extends TableName> = Omit<NewRow<T>, "id">;
 
 export interface DemoConference {
-  conference: Omit<NewRow<ConferenceSettingsRow>, "id">;
-  speakers: Omit<Speaker, "conference_id">[];
-  agenda: Omit<AgendaRow, "conference_id">[];
-  sponsors: NewRow<Sponsor>[];
-  notifications: NewRow<Notification>[];
-  e_posters: NewRow<EPoster>[];
+  conference: AssignedId<"conference_settings">;
+  // Client-chosen ids, as the dashboard chooses them; speakers are referred to by name.
+  speakers: Array<NewRow<"speakers"> & { id: number; name: string }>;
+  agenda: Array<NewRow<"agenda"> & { id: number }>;
+  sponsors: AssignedId<"sponsors">[];
+  notifications: AssignedId<"notifications">[];
+  e_posters: AssignedId<"e_posters">[];
 }
 
 // Client-chosen ids of agenda items and speakers are creation times in milliseconds.
@@ -58,7 +55,7 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
     end: string | null,
     type: string,
     title: string,
-    extra: Partial<AgendaRow> = {},
+    extra: Partial<NewRow<"agenda">> = {},
   ): DemoConference["agenda"][number] => ({
     id: agendaId(++nextAgenda),
     time,

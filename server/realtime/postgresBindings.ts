@@ -1,6 +1,6 @@
 // The `postgres_changes` listeners a channel asks for in its join, validated, with the ids the
 // join reply hands back and every change message repeats.
-import { isWatchedTable } from "./watchedTables";
+import { isAppTable } from "../../supabase/appTables";
 
 export type ChangeType = "INSERT" | "UPDATE" | "DELETE";
 export type BindingEvent = "*" | ChangeType;
@@ -36,7 +36,7 @@ function parseOne(raw: unknown): PostgresBinding | string {
     return `invalid event ${JSON.stringify(event)}: expected "*", "INSERT", "UPDATE" or "DELETE"`;
   }
   if (schema !== "public" && schema !== "*") return `invalid schema ${JSON.stringify(schema)}: only "public" is published`;
-  if (table !== undefined && table !== null && table !== "*" && (typeof table !== "string" || !isWatchedTable(table))) {
+  if (table !== undefined && table !== null && table !== "*" && (typeof table !== "string" || !isAppTable(table))) {
     return `table ${JSON.stringify(table)} is not published to realtime`;
   }
   if (filter !== undefined && filter !== null) return "row filters on postgres_changes are not supported";

@@ -1,7 +1,7 @@
 // What the feed needs to know about each watched table, read from the schema catalog:
 // column types (the client converts values by them), primary key, and the read policies.
 import type { Queryable } from "../db/database";
-import { WATCHED_TABLES } from "./watchedTables";
+import { APP_TABLES } from "../../supabase/appTables";
 
 export interface ColumnInfo {
   name: string;
@@ -47,9 +47,9 @@ select c.relname as name,
   from pg_class c join pg_namespace n on n.oid = c.relnamespace
  where n.nspname = 'public' and c.relkind in ('r', 'p') and c.relname = any($1::text[])`;
 
-/** Reads the catalog entries of every watched table that exists. */
+/** Reads the catalog entries of every app table that exists. */
 export async function readTableCatalog(db: Queryable): Promise<Map<string, TableInfo>> {
-  const { rows } = await db.query<CatalogRow>(CATALOG_SQL, [[...WATCHED_TABLES]]);
+  const { rows } = await db.query<CatalogRow>(CATALOG_SQL, [[...APP_TABLES]]);
   const tables = new Map<string, TableInfo>();
   for (const row of rows) {
     tables.set(row.name, {

@@ -54,6 +54,12 @@ const anonymousRules: Record<string, Record<Operation, Outcome>> = {
 };
 
 const operations: Operation[] = ["read", "insert", "update", "delete"];
+function fixtureOf(table: string): TableFixture {
+  const fixture = fixtures[table];
+  if (!fixture) throw new Error(`no fixture for table ${table}`);
+  return fixture;
+}
+
 const cases: [string, Role, Operation, Outcome][] = Object.entries(anonymousRules).flatMap(([table, rules]) =>
   operations.flatMap((op): [string, Role, Operation, Outcome][] => [
     [table, "anon", op, rules[op]],
@@ -85,7 +91,7 @@ describe.each(testDatabases())("access rules on %s", (database) => {
     service = serviceClient(server);
     clients.anon = anonClient(server);
     clients.organiser = await organiserClient(server);
-    conferenceId = await seed("conference_settings", fixtures.conference_settings.row);
+    conferenceId = await seed("conference_settings", fixtureOf("conference_settings").row);
     await service.from("agenda").insert({ id: 601, title: "Talk", status: "published", conference_id: conferenceId });
     for (const [table, fixture] of Object.entries(fixtures)) {
       if (table === "conference_settings") continue;
@@ -97,7 +103,7 @@ describe.each(testDatabases())("access rules on %s", (database) => {
 
   it.each(cases)("%s: %s may %s → %j", async (table, role, op, outcome) => {
     const client = clients[role];
-    const fixture = fixtures[table];
+    const fixture = fixtureOf(table);
     const before = await snapshot(table);
 
     if (op === "read") {
@@ -159,14 +165,14 @@ describe.each(testDatabases())("access rules on %s", (database) => {
     it("may set only the five columns the app writes; votes and flags keep their defaults", async () => {
       const before = await snapshot("session_questions");
       for (const extra of [{ is_approved: true }, { upvotes: 99 }, { is_starred: true }, { id: 424242 }]) {
-        const { error } = await clients.anon.from("session_questions").insert({ ...fixtures.session_questions.row, ...extra });
+        const { error } = await clients.anon.from("session_questions").insert({ ...fixtureOf("session_questions").row, ...extra });
         expect(error).toMatchObject({ code: "42501" });
       }
       expect(await snapshot("session_questions")).toEqual(before);
     });
 
     it("may upvote only approved, open questions", async () => {
-      const pending = await seed("session_questions", fixtures.session_questions.hidden ?? {});
+      const pending = await seed("session_questions", fixtureOf("session_questions").hidden ?? {});
       await clients.anon.rpc("increment_upvote", { row_id: pending });
       const { data } = await service.from("session_questions").select("upvotes").eq("id", pending).single();
       expect(data?.upvotes).toBe(0);

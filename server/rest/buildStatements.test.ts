@@ -27,7 +27,7 @@ const catalog: Catalog = {
 };
 
 function request(method: TableRequest["method"], path: string, prefer?: string, accept?: string): TableRequest {
-  const [table, query = ""] = path.split("?");
+  const [table = "", query = ""] = path.split("?");
   return parseTableRequest({ table, method, search: new URLSearchParams(query), prefer, accept });
 }
 

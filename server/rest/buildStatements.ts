@@ -148,6 +148,7 @@ export function buildCall(fn: FunctionInfo, args: Row): SqlStatement {
   const params = new Params();
   const named = fn.argNames.map((arg, i) => {
     const type = fn.argTypes[i];
+    if (type === undefined) throw new Error(`function ${fn.name}: argument ${arg} has no type in the catalog`);
     const value = args[arg];
     // A JSON array for an array argument (`bigint[]`) goes as JSON and is unpacked in SQL,
     // since a JSON list is no Postgres array literal.

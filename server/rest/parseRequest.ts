@@ -61,7 +61,7 @@ export function parseSelect(input: string, depth = 0): SelectItem[] {
     }
     if (open !== -1) {
       if (!item.endsWith(")")) throw apiErrors.badRequest("failed to parse select parameter", `Unexpected text after embedding in "${item}"`);
-      const [relation, ...hints] = rest.split("!");
+      const [relation = "", ...hints] = rest.split("!");
       const inner = hints.includes("inner");
       const fk = hints.filter((h) => h !== "inner" && h !== "left");
       if (fk.length > 1) throw apiErrors.badRequest("failed to parse select parameter", `Too many hints in "${item}"`);
@@ -74,7 +74,7 @@ export function parseSelect(input: string, depth = 0): SelectItem[] {
         items: parseSelect(item.slice(open + 1, -1), depth + 1),
       };
     }
-    const [name, cast, ...extra] = rest.split("::");
+    const [name = "", cast, ...extra] = rest.split("::");
     if (extra.length > 0) throw apiErrors.badRequest("failed to parse select parameter", `Unexpected "::" in "${item}"`);
     if (cast !== undefined && !CASTS.has(cast)) throw apiErrors.badRequest("failed to parse select parameter", `Unsupported cast "${cast}"`);
     return { kind: "column", name: checkName(name, "select (column)"), alias, cast };
@@ -118,7 +118,7 @@ export function parseFilter(column: string, expression: string): Filter {
 
 export function parseOrder(input: string): OrderTerm[] {
   return splitTopLevel(input, ",").map((term) => {
-    const [column, ...modifiers] = term.trim().split(".");
+    const [column = "", ...modifiers] = term.trim().split(".");
     const parsed: OrderTerm = { column: checkName(column, "order (column)"), descending: false };
     for (const modifier of modifiers) {
       if (modifier === "asc") parsed.descending = false;

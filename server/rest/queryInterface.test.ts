@@ -149,7 +149,7 @@ describe.each(testDatabases())("query interface through the official client on %
       expect(error).toBeNull();
       expect(data?.[0]).toEqual({ id: 7, name: "New", role: "Chair", status: "draft" });
       expect(data?.[1]).toMatchObject({ name: "Fresh", role: null, status: "draft" });
-      expect(data?.[1].id).toEqual(expect.any(Number));
+      expect(data?.[1]?.id).toEqual(expect.any(Number));
       const single = await organiser.from("speakers").upsert({ id: 7, role: "Speaker" });
       expect(single.error).toBeNull();
       const after = await organiser.from("speakers").select("name, role").eq("id", 7).single();

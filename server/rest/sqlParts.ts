@@ -117,17 +117,17 @@ function findRelationship(catalog: Catalog, parent: TableInfo, item: Extract<Sel
   const matching = item.hint
     ? candidates.filter((c) => c.key.name === item.hint || (c.key.columns.length === 1 && c.key.columns[0] === item.hint))
     : candidates;
-  if (matching.length === 0) throw apiErrors.unknownRelationship(parent.name, item.relation);
-  if (matching.length > 1) {
+  const [rel, ...others] = matching;
+  if (!rel) throw apiErrors.unknownRelationship(parent.name, item.relation);
+  if (others.length > 0) {
     throw new ApiError(
       300,
       "PGRST201",
       `Could not embed because more than one relationship was found for '${parent.name}' and '${item.relation}'`,
       matching.map((m) => m.key.name).join(", "),
-      `Try naming the relationship, for example '${item.relation}!${matching[0].key.name}'`,
+      `Try naming the relationship, for example '${item.relation}!${rel.key.name}'`,
     );
   }
-  const rel = matching[0];
   const targetName = rel.toOne ? rel.key.refTable : rel.key.table;
   const target = catalog.tables.get(targetName);
   if (!target) throw apiErrors.unknownRelationship(parent.name, item.relation);
@@ -167,7 +167,13 @@ export function selectSql(catalog: Catalog, table: TableInfo, alias: string, ite
     const child = `e${depth + 1}_${index}`;
     const [ownColumns, targetColumns] = rel.toOne ? [rel.key.columns, rel.key.refColumns] : [rel.key.refColumns, rel.key.columns];
     ownColumns.forEach(need);
-    const join = ownColumns.map((col, i) => `${ident(child)}.${ident(targetColumns[i])} = ${ident(alias)}.${ident(col)}`).join(" and ");
+    const join = ownColumns
+      .map((col, i) => {
+        const targetColumn = targetColumns[i];
+        if (targetColumn === undefined) throw new Error(`relationship ${rel.key.name} pairs no column with ${col}`);
+        return `${ident(child)}.${ident(targetColumn)} = ${ident(alias)}.${ident(col)}`;
+      })
+      .join(" and ");
     const inner = selectSql(catalog, target, child, item.items, depth + 1);
     const from = `from public.${ident(target.name)} as ${ident(child)}${whereSql([join, ...inner.innerConditions])}`;
     const subquery = `select ${inner.columns.join(", ")} ${from}`;

@@ -1,7 +1,7 @@
 import { LogOut } from "lucide-react";
 import { Suspense } from "react";
 import { Outlet, useNavigate } from "react-router-dom";
-import { useAuth } from "../store/ConferenceProvider";
+import { useAuth } from "../store/AuthProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";
 

@@ -9,7 +9,7 @@ import { AdminLoginScreen } from "./AdminLoginScreen";
 // The back end never answers with neither a session nor an error, nor with a message-less error:
 // those answers only exist here.
 const auth = vi.hoisted(() => ({ signIn: vi.fn<AuthState["signIn"]>() }));
-vi.mock("../store/ConferenceProvider", () => ({
+vi.mock("../store/AuthProvider", () => ({
   useAuth: (): AuthState => ({ session: null, loading: false, signIn: auth.signIn, signOut: async () => {} }),
 }));
 

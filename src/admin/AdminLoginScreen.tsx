@@ -2,7 +2,7 @@ import { CircleAlert, Lock, Mail } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, Card, CardContent, CardHeader, CardTitle, IconInput } from "../shell/ui";
-import { useAuth } from "../store/ConferenceProvider";
+import { useAuth } from "../store/AuthProvider";
 
 const fallbackError = "Failed to log in. Please check your credentials.";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Navigate } from "react-router-dom";
-import { useAuth } from "../store/ConferenceProvider";
+import { useAuth } from "../store/AuthProvider";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 
 /** Lets the dashboard through only with a session; waits for the stored session to be read first. */

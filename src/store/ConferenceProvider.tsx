@@ -1,10 +1,11 @@
-// The one conference store: owns the data, its flags and the organiser's session,
-// and composes the loads, the sync sources and the write operations.
-import type { Session } from "@supabase/supabase-js";
+// The one conference store: owns the data and its flags, composes the loads, the sync
+// sources and the write operations, and hands screens the organiser's session beside them.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { AuthProvider, useAuth } from "./AuthProvider";
 import { supabase } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { readCachedConference } from "./conferenceCache";
+import { createConnectionTest } from "./connectionTest";
 import { createDeleteOperations } from "./deleteOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
@@ -12,17 +13,15 @@ import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
 import { createSaveOperations } from "./saveOperations";
-import { followSession } from "./sessionSync";
-import { createSettingsOperations } from "./settingsOperations";
+import { createSettingsSave } from "./settingsSave";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
-import type { AuthState, ConferenceStore } from "./storeTypes";
+import type { ConferenceStore } from "./storeTypes";
 import { createSubmissionOperations } from "./submissionOperations";
 import { runUpdateCheck } from "./updateCheck";
 
 const UPDATE_CHECK_INTERVAL_MS = 300_000;
 
 const ConferenceContext = createContext<ConferenceStore | null>(null);
-const AuthContext = createContext<AuthState | null>(null);
 
 export function ConferenceProvider({ children }: { children: ReactNode }) {
   const [data, setData] = useState<ConferenceData>(() => readCachedConference(window.localStorage));
@@ -32,8 +31,6 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
   const [isUpdating, setIsUpdating] = useState(false);
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [session, setSession] = useState<Session | null>(null);
-  const [authLoading, setAuthLoading] = useState(true);
 
   const engine = useMemo(() => {
     const backend: BackendAccess = { client: supabase, conferenceId: clientSettings().conferenceId };
@@ -53,6 +50,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
       runFullLoad(backend, held, showProgress, forceUpdate);
     const checkForUpdates = () => runUpdateCheck(backend, held);
+    const silentLoad = () => void fetchData(false);
     const ctx = {
       client: supabase,
       conferenceId: () => dataRef.current.conference.id,
@@ -62,85 +60,70 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const operations = {
       ...createSaveOperations(ctx),
       ...createDeleteOperations(ctx),
-      ...createSettingsOperations(ctx),
+      ...createSettingsSave(ctx),
+      ...createConnectionTest(ctx),
       ...createSubmissionOperations(ctx),
     };
-    const signOut = async () => {
-      const { error: failure } = await supabase.auth.signOut();
-      if (failure) console.error("Sign-out failed:", failure);
-    };
-    const signIn = async (email: string, password: string) => {
-      const { data, error: failure } = await supabase.auth.signInWithPassword({ email, password });
-      return { session: data.session, error: failure };
-    };
-    return { fetchData, checkForUpdates, operations, signIn, signOut };
+    return { fetchData, checkForUpdates, silentLoad, operations };
   }, []);
 
   useEffect(() => {
-    const silentLoad = () => void engine.fetchData(false);
-    const stopSession = followSession(supabase, {
-      onSession: (next) => {
-        setSession(next);
-        setAuthLoading(false);
-      },
-      // The access rules show drafts and organiser-only lists to a signed-in organiser
-      // only, so what is held must follow a sign-in or sign-out.
-      onUserChanged: silentLoad,
-    });
     void engine.fetchData();
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
-      silentLoad,
+      silentLoad: engine.silentLoad,
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
       openPoll: () => window.dispatchEvent(new Event("poll:open")),
     });
     const stopForeground = listenForForeground({
       checkForUpdates: () => void engine.checkForUpdates(),
-      silentLoad,
+      silentLoad: engine.silentLoad,
     });
     return () => {
       window.clearInterval(timer);
       stopRealtime();
       stopForeground();
-      stopSession();
     };
   }, [engine]);
 
-  const store = useMemo<ConferenceStore>(
+  const held = useMemo(
     () => ({
       data,
       loading,
       isUpdating,
       updateAvailable,
       error,
-      session,
-      authLoading,
       fetchData: engine.fetchData,
       checkForUpdates: engine.checkForUpdates,
       ...engine.operations,
     }),
-    [data, loading, isUpdating, updateAvailable, error, session, authLoading, engine],
-  );
-  const auth = useMemo<AuthState>(
-    () => ({ session, loading: authLoading, signIn: engine.signIn, signOut: engine.signOut }),
-    [session, authLoading, engine],
+    [data, loading, isUpdating, updateAvailable, error, engine],
   );
 
+  // The access rules show drafts and organiser-only lists to a signed-in organiser only,
+  // so what is held must follow a sign-in or sign-out.
   return (
-    <ConferenceContext.Provider value={store}>
-      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-    </ConferenceContext.Provider>
+    <AuthProvider onUserChanged={engine.silentLoad}>
+      <StoreWithSession held={held}>{children}</StoreWithSession>
+    </AuthProvider>
   );
+}
+
+/** Adds the session fields to the held store. */
+function StoreWithSession({
+  held,
+  children,
+}: {
+  held: Omit<ConferenceStore, "session" | "authLoading">;
+  children: ReactNode;
+}) {
+  const { session, loading } = useAuth();
+  const store = useMemo<ConferenceStore>(() => ({ ...held, session, authLoading: loading }), [held, session, loading]);
+  return <ConferenceContext.Provider value={store}>{children}</ConferenceContext.Provider>;
 }
 
 export function useConferenceStore(): ConferenceStore {
   const store = useContext(ConferenceContext);
   if (!store) throw new Error("useConferenceStore must be used within a ConferenceProvider");
   return store;
-}
-
-export function useAuth(): AuthState {
-  const auth = useContext(AuthContext);
-  if (!auth) throw new Error("useAuth must be used within a ConferenceProvider");
-  return auth;
 }

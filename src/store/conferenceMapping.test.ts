@@ -12,7 +12,7 @@ describe("conferenceFromRow", () => {
     ["a null featured title becomes empty", { featured_session_title: null }, { featured_session_title: "" }],
     ["renamed columns", { map_url: "https://m", contact_email: "a@b", contact_phone: "1", banner_url: "https://b" }, { mapUrl: "https://m", contactEmail: "a@b", contactPhone: "1", bannerUrl: "https://b" }],
     ["updated_at becomes last_updated", { updated_at: "2026-01-01T10:00:00Z" }, { last_updated: "2026-01-01T10:00:00Z" }],
-    ["a numeric active Q&A id is kept", { active_qa_session_id: 17 }, { active_qa_session_id: 17 }],
+    ["the active Q&A id is kept as stored", { active_qa_session_id: "17" }, { active_qa_session_id: "17" }],
   ])("%s", (_name, columns, expected) => {
     expect(conferenceFromRow({ id: 3, ...columns })).toMatchObject({ id: 3, ...expected });
   });
@@ -30,6 +30,11 @@ describe("settingsRowFromRecord", () => {
     expect(
       settingsRowFromRecord({ id: 4, name: "Congress", mapUrl: "https://m", bannerUrl: "", last_updated: "t", days: [] }),
     ).toEqual({ name: "Congress", map_url: "https://m", banner_url: "", days: [] });
+  });
+
+  it("writes an active Q&A id given as a number as text, as the column holds it", () => {
+    expect(settingsRowFromRecord({ active_qa_session_id: 17 })).toEqual({ active_qa_session_id: "17" });
+    expect(settingsRowFromRecord({ active_qa_session_id: null })).toEqual({ active_qa_session_id: null });
   });
 
   it("maps every field of a full record back to its column", () => {

@@ -1,4 +1,5 @@
 // How the conference row becomes a ConferenceRecord and back, and the empty aggregate.
+import type { TableUpdate } from "../../supabase/appDatabase";
 import {
   DEFAULT_DAYS,
   DEFAULT_HALL,
@@ -49,45 +50,49 @@ export function conferenceFromRow(row: Partial<ConferenceSettingsRow> & { id: nu
   };
 }
 
-/** The writable columns, each with the record field it comes from. */
-const SETTINGS_COLUMNS = [
-  ["name", "name"],
-  ["date", "date"],
-  ["location", "location"],
-  ["description", "description"],
-  ["map_url", "mapUrl"],
-  ["contact_email", "contactEmail"],
-  ["contact_phone", "contactPhone"],
-  ["featured_session_title", "featured_session_title"],
-  ["featured_session_speaker", "featured_session_speaker"],
-  ["featured_session_time", "featured_session_time"],
-  ["featured_session_tagline", "featured_session_tagline"],
-  ["featured_session_description", "featured_session_description"],
-  ["banner_url", "bannerUrl"],
-  ["venue_description", "venue_description"],
-  ["venue_photos", "venue_photos"],
-  ["venue_links", "venue_links"],
-  ["venue_video_url", "venue_video_url"],
-  ["gallery_description", "gallery_description"],
-  ["gallery_photos", "gallery_photos"],
-  ["gallery_videos", "gallery_videos"],
-  ["gallery_links", "gallery_links"],
-  ["committees", "committees"],
-  ["poll_config", "poll_config"],
-  ["active_qa_session_id", "active_qa_session_id"],
-  ["days", "days"],
-  ["halls", "halls"],
-] as const satisfies ReadonlyArray<readonly [keyof ConferenceSettingsRow, keyof ConferenceRecord]>;
+export type SettingsRowUpdate = TableUpdate<"conference_settings">;
 
-export type SettingsRowUpdate = Partial<Omit<ConferenceSettingsRow, "id" | "updated_at" | "created_at">>;
+/** The fields that are set; a field left out is not sent and its column keeps its value. */
+function definedOnly<T extends object>(value: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(value) as Array<keyof T>) {
+    if (value[key] !== undefined) out[key] = value[key];
+  }
+  return out;
+}
 
 /** The row written by a settings save; fields missing from the record are left out. */
 export function settingsRowFromRecord(record: Partial<ConferenceRecord>): SettingsRowUpdate {
-  const row: Record<string, unknown> = {};
-  for (const [column, field] of SETTINGS_COLUMNS) {
-    if (record[field] !== undefined) row[column] = record[field];
-  }
-  return row as SettingsRowUpdate;
+  const activeQa = record.active_qa_session_id;
+  return definedOnly<SettingsRowUpdate>({
+    name: record.name,
+    date: record.date,
+    location: record.location,
+    description: record.description,
+    map_url: record.mapUrl,
+    contact_email: record.contactEmail,
+    contact_phone: record.contactPhone,
+    featured_session_title: record.featured_session_title,
+    featured_session_speaker: record.featured_session_speaker,
+    featured_session_time: record.featured_session_time,
+    featured_session_tagline: record.featured_session_tagline,
+    featured_session_description: record.featured_session_description,
+    banner_url: record.bannerUrl,
+    venue_description: record.venue_description,
+    venue_photos: record.venue_photos,
+    venue_links: record.venue_links,
+    venue_video_url: record.venue_video_url,
+    gallery_description: record.gallery_description,
+    gallery_photos: record.gallery_photos,
+    gallery_videos: record.gallery_videos,
+    gallery_links: record.gallery_links,
+    committees: record.committees,
+    poll_config: record.poll_config,
+    // The column is text; an agenda id handed over as a number is stored as its text.
+    active_qa_session_id: typeof activeQa === "number" ? String(activeQa) : activeQa,
+    days: record.days,
+    halls: record.halls,
+  });
 }
 
 /** The aggregate held before anything has been loaded or cached. */

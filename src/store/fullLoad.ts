@@ -6,67 +6,100 @@ import { conferenceFromRow } from "./conferenceMapping";
 import { readConferenceRow } from "./conferenceRowQuery";
 import { prefetchImages } from "./imagePrefetch";
 import { modeFromLocation, type LoadMode } from "./loadMode";
-import type { AgendaRow, ConferenceData, ConferenceSettingsRow } from "./model";
-import { messageOf, type BackendAccess, type HeldState } from "./storeRuntime";
+import type { ConferenceData, ConferenceSettingsRow } from "./model";
+import { messageOf, type BackendAccess, type BackendClient, type HeldState } from "./storeRuntime";
 
 type ListKey = Exclude<keyof ConferenceData, "conference">;
+type Lists = Pick<ConferenceData, ListKey>;
 
-interface ListQuery {
-  key: ListKey;
-  adminOnly: boolean;
-  /** Attendees see only published rows of this table. */
+interface ListScope {
+  client: BackendClient;
+  conferenceId: number;
+  /** Attendees see only published rows of the tables that have a status. */
   publishedOnly: boolean;
-  order: ReadonlyArray<readonly [column: string, options: { ascending: boolean; nullsFirst?: boolean }]>;
 }
 
-const LIST_QUERIES: readonly ListQuery[] = [
-  {
-    key: "speakers",
+interface ListQuery<K extends ListKey> {
+  adminOnly: boolean;
+  read(scope: ListScope): PromiseLike<{ data: Lists[K] | null; error: PostgrestError | null }>;
+}
+
+const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
+  speakers: {
     adminOnly: false,
-    publishedOnly: true,
-    order: [
-      ["display_order", { ascending: true, nullsFirst: false }],
-      ["id", { ascending: true }],
-    ],
+    read: ({ client, conferenceId, publishedOnly }) => {
+      const query = client.from("speakers").select("*").eq("conference_id", conferenceId);
+      return (publishedOnly ? query.eq("status", "published") : query)
+        .order("display_order", { ascending: true, nullsFirst: false })
+        .order("id", { ascending: true });
+    },
   },
-  { key: "agenda", adminOnly: false, publishedOnly: true, order: [["id", { ascending: true }]] },
-  { key: "sponsors", adminOnly: false, publishedOnly: true, order: [["id", { ascending: true }]] },
-  { key: "notifications", adminOnly: false, publishedOnly: false, order: [["created_at", { ascending: false }]] },
-  { key: "messages", adminOnly: true, publishedOnly: false, order: [["created_at", { ascending: false }]] },
-  { key: "attendees", adminOnly: true, publishedOnly: false, order: [["created_at", { ascending: false }]] },
-  { key: "e_posters", adminOnly: false, publishedOnly: true, order: [["created_at", { ascending: false }]] },
-];
+  agenda: {
+    adminOnly: false,
+    read: async ({ client, conferenceId, publishedOnly }) => {
+      const query = client.from("agenda").select("*").eq("conference_id", conferenceId);
+      const { data, error } = await (publishedOnly ? query.eq("status", "published") : query).order("id", {
+        ascending: true,
+      });
+      return { data: data?.map(agendaItemFromRow) ?? null, error };
+    },
+  },
+  sponsors: {
+    adminOnly: false,
+    read: ({ client, conferenceId, publishedOnly }) => {
+      const query = client.from("sponsors").select("*").eq("conference_id", conferenceId);
+      return (publishedOnly ? query.eq("status", "published") : query).order("id", { ascending: true });
+    },
+  },
+  notifications: {
+    adminOnly: false,
+    read: ({ client, conferenceId }) =>
+      client.from("notifications").select("*").eq("conference_id", conferenceId).order("created_at", { ascending: false }),
+  },
+  messages: {
+    adminOnly: true,
+    read: ({ client, conferenceId }) =>
+      client.from("messages").select("*").eq("conference_id", conferenceId).order("created_at", { ascending: false }),
+  },
+  attendees: {
+    adminOnly: true,
+    read: ({ client, conferenceId }) =>
+      client.from("attendees").select("*").eq("conference_id", conferenceId).order("created_at", { ascending: false }),
+  },
+  e_posters: {
+    adminOnly: false,
+    read: ({ client, conferenceId, publishedOnly }) => {
+      const query = client.from("e_posters").select("*").eq("conference_id", conferenceId);
+      return (publishedOnly ? query.eq("status", "published") : query).order("created_at", { ascending: false });
+    },
+  },
+};
+
+const LIST_KEYS: readonly ListKey[] = ["speakers", "agenda", "sponsors", "notifications", "messages", "attendees", "e_posters"];
 
 /** Without these two a partial answer would replace a good cache, so the load is dropped. */
 const CRITICAL_LISTS: readonly ListKey[] = ["speakers", "agenda"];
 
-interface ListAnswer {
-  key: ListKey;
-  rows: unknown[] | null;
-  error: PostgrestError | null;
+interface ListAnswers {
+  /** The lists that arrived; a list that failed keeps what is held. */
+  lists: Partial<Lists>;
+  failures: Array<{ table: ListKey; error: PostgrestError }>;
 }
 
-async function readList(backend: BackendAccess, query: ListQuery, conferenceId: number, mode: LoadMode) {
-  let request = backend.client.from(query.key).select("*").eq("conference_id", conferenceId);
-  if (mode === "attendee" && query.publishedOnly) request = request.eq("status", "published");
-  for (const [column, options] of query.order) request = request.order(column, options);
-  const { data, error } = await request;
-  return { key: query.key, rows: data, error } satisfies ListAnswer;
+async function readLists(backend: BackendAccess, conferenceId: number, mode: LoadMode): Promise<ListAnswers> {
+  const answers: ListAnswers = { lists: {}, failures: [] };
+  const scope: ListScope = { client: backend.client, conferenceId, publishedOnly: mode === "attendee" };
+  const readOne = async <K extends ListKey>(key: K) => {
+    const { data, error } = await LIST_QUERIES[key].read(scope);
+    if (error) answers.failures.push({ table: key, error });
+    else if (data) answers.lists[key] = data;
+  };
+  await Promise.all(LIST_KEYS.filter((key) => mode === "admin" || !LIST_QUERIES[key].adminOnly).map(readOne));
+  return answers;
 }
 
-function buildData(
-  row: ConferenceSettingsRow,
-  answers: ListAnswer[],
-  held: ConferenceData,
-  mode: LoadMode,
-): ConferenceData {
-  const next: ConferenceData = { ...held, conference: conferenceFromRow(row) };
-  const lists = next as unknown as Record<ListKey, unknown[]>;
-  for (const answer of answers) {
-    if (answer.error || !answer.rows) continue;
-    lists[answer.key] =
-      answer.key === "agenda" ? (answer.rows as AgendaRow[]).map(agendaItemFromRow) : answer.rows;
-  }
+function buildData(row: ConferenceSettingsRow, lists: Partial<Lists>, held: ConferenceData, mode: LoadMode): ConferenceData {
+  const next: ConferenceData = { ...held, ...lists, conference: conferenceFromRow(row) };
   if (mode === "attendee") {
     next.messages = [];
     next.attendees = [];
@@ -97,27 +130,21 @@ export async function runFullLoad(
     }
     state.setError(null);
 
-    const { data: row, error } = await readConferenceRow(backend, mode, "*");
+    const { data: conferenceRow, error } = await readConferenceRow(backend, mode);
     if (error) {
       if (error.code === "PGRST116") return;
       throw error;
     }
-    const conferenceRow = row as unknown as ConferenceSettingsRow;
 
-    const queries = LIST_QUERIES.filter((query) => mode === "admin" || !query.adminOnly);
-    const answers = await Promise.all(queries.map((query) => readList(backend, query, conferenceRow.id, mode)));
-
-    const criticalFailures = answers.filter((answer) => answer.error && CRITICAL_LISTS.includes(answer.key));
+    const { lists, failures } = await readLists(backend, conferenceRow.id, mode);
+    const criticalFailures = failures.filter((failure) => CRITICAL_LISTS.includes(failure.table));
     if (criticalFailures.length > 0) {
-      console.warn(
-        "Critical data failed to fetch. Aborting cache update to prevent data loss:",
-        criticalFailures.map((answer) => ({ table: answer.key, error: answer.error })),
-      );
+      console.warn("Critical data failed to fetch. Aborting cache update to prevent data loss:", criticalFailures);
       if (!isHeld()) state.setError("Unable to connect to server. Please check your internet connection.");
       return;
     }
 
-    const next = buildData(conferenceRow, answers, state.getData(), mode);
+    const next = buildData(conferenceRow, lists, state.getData(), mode);
     state.replaceData(next);
     writeCachedConference(window.localStorage, next);
     state.setUpdateAvailable(false);

@@ -1,19 +1,15 @@
 // The "db-changes" channel: every change to a conference table becomes a silent reload.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
+import { APP_TABLES, type AppTable } from "../../supabase/appTables";
 import { pollVersionToAnnounce } from "./pollTrigger";
 
-export const WATCHED_TABLES = [
-  "speakers",
-  "agenda",
-  "sponsors",
-  "notifications",
-  "messages",
-  "attendees",
-  "conference_settings",
-  "e_posters",
-] as const;
+/** Questions and survey answers are no part of the conference data: their screens follow them. */
+type OwnFeedTable = "session_questions" | "poll_responses";
+export type WatchedTable = Exclude<AppTable, OwnFeedTable>;
 
-export type WatchedTable = (typeof WATCHED_TABLES)[number];
+const isWatched = (table: AppTable): table is WatchedTable => table !== "session_questions" && table !== "poll_responses";
+
+export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatched);
 
 export interface RealtimeActions {
   silentLoad(): void;

@@ -1,21 +1,26 @@
 // Whole-record writes send the caller's record as it stands, stamped with the held conference.
 
-type WithOptionalId = { id?: number | string | null };
+type EmptyableId = number | string | null | undefined;
 
-function isEmptyId(id: WithOptionalId["id"]): boolean {
-  return id === undefined || id === null || id === 0 || id === "";
-}
-
-/**
- * Sets `conference_id`; with `dropEmptyId` a missing, null, 0 or empty id is left out
- * so that the back end assigns one.
- */
-export function stampRecord<T extends WithOptionalId>(
+/** Sets `conference_id` and keeps the id the caller chose. */
+export function stampRecord<T extends { id: number }>(
+  record: T,
+  conferenceId: number | null,
+  options: { dropEmptyId: false },
+): Omit<T, "conference_id"> & { conference_id: number | null };
+/** Sets `conference_id`; an id that is not a real number (missing, null, 0, empty) is left out so that the back end assigns one. */
+export function stampRecord<T extends { id?: EmptyableId }>(
+  record: T,
+  conferenceId: number | null,
+  options: { dropEmptyId: true },
+): Omit<T, "id" | "conference_id"> & { id?: number; conference_id: number | null };
+export function stampRecord<T extends { id?: EmptyableId }>(
   record: T,
   conferenceId: number | null,
   options: { dropEmptyId: boolean },
-): Omit<T, "id"> & { id?: T["id"]; conference_id: number | null } {
+) {
   const { id, ...rest } = record;
   const stamped = { ...rest, conference_id: conferenceId };
-  return options.dropEmptyId && isEmptyId(id) ? stamped : { ...stamped, id };
+  if (!options.dropEmptyId) return { ...stamped, id };
+  return typeof id === "number" && id !== 0 ? { ...stamped, id } : stamped;
 }

@@ -30,7 +30,7 @@ export function placeSpeakers(held: readonly Speaker[], ids: readonly number[]):
 export function createSaveOperations(ctx: WriteContext) {
   return {
     /** False, with an alert, when the back end refuses the save. */
-    async updateSpeaker(speaker: Draft<Speaker>): Promise<boolean> {
+    async updateSpeaker(speaker: Draft<Speaker> & { id: number }): Promise<boolean> {
       const row = stampRecord(speaker, ctx.conferenceId(), { dropEmptyId: false });
       const { error } = await ctx.client.from("speakers").upsert(row);
       if (error) return reportFailure("Error saving speaker:", "Failed to save speaker: ", error);
@@ -65,7 +65,7 @@ export function createSaveOperations(ctx: WriteContext) {
         reportFailure("Error saving sponsor:", "Failed to save sponsor: ", error);
         throw new PostgrestError(error);
       }
-      const saved = data as Sponsor;
+      const saved = data;
       ctx.updateData((current) => {
         const exists = current.sponsors.some((entry) => entry.id === saved.id);
         const sponsors = exists

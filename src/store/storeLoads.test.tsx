@@ -98,7 +98,7 @@ describe("start-up", () => {
   it("with a malformed cache starts from the empty default, so loading starts true", async () => {
     localStorage.setItem(CONFERENCE_CACHE_KEY, "{broken");
     const { result, frames } = renderStore(live);
-    expect(frames[0].loading).toBe(true);
+    expect(frames[0]?.loading).toBe(true);
     await loaded(result);
     expect(result.current.data.conference.name).toBe("Tavrin Congress");
   });

@@ -1,9 +1,13 @@
 // What the load, sync and write modules need from the provider that composes them.
 import type { SupabaseClient } from "@supabase/supabase-js";
+import type { AppDatabase } from "../../supabase/appDatabase";
 import type { ConferenceData } from "./model";
 
+/** The back-end client, typed with the app's schema. */
+export type BackendClient = SupabaseClient<AppDatabase>;
+
 export interface BackendAccess {
-  client: SupabaseClient;
+  client: BackendClient;
   /** The conference an attendee installation loads; null: the row with the lowest id. */
   conferenceId: number | null;
 }
@@ -23,7 +27,7 @@ export type FetchData = (showProgress?: boolean, forceUpdate?: boolean) => Promi
 
 /** What every write operation works with. */
 export interface WriteContext {
-  client: SupabaseClient;
+  client: BackendClient;
   /** The id of the conference held at the moment of the call, null when none. */
   conferenceId(): number | null;
   updateData(change: (current: ConferenceData) => ConferenceData): void;

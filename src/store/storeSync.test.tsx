@@ -119,7 +119,7 @@ describe("session", () => {
   });
 
   it("reads the stored session, signs in with a wrong then a right password, and follows sign-out", async () => {
-    const { result } = renderHook(() => live.store.useAuth(), { wrapper: live.store.ConferenceProvider });
+    const { result } = renderHook(() => live.auth.useAuth(), { wrapper: live.store.ConferenceProvider });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.session).toBeNull();
     const { email, password } = live.backend.server.admin;
@@ -135,7 +135,7 @@ describe("session", () => {
 
   it.each([
     ["useConferenceStore", (): unknown => live.store.useConferenceStore()],
-    ["useAuth", (): unknown => live.store.useAuth()],
+    ["useAuth", (): unknown => live.auth.useAuth()],
   ])("%s fails outside the provider", (name, hook) => {
     expect(() => renderHook(hook)).toThrow(`${name} must be used within a ConferenceProvider`);
   });

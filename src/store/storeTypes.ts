@@ -40,11 +40,11 @@ export interface PollResponseInput {
 
 /**
  * Records handed to whole-record writes: an empty id asks the back end for one; the
- * conference id is stamped by the store and `created_at` is the back end's to set.
+ * conference id is stamped by the store and `created_at` is the back end's to set. A field left
+ * out is not sent, so its column keeps its value.
  */
-export type Draft<T extends { id: number }> = Omit<T, "id" | "created_at" | "conference_id"> & {
+export type Draft<T extends { id: number }> = Partial<Omit<T, "id" | "conference_id">> & {
   id?: number | null | "";
-  created_at?: string;
   conference_id?: number | null;
 };
 
@@ -61,7 +61,8 @@ export interface ConferenceStore {
   checkForUpdates(): Promise<void>;
   testConnection(): Promise<ConnectionTestResult>;
 
-  updateSpeaker(speaker: Draft<Speaker>): Promise<boolean>;
+  /** Speaker ids are the caller's to choose. */
+  updateSpeaker(speaker: Draft<Speaker> & { id: number }): Promise<boolean>;
   reorderSpeakers(speakers: Speaker[]): Promise<void>;
   updateAgenda(item: Partial<AgendaItem>): Promise<boolean>;
   updateSettings(record: Partial<ConferenceRecord>): Promise<boolean>;

@@ -34,6 +34,13 @@ async function nodeFile(content: string, name: string, type: string): Promise<Fi
   return Object.assign(blob, { name }) as File;
 }
 
+/** The entry at `index`, failing the test when the list is shorter. */
+function entryOf<T>(list: readonly T[], index = 0): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`expected an entry at ${index} of ${list.length}`);
+  return entry;
+}
+
 function lastAlert(): string {
   return String(live.alerts.mock.calls.at(-1)?.[0] ?? "");
 }
@@ -52,10 +59,10 @@ describe("saving", () => {
   });
 
   it.each([
-    ["updateSpeaker", "Failed to save speaker: ", (s: ConferenceStore) => s.updateSpeaker({ ...s.data.speakers[0], name: "X" })],
-    ["updateNotification", "Failed to save notification: ", (s: ConferenceStore) => s.updateNotification({ ...s.data.notifications[0], title: "X" })],
-    ["updateAgenda", "Failed to save agenda item: ", (s: ConferenceStore) => s.updateAgenda({ ...s.data.agenda[0], title: "X" })],
-    ["updateEPoster", "Failed to save e-poster: ", (s: ConferenceStore) => s.updateEPoster({ ...s.data.e_posters[0], title: "X" })],
+    ["updateSpeaker", "Failed to save speaker: ", (s: ConferenceStore) => s.updateSpeaker({ ...entryOf(s.data.speakers), name: "X" })],
+    ["updateNotification", "Failed to save notification: ", (s: ConferenceStore) => s.updateNotification({ ...entryOf(s.data.notifications), title: "X" })],
+    ["updateAgenda", "Failed to save agenda item: ", (s: ConferenceStore) => s.updateAgenda({ ...entryOf(s.data.agenda), title: "X" })],
+    ["updateEPoster", "Failed to save e-poster: ", (s: ConferenceStore) => s.updateEPoster({ ...entryOf(s.data.e_posters), title: "X" })],
   ])("%s refused by the back end alerts its message and answers false", async (_name, prefix, save) => {
     const result = await storeAs("attendee");
     let saved: boolean | undefined;
@@ -74,12 +81,12 @@ describe("saving", () => {
       pending = result.current.reorderSpeakers(reversed);
     });
     expect(result.current.data.speakers.map((speaker) => [speaker.id, speaker.display_order])).toEqual([
-      [reversed[0].id, 0],
-      [reversed[1].id, 1],
+      [entryOf(reversed, 0).id, 0],
+      [entryOf(reversed, 1).id, 1],
     ]);
     await act(() => pending);
-    expect(await rowOf("speakers", reversed[0].id)).toMatchObject({ display_order: 0 });
-    expect(await rowOf("speakers", reversed[1].id)).toMatchObject({ display_order: 1 });
+    expect(await rowOf("speakers", entryOf(reversed, 0).id)).toMatchObject({ display_order: 0 });
+    expect(await rowOf("speakers", entryOf(reversed, 1).id)).toMatchObject({ display_order: 1 });
   });
 
   it("reorderSpeakers from a stale copy writes only places: a colleague's edit stays, a deleted speaker stays gone", async () => {
@@ -137,7 +144,7 @@ describe("saving", () => {
     expect(added).toMatchObject({ name: "Beta", conference_id: live.seeded.conferenceId });
     expect(added.id).toBeGreaterThan(0);
 
-    const first = result.current.data.sponsors[0];
+    const first = entryOf(result.current.data.sponsors);
     await act(() => result.current.updateSponsor({ ...first, name: "Acme Renamed" }));
     expect(result.current.data.sponsors[0]).toMatchObject({ id: first.id, name: "Acme Renamed" });
   });
@@ -312,6 +319,7 @@ describe("deleting", () => {
     expect(await rowOf(table, live.seeded.ids[key])).toBeNull();
     expect(traffic.restRequests("conference_settings").length).toBeGreaterThanOrEqual(1);
     const held = (result.current.data as unknown as Record<string, Array<{ id: number }>>)[table];
+    if (!held) throw new Error(`the store holds no list ${table}`);
     expect(held.map((entry) => entry.id)).not.toContain(live.seeded.ids[key]);
   });
 
@@ -322,7 +330,9 @@ describe("deleting", () => {
     const traffic = recordRequests();
     const missing = 999_999;
     const operations = result.current as unknown as Record<string, (target: number | number[]) => Promise<unknown>>;
-    await act(() => operations[name](name.endsWith("s") ? [missing] : missing));
+    const remove = operations[name];
+    if (!remove) throw new Error(`the store has no ${name}`);
+    await act(() => remove(name.endsWith("s") ? [missing] : missing));
     expect(lastAlert()).toBe(refusal);
     expect(traffic.restRequests("conference_settings")).toHaveLength(1);
     expect(result.current.data).toEqual(heldBefore);

@@ -1,5 +1,5 @@
 // Asks whether the back end holds a newer conference row than the one held.
-import { readConferenceRow } from "./conferenceRowQuery";
+import { readConferenceUpdateTime } from "./conferenceRowQuery";
 import { modeFromLocation } from "./loadMode";
 import type { BackendAccess, HeldState } from "./storeRuntime";
 
@@ -10,12 +10,12 @@ export async function runUpdateCheck(backend: BackendAccess, state: HeldState): 
     return;
   }
   try {
-    const { data, error } = await readConferenceRow(backend, modeFromLocation(window.location), "updated_at");
+    const { data, error } = await readConferenceUpdateTime(backend, modeFromLocation(window.location));
     if (error) {
       console.warn("Update check failed:", error);
       return;
     }
-    const serverTime = (data as unknown as { updated_at: string | null }).updated_at;
+    const serverTime = data.updated_at;
     const heldTime = state.getData().conference.last_updated;
     if (serverTime && heldTime && Date.parse(serverTime) > Date.parse(heldTime)) {
       console.log("New data available on server!");

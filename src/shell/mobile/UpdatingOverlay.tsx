@@ -27,13 +27,13 @@ export function UpdatingOverlay() {
       <h2 className="text-2xl font-bold text-gray-900">Updating Conference Data</h2>
       <p className="mt-2 max-w-xs text-sm text-gray-500">Please wait while we fetch the latest information...</p>
       <div className="mt-8 flex gap-2" aria-hidden>
-        {[0, 1, 2].map((dot) => (
+        {DOT_COLOURS.map((colour, dot) => (
           <motion.span
             key={dot}
             className="h-3 w-3 rounded-full"
             animate={{
               scale: [1, 1.4, 1],
-              backgroundColor: [DOT_COLOURS[dot], "#c7d2fe", DOT_COLOURS[dot]],
+              backgroundColor: [colour, "#c7d2fe", colour],
             }}
             transition={{ duration: 1.2, repeat: Infinity, delay: dot * 0.2 }}
           />

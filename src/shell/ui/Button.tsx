@@ -24,7 +24,7 @@ export interface ButtonProps extends ComponentProps<"button"> {
 
 // Names outside the tables add no styling of their own (callers may pass through unchecked values).
 function lookup<T extends Record<string, string>>(table: T, key: string): string {
-  return Object.hasOwn(table, key) ? table[key] : "";
+  return Object.hasOwn(table, key) ? (table[key] ?? "") : "";
 }
 
 export function Button({ variant = "primary", size = "md", className, ...props }: ButtonProps) {

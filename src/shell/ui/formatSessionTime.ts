@@ -9,7 +9,7 @@ export function formatSessionTime(time: string | null | undefined): string {
   const parts = time.split(":");
   if (parts.length < 2) return time;
   // Digits only: a sign is not part of an hour, so "-1:00" is left alone rather than shown as "-1.00 AM".
-  const digits = /^\s*(\d+)/.exec(parts[0]);
+  const digits = /^\s*(\d+)/.exec(parts[0] ?? "");
   if (!digits) return time;
   const hour = Number(digits[1]);
   const suffix = hour >= 12 ? "PM" : "AM";

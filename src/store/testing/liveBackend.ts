@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { emptyConferenceData } from "../conferenceMapping";
 import { CONFERENCE_CACHE_KEY } from "../conferenceCache";
 import type { ConferenceData } from "../model";
-import { WATCHED_TABLES } from "../realtimeSync";
+import { APP_TABLES } from "../../../supabase/appTables";
 
 interface TestServer {
   url: string;
@@ -64,13 +64,9 @@ export async function startLiveBackend(): Promise<LiveBackend> {
 }
 
 // The conference row goes last: the other rows refer to it.
-const CONTENT_TABLES = [
-  ...WATCHED_TABLES.filter((table) => table !== "conference_settings"),
-  "poll_responses",
-  "conference_settings",
-];
+const CONTENT_TABLES = [...APP_TABLES.filter((table) => table !== "conference_settings"), "conference_settings"] as const;
 
-/** Empties every table the store reads or writes. */
+/** Empties every table of the app. */
 export async function clearTables(service: SupabaseClient): Promise<void> {
   for (const table of CONTENT_TABLES) {
     const { error } = await service.from(table).delete().neq("id", 0);
@@ -78,10 +74,11 @@ export async function clearTables(service: SupabaseClient): Promise<void> {
   }
 }
 
-async function insertRows(service: SupabaseClient, table: string, rows: object[]) {
-  const { data, error } = await service.from(table).insert(rows).select();
+/** Inserts one row and answers its id. */
+async function insertRow(service: SupabaseClient, table: string, row: object): Promise<number> {
+  const { data, error } = await service.from(table).insert(row).select("id").single();
   if (error) throw new Error(`seeding ${table}: ${error.message}`);
-  return data as Array<{ id: number }>;
+  return (data as { id: number }).id;
 }
 
 export interface SeededConference {
@@ -98,36 +95,37 @@ export async function seedConference(
   name = "Tavrin Congress",
   idOffset = 0,
 ): Promise<SeededConference> {
-  const [conference] = await insertRows(service, "conference_settings", [
-    { name, location: "Harbour Hall", banner_url: "", days: ["Mon", "Tue"] },
-  ]);
-  const conference_id = conference.id;
-  const speakers = await insertRows(service, "speakers", [
-    { id: 1001 + idOffset, name: "Dr Published", status: "published", display_order: 1, image: "", conference_id },
-    { id: 1002 + idOffset, name: "Dr Draft", status: "draft", display_order: 0, image: "", conference_id },
-  ]);
-  const [agendaItem] = await insertRows(service, "agenda", [
-    { id: 2001 + idOffset, time: "09:00", title: "Opening", day: "Mon", hall: "", status: "published", conference_id },
-    { id: 2002 + idOffset, time: "10:00", title: "Hidden", day: "Mon", status: "draft", conference_id },
-  ]);
-  const [sponsor] = await insertRows(service, "sponsors", [{ name: "Acme", tier: "gold", image: "", conference_id }]);
-  const [notification] = await insertRows(service, "notifications", [{ title: "Welcome", message: "Hello", conference_id }]);
-  const [message] = await insertRows(service, "messages", [{ name: "Ann", email: "ann@x.test", message: "Hi", conference_id }]);
-  const [attendee] = await insertRows(service, "attendees", [
-    { name: "Bob", email: "bob@x.test", specialty: "GP", affiliation: "Clinic", mobile: "555-0100", conference_id },
-  ]);
-  const [poster] = await insertRows(service, "e_posters", [{ title: "Poster", author_name: "C", image_url: "", author_photo_url: "", conference_id }]);
+  const conference_id = await insertRow(service, "conference_settings", {
+    name,
+    location: "Harbour Hall",
+    banner_url: "",
+    days: ["Mon", "Tue"],
+  });
+  const publishedSpeaker = await insertRow(service, "speakers", {
+    id: 1001 + idOffset, name: "Dr Published", status: "published", display_order: 1, image: "", conference_id,
+  });
+  const draftSpeaker = await insertRow(service, "speakers", {
+    id: 1002 + idOffset, name: "Dr Draft", status: "draft", display_order: 0, image: "", conference_id,
+  });
+  const agendaItem = await insertRow(service, "agenda", {
+    id: 2001 + idOffset, time: "09:00", title: "Opening", day: "Mon", hall: "", status: "published", conference_id,
+  });
+  await insertRow(service, "agenda", { id: 2002 + idOffset, time: "10:00", title: "Hidden", day: "Mon", status: "draft", conference_id });
   return {
     conferenceId: conference_id,
     ids: {
-      publishedSpeaker: speakers[0].id,
-      draftSpeaker: speakers[1].id,
-      agendaItem: agendaItem.id,
-      sponsor: sponsor.id,
-      notification: notification.id,
-      message: message.id,
-      attendee: attendee.id,
-      poster: poster.id,
+      publishedSpeaker,
+      draftSpeaker,
+      agendaItem,
+      sponsor: await insertRow(service, "sponsors", { name: "Acme", tier: "gold", image: "", conference_id }),
+      notification: await insertRow(service, "notifications", { title: "Welcome", message: "Hello", conference_id }),
+      message: await insertRow(service, "messages", { name: "Ann", email: "ann@x.test", message: "Hi", conference_id }),
+      attendee: await insertRow(service, "attendees", {
+        name: "Bob", email: "bob@x.test", specialty: "GP", affiliation: "Clinic", mobile: "555-0100", conference_id,
+      }),
+      poster: await insertRow(service, "e_posters", {
+        title: "Poster", author_name: "C", image_url: "", author_photo_url: "", conference_id,
+      }),
     },
   };
 }

@@ -25,6 +25,8 @@ export interface LiveStore {
   backend: LiveBackend;
   /** The app's provider module, imported once the client settings point at the back end. */
   store: typeof import("../ConferenceProvider");
+  /** The sign-in module, imported beside the provider. */
+  auth: typeof import("../AuthProvider");
   /** The app's one back-end client. */
   client: SupabaseClient;
   seeded: SeededConference;
@@ -39,6 +41,7 @@ export function useLiveStore(): LiveStore {
   beforeAll(async () => {
     live.backend = await startLiveBackend();
     live.store = await import("../ConferenceProvider");
+    live.auth = await import("../AuthProvider");
     live.client = (await import("../backendClient")).supabase;
   });
 
