@@ -33,7 +33,7 @@ export function ProgramScreen() {
   const manyHalls = halls.length > 1;
 
   function askQuestion(item: AgendaItem) {
-    setQaTarget({ id: item.id, title: item.title, speakers: collectPanelists(item, speakers) });
+    setQaTarget({ id: item.id, title: item.title ?? "", speakers: collectPanelists(item, speakers) });
     setQaOpen(true);
   }
 

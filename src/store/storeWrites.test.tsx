@@ -92,14 +92,14 @@ describe("saving", () => {
   it("reorderSpeakers from a stale copy writes only places: a colleague's edit stays, a deleted speaker stays gone", async () => {
     const result = await storeAs("organiser");
     const stale = [...result.current.data.speakers].reverse();
-    await live.backend.service.from("speakers").update({ name: "Dr Renamed" }).eq("id", stale[0].id);
-    await live.backend.service.from("speakers").delete().eq("id", stale[1].id);
+    await live.backend.service.from("speakers").update({ name: "Dr Renamed" }).eq("id", entryOf(stale, 0).id);
+    await live.backend.service.from("speakers").delete().eq("id", entryOf(stale, 1).id);
     const requests = recordRequests();
     await act(() => result.current.reorderSpeakers(stale));
     const writes = requests.requests.filter(({ init }) => (init?.method ?? "GET") !== "GET");
     expect(writes.map(({ url }) => url)).toEqual([expect.stringMatching(/\/rest\/v1\/rpc\/reorder_speakers$/)]);
-    expect(await rowOf("speakers", stale[0].id)).toMatchObject({ name: "Dr Renamed", display_order: 0 });
-    expect(await rowOf("speakers", stale[1].id)).toBeNull();
+    expect(await rowOf("speakers", entryOf(stale, 0).id)).toMatchObject({ name: "Dr Renamed", display_order: 0 });
+    expect(await rowOf("speakers", entryOf(stale, 1).id)).toBeNull();
   });
 
   it("reorderSpeakers refused reloads the back end's order", async () => {

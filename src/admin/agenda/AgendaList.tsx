@@ -35,7 +35,7 @@ export function AgendaList({ agenda, speakers, onEdit, onDelete }: AgendaListPro
               {item.subtitle && <p className="text-sm text-gray-600">{item.subtitle}</p>}
               <div className="mt-2 flex flex-wrap gap-2 text-[10px]">
                 <StatusTag status={item.status} />
-                <span className={cn("rounded-full px-2 py-0.5 uppercase", TYPE_TAGS[item.type] ?? "bg-gray-100 text-gray-700")}>{item.type}</span>
+                <span className={cn("rounded-full px-2 py-0.5 uppercase", TYPE_TAGS[item.type ?? ""] ?? "bg-gray-100 text-gray-700")}>{item.type}</span>
                 <span className="rounded-full bg-gray-100 px-2 py-0.5 text-gray-700">{item.hall || "Main Hall"}</span>
               </div>
               {item.speakerId !== null && <p className="mt-1 text-xs text-gray-600">Speaker: {speaker?.name ?? ""}</p>}

@@ -55,7 +55,7 @@ export default function AgendaManager() {
     >
       <datalist id={speakerListId}>
         {speakers.map((speaker) => (
-          <option key={speaker.id} value={speaker.name} />
+          <option key={speaker.id} value={speaker.name ?? ""} />
         ))}
       </datalist>
       <TextField label="Session Title" required placeholder="e.g. Opening Ceremony" value={form.title} onChange={(event) => patch({ title: event.target.value })} />

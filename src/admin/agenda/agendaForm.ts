@@ -49,6 +49,10 @@ export function emptyAgendaForm(conference: Pick<ConferenceRecord, "days" | "hal
 export function agendaFormFromItem(item: AgendaItem, speakers: readonly Speaker[]): AgendaForm {
   return {
     ...item,
+    title: item.title ?? "",
+    time: item.time ?? "",
+    day: item.day ?? "",
+    type: item.type ?? "session",
     subtitle: item.subtitle ?? "",
     endTime: item.endTime ?? "",
     hall: item.hall || "Main Hall",

@@ -34,8 +34,8 @@ export default function EPosterManager() {
         void save();
       }}
     >
-      <TextField label="Poster Title" required placeholder="e.g. Clinical Study on..." value={form.title} onChange={(event) => patch({ title: event.target.value })} />
-      <TextField label="Author Name" required placeholder="e.g. Dr. John Doe" value={form.author_name} onChange={(event) => patch({ author_name: event.target.value })} />
+      <TextField label="Poster Title" required placeholder="e.g. Clinical Study on..." value={form.title ?? ""} onChange={(event) => patch({ title: event.target.value })} />
+      <TextField label="Author Name" required placeholder="e.g. Dr. John Doe" value={form.author_name ?? ""} onChange={(event) => patch({ author_name: event.target.value })} />
       <TextAreaField label="Author Details / CV" placeholder="Short CV, affiliation, etc." value={form.author_details ?? ""} onChange={(event) => patch({ author_details: event.target.value })} />
       <AuthorPhotoField value={form.author_photo_url ?? ""} run={formRun} onChange={(author_photo_url) => patch({ author_photo_url })} />
       <PosterImageField value={form.image_url ?? ""} run={formRun} onChange={(image_url) => patch({ image_url })} />
@@ -58,7 +58,7 @@ export default function EPosterManager() {
           <li key={poster.id} className="group overflow-hidden rounded-2xl border border-gray-100 bg-white shadow-sm">
             <div className="relative aspect-[3/4] overflow-hidden bg-gray-100">
               {poster.image_url && (
-                <img src={poster.image_url} alt={poster.title} className="h-full w-full object-cover transition-transform group-hover:scale-105" />
+                <img src={poster.image_url} alt={poster.title ?? ""} className="h-full w-full object-cover transition-transform group-hover:scale-105" />
               )}
               <div className="absolute right-2 top-2 flex gap-1 opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100">
                 <Button variant="secondary" size="sm" aria-label={`Edit ${poster.title}`} onClick={() => edit(poster)}>

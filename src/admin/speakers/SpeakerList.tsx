@@ -54,7 +54,7 @@ export function SpeakerList({ speakers, onEdit, onDelete, onReorder }: SpeakerLi
           )}
         >
           <GripVertical size={18} aria-hidden className="shrink-0 text-gray-400" />
-          <img src={speaker.image} alt={speaker.name} className="h-12 w-12 shrink-0 rounded-full bg-gray-100 object-cover" />
+          <img src={speaker.image ?? undefined} alt={speaker.name ?? ""} className="h-12 w-12 shrink-0 rounded-full bg-gray-100 object-cover" />
           <div className="min-w-0 flex-1">
             <div className="flex items-center gap-2">
               <p className="truncate font-semibold text-gray-900">{speaker.name}</p>

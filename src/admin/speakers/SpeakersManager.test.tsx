@@ -17,6 +17,7 @@ const speaker = (id: number, name: string, image: string): Speaker => ({
   bio: "",
   image,
   extended_bio: "",
+  cv_details: null,
   status: "published",
   display_order: id,
   conference_id: 1,

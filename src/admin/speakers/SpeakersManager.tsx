@@ -22,7 +22,7 @@ type SpeakerForm = Omit<Speaker, "id" | "extended_bio" | "conference_id"> & {
 const ROLES = ["Speaker", "Panelist", "Moderator", "Presenter", "Chairperson"];
 
 // A new speaker has no place, so it lists after the ordered ones until the next reordering.
-const emptySpeaker = (): SpeakerForm => ({ id: null, name: "", role: "", bio: "", image: "", extended_bio: "", status: "draft", display_order: null });
+const emptySpeaker = (): SpeakerForm => ({ id: null, name: "", role: "", bio: "", image: "", extended_bio: "", cv_details: null, status: "draft", display_order: null });
 
 /** Adds, edits, publishes, deletes and orders the speakers. */
 export default function SpeakersManager() {
@@ -51,8 +51,8 @@ export default function SpeakersManager() {
         void save();
       }}
     >
-      <TextField label="Full Name" required placeholder="e.g. Dr. Sarah Smith" value={form.name} onChange={(event) => patch({ name: event.target.value })} />
-      <TextField label="Role / Title" required list={rolesId} placeholder="e.g. Keynote Speaker" value={form.role} onChange={(event) => patch({ role: event.target.value })} />
+      <TextField label="Full Name" required placeholder="e.g. Dr. Sarah Smith" value={form.name ?? ""} onChange={(event) => patch({ name: event.target.value })} />
+      <TextField label="Role / Title" required list={rolesId} placeholder="e.g. Keynote Speaker" value={form.role ?? ""} onChange={(event) => patch({ role: event.target.value })} />
       <datalist id={rolesId}>
         {ROLES.map((role) => (
           <option key={role} value={role} />
@@ -66,7 +66,7 @@ export default function SpeakersManager() {
         value={form.extended_bio ?? ""}
         onChange={(event) => patch({ extended_bio: event.target.value })}
       />
-      <ImageUploadField label="Speaker Image" image={form.image} run={formRun} preview="round" note="Upload from your computer" onUploaded={(image) => patch({ image })} />
+      <ImageUploadField label="Speaker Image" image={form.image ?? ""} run={formRun} preview="round" note="Upload from your computer" onUploaded={(image) => patch({ image })} />
       <StatusSelect value={form.status} onChange={(status) => patch({ status })} />
       <Button type="submit" className="w-full" disabled={busy}>
         {editing ? "Update Speaker" : "Add Speaker"}

@@ -87,10 +87,10 @@ export default function SponsorsManager() {
               }}
             >
               <div className="grid gap-4 sm:grid-cols-2">
-                <TextField label="Company Name" placeholder="Company Name" value={form.name} onChange={(event) => patch({ name: event.target.value })} />
-                <SelectField label="Tier" choices={tierChoices} value={form.tier} onChange={(event) => patch({ tier: event.target.value })} />
+                <TextField label="Company Name" placeholder="Company Name" value={form.name ?? ""} onChange={(event) => patch({ name: event.target.value })} />
+                <SelectField label="Tier" choices={tierChoices} value={form.tier ?? ""} onChange={(event) => patch({ tier: event.target.value })} />
               </div>
-              <ImageUploadField label="Logo" image={form.image} run={formRun} note="Recommended: Transparent PNG" onUploaded={(image) => patch({ image })} />
+              <ImageUploadField label="Logo" image={form.image ?? ""} run={formRun} note="Recommended: Transparent PNG" onUploaded={(image) => patch({ image })} />
               <div className="flex justify-end gap-2">
                 <Button type="button" variant="secondary" onClick={close}>
                   Cancel
@@ -115,7 +115,7 @@ export default function SponsorsManager() {
               <li key={sponsor.id} className="flex items-center gap-3 rounded-2xl border border-gray-100 bg-white p-4 shadow-sm">
                 <div className="flex h-14 w-14 shrink-0 items-center justify-center rounded-lg bg-gray-50">
                   {sponsor.image ? (
-                    <img src={sponsor.image} alt={sponsor.name} className="h-full w-full object-contain" />
+                    <img src={sponsor.image} alt={sponsor.name ?? ""} className="h-full w-full object-contain" />
                   ) : (
                     <span aria-hidden className="text-xl font-bold text-gray-400">
                       ?

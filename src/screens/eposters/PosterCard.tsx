@@ -24,7 +24,7 @@ export function PosterCard({ poster, index, onOpen }: PosterCardProps) {
     >
       <div className="aspect-[3/4] w-full bg-gray-100">
         {image ? (
-          <img src={image} alt={poster.title} loading="lazy" className="h-full w-full object-cover" />
+          <img src={image} alt={poster.title ?? ""} loading="lazy" className="h-full w-full object-cover" />
         ) : (
           <div className="flex h-full items-center justify-center text-gray-300">
             <FileImage size={40} aria-hidden />

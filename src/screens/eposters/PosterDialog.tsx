@@ -62,7 +62,7 @@ export function PosterDialog({ poster, onClose }: PosterDialogProps) {
         </div>
 
         <div className="min-h-[300px] flex-1 overflow-auto bg-gray-100">
-          {image && <img src={image} alt={poster.title} className="w-full" />}
+          {image && <img src={image} alt={poster.title ?? ""} className="w-full" />}
         </div>
 
         <div className="max-h-[40dvh] shrink-0 overflow-y-auto p-5">
