@@ -1,6 +1,6 @@
 // GET /app-config.js: the back-end address and anonymous key the served app uses, given at run
 // time so one build works against this server or, when both VITE_ variables are set on the
-// server, against a hosted project. The map and video hosts may be given the same way.
+// server, against a hosted project. The hosts of the map and video services may be given the same way.
 import type { Context, Hono } from "hono";
 
 export interface HostedProject {
@@ -12,11 +12,21 @@ export interface AppConfigSettings {
   hosted: HostedProject | null;
   /** TAVRIN_PUBLIC_URL: this server's address as browsers reach it, when set. */
   publicUrl: string | null;
-  /** `mapHost` and `videoHost`, present only when set. */
-  serviceHosts: { mapHost?: string; videoHost?: string };
+  /** The service hosts, present only when set. */
+  serviceHosts: Partial<Record<ServiceHost, string>>;
   /** VITE_DEFAULT_SPEAKER_IMAGE: the portrait of speakers saved without one, when set. */
   defaultSpeakerImage?: string;
 }
+
+/** The app's host settings and the server variables that give them. */
+const SERVICE_HOST_VARIABLES = {
+  mapHost: "VITE_MAP_HOST",
+  videoHost: "VITE_VIDEO_HOST",
+  videoNoCookieHost: "VITE_VIDEO_NOCOOKIE_HOST",
+  videoImageHost: "VITE_VIDEO_IMAGE_HOST",
+} as const;
+
+type ServiceHost = keyof typeof SERVICE_HOST_VARIABLES;
 
 function origin(name: string, value: string): string {
   if (!/^https?:\/\/[^/]/.test(value)) throw new Error(`${name} must start with http:// or https://, got "${value}"`);
@@ -31,8 +41,11 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
   const url = env.VITE_SUPABASE_URL?.trim();
   const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim();
   if (Boolean(url) !== Boolean(anonKey)) throw new Error("Set both VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY, or neither");
-  const mapHost = env.VITE_MAP_HOST?.trim();
-  const videoHost = env.VITE_VIDEO_HOST?.trim();
+  const serviceHosts: Partial<Record<ServiceHost, string>> = {};
+  for (const [setting, variable] of Object.entries(SERVICE_HOST_VARIABLES) as [ServiceHost, string][]) {
+    const value = env[variable]?.trim();
+    if (value) serviceHosts[setting] = origin(variable, value);
+  }
   const portrait = env.VITE_DEFAULT_SPEAKER_IMAGE?.trim();
   if (portrait && !/^(https?:\/\/[^/]|\/[^/])/.test(portrait)) {
     throw new Error(`VITE_DEFAULT_SPEAKER_IMAGE must be an http(s) address or a path on this server, got "${portrait}"`);
@@ -40,10 +53,7 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
   return {
     hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
     publicUrl: publicUrl ?? null,
-    serviceHosts: {
-      ...(mapHost ? { mapHost: origin("VITE_MAP_HOST", mapHost) } : {}),
-      ...(videoHost ? { videoHost: origin("VITE_VIDEO_HOST", videoHost) } : {}),
-    },
+    serviceHosts,
     ...(portrait ? { defaultSpeakerImage: portrait } : {}),
   };
 }

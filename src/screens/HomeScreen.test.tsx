@@ -45,6 +45,18 @@ describe("HomeScreen header and blocks", () => {
     expect(screen.getByRole("link", { name: "Directions" })).toHaveAttribute("rel", "noopener noreferrer");
   });
 
+  it.each([
+    ["maps.example.org/embed?pb=1", "https://maps.example.org/embed?pb=1"],
+    ["javascript:alert(document.cookie)", null],
+    ["/embed/map.html", null],
+    ["", null],
+  ])("frames the stored map %s only as an http(s) address", (mapUrl, src) => {
+    renderHome({ conference: { mapUrl } });
+    const frame = screen.queryByTitle("Venue map");
+    if (src) expect(frame).toHaveAttribute("src", src);
+    else expect(frame).not.toBeInTheDocument();
+  });
+
   it("shows the featured card from its speaker alone and goes to the featured screen", async () => {
     const user = userEvent.setup();
     renderHome({ conference: { featured_session_speaker: "Prof. Lin", featured_session_tagline: "Keynote" } });

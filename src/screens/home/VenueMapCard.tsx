@@ -1,24 +1,30 @@
 import { useNavigate } from "react-router-dom";
 import { Navigation } from "lucide-react";
 import { Button } from "../../shell/ui";
-import { mapSearchUrl } from "../serviceHosts";
+import { mapSearchUrl } from "../../content/mediaAddresses";
+import { safeHttpUrl } from "../../content/safeUrl";
 
 export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: string }) {
   const navigate = useNavigate();
+  const mapFrame = safeHttpUrl(mapUrl);
   return (
     <section aria-labelledby="venue-heading">
       <h2 id="venue-heading" className="mb-3 text-lg font-bold text-gray-900">
         Venue Location
       </h2>
       <div className="rounded-3xl border border-gray-100 bg-white p-3 shadow-sm">
-        <iframe
-          title="Venue map"
-          src={mapUrl || undefined}
-          className="h-[200px] w-full rounded-2xl border-0 bg-gray-100"
-          loading="lazy"
-          allowFullScreen
-          referrerPolicy="no-referrer-when-downgrade"
-        />
+        {mapFrame ? (
+          <iframe
+            title="Venue map"
+            src={mapFrame}
+            className="h-[200px] w-full rounded-2xl border-0 bg-gray-100"
+            loading="lazy"
+            allowFullScreen
+            referrerPolicy="no-referrer-when-downgrade"
+          />
+        ) : (
+          <div aria-hidden className="h-[200px] w-full rounded-2xl bg-gray-100" />
+        )}
         <div className="mt-3 grid grid-cols-2 gap-2">
           <a
             href={mapSearchUrl(location)}

@@ -1,0 +1,102 @@
+import { useReducer, type TouchEvent } from "react";
+import { ChevronLeft, ChevronRight, X, ZoomIn, ZoomOut } from "lucide-react";
+import { cn, Dialog } from "../../shell/ui";
+import { clampIndex } from "../media/viewerIndex";
+import { useViewerLifecycle } from "../media/useViewerLifecycle";
+import { galleryViewerReducer, initialGalleryViewer, MAX_ZOOM, MIN_ZOOM, zoomLabel } from "./stepZoom";
+
+const roundButton =
+  "flex items-center justify-center rounded-full bg-white/15 text-white backdrop-blur-sm transition hover:bg-white/25 active:scale-95 disabled:pointer-events-none disabled:opacity-40";
+
+const firstTouch = (event: TouchEvent) => {
+  const touch = event.touches[0];
+  return event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+};
+
+interface GalleryPhotoViewerProps {
+  photos: readonly string[];
+  startIndex: number;
+  /** False while the page stack hides the screen: the page may scroll again. */
+  shown: boolean;
+  onClose: () => void;
+}
+
+/** The gallery photos full screen, zoomed in steps from a toolbar and dragged while zoomed. */
+export function GalleryPhotoViewer({ photos, startIndex, shown, onClose }: GalleryPhotoViewerProps) {
+  const [state, dispatch] = useReducer(galleryViewerReducer, startIndex, initialGalleryViewer);
+  useViewerLifecycle({ count: photos.length, shown, onClose });
+  const index = clampIndex(state.index, photos.length);
+  const photo = photos[index];
+  if (photo === undefined) return null;
+  const { scale, offset, dragging } = state;
+  const step = (delta: 1 | -1) => dispatch({ type: "step", delta, count: photos.length });
+  const dragEnd = () => dispatch({ type: "dragEnd" });
+
+  return (
+    <Dialog label="Gallery photos" onClose={onClose} className="z-[70] bg-black p-0" panelClassName="relative h-full w-full overflow-hidden text-white">
+      <div
+        className={cn(
+          "absolute inset-0 flex touch-none items-center justify-center",
+          scale > MIN_ZOOM && (dragging ? "cursor-grabbing" : "cursor-grab"),
+        )}
+        onDoubleClick={() => dispatch({ type: "doubleClick" })}
+        onMouseDown={(event) => dispatch({ type: "dragStart", point: { x: event.clientX, y: event.clientY } })}
+        onMouseMove={(event) => dispatch({ type: "dragMove", point: { x: event.clientX, y: event.clientY } })}
+        onMouseUp={dragEnd}
+        onMouseLeave={dragEnd}
+        onTouchStart={(event) => {
+          const point = firstTouch(event);
+          if (point) dispatch({ type: "dragStart", point });
+        }}
+        onTouchMove={(event) => {
+          const point = firstTouch(event);
+          if (point) dispatch({ type: "dragMove", point });
+        }}
+        onTouchEnd={dragEnd}
+        onTouchCancel={dragEnd}
+      >
+        <img
+          key={`${index}:${photo}`}
+          src={photo}
+          alt={`Photo ${index + 1}`}
+          draggable={false}
+          className="max-h-full max-w-full select-none object-contain transition-transform duration-200"
+          // The move sits inside the scaling, divided by it, so the picture moves by the offset itself.
+          style={{ transform: `scale(${scale}) translate(${offset.x / scale}px, ${offset.y / scale}px)` }}
+        />
+      </div>
+
+      <div className="absolute inset-x-0 top-0 flex items-center justify-between bg-gradient-to-b from-black/80 to-transparent px-4 pb-8 pt-[max(1rem,env(safe-area-inset-top))]">
+        <span className="font-mono text-sm font-semibold" aria-live="polite">
+          {index + 1} / {photos.length}
+        </span>
+        <button type="button" aria-label="Close" onClick={onClose} className={cn(roundButton, "h-10 w-10")}>
+          <X size={20} aria-hidden />
+        </button>
+      </div>
+
+      {photos.length > 1 && (
+        <>
+          <button type="button" aria-label="Previous photo" onClick={() => step(-1)} className={cn(roundButton, "absolute left-3 top-1/2 h-11 w-11 -translate-y-1/2")}>
+            <ChevronLeft size={24} aria-hidden />
+          </button>
+          <button type="button" aria-label="Next photo" onClick={() => step(1)} className={cn(roundButton, "absolute right-3 top-1/2 h-11 w-11 -translate-y-1/2")}>
+            <ChevronRight size={24} aria-hidden />
+          </button>
+        </>
+      )}
+
+      <div className="absolute bottom-[max(1.5rem,env(safe-area-inset-bottom))] left-1/2 flex -translate-x-1/2 items-center gap-3 rounded-full bg-black/60 px-3 py-2 backdrop-blur-md">
+        <button type="button" aria-label="Zoom out" disabled={scale <= MIN_ZOOM} onClick={() => dispatch({ type: "zoomOut" })} className={cn(roundButton, "h-9 w-9")}>
+          <ZoomOut size={18} aria-hidden />
+        </button>
+        <span className="w-12 text-center font-mono text-sm font-semibold" aria-live="polite">
+          {zoomLabel(scale)}
+        </span>
+        <button type="button" aria-label="Zoom in" disabled={scale >= MAX_ZOOM} onClick={() => dispatch({ type: "zoomIn" })} className={cn(roundButton, "h-9 w-9")}>
+          <ZoomIn size={18} aria-hidden />
+        </button>
+      </div>
+    </Dialog>
+  );
+}
