@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, useLiveStore } from "./testing/liveStore";
-import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "./testing/requestTraffic";
+import { dropNetwork, failReadsOf, holdReadsOf, recordRequests, removeNothingFrom } from "./testing/requestTraffic";
 
 const live = useLiveStore();
 
@@ -238,6 +238,18 @@ describe("conference settings", () => {
     expect(sponsorsDown.mock.calls.filter(([, init]) => init?.method === "POST")).toEqual([]);
   });
 
+  it("testConnection whose delete removes nothing says the test row remained", async () => {
+    const result = await storeAs("organiser");
+    removeNothingFrom("sponsors");
+    const outcome = await result.current.testConnection();
+    expect(outcome).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/^DELETE Error: the test row "Debug_\d+" \(id \d+\) remained in sponsors; deletions are refused/),
+    });
+    const { data } = await live.backend.service.from("sponsors").select("name");
+    expect(data?.map(({ name }) => name)).toEqual(expect.arrayContaining([expect.stringMatching(/^Debug_/)]));
+  });
+
   it("resetData alerts that it is unavailable and reloads", async () => {
     const result = await storeAs("organiser");
     const traffic = recordRequests();
@@ -284,9 +296,20 @@ describe("attendee submissions and uploads", () => {
   });
 
   it.each([
+    ["a PDF", "cv.pdf", "application/pdf", 10, /^Failed to upload image: "cv\.pdf" is of type application\/pdf; only PNG/],
+    ["a picture over the bucket's limit", "big.png", "image/png", 5 * 1024 * 1024 + 1, /^Failed to upload image: "big\.png" is 5\.0 MB; pictures may be at most/],
+  ])("uploadImage refuses %s before sending it", async (_case, name, type, size, alert) => {
+    const result = await storeAs("organiser");
+    const traffic = recordRequests();
+    expect(await result.current.uploadImage(await nodeFile("x".repeat(size), name, type))).toBeNull();
+    expect(lastAlert()).toMatch(alert);
+    expect(traffic.requests.filter(({ url }) => url.includes("/storage/v1/"))).toEqual([]);
+  });
+
+  it.each([
     ["sendMessage", "Failed to send message: ", false, (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" })],
     ["registerAttendee", "Registration failed: ", false, (s: ConferenceStore) => s.registerAttendee({ name: "A", email: "a@x", specialty: "", mobile: "", affiliation: "" })],
-    ["uploadImage", "Failed to upload image: ", null, (s: ConferenceStore) => s.uploadImage(new File(["x"], "a.png"))],
+    ["uploadImage", "Failed to upload image: ", null, (s: ConferenceStore) => s.uploadImage(new File(["x"], "a.png", { type: "image/png" }))],
     ["submitPollResponse", null, false, (s: ConferenceStore) => s.submitPollResponse({ answers: {}, device_id: "d" })],
   ] as const)("%s without a network answers its failure result", async (_name, prefix, failed, submit) => {
     const result = await storeAs("attendee");
