@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addLinkEntry, changeLinkAt, isAcceptableAddress, removeLinkAt } from "./linkListEdits";
-import { addPhotoAddress, appendPhoto, removePhotoAt, toggleSelected, withoutSelected } from "./photoListEdits";
+import { appendPhoto, checkPhotoAddress, removePhotoAt, toggleSelected, withoutSelected } from "./photoListEdits";
 
 const a = "https://img.test/a.jpg";
 const b = "https://img.test/b.jpg";
@@ -8,13 +8,13 @@ const c = "https://img.test/c.jpg";
 
 describe("photo list edits", () => {
   it.each([
-    ["an address typed with blanks is added trimmed", [a], `  ${b}  `, { kind: "added", photos: [a, b] }],
-    ["a bare host gets https", [], "img.test/b.jpg", { kind: "added", photos: ["https://img.test/b.jpg"] }],
-    ["only blanks add nothing", [a], "   ", { kind: "blank" }],
-    ["a script address is refused", [a], "javascript:alert(1)", { kind: "refused" }],
-    ["a data address is refused", [], "data:image/png;base64,AAAA", { kind: "refused" }],
-  ])("%s", (_case, photos, text, expected) => {
-    expect(addPhotoAddress(photos, text)).toMatchObject(expected);
+    ["an address typed with blanks is taken trimmed", `  ${b}  `, { kind: "accepted", address: b }],
+    ["a bare host gets https", "img.test/b.jpg", { kind: "accepted", address: "https://img.test/b.jpg" }],
+    ["only blanks add nothing", "   ", { kind: "blank" }],
+    ["a script address is refused", "javascript:alert(1)", { kind: "refused" }],
+    ["a data address is refused", "data:image/png;base64,AAAA", { kind: "refused" }],
+  ])("%s", (_case, text, expected) => {
+    expect(checkPhotoAddress(text)).toMatchObject(expected);
   });
 
   it("removes by position only, also between equal addresses, and appends at the end", () => {

@@ -2,17 +2,17 @@
 import { safeHttpUrl } from "../../content/safeUrl";
 
 export type PhotoAddressResult =
-  | { kind: "added"; photos: string[] }
+  | { kind: "accepted"; address: string }
   /** Nothing typed but blanks: nothing changes, the input keeps its text. */
   | { kind: "blank" }
   | { kind: "refused"; reason: string };
 
-/** Appends a typed address, trimmed, when it is an http(s) address. */
-export function addPhotoAddress(photos: readonly string[], text: string): PhotoAddressResult {
+/** A typed photo address, trimmed, when it is an http(s) address. */
+export function checkPhotoAddress(text: string): PhotoAddressResult {
   if (text.trim() === "") return { kind: "blank" };
   const address = safeHttpUrl(text);
   if (!address) return { kind: "refused", reason: "Enter an image address that starts with http:// or https://." };
-  return { kind: "added", photos: [...photos, address] };
+  return { kind: "accepted", address };
 }
 
 export function appendPhoto(photos: readonly string[], address: string): string[] {
