@@ -10,7 +10,7 @@ import { recordPart } from "../record/recordPart";
 import { SaveButton } from "../record/SaveButton";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
 import { BannerField } from "./BannerField";
-import { ConnectionTest } from "./ConnectionTest";
+import { ConnectionTest, useConnectionTest } from "./ConnectionTest";
 import { listFromText, textFromList } from "./listText";
 
 const SETTINGS_FIELDS = [
@@ -66,6 +66,7 @@ export default function ConferenceSettingsScreen() {
   const { data, loading, error, updateSettings } = useConferenceStore();
   const { form, filled, run: formRun, update, patch } = useRecordForm(emptySettings, settingsOf);
   const { busy, run } = useSubmitLock();
+  const connection = useConnectionTest();
   // What the two list fields show; null until typed in, so they follow the form when it is filled.
   const [daysText, setDaysText] = useState<string | null>(null);
   const [hallsText, setHallsText] = useState<string | null>(null);
@@ -110,7 +111,7 @@ export default function ConferenceSettingsScreen() {
     <div className="space-y-6">
       <div className="flex flex-wrap items-start justify-between gap-4">
         <h1 className="text-2xl font-bold text-gray-900">Conference Settings</h1>
-        <ConnectionTest />
+        <ConnectionTest {...connection} />
       </div>
       <RecordCard title="General Information">
         <form
