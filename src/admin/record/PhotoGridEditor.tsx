@@ -154,7 +154,7 @@ function AddressBox({ onChange, note }: { onChange: PhotoGridEditorProps["onChan
             }
           }}
         />
-        <Button type="button" variant="secondary" onClick={add}>
+        <Button type="button" variant="secondary" className="shrink-0 whitespace-nowrap" onClick={add}>
           Add Link
         </Button>
       </div>
