@@ -27,6 +27,8 @@ export default function GalleryManager() {
   const { loading, updateSettings } = useConferenceStore();
   const { form, filled, run: formRun, update, patch } = useRecordForm(emptyGallery, galleryOf);
   const { busy, run } = useSubmitLock();
+  // One bulk download at a time: a second press while one runs would interleave their files.
+  const bulkDownload = useSubmitLock();
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
 
@@ -65,7 +67,7 @@ export default function GalleryManager() {
             <Button variant="secondary" onClick={leaveSelectMode}>
               Cancel
             </Button>
-            <Button className="bg-green-700 hover:bg-green-800" disabled={selected.length === 0} onClick={() => void downloadPhotos(selected)}>
+            <Button className="bg-green-700 hover:bg-green-800" disabled={selected.length === 0 || bulkDownload.busy} onClick={() => void bulkDownload.run(() => downloadPhotos(selected))}>
               <Download size={16} aria-hidden className="mr-2" />
               Download ({selected.length})
             </Button>

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
 import { TextAreaField, TextField } from "../manager/fields";
@@ -190,10 +190,20 @@ interface ListFieldProps {
 }
 
 function ListField({ label, placeholder, help, value, onChange, onBlur }: ListFieldProps) {
+  const helpId = useId();
   return (
     <div>
-      <TextField label={label} placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} />
-      <p className="mt-1 text-xs text-gray-600">{help}</p>
+      <TextField
+        label={label}
+        placeholder={placeholder}
+        value={value}
+        aria-describedby={helpId}
+        onChange={(event) => onChange(event.target.value)}
+        onBlur={onBlur}
+      />
+      <p id={helpId} className="mt-1 text-xs text-gray-600">
+        {help}
+      </p>
     </div>
   );
 }
