@@ -486,6 +486,12 @@ export type Database = {
         };
         Returns: undefined;
       };
+      reorder_speakers: {
+        Args: {
+          ids: number[];
+        };
+        Returns: undefined;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -25,9 +25,10 @@ describe("the run-time app config", () => {
       VITE_SUPABASE_ANON_KEY: "hosted-key",
       VITE_VIDEO_HOST: "https://www.youtube-nocookie.com",
       VITE_VIDEO_IMAGE_HOST: "http://img.stub.test/",
+      VITE_DEFAULT_SPEAKER_IMAGE: "/portraits/blank.png",
     });
     expect(script).toContain(
-      '{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co","videoHost":"https://www.youtube-nocookie.com","videoImageHost":"http://img.stub.test"}',
+      '{"supabaseAnonKey":"hosted-key","supabaseUrl":"https://abcd.supabase.co","videoHost":"https://www.youtube-nocookie.com","videoImageHost":"http://img.stub.test","defaultSpeakerImage":"/portraits/blank.png"}',
     );
   });
 
@@ -40,6 +41,7 @@ describe("the run-time app config", () => {
     [{ VITE_SUPABASE_URL: "https://abcd.supabase.co" }, /both/],
     [{ VITE_SUPABASE_URL: "abcd.supabase.co", VITE_SUPABASE_ANON_KEY: "k" }, /must start with http/],
     [{ VITE_MAP_HOST: "maps.example.org" }, /VITE_MAP_HOST must start with http/],
+    [{ VITE_DEFAULT_SPEAKER_IMAGE: "javascript:alert(1)" }, /VITE_DEFAULT_SPEAKER_IMAGE must be an http/],
     [{ VITE_VIDEO_NOCOOKIE_HOST: "javascript:alert(1)" }, /VITE_VIDEO_NOCOOKIE_HOST must start with http/],
   ])("refuses %j", (env, reason) => {
     expect(() => appConfigFrom(env, undefined)).toThrow(reason);

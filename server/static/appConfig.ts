@@ -14,6 +14,8 @@ export interface AppConfigSettings {
   publicUrl: string | null;
   /** The service hosts, present only when set. */
   serviceHosts: Partial<Record<ServiceHost, string>>;
+  /** VITE_DEFAULT_SPEAKER_IMAGE: the portrait of speakers saved without one, when set. */
+  defaultSpeakerImage?: string;
 }
 
 /** The app's host settings and the server variables that give them. */
@@ -45,10 +47,17 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
     const value = env[variable]?.trim();
     if (value) serviceHosts[setting] = origin(variable, value);
   }
+  const portrait = env.VITE_DEFAULT_SPEAKER_IMAGE?.trim();
+  if (portrait && !/^(https?:\/\/[^/]|\/[^/])/.test(portrait)) {
+    throw new Error(
+      `VITE_DEFAULT_SPEAKER_IMAGE must be an http(s) address or a path on this server, got "${portrait}"`,
+    );
+  }
   return {
     hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
     publicUrl: publicUrl ?? null,
     serviceHosts,
+    ...(portrait ? { defaultSpeakerImage: portrait } : {}),
   };
 }
 
@@ -64,6 +73,7 @@ export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfi
       supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
       supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
       ...settings.serviceHosts,
+      ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
     };
     return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       "Content-Type": "text/javascript; charset=utf-8",

@@ -1,5 +1,6 @@
 // What attendees send (messages, registrations, survey answers) and image uploads.
 import { storedImageName } from "./imageName";
+import { imageUploadRefusal } from "./imageUploadRules";
 import type { AttendeeInput, MessageInput, PollResponseInput } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
 
@@ -46,6 +47,12 @@ export function createSubmissionOperations(ctx: WriteContext) {
 
     /** Stores the file under a unique name and answers its public URL, or null on failure. */
     async uploadImage(file: File): Promise<string | null> {
+      const refusal = imageUploadRefusal(file);
+      if (refusal) {
+        console.error("Upload refused:", refusal);
+        window.alert("Failed to upload image: " + refusal);
+        return null;
+      }
       const name = storedImageName(file.name, Date.now());
       const bucket = ctx.client.storage.from(IMAGE_BUCKET);
       // A File goes as multipart with its own type; the option covers bodies sent as they are.

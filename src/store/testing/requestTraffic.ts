@@ -52,3 +52,13 @@ export function holdReadsOf(table: string) {
 export function dropNetwork() {
   return vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
 }
+
+/** Answers deletions from one table with no row, as access rules that filter a delete do. */
+export function removeNothingFrom(table: string) {
+  return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    if (urlOf(input).includes(`/rest/v1/${table}?`) && init?.method === "DELETE") {
+      return Promise.resolve(new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } }));
+    }
+    return realFetch(input, init);
+  });
+}
