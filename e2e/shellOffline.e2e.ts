@@ -101,7 +101,7 @@ describe("offline worker", () => {
     const upload = await app
       .serviceClient()
       .storage.from("conference-images")
-      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }));
+      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: "image/png" }));
     assert.equal(upload.error, null);
     assert.equal((await fetchInPage(page, url)).status, missing, "answered from the cache, not the network");
 

@@ -49,8 +49,9 @@ export function createApp(ctx: ServerContext): Hono {
     dataDir: ctx.settings.dataDir,
     callerClaims: (c) => callerClaims(c, ctx.keys.signing),
   });
-  registerAppConfig(app, ctx.keys.anonKey, appConfigFrom(process.env, ctx.settings.publicUrl));
-  registerStaticApp(app);
+  const appConfig = appConfigFrom(process.env, ctx.settings.publicUrl);
+  registerAppConfig(app, ctx.keys.anonKey, appConfig);
+  registerStaticApp(app, appConfig);
 
   app.onError((error, c) => {
     console.error(`[Server] ${c.req.method} ${c.req.path} failed:`, error);

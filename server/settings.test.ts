@@ -48,7 +48,9 @@ describe("settings", () => {
     [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
     [{ TAVRIN_JWT_SECRET: "short" }, "TAVRIN_JWT_SECRET"],
     [{ TAVRIN_ADMIN_EMAIL: "not-an-address" }, "TAVRIN_ADMIN_EMAIL"],
-    [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD"],
+    [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters"],
+    // 73 bytes in 37 characters: bcrypt would cut it short.
+    [{ TAVRIN_ADMIN_PASSWORD: "é".repeat(36) + "x" }, "TAVRIN_ADMIN_PASSWORD must be at most 72 bytes"],
     [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
     [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
     [{ TAVRIN_UNREAD_BODY_WAIT_MS: "soon" }, "TAVRIN_UNREAD_BODY_WAIT_MS"],

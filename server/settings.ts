@@ -1,5 +1,6 @@
 import path from "node:path";
 import { z } from "zod";
+import { passwordProblem } from "./auth/passwordRules";
 
 /** Server settings, read from the environment once at start-up. */
 export interface Settings {
@@ -40,9 +41,10 @@ const schema = z.object({
     z.string().min(32, "TAVRIN_JWT_SECRET must be at least 32 characters").optional(),
   ),
   TAVRIN_ADMIN_EMAIL: optionalText.pipe(z.email("TAVRIN_ADMIN_EMAIL must be an e-mail address").optional()),
-  TAVRIN_ADMIN_PASSWORD: optionalText.pipe(
-    z.string().min(8, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters").optional(),
-  ),
+  TAVRIN_ADMIN_PASSWORD: optionalText.superRefine((value, ctx) => {
+    const problem = value === undefined ? null : passwordProblem(value);
+    if (problem) ctx.addIssue({ code: "custom", message: `TAVRIN_ADMIN_PASSWORD ${problem}` });
+  }),
   TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
   TAVRIN_UNREAD_BODY_WAIT_MS: optionalText
     .transform((value) => (value === undefined ? 5000 : Number(value)))

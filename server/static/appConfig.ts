@@ -62,19 +62,20 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
 }
 
 /**
- * Registers the script. Without a hosted project the address is TAVRIN_PUBLIC_URL, else the
- * origin the page was loaded from, so the app reached through a development proxy talks to the
- * proxy too. Behind a TLS-terminating proxy the request itself arrives as plain http, which an
- * https page could not call: there the configured address is the one that works.
+ * Registers the script. Without a hosted project the address is TAVRIN_PUBLIC_URL; without that
+ * the script names none and the app takes the origin it was loaded from, so it also works through
+ * a development or TLS proxy. Nothing of the request goes into the script: a cache in front of
+ * the server could otherwise keep and hand out an address a caller made up.
  */
 export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfigSettings): void {
+  const backendUrl = settings.hosted?.url ?? settings.publicUrl;
+  const config = {
+    supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
+    ...(backendUrl ? { supabaseUrl: backendUrl } : {}),
+    ...settings.serviceHosts,
+    ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
+  };
   app.get("/app-config.js", (c: Context) => {
-    const config = {
-      supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
-      supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
-      ...settings.serviceHosts,
-      ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
-    };
     return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       "Content-Type": "text/javascript; charset=utf-8",
       "Cache-Control": "no-cache",

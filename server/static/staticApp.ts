@@ -1,15 +1,19 @@
 // Serves the built app from dist/ at the site root. Hashed assets are cached for good; the
-// page, the service worker and the manifest are revalidated on every load.
+// page, the service worker and the manifest are revalidated on every load. Every answer here,
+// a missing file's included, carries the page's security headers.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Hono } from "hono";
+import type { AppConfigSettings } from "./appConfig";
+import { pageSecurityHeaders } from "./pageSecurity";
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const distDir = path.join(projectRoot, "dist");
 
 /** Registers the app's files; call it after every API route, as the fallback for GET. */
-export function registerStaticApp(app: Hono, root = distDir): void {
+export function registerStaticApp(app: Hono, settings: AppConfigSettings, root = distDir): void {
+  app.use("*", pageSecurityHeaders(settings, path.join(root, "index.html")));
   app.get(
     "/*",
     serveStatic({
@@ -17,7 +21,6 @@ export function registerStaticApp(app: Hono, root = distDir): void {
       onFound: (file, c) => {
         const hashed = file.startsWith(path.join(root, "assets") + path.sep);
         c.header("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
-        c.header("X-Content-Type-Options", "nosniff");
       },
     }),
   );

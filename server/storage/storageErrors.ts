@@ -35,6 +35,13 @@ export const storageErrors = {
   invalidRequest: (reason: string) => new StorageError(400, "InvalidRequest", "Invalid Input", reason),
   invalidMimeType: (type: string) =>
     new StorageError(415, "InvalidMimeType", "invalid_mime_type", `mime type ${type} is not supported`),
+  contentMismatch: (type: string) =>
+    new StorageError(
+      415,
+      "InvalidMimeType",
+      "invalid_mime_type",
+      `The file's contents are not of its declared type ${type}`,
+    ),
   tooLarge: () =>
     new StorageError(413, "EntityTooLarge", "Payload too large", "The object exceeded the maximum allowed size"),
   unauthorized: () =>

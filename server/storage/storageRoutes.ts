@@ -12,6 +12,7 @@ import {
   writeObjectRow,
   type WriteMode,
 } from "./bucketObjects";
+import { matchesDeclaredType } from "./imageSignature";
 import { ObjectFiles } from "./objectFiles";
 import { parseObjectName } from "./objectName";
 import { StorageError, storageErrors } from "./storageErrors";
@@ -81,6 +82,7 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
       if (!bucket) throw storageErrors.bucketNotFound();
       const file = await readUpload(c.req.raw, bucket.fileSizeLimit ?? DEFAULT_SIZE_LIMIT);
       if (!mimeTypeAllowed(bucket, file.mimeType)) throw storageErrors.invalidMimeType(file.mimeType);
+      if (!matchesDeclaredType(file.bytes, file.mimeType)) throw storageErrors.contentMismatch(file.mimeType);
 
       const metadata = objectMetadata(file.bytes, file.mimeType, file.cacheControl);
       const id = await writeObjectRow(deps.db, claims, bucket.id, name, metadata, mode, async () => {

@@ -30,7 +30,7 @@ async function rowOf(table: string, id: number) {
  * A file the test process can send: jsdom's File and FormData cannot travel through
  * Node's fetch, so the upload goes as a plain body of Node's own Blob.
  */
-async function nodeFile(content: string, name: string, type: string): Promise<File> {
+async function nodeFile(content: string | Uint8Array<ArrayBuffer>, name: string, type: string): Promise<File> {
   const blob = await new Response(content, { headers: { "Content-Type": type } }).blob();
   return Object.assign(blob, { name }) as File;
 }
@@ -366,12 +366,13 @@ describe("attendee submissions and uploads", () => {
   it("uploadImage stores a file named with spaces under the time and the cleaned name", async () => {
     const result = await storeAs("organiser");
     const before = Date.now();
-    const url = await result.current.uploadImage(await nodeFile("png-bytes", "My Photo (1).jpg", "image/jpeg"));
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    const url = await result.current.uploadImage(await nodeFile(jpeg, "My Photo (1).jpg", "image/jpeg"));
     expect(url).toContain("/storage/v1/object/public/");
     const stamp = Number(/conference-images\/(\d+)-MyPhoto1\.jpg$/.exec(url ?? "")?.[1]);
     expect(stamp).toBeGreaterThanOrEqual(before);
     const served = await fetch(url!);
-    expect(await served.text()).toBe("png-bytes");
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg);
   });
 
   it.each([
