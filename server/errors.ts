@@ -61,6 +61,22 @@ export const apiErrors = {
       `Could not find the function public.${name}(${args.join(", ")}) in the schema cache`,
       `Searched for the function public.${name} with parameter${args.length === 1 ? "" : "s"} ${args.join(", ") || "(none)"} but no matches were found in the schema cache.`,
     ),
+  embedReentersTable: (relation: string, path: string[]) =>
+    new ApiError(
+      400,
+      "PGRST100",
+      `Could not embed '${relation}': an embed may not enter a table already on its path`,
+      `Embedding path: ${path.join(" -> ")}`,
+      "Ask for the rows of that table at the level where it first appears, or in a separate request",
+    ),
+  responseTooLarge: (size: number, limit: number) =>
+    new ApiError(
+      400,
+      "PGRST100",
+      "The response is too large",
+      `It would be ${size} bytes; the limit is ${limit} bytes`,
+      "Ask for fewer rows (limit, filters) or fewer columns and embeds",
+    ),
   unknownColumn: (table: string, column: string) =>
     new ApiError(400, "42703", `column ${table}.${column} does not exist`),
   unknownWriteColumn: (table: string, column: string) =>

@@ -14,8 +14,13 @@ function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
   };
 }
 
+export interface PostgresOptions {
+  /** Cancels a caller's statement that runs longer, so one heavy request cannot hold a connection. */
+  statementTimeoutMs?: number;
+}
+
 /** A pool of connections to a PostgreSQL server. */
-export async function openPostgres(url: string): Promise<Database> {
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle connection dropped by the server must not crash the process; the next query reconnects.
   pool.on("error", (error) => console.error("[Database] idle connection failed:", error.message));
@@ -45,7 +50,7 @@ export async function openPostgres(url: string): Promise<Database> {
     transaction,
     asCaller: (claims, fn) =>
       transaction(async (tx) => {
-        await enterCallerContext(tx, claims);
+        await enterCallerContext(tx, claims, options.statementTimeoutMs);
         return fn(tx);
       }),
     listen: (channel, onPayload) => listenResiliently(pool, channel, onPayload, listeners),
