@@ -69,6 +69,14 @@ export const apiErrors = {
       `Embedding path: ${path.join(" -> ")}`,
       "Ask for the rows of that table at the level where it first appears, or in a separate request",
     ),
+  embedListUnderSingle: (relation: string, path: string[]) =>
+    new ApiError(
+      400,
+      "PGRST100",
+      `Could not embed '${relation}': a list may not be embedded below a single-row embed`,
+      `Embedding path: ${path.join(" -> ")}`,
+      `Ask for '${relation}' from the table it belongs to, in a separate request`,
+    ),
   responseTooLarge: (size: number, limit: number) =>
     new ApiError(
       400,

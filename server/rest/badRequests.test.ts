@@ -34,6 +34,18 @@ const badRequests: BadRequest[] = [
   { name: "negative limit", path: "/agenda?limit=-1", status: 400, code: "PGRST100" },
   { name: "unknown embedded relation", path: `/agenda?select=${enc("*,nope(id)")}`, status: 400, code: "PGRST200" },
   {
+    name: "list embedded below a single-row embed",
+    path: `/agenda?select=${enc("id,conference_settings(id,e_posters(id))")}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "more embeds than one request may hold",
+    path: `/agenda?select=${enc(Array.from({ length: 17 }, (_, i) => `c${i}:conference_settings(id)`).join(","))}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
     name: "embed going back into a table on its path",
     path: `/agenda?select=${enc("id,conference_settings(id,agenda(id))")}`,
     status: 400,

@@ -118,7 +118,8 @@ export interface SelectSql {
 /**
  * The select list for `items` over `alias`; embeds become correlated subqueries through a foreign key.
  * `path` holds the tables embedded so far: an embed may not enter one of them again, since going back
- * and forth between two tables multiplies the rows with every level.
+ * and forth between two tables multiplies the rows with every level. For the same reason a list may
+ * not hang below a single-row embed (`underSingle`): it would repeat a parent's whole list for every row.
  */
 export function selectSql(
   catalog: Catalog,
@@ -126,6 +127,7 @@ export function selectSql(
   alias: string,
   items: SelectItem[],
   path: string[] = [table.name],
+  underSingle = false,
 ): SelectSql {
   const depth = path.length - 1;
   const out: SelectSql = { columns: [], innerConditions: [], needed: new Set() };
@@ -147,6 +149,7 @@ export function selectSql(
     }
     const { target, rel } = findRelationship(catalog, table, item);
     if (path.includes(target.name)) throw apiErrors.embedReentersTable(item.relation, [...path, target.name]);
+    if (underSingle && !rel.toOne) throw apiErrors.embedListUnderSingle(item.relation, [...path, target.name]);
     // Short, and distinct from every ancestor's alias (each level has its own depth), so it stays
     // within PostgreSQL's 63-character names however deep the embedding goes.
     const child = `e${depth + 1}_${index}`;
@@ -161,7 +164,7 @@ export function selectSql(
         return `${ident(child)}.${ident(targetColumn)} = ${ident(alias)}.${ident(col)}`;
       })
       .join(" and ");
-    const inner = selectSql(catalog, target, child, item.items, [...path, target.name]);
+    const inner = selectSql(catalog, target, child, item.items, [...path, target.name], underSingle || rel.toOne);
     const from = `from public.${ident(target.name)} as ${ident(child)}${whereSql([join, ...inner.innerConditions])}`;
     const subquery = `select ${inner.columns.join(", ")} ${from}`;
     const name = ident(item.alias ?? item.relation);
