@@ -15,6 +15,8 @@ describe("settings", () => {
       demo: true,
       publicUrl: undefined,
       unreadBodyWaitMs: 5000,
+      statementTimeoutMs: 8000,
+      maxResponseBytes: 16 * 1024 * 1024,
     });
   });
 
@@ -30,6 +32,8 @@ describe("settings", () => {
       TAVRIN_DEMO: "0",
       TAVRIN_PUBLIC_URL: "https://conference.example.org/",
       TAVRIN_UNREAD_BODY_WAIT_MS: "250",
+      TAVRIN_STATEMENT_TIMEOUT_MS: "3000",
+      TAVRIN_MAX_RESPONSE_BYTES: "65536",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -39,6 +43,8 @@ describe("settings", () => {
       demo: false,
       publicUrl: "https://conference.example.org",
       unreadBodyWaitMs: 250,
+      statementTimeoutMs: 3000,
+      maxResponseBytes: 65536,
     });
   });
 
@@ -54,6 +60,8 @@ describe("settings", () => {
     [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
     [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
     [{ TAVRIN_UNREAD_BODY_WAIT_MS: "soon" }, "TAVRIN_UNREAD_BODY_WAIT_MS"],
+    [{ TAVRIN_STATEMENT_TIMEOUT_MS: "0" }, "TAVRIN_STATEMENT_TIMEOUT_MS"],
+    [{ TAVRIN_MAX_RESPONSE_BYTES: "lots" }, "TAVRIN_MAX_RESPONSE_BYTES"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

@@ -16,6 +16,10 @@ export interface Settings {
   publicUrl: string | undefined;
   /** How long the unread rest of a refused request's body is read before the connection is closed instead. */
   unreadBodyWaitMs: number;
+  /** The longest a statement of a request may run on PostgreSQL before it is cancelled. */
+  statementTimeoutMs: number;
+  /** The largest answer a query-interface request may have; past it the caller is asked to narrow it. */
+  maxResponseBytes: number;
 }
 
 const optionalText = z
@@ -49,6 +53,12 @@ const schema = z.object({
   TAVRIN_UNREAD_BODY_WAIT_MS: optionalText
     .transform((value) => (value === undefined ? 5000 : Number(value)))
     .pipe(z.number().int("TAVRIN_UNREAD_BODY_WAIT_MS must be a whole number of milliseconds").min(0)),
+  TAVRIN_STATEMENT_TIMEOUT_MS: optionalText
+    .transform((value) => (value === undefined ? 8000 : Number(value)))
+    .pipe(z.number().int("TAVRIN_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds").min(1)),
+  TAVRIN_MAX_RESPONSE_BYTES: optionalText
+    .transform((value) => (value === undefined ? 16 * 1024 * 1024 : Number(value)))
+    .pipe(z.number().int("TAVRIN_MAX_RESPONSE_BYTES must be a whole number of bytes").min(1024)),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
@@ -78,5 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: v.TAVRIN_DEMO !== "0",
     publicUrl: v.TAVRIN_PUBLIC_URL,
     unreadBodyWaitMs: v.TAVRIN_UNREAD_BODY_WAIT_MS,
+    statementTimeoutMs: v.TAVRIN_STATEMENT_TIMEOUT_MS,
+    maxResponseBytes: v.TAVRIN_MAX_RESPONSE_BYTES,
   };
 }

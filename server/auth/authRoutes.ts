@@ -2,7 +2,7 @@ import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { ServerContext } from "../context";
-import { AuthError, authErrors } from "../errors";
+import { AuthError, authErrors, isDatabaseUnavailable } from "../errors";
 import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById, normaliseEmail } from "./organisers";
 import { endSessions, refreshSession, sessionExists, startSession, userJson } from "./sessions";
 import { SignInThrottle } from "./signInThrottle";
@@ -25,7 +25,8 @@ function send(c: Context, status: number, body: unknown): Response {
   return c.json(body, status as 200);
 }
 
-function fail(c: Context, error: unknown): Response {
+function fail(c: Context, failure: unknown): Response {
+  const error = isDatabaseUnavailable(failure) ? authErrors.databaseUnavailable() : failure;
   if (error instanceof AuthError) {
     c.header("x-sb-error-code", error.code);
     return send(c, error.status, error.toAuthBody());

@@ -4,8 +4,9 @@ import type { Queryable } from "./database";
 /**
  * Switches the open transaction to the caller's role and publishes the claims to the policies,
  * in one statement. The role comes from a verified token and must be one of a fixed list.
+ * A statement timeout, when given, holds for the rest of the transaction.
  */
-export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Promise<void> {
+export async function enterCallerContext(tx: Queryable, claims: JwtClaims, statementTimeoutMs?: number): Promise<void> {
   const role = claims.role;
   if (role !== "anon" && role !== "authenticated" && role !== "service_role") {
     throw new Error(`refusing unknown role ${String(role)}`);
@@ -15,7 +16,8 @@ export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Prom
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
             set_config('request.jwt.claim.email', $4, true),
-            set_config('role', $3, true)`,
-    [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? ""],
+            set_config('role', $3, true),
+            case when $5::text <> '' then set_config('statement_timeout', $5, true) end`,
+    [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? "", statementTimeoutMs?.toString() ?? ""],
   );
 }

@@ -3,9 +3,11 @@ import type { Database } from "./database";
 import { applyMigrations } from "./migrations";
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dataDir">): Promise<Database> {
+export async function openDatabase(
+  settings: Pick<Settings, "databaseUrl" | "dataDir"> & Partial<Pick<Settings, "statementTimeoutMs">>,
+): Promise<Database> {
   const db = settings.databaseUrl
-    ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl)
+    ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl, settings)
     : await (await import("./pgliteDatabase")).openPglite(settings.dataDir);
   try {
     await applyMigrations(db);

@@ -15,7 +15,7 @@ import {
 import { matchesDeclaredType } from "./imageSignature";
 import { ObjectFiles } from "./objectFiles";
 import { parseObjectName } from "./objectName";
-import { StorageError, storageErrors } from "./storageErrors";
+import { StorageError, storageErrorFromDatabase, storageErrors } from "./storageErrors";
 import { readUpload } from "./uploadBody";
 
 export interface StorageDeps {
@@ -57,10 +57,7 @@ function objectName(encoded: string): string {
 }
 
 function fail(c: Context, error: unknown): Response {
-  const known =
-    error instanceof StorageError
-      ? error
-      : storageErrors.internal(error instanceof Error ? error.message : String(error));
+  const known = error instanceof StorageError ? error : storageErrorFromDatabase(error);
   if (known.status >= 500) console.error("[Storage]", known.message);
   return c.json(known.toBody(), known.httpStatus);
 }
