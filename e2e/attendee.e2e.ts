@@ -2,6 +2,7 @@
 // splash, home, contact messages, the unread count on "Alerts" and the updating overlay.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import AxeBuilder from "@axe-core/playwright";
 import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import WebSocket from "ws";
@@ -140,6 +141,17 @@ describe("attendee app", () => {
       .insert({ title: "Hall B moved", message: "The workshop is now in Hall C.", conference_id: conferenceId });
     assert.equal(error, null);
     await alertsLink(page).getByLabel("1 unread").waitFor({ timeout: 10_000 });
+    // The bar with its current entry and the unread pill, and the page's zoom.
+    const results = await new AxeBuilder({ page }).include("nav[aria-label='Main']").analyze();
+    const zoom = await new AxeBuilder({ page }).withRules(["meta-viewport"]).analyze();
+    const grave = [
+      ...results.violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical"),
+      ...zoom.violations,
+    ];
+    assert.deepEqual(
+      grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(" | ")}`),
+      [],
+    );
 
     await alertsLink(page).click();
     await alertsLink(page)

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { ArrowLeft, CalendarPlus, Clock, Mic2, Sparkles, Star } from "lucide-react";
 import { useNavigate } from "react-router-dom";
 import { useConferenceStore } from "../store/ConferenceProvider";
@@ -49,7 +49,7 @@ export function FeaturedSessionScreen() {
 
       <div className="relative overflow-hidden bg-gradient-to-br from-brand-600 to-brand-800 px-5 pb-14 pt-6 text-white">
         <Star aria-hidden size={160} className="absolute -right-10 -top-10 text-white/10" />
-        <motion.div
+        <m.div
           className="relative"
           initial={{ opacity: 0, y: 20 }}
           animate={{ opacity: 1, y: 0 }}
@@ -71,7 +71,7 @@ export function FeaturedSessionScreen() {
               </span>
             )}
           </div>
-        </motion.div>
+        </m.div>
       </div>
 
       <div className="relative -mt-8 px-5">

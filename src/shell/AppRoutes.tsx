@@ -1,12 +1,16 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
+import { modeFromLocation } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
 import { dashboardInteractionScreens } from "./dashboardInteractionScreens";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 
 // One chunk per route group: the attendee app never downloads the dashboard.
-const MobileLayout = lazy(() => import("./MobileLayout").then((m) => ({ default: m.MobileLayout })));
+const importMobileLayout = () => import("./MobileLayout");
+const MobileLayout = lazy(() => importMobileLayout().then((m) => ({ default: m.MobileLayout })));
+// The attendee shell's code is fetched beside the first load's data, not after the loading screen.
+if (modeFromLocation(window.location) === "attendee") void importMobileLayout();
 const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
 const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
 const QADisplay = lazy(() => import("../interaction/QADisplay"));

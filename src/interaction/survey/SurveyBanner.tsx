@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { ChevronRight, ClipboardList } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
@@ -20,7 +20,7 @@ export function SurveyBanner() {
   return (
     <AnimatePresence initial={false}>
       {bannerVisible(config, marks) && (
-        <motion.div
+        <m.div
           key="survey-banner"
           initial={{ height: 0, opacity: 0 }}
           animate={{ height: "auto", opacity: 1 }}
@@ -41,7 +41,7 @@ export function SurveyBanner() {
             </span>
             <ChevronRight size={20} aria-hidden />
           </button>
-        </motion.div>
+        </m.div>
       )}
     </AnimatePresence>
   );

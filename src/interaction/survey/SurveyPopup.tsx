@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { ArrowLeft, CheckCircle2, Circle, Loader2, X } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { Button, cn, Dialog } from "../../shell/ui";
@@ -20,7 +20,7 @@ export function SurveyPopup() {
       className="z-[60] items-end bg-slate-900/60 p-0 backdrop-blur-sm"
       panelClassName="w-full max-w-md"
     >
-      <motion.div
+      <m.div
         initial={{ y: "100%" }}
         animate={{ y: 0 }}
         transition={{ type: "spring", stiffness: 320, damping: 30 }}
@@ -28,7 +28,7 @@ export function SurveyPopup() {
       >
         <div className="mx-auto mb-4 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden />
         {sheet.thanks ? <Thanks /> : <Questions sheet={sheet} questions={config.questions} />}
-      </motion.div>
+      </m.div>
     </Dialog>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { CheckCircle2, Send } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { MessageInput } from "../../store/storeTypes";
@@ -47,7 +47,7 @@ export function ContactCard() {
       <div className="overflow-hidden rounded-3xl border border-gray-100 bg-white p-5 shadow-sm">
         <AnimatePresence mode="wait" initial={false}>
           {sent ? (
-            <motion.div
+            <m.div
               key="sent"
               className="flex flex-col items-center py-6 text-center"
               initial={{ opacity: 0, scale: 0.9 }}
@@ -60,9 +60,9 @@ export function ContactCard() {
               <Button size="sm" variant="secondary" className="mt-4" onClick={sendAnother}>
                 Send Another
               </Button>
-            </motion.div>
+            </m.div>
           ) : (
-            <motion.form
+            <m.form
               key="form"
               onSubmit={submit}
               className="space-y-3"
@@ -98,7 +98,7 @@ export function ContactCard() {
                 <Send size={16} aria-hidden />
                 {sending ? "Sending..." : "Send Message"}
               </Button>
-            </motion.form>
+            </m.form>
           )}
         </AnimatePresence>
       </div>

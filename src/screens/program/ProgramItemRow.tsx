@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
@@ -45,7 +45,7 @@ export function ProgramItemRow({
   const rows = 1 + presentations.length + (withButtons ? 1 : 0);
 
   return (
-    <motion.li
+    <m.li
       initial={{ opacity: 0, y: 10 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ delay: staggerDelay(index, 0.05), duration: 0.3 }}
@@ -129,6 +129,6 @@ export function ProgramItemRow({
           </div>
         )}
       </article>
-    </motion.li>
+    </m.li>
   );
 }
