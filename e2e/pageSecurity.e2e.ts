@@ -7,8 +7,16 @@ import { startApp, type App } from "./harness";
 
 let app: App;
 
+const MAP_URL = "https://www.google.com/maps/embed?pb=tavrin-test";
+
 before(async () => {
   app = await startApp();
+  // A map to frame, so the frame rule is exercised; the page answers it locally below.
+  const { error } = await app
+    .serviceClient()
+    .from("conference_settings")
+    .insert({ name: "Policy Summit", map_url: MAP_URL });
+  assert.equal(error, null);
 });
 
 after(async () => {
@@ -36,6 +44,9 @@ describe("content security policy", () => {
   it("runs every attendee screen and the failure bar with nothing refused", async () => {
     const page = await app.newPage({ width: 390, height: 844 });
     const violations = await watchViolations(page);
+    await page.route("https://www.google.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>map</p>" }),
+    );
     await page.goto(`${app.url}/#/app`);
     // Registering goes to the back end the page found on its own origin.
     await page.getByLabel("Full Name").fill("Dr. Ada Byron");
