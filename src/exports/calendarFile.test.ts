@@ -101,7 +101,7 @@ describe("buildCalendarFile", () => {
 
   it.each([
     ["no calendar dates", [item({ id: 1 })], null, "The conference has no calendar dates yet."],
-    ["an empty schedule", [], calendar, "Your schedule is empty."],
+    ["no sessions", [], calendar, "There is nothing to add to the calendar."],
     ["nothing placeable", [item({ id: 1, time: "soon" })], calendar, "None of these sessions has a date and time yet."],
   ])("says why there is no file for %s", (_name, list, cal, reason) => {
     expect(buildCalendarFile(list, cal, options)).toEqual({ ok: false, reason });

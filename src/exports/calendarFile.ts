@@ -69,7 +69,7 @@ export function buildCalendarFile(
   options: CalendarFileOptions,
 ): CalendarFileResult {
   if (!calendar) return { ok: false, reason: "The conference has no calendar dates yet." };
-  if (items.length === 0) return { ok: false, reason: "Your schedule is empty." };
+  if (items.length === 0) return { ok: false, reason: "There is nothing to add to the calendar." };
   const { events, skipped } = calendarEvents(items, calendar, options);
   if (events.length === 0) return { ok: false, reason: "None of these sessions has a date and time yet." };
   const { error, value } = createEvents(events, {
