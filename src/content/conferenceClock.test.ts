@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   conferenceCalendar,
   conferenceSpan,
+  dayAt,
   dayDate,
   isKnownTimeZone,
   itemMoments,
@@ -96,5 +97,15 @@ describe("itemMoments and conferenceSpan", () => {
       "2027-03-28T23:00:00.000Z",
     ]);
     expect(conferenceSpan({ ...calendar, days: [] })).toBeNull();
+  });
+
+  it.each([
+    ["2027-03-25T23:59:00Z", null],
+    ["2027-03-26T00:00:00Z", "Day 1"],
+    ["2027-03-27T23:30:00Z", "Day 2"],
+    ["2027-03-28T00:30:00Z", "Day 3"],
+    ["2027-03-28T23:00:00Z", null],
+  ])("dayAt %s is %s", (moment, label) => {
+    expect(dayAt(calendar, Date.parse(moment))).toBe(label);
   });
 });

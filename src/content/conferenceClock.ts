@@ -116,3 +116,16 @@ export function conferenceSpan(calendar: ConferenceCalendar): { start: number; e
   const end = zonedMoment(afterLast, "00:00", calendar.timeZone);
   return start === null || end === null ? null : { start, end };
 }
+
+/** The label of the conference day that `at` falls on, or null outside the conference. */
+export function dayAt(calendar: ConferenceCalendar, at: number): string | null {
+  for (const [index, label] of calendar.days.entries()) {
+    const date = dayDate(calendar.startDate, index);
+    const next = dayDate(calendar.startDate, index + 1);
+    if (!date || !next) return null;
+    const start = zonedMoment(date, "00:00", calendar.timeZone);
+    const end = zonedMoment(next, "00:00", calendar.timeZone);
+    if (start !== null && end !== null && start <= at && at < end) return label;
+  }
+  return null;
+}

@@ -61,7 +61,7 @@ export function conferenceNowNext<T extends NowNextItem>(
     hallOrder,
     schedule,
     defaultHall,
-  }: { hallOrder: readonly string[]; schedule: readonly T["id"][]; defaultHall: string },
+  }: { hallOrder: readonly string[]; schedule: readonly (number | string)[]; defaultHall: string },
 ): HallNowNext<T>[] {
   const span = conferenceSpan(calendar);
   if (!span || at < span.start || at >= span.end) return [];
@@ -69,8 +69,9 @@ export function conferenceNowNext<T extends NowNextItem>(
     const position = hallOrder.indexOf(hall);
     return position === -1 ? hallOrder.length : position;
   };
+  const scheduledIds = new Set(schedule.map(String));
   const scheduled = (entry: HallNowNext<T>) =>
-    [entry.now, entry.next].some((timed) => timed && schedule.includes(timed.item.id));
+    [entry.now, entry.next].some((timed) => timed && scheduledIds.has(String(timed.item.id)));
   return [...timedByHall(agenda, calendar, defaultHall)]
     .map(([hall, timed]) => ({ hall, ...hallNowNext(timed, at) }))
     .filter((entry) => entry.now || entry.next)
