@@ -10,6 +10,7 @@ import { ScreenPlaceholder } from "./ui";
 const MobileLayout = lazy(() => import("./MobileLayout").then((m) => ({ default: m.MobileLayout })));
 const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
 const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
+const HallDoorScreen = lazy(() => import("../screens/HallDoorScreen").then((m) => ({ default: m.HallDoorScreen })));
 
 /** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */
 const attendeePaths = [
@@ -57,6 +58,17 @@ export function AppRoutes() {
         element={
           <AttendeeGuard>
             <ScreenPlaceholder title="Live Q&A" />
+          </AttendeeGuard>
+        }
+      />
+      {/* The sign at a hall's door: full screen, no shell, no registration. */}
+      <Route
+        path="/app/hall/:name"
+        element={
+          <AttendeeGuard>
+            <Loaded>
+              <HallDoorScreen />
+            </Loaded>
           </AttendeeGuard>
         }
       />
