@@ -6,6 +6,8 @@ import {
   dayDate,
   isKnownTimeZone,
   itemMoments,
+  timeZoneChoices,
+  timeZoneProblem,
   zonedMoment,
 } from "./conferenceClock";
 
@@ -58,10 +60,14 @@ describe("conferenceCalendar", () => {
     expect(conferenceCalendar(conference) !== null).toBe(known);
   });
 
-  it("knows the zones the platform lists and refuses others", () => {
+  it("knows the zones the platform lists and refuses others with a reason", () => {
     expect(isKnownTimeZone("Europe/Lisbon")).toBe(true);
+    expect(timeZoneChoices()).toContain("Europe/Lisbon");
     expect(isKnownTimeZone("Mars/Olympus")).toBe(false);
     expect(isKnownTimeZone(" ")).toBe(false);
+    expect(timeZoneProblem("Mars/Olympus")).toMatch(/^"Mars\/Olympus" is not a time zone this browser knows/);
+    expect(timeZoneProblem("")).toBeNull();
+    expect(timeZoneProblem("Asia/Tokyo")).toBeNull();
   });
 });
 

@@ -129,3 +129,14 @@ export function dayAt(calendar: ConferenceCalendar, at: number): string | null {
   }
   return null;
 }
+
+/** The zones the settings offer: those the platform knows, or none where it cannot list them. */
+export function timeZoneChoices(): string[] {
+  return typeof Intl.supportedValuesOf === "function" ? Intl.supportedValuesOf("timeZone") : [];
+}
+
+/** Why the settings refuse a zone, or null when it is empty (no calendar) or known. */
+export function timeZoneProblem(zone: string): string | null {
+  if (!zone.trim() || isKnownTimeZone(zone)) return null;
+  return `"${zone}" is not a time zone this browser knows. Choose one from the list, for example "Europe/Lisbon".`;
+}
