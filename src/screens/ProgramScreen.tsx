@@ -12,14 +12,17 @@ import type { AgendaId } from "./program/personalSchedule";
 import { ProgramHeader } from "./program/ProgramHeader";
 import type { SearchHit } from "./program/programSearch";
 import { useScheduleChanges } from "./program/useScheduleChanges";
+import { useScreenShown } from "./media/useScreenShown";
 import { SpeakerProfile } from "./speakers/SpeakerProfile";
 import { PillRow } from "./program/PillRow";
 import { ProgramItemRow } from "./program/ProgramItemRow";
 import { programDays, programHalls, selectProgramItems } from "./program/selectProgramItems";
 import { usePersonalSchedule } from "./program/usePersonalSchedule";
 
-// The search and its index load when the search is first opened.
-const ProgramSearchDialog = lazy(() => import("./program/ProgramSearchDialog"));
+// The search and its index are not part of the app's start: they are fetched once the programme
+// is first shown, so that the device holds them when the connection later drops.
+const loadSearch = () => import("./program/ProgramSearchDialog");
+const ProgramSearchDialog = lazy(loadSearch);
 
 interface QaTarget {
   id: number | string;
@@ -41,6 +44,10 @@ export function ProgramScreen() {
   const [qaTarget, setQaTarget] = useState<QaTarget | null>(null);
   const QaModal = useContext(SessionQaModalSlot);
   const { changes, acknowledge } = useScheduleChanges(agenda, schedule);
+  const shown = useScreenShown("/app/agenda");
+  useEffect(() => {
+    if (shown) loadSearch().catch((error) => console.warn("[Search] could not fetch the search ahead of use", error));
+  }, [shown]);
   const [searching, setSearching] = useState(false);
   const [profile, setProfile] = useState<Speaker | null>(null);
   const [poster, setPoster] = useState<EPoster | null>(null);
