@@ -133,6 +133,8 @@ export type Database = {
           halls: Json | null;
           created_at: string;
           updated_at: string;
+          start_date: string | null;
+          time_zone: string | null;
         };
         Insert: {
           id?: number;
@@ -164,6 +166,8 @@ export type Database = {
           halls?: Json | null;
           created_at?: string;
           updated_at?: string;
+          start_date?: string | null;
+          time_zone?: string | null;
         };
         Update: {
           id?: number;
@@ -195,6 +199,8 @@ export type Database = {
           halls?: Json | null;
           created_at?: string;
           updated_at?: string;
+          start_date?: string | null;
+          time_zone?: string | null;
         };
         Relationships: [];
       };

@@ -1,7 +1,10 @@
 import { m } from "motion/react";
-import { ArrowLeft, CalendarPlus, Clock, Mic2, Sparkles, Star } from "lucide-react";
+import { ArrowLeft, Clock, Mic2, Sparkles, Star } from "lucide-react";
 import { useNavigate } from "react-router-dom";
+import { conferenceCalendar } from "../content/conferenceClock";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { AddToCalendarButton } from "./calendar/AddToCalendarButton";
+import { featuredCalendarItems } from "./calendar/featuredCalendarItems";
 import { ShareSessionButton } from "./featured/ShareSessionButton";
 
 const ACTION =
@@ -9,7 +12,7 @@ const ACTION =
 
 /** The featured lecture in full, from the conference record's featured fields. */
 export function FeaturedSessionScreen() {
-  const conference = useConferenceStore().data.conference;
+  const { conference, agenda } = useConferenceStore().data;
   const navigate = useNavigate();
   const title = conference.featured_session_title ?? "";
   const time = conference.featured_session_time ?? "";
@@ -107,11 +110,14 @@ export function FeaturedSessionScreen() {
         </div>
 
         <div className="mt-6 grid grid-cols-2 gap-3">
-          {/* No action yet: the conference record has no calendar date to build an entry from. */}
-          <button type="button" className={ACTION}>
-            <CalendarPlus size={16} aria-hidden />
-            Add to Calendar
-          </button>
+          <AddToCalendarButton
+            items={featuredCalendarItems(agenda, title)}
+            calendar={conferenceCalendar(conference)}
+            conferenceId={conference.id}
+            conferenceName={conference.name ?? ""}
+            fileName="tavrin-featured-lecture.ics"
+            className={ACTION}
+          />
           <ShareSessionButton title={title} speaker={speaker} className={ACTION} />
         </div>
       </div>

@@ -14,6 +14,7 @@ if (modeFromLocation(window.location) === "attendee") void importMobileLayout();
 const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
 const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
 const QADisplay = lazy(() => import("../interaction/QADisplay"));
+const HallDoorScreen = lazy(() => import("../screens/HallDoorScreen").then((m) => ({ default: m.HallDoorScreen })));
 
 /** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */
 const attendeePaths = [
@@ -62,6 +63,17 @@ export function AppRoutes() {
           <AttendeeGuard>
             <Loaded>
               <QADisplay />
+            </Loaded>
+          </AttendeeGuard>
+        }
+      />
+      {/* The sign at a hall's door: full screen, no shell, no registration. */}
+      <Route
+        path="/app/hall/:name"
+        element={
+          <AttendeeGuard>
+            <Loaded>
+              <HallDoorScreen />
             </Loaded>
           </AttendeeGuard>
         }

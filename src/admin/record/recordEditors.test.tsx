@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -65,6 +65,8 @@ describe("the conference record's editors", () => {
         "description",
         "days",
         "halls",
+        "start_date",
+        "time_zone",
         "contactEmail",
         "contactPhone",
         "bannerUrl",
@@ -165,6 +167,26 @@ describe("the conference record's editors", () => {
     await userEvent.type(days, "Day 1, , Day 4{Enter}");
     await waitFor(() =>
       expect(updateSettings).toHaveBeenCalledWith(expect.objectContaining({ days: ["Day 1", "Day 4"] })),
+    );
+  });
+
+  it("settings: an unknown time zone stops the save and says so; a known one is saved with the first day", async () => {
+    const updateSettings = vi.fn(() => Promise.resolve(true));
+    renderScreen(ConferenceSettingsScreen, { updateSettings });
+    const zone = screen.getByLabelText("Time Zone");
+    await userEvent.type(zone, "Mars/Olympus");
+    expect(zone).toHaveAttribute("aria-invalid", "true");
+    await userEvent.click(screen.getByRole("button", { name: "Save Changes" }));
+    expect(window.alert).toHaveBeenCalledWith(expect.stringContaining('"Mars/Olympus" is not a time zone'));
+    expect(updateSettings).not.toHaveBeenCalled();
+    await userEvent.clear(zone);
+    await userEvent.type(zone, "Europe/Lisbon");
+    fireEvent.change(screen.getByLabelText("First Day"), { target: { value: "2027-03-26" } });
+    await userEvent.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() =>
+      expect(updateSettings).toHaveBeenCalledWith(
+        expect.objectContaining({ time_zone: "Europe/Lisbon", start_date: "2027-03-26" }),
+      ),
     );
   });
 

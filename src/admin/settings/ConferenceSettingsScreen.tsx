@@ -11,6 +11,7 @@ import { SaveButton } from "../record/SaveButton";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
 import { BannerField } from "./BannerField";
 import { ConnectionTest, useConnectionTest } from "./ConnectionTest";
+import { timeZoneChoices, timeZoneProblem } from "../../content/conferenceClock";
 import { listFromText, textFromList } from "./listText";
 
 const SETTINGS_FIELDS = [
@@ -20,6 +21,8 @@ const SETTINGS_FIELDS = [
   "description",
   "days",
   "halls",
+  "start_date",
+  "time_zone",
   "contactEmail",
   "contactPhone",
   "bannerUrl",
@@ -42,6 +45,8 @@ const emptySettings = (): SettingsForm => ({
   description: "",
   days: [],
   halls: [],
+  start_date: "",
+  time_zone: "",
   contactEmail: "",
   contactPhone: "",
   bannerUrl: "",
@@ -99,6 +104,11 @@ export default function ConferenceSettingsScreen() {
         ...(daysText === null ? {} : { days: listFromText(daysText) }),
         ...(hallsText === null ? {} : { halls: listFromText(hallsText) }),
       };
+      const zoneProblem = timeZoneProblem(record.time_zone);
+      if (zoneProblem) {
+        window.alert(zoneProblem);
+        return;
+      }
       const problems = addressProblems([["Google Maps Embed Link", record.mapUrl]]);
       if (problems.length > 0) {
         window.alert(addressRefusal(problems));
@@ -145,6 +155,10 @@ export default function ConferenceSettingsScreen() {
               onChange={setHallsText}
               onBlur={applyHalls}
             />
+          </div>
+          <div className="grid gap-4 md:grid-cols-2">
+            <TextField label="First Day" type="date" {...text("start_date")} />
+            <TimeZoneField value={form.time_zone} onChange={(time_zone) => patch({ time_zone })} />
           </div>
           <hr className="border-gray-100" />
           <div className="grid gap-4 md:grid-cols-2">
@@ -211,6 +225,32 @@ function ListField({ label, placeholder, help, value, onChange, onBlur }: ListFi
       />
       <p id={helpId} className="mt-1 text-xs text-gray-600">
         {help}
+      </p>
+    </div>
+  );
+}
+
+/** The conference's time zone, typed or picked from the zones this browser knows. */
+function TimeZoneField({ value, onChange }: { value: string; onChange: (zone: string) => void }) {
+  const listId = useId();
+  const problem = timeZoneProblem(value);
+  return (
+    <div>
+      <TextField
+        label="Time Zone"
+        placeholder="e.g. Europe/Lisbon"
+        list={listId}
+        value={value}
+        aria-invalid={problem !== null}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <datalist id={listId}>
+        {timeZoneChoices().map((zone) => (
+          <option key={zone} value={zone} />
+        ))}
+      </datalist>
+      <p className={problem ? "mt-1 text-xs text-red-700" : "mt-1 text-xs text-gray-600"}>
+        {problem ?? "Times of the programme are read in this zone. Leave both empty for no calendar dates."}
       </p>
     </div>
   );

@@ -19,6 +19,8 @@ interface ProgramItemRowProps {
   index: number;
   speakers: readonly Pick<Speaker, "id" | "name">[];
   scheduled: boolean;
+  /** What changed since the attendee last saw this scheduled session. */
+  marks?: readonly string[];
   onToggleSchedule: () => void;
   onAskQuestion: () => void;
 }
@@ -29,6 +31,7 @@ export function ProgramItemRow({
   index,
   speakers,
   scheduled,
+  marks = [],
   onToggleSchedule,
   onAskQuestion,
 }: ProgramItemRowProps) {
@@ -80,6 +83,11 @@ export function ProgramItemRow({
         style={{ gridRowEnd: `span ${rows}` }}
       >
         <div className={presentations.length > 0 ? "pb-3" : undefined}>
+          {marks.length > 0 && (
+            <p className="mb-1.5 inline-block rounded bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-900">
+              {marks.join(" · ")}
+            </p>
+          )}
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
             {item.title}
           </h3>
