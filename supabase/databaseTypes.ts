@@ -253,6 +253,7 @@ export type Database = {
           message: string | null;
           created_at: string;
           conference_id: number | null;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -261,6 +262,7 @@ export type Database = {
           message?: string | null;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -269,6 +271,7 @@ export type Database = {
           message?: string | null;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Relationships: [
           {
@@ -320,6 +323,7 @@ export type Database = {
           rating: string | null;
           notes: string | null;
           created_at: string;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -328,6 +332,7 @@ export type Database = {
           rating?: string | null;
           notes?: string | null;
           created_at?: string;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -336,6 +341,7 @@ export type Database = {
           rating?: string | null;
           notes?: string | null;
           created_at?: string;
+          client_key?: string | null;
         };
         Relationships: [];
       };
@@ -352,6 +358,7 @@ export type Database = {
           is_answered: boolean;
           is_starred: boolean;
           created_at: string;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -365,6 +372,7 @@ export type Database = {
           is_answered?: boolean;
           is_starred?: boolean;
           created_at?: string;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -378,6 +386,7 @@ export type Database = {
           is_answered?: boolean;
           is_starred?: boolean;
           created_at?: string;
+          client_key?: string | null;
         };
         Relationships: [
           {
