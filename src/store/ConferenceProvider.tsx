@@ -13,6 +13,7 @@ import { runFullLoad } from "./fullLoad";
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
+import { appOutbox, startOutbox } from "./appOutbox";
 import { createSaveOperations } from "./saveOperations";
 import { createSettingsSave } from "./settingsSave";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
@@ -75,9 +76,12 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void engine.fetchData();
+    const stopOutbox = startOutbox();
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad: engine.silentLoad,
+      // A join after a drop means the back end answers again.
+      rejoined: () => void appOutbox().flush(),
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
       openPoll: () => window.dispatchEvent(new Event("poll:open")),
     });
@@ -89,6 +93,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       window.clearInterval(timer);
       stopRealtime();
       stopForeground();
+      stopOutbox();
     };
   }, [engine, supabase]);
 

@@ -8,6 +8,7 @@ function actions(stored: string | null): RealtimeActions & { calls: string[] } {
   return {
     calls,
     silentLoad: () => calls.push("load"),
+    rejoined: () => calls.push("rejoined"),
     storedSurveyVersion: () => stored,
     openPoll: () => calls.push("poll:open"),
   };

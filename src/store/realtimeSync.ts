@@ -14,6 +14,8 @@ export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatch
 
 export interface RealtimeActions {
   silentLoad(): void;
+  /** The channel joined again after a drop. */
+  rejoined(): void;
   /** The survey version this device last showed, or null. */
   storedSurveyVersion(): string | null;
   openPoll(): void;
@@ -91,6 +93,9 @@ export function subscribeToConferenceChanges(client: SupabaseClient, actions: Re
       }
       return channel;
     },
-    () => actions.silentLoad(),
+    () => {
+      actions.silentLoad();
+      actions.rejoined();
+    },
   );
 }
