@@ -63,6 +63,8 @@ export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfi
     const config = {
       supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
       supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
+      // Where phones open the app, for the projector's QR code.
+      ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
       ...settings.serviceHosts,
     };
     return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
