@@ -4,8 +4,11 @@ import type { AppDatabase } from "../../supabase/appDatabase";
 import { createOutbox, OUTBOX_KEY, parseOutbox, type OutboxOptions } from "./outbox";
 import { clearTables, seedConference, startLiveBackend, type LiveBackend } from "./testing/liveBackend";
 
-/** up: as usual; down: the request never leaves; lost: the server stores it, then the answer is lost. */
-type Network = "up" | "down" | "lost";
+/**
+ * up: as usual; down: the request never leaves; lost: the server stores it, then the answer is lost;
+ * worker: the offline worker answers for the missing network.
+ */
+type Network = "up" | "down" | "lost" | "worker";
 
 let backend: LiveBackend;
 let network: Network;
@@ -13,6 +16,7 @@ let sessionId: string;
 
 async function networkFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   if (network === "down") throw new TypeError("Failed to fetch");
+  if (network === "worker") return new Response("Offline", { status: 503, headers: { "Content-Type": "text/plain" } });
   const response = await fetch(input, init);
   if (network === "lost") {
     await response.text();
@@ -86,6 +90,7 @@ describe("the outbox", () => {
     ["a reachable back end stores it", "up", "Why?", "sent", ["Why?"], 0],
     ["an unreachable back end keeps it", "down", "Why?", "saved", [], 1],
     ["a lost answer keeps it, though it was stored", "lost", "Why?", "saved", ["Why?"], 1],
+    ["the offline worker's stand-in answer keeps it", "worker", "Why?", "saved", [], 1],
     ["a refusal keeps nothing", "up", "   ", "refused", [], 0],
   ] as const)("%s", async (_case, state, text, status, rows, waiting) => {
     const { box } = outboxOn(memoryStorage());

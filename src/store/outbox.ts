@@ -84,11 +84,22 @@ export function parseOutbox(raw: string | null): OutboxItem[] {
   }
 }
 
+/** The body the offline worker answers a back-end request with when the network fails. */
+const OFFLINE_WORKER_ANSWER = "Offline";
+
 type Attempt = { result: "sent" } | { result: "unreachable" | "refused"; error: SendError };
 
 /** A duplicate of the item's own key: an earlier attempt was stored and only its answer was lost. */
 function isOwnDuplicate(error: SendError): boolean {
   return error.code === "23505" && error.message.includes("client_key");
+}
+
+/**
+ * No answer from the back end: the request threw (status 0: offline, no route, connection cut),
+ * or the offline worker stood in for the network with its 503 "Offline".
+ */
+function unreachable(status: number, error: SendError): boolean {
+  return status === 0 || (status === 503 && error.message === OFFLINE_WORKER_ANSWER);
 }
 
 async function insert(client: BackendClient, item: OutboxItem): Promise<Attempt> {
@@ -99,8 +110,7 @@ async function insert(client: BackendClient, item: OutboxItem): Promise<Attempt>
         ? await client.from("poll_responses").insert(item.row)
         : await client.from("messages").insert(item.row);
   if (!error || isOwnDuplicate(error)) return { result: "sent" };
-  // Status 0: the request threw (offline, no route, connection cut) and no answer came back.
-  return { result: status === 0 ? "unreachable" : "refused", error };
+  return { result: unreachable(status, error) ? "unreachable" : "refused", error };
 }
 
 export function createOutbox(options: OutboxOptions): Outbox {
