@@ -78,16 +78,14 @@ async function rowsOf(table: "session_questions" | "poll_responses", column: str
 }
 
 async function approve(question_text: string, upvotes = 0) {
-  const { error } = await service
-    .from("session_questions")
-    .insert({
-      session_id: SESSION.id,
-      asker_name: "Dr. Early",
-      asker_email: "early@example.org",
-      question_text,
-      upvotes,
-      is_approved: true,
-    });
+  const { error } = await service.from("session_questions").insert({
+    session_id: SESSION.id,
+    asker_name: "Dr. Early",
+    asker_email: "early@example.org",
+    question_text,
+    upvotes,
+    is_approved: true,
+  });
   assert.equal(error, null);
 }
 
