@@ -13,7 +13,7 @@ import { runFullLoad } from "./fullLoad";
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
-import { appOutbox, startOutbox } from "./appOutbox";
+import { sendWaiting, startOutbox } from "./appOutbox";
 import { createSaveOperations } from "./saveOperations";
 import { createSettingsSave } from "./settingsSave";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
@@ -81,7 +81,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad: engine.silentLoad,
       // A join after a drop means the back end answers again.
-      rejoined: () => void appOutbox().flush(),
+      rejoined: () => void sendWaiting(),
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
       openPoll: () => window.dispatchEvent(new Event("poll:open")),
     });

@@ -34,18 +34,39 @@ export function useOutboxCount(kind: OutboxKind): number {
   return useSyncExternalStore(box.subscribe, () => box.count(kind));
 }
 
-/** Sends what waits now and whenever the device comes back online; the returned function stops listening. */
-export function startOutbox(): () => void {
+// Coming online is no promise of reaching the back end (a hall's portal, a network still
+// settling), so while something waits and the device says it is online, it tries again later.
+const RETRY_MS = [2_000, 5_000, 15_000, 30_000];
+let retry: ReturnType<typeof setTimeout> | undefined;
+let failedTries = 0;
+
+/** Sends what waits now, and again later while something still waits. */
+export async function sendWaiting(): Promise<void> {
+  clearTimeout(retry);
   const box = appOutbox();
-  const flush = () => void box.flush();
+  await box.flush();
+  if (box.count() === 0) {
+    failedTries = 0;
+    return;
+  }
+  if (!navigator.onLine) return;
+  const delay = RETRY_MS[Math.min(failedTries, RETRY_MS.length - 1)];
+  failedTries += 1;
+  retry = setTimeout(() => void sendWaiting(), delay);
+}
+
+/** Sends what waits now and whenever the device comes back online; the returned function stops. */
+export function startOutbox(): () => void {
+  const send = () => void sendWaiting();
   const otherTab = (event: StorageEvent) => {
-    if (event.key === OUTBOX_KEY) box.notify();
+    if (event.key === OUTBOX_KEY) appOutbox().notify();
   };
-  flush();
-  window.addEventListener("online", flush);
+  send();
+  window.addEventListener("online", send);
   window.addEventListener("storage", otherTab);
   return () => {
-    window.removeEventListener("online", flush);
+    clearTimeout(retry);
+    window.removeEventListener("online", send);
     window.removeEventListener("storage", otherTab);
   };
 }

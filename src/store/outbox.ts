@@ -41,7 +41,8 @@ export interface Outbox {
   submit<K extends OutboxKind>(kind: K, row: Rows[K]): Promise<SendOutcome>;
   /** Sends the waiting items in order; stops at the first that still cannot reach the back end. */
   flush(): Promise<void>;
-  count(kind: OutboxKind): number;
+  /** The items of `kind` waiting, or all of them. */
+  count(kind?: OutboxKind): number;
   subscribe(listener: () => void): () => void;
   /** Tells listeners the stored items may have changed elsewhere (another tab). */
   notify(): void;
@@ -176,7 +177,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
       return { status: "saved" };
     },
     flush,
-    count: (kind) => read().filter((item) => item.kind === kind).length,
+    count: (kind) => read().filter((item) => kind === undefined || item.kind === kind).length,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
