@@ -259,6 +259,7 @@ export type Database = {
           message: string | null;
           created_at: string;
           conference_id: number | null;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -267,6 +268,7 @@ export type Database = {
           message?: string | null;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -275,6 +277,7 @@ export type Database = {
           message?: string | null;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Relationships: [
           {
@@ -326,6 +329,7 @@ export type Database = {
           rating: string | null;
           notes: string | null;
           created_at: string;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -334,6 +338,7 @@ export type Database = {
           rating?: string | null;
           notes?: string | null;
           created_at?: string;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -342,6 +347,7 @@ export type Database = {
           rating?: string | null;
           notes?: string | null;
           created_at?: string;
+          client_key?: string | null;
         };
         Relationships: [];
       };
@@ -358,6 +364,7 @@ export type Database = {
           is_answered: boolean;
           is_starred: boolean;
           created_at: string;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -371,6 +378,7 @@ export type Database = {
           is_answered?: boolean;
           is_starred?: boolean;
           created_at?: string;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -384,6 +392,7 @@ export type Database = {
           is_answered?: boolean;
           is_starred?: boolean;
           created_at?: string;
+          client_key?: string | null;
         };
         Relationships: [
           {

@@ -42,7 +42,9 @@ describe("the run-time app config", () => {
 
   it("points the app at the server's public address when one is set, as a proxy in front of it is reached", async () => {
     const { script } = await servedConfig({}, "https://conference.example.org", { host: "evil.example" });
-    expect(script).toContain('"supabaseUrl":"https://conference.example.org"');
+    expect(script).toContain(
+      '"supabaseUrl":"https://conference.example.org","publicUrl":"https://conference.example.org"',
+    );
   });
 
   it.each([

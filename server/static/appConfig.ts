@@ -72,6 +72,8 @@ export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfi
   const config = {
     supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
     ...(backendUrl ? { supabaseUrl: backendUrl } : {}),
+    // Where phones open the app, for the projector's QR code.
+    ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
     ...settings.serviceHosts,
     ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
   };

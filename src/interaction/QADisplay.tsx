@@ -1,9 +1,12 @@
 // The hall's projector: approved, open questions, ranked, in large type on a dark screen.
-import { AlertTriangle, Clock, Loader2, MessageCircleQuestion, ThumbsUp } from "lucide-react";
+import { AlertTriangle, Clock, Loader2, Maximize, MessageCircleQuestion, Minimize, ThumbsUp } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
+import { attendeeAppAddress } from "../store/clientSettings";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { RoomInvite } from "./qa/ProjectorQrCode";
 import { askerInitial } from "./qa/projectorRules";
 import { clockTime, textOf, type ProjectedQuestion } from "./qa/questionTypes";
+import { useFullscreen } from "./qa/useFullscreen";
 import { useProjectedQuestions } from "./qa/useProjectedQuestions";
 
 function QuestionCard({ question, top }: { question: ProjectedQuestion; top: boolean }) {
@@ -106,7 +109,12 @@ function Body({
 
 export function QADisplay() {
   const { conference, agenda } = useConferenceStore().data;
-  const { questions, subtitle, loading, error } = useProjectedQuestions(conference.active_qa_session_id, agenda);
+  const { questions, subtitle, loading, error, reconnecting } = useProjectedQuestions(
+    conference.active_qa_session_id,
+    agenda,
+  );
+  const { fullscreen, toggle } = useFullscreen();
+  const address = attendeeAppAddress(window.__TAVRIN_CONFIG__, window.location.origin);
   return (
     <div className="flex min-h-dvh flex-col bg-[#070b1a] text-white">
       <header className="flex items-center justify-between gap-6 px-10 py-8">
@@ -122,20 +130,42 @@ export function QADisplay() {
             <p className="truncate text-2xl font-semibold text-brand-300">{subtitle}</p>
           </div>
         </div>
-        <div className="rounded-2xl border border-white/15 bg-white/5 px-6 py-3 text-center">
-          <p className="text-sm uppercase tracking-widest text-slate-300">Total</p>
-          <p className="font-mono text-5xl font-bold" aria-live="polite">
-            {questions.length}
-          </p>
+        {/* In the header's flow, so it never covers a question. */}
+        <div className="flex shrink-0 items-center gap-4">
+          <RoomInvite address={address} />
+          <div className="rounded-2xl border border-white/15 bg-white/5 px-6 py-3 text-center">
+            <p className="text-sm uppercase tracking-widest text-slate-300">Total</p>
+            <p className="font-mono text-5xl font-bold" aria-live="polite">
+              {questions.length}
+            </p>
+          </div>
+          <button
+            type="button"
+            onClick={toggle}
+            aria-label={fullscreen ? "Exit full screen" : "Full screen"}
+            title={fullscreen ? "Exit full screen (F)" : "Full screen (F)"}
+            className="rounded-xl p-2 text-slate-300 hover:bg-white/10 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-300"
+          >
+            {fullscreen ? <Minimize size={24} aria-hidden /> : <Maximize size={24} aria-hidden />}
+          </button>
         </div>
       </header>
       <main className="flex flex-1 flex-col px-10 pb-8">
         <Body loading={loading} error={error} questions={questions} />
       </main>
       <footer className="flex items-center justify-between border-t border-white/10 px-10 py-4 text-base text-slate-300">
-        <span className="flex items-center gap-3">
-          <span aria-hidden className="size-3 animate-pulse rounded-full bg-green-400" />
-          Live Updates Syncing
+        <span role="status">
+          {reconnecting ? (
+            <span className="flex items-center gap-3 text-amber-300">
+              <span aria-hidden className="size-3 rounded-full bg-amber-400" />
+              Reconnecting…
+            </span>
+          ) : (
+            <span className="flex items-center gap-3">
+              <span aria-hidden className="size-3 animate-pulse rounded-full bg-green-400" />
+              Live Updates Syncing
+            </span>
+          )}
         </span>
         <span>Projector View • High Contrast Hybrid Mode</span>
       </footer>

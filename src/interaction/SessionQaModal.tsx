@@ -1,31 +1,23 @@
 // The attendee's side of session questions: ask about a session, then view and upvote approved ones.
-import { CheckCircle2, MessageCircleQuestion, X } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { CheckCircle2, CloudOff, MessageCircleQuestion, X } from "lucide-react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { SessionQaModalProps } from "../shell/slots/sessionQaSlot";
-import { cn, Dialog } from "../shell/ui";
-import { backendClient } from "../store/backendClient";
+import { cn, Dialog, WaitingCount } from "../shell/ui";
+import { appOutbox, useOutboxCount } from "../store/appOutbox";
+import { SAVED_OFFLINE_MESSAGE } from "../store/outbox";
 import { AskQuestionForm } from "./qa/AskQuestionForm";
 import { readAskerProfile, saveAskerProfile } from "./qa/attendeeQaStorage";
 import { newQuestionRecord, type QuestionForm } from "./qa/questionRecord";
 import { QuestionVoteList } from "./qa/QuestionVoteList";
+import { SimilarQuestions } from "./qa/SimilarQuestions";
+import { similarQuestions } from "./qa/similarQuestions";
 import { useAttendeeQuestions } from "./qa/useAttendeeQuestions";
 
 type Tab = "ask" | "view";
 
 const SUCCESS_PANEL_MS = 1_500;
-
-function messageOf(failure: unknown): string {
-  if (
-    failure &&
-    typeof failure === "object" &&
-    "message" in failure &&
-    typeof failure.message === "string" &&
-    failure.message
-  ) {
-    return failure.message;
-  }
-  return "Unknown error";
-}
+/** Long enough to read that the question waits on the phone. */
+const SAVED_PANEL_MS = 4_000;
 
 /** Lives as long as its opener: tab, typed text and list survive closing and reopening. */
 export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speakers = [] }: SessionQaModalProps) {
@@ -35,8 +27,14 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
     return { asker_name: name, asker_email: email, question_text: "", directed_to: "" };
   });
   const [submitting, setSubmitting] = useState(false);
-  const [submitted, setSubmitted] = useState(false);
-  const { questions, loading, upvoted, upvote } = useAttendeeQuestions(isOpen && tab === "view");
+  const [submitted, setSubmitted] = useState<"sent" | "saved" | null>(null);
+  // Loaded while open: the "Ask" tab offers similar approved questions from the same list.
+  const { questions, loading, upvoted, upvote } = useAttendeeQuestions(isOpen);
+  const similar = useMemo(
+    () => similarQuestions(form.question_text, questions, sessionId),
+    [form.question_text, questions, sessionId],
+  );
+  const waiting = useOutboxCount("question");
   const successTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const headingId = useId();
 
@@ -45,23 +43,26 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
   async function submit() {
     setSubmitting(true);
     const record = newQuestionRecord(sessionId, form, speakers);
-    try {
-      // No row back: a pending question is not readable by its asker.
-      const { error } = await backendClient().from("session_questions").insert(record);
-      if (error) throw error;
-      saveAskerProfile(window.localStorage, record.asker_name, record.asker_email);
-      setSubmitted(true);
-      successTimer.current = setTimeout(() => {
-        setSubmitted(false);
-        setForm((current) => ({ ...current, question_text: "", directed_to: "" }));
-        setTab("view");
-      }, SUCCESS_PANEL_MS);
-    } catch (failure) {
-      console.error("Error submitting question:", failure);
-      window.alert("Failed to submit question: " + messageOf(failure));
-    } finally {
-      setSubmitting(false);
+    // No row back: a pending question is not readable by its asker.
+    const outcome = await appOutbox().submit("question", record);
+    setSubmitting(false);
+    if (outcome.status === "refused") {
+      console.error("Error submitting question:", outcome.error);
+      window.alert("Failed to submit question: " + (outcome.error.message || "Unknown error"));
+      return;
     }
+    saveAskerProfile(window.localStorage, record.asker_name, record.asker_email);
+    const saved = outcome.status === "saved";
+    setSubmitted(outcome.status);
+    successTimer.current = setTimeout(
+      () => {
+        setSubmitted(null);
+        setForm((current) => ({ ...current, question_text: "", directed_to: "" }));
+        // A question waiting on the phone is not in the list yet; the form shows the count.
+        if (!saved) setTab("view");
+      },
+      saved ? SAVED_PANEL_MS : SUCCESS_PANEL_MS,
+    );
   }
 
   if (!isOpen) return null;
@@ -119,7 +120,12 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
         <div className="min-h-0 flex-1 overflow-y-auto p-5">
           {tab === "view" ? (
             <QuestionVoteList questions={questions} loading={loading} upvoted={upvoted} onUpvote={upvote} />
-          ) : submitted ? (
+          ) : submitted === "saved" ? (
+            <div role="status" className="flex flex-col items-center gap-2 py-10 text-center">
+              <CloudOff size={44} className="text-amber-600" aria-hidden />
+              <p className="text-base font-bold text-gray-900">{SAVED_OFFLINE_MESSAGE}</p>
+            </div>
+          ) : submitted === "sent" ? (
             <div role="status" className="flex flex-col items-center gap-2 py-10 text-center">
               <CheckCircle2 size={44} className="text-green-600" aria-hidden />
               <p className="text-lg font-bold text-gray-900">Question Submitted!</p>
@@ -132,10 +138,12 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
               speakers={speakers}
               submitting={submitting}
               onSubmit={() => void submit()}
+              belowQuestion={<SimilarQuestions questions={similar} upvoted={upvoted} onUpvote={upvote} />}
             />
           )}
         </div>
-        <footer className="border-t border-gray-100 px-5 py-3 text-center text-xs text-gray-500">
+        <footer className="flex flex-col items-center gap-2 border-t border-gray-100 px-5 py-3 text-center text-xs text-gray-500">
+          <WaitingCount count={waiting} noun={["question", "questions"]} />
           Only approved questions are visible to others
         </footer>
       </div>

@@ -15,6 +15,7 @@ import { blocksHeldConference, strongestRequest, type LoadRequest } from "./load
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
+import { sendWaiting, startOutbox } from "./appOutbox";
 import { createSaveOperations } from "./saveOperations";
 import { createSettingsSave } from "./settingsSave";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
@@ -85,9 +86,12 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void engine.fetchData();
+    const stopOutbox = startOutbox();
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad: engine.silentLoad,
+      // A join after a drop means the back end answers again.
+      rejoined: () => void sendWaiting(),
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
       openPoll: () => window.dispatchEvent(new Event("poll:open")),
     });
@@ -99,6 +103,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       window.clearInterval(timer);
       stopRealtime();
       stopForeground();
+      stopOutbox();
     };
   }, [engine, supabase]);
 

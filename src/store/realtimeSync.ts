@@ -14,6 +14,8 @@ export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatch
 
 export interface RealtimeActions {
   silentLoad(): void;
+  /** The channel joined again after a drop. */
+  rejoined(): void;
   /** The survey version this device last showed, or null. */
   storedSurveyVersion(): string | null;
   openPoll(): void;
@@ -34,15 +36,19 @@ export function handleTableChange(table: WatchedTable, payload: ChangePayload, a
   actions.silentLoad();
 }
 
+/** Told whether the channel is joined, on every status it reports. */
+export type JoinedListener = (joined: boolean) => void;
+
 /**
  * Logs the channel's status and, when it joins after a drop or a failed first join,
  * asks for one reload: changes made while it was away were never delivered.
  */
-export function createStatusHandler(onRejoin: () => void) {
+export function createStatusHandler(onRejoin: () => void, onJoined?: JoinedListener) {
   let firstStatus = true;
   return (status: string, error?: Error) => {
     if (status === "CHANNEL_ERROR") console.error("[Realtime] Subscription error:", error);
     else console.log("[Realtime] Status:", status);
+    onJoined?.(status === "SUBSCRIBED");
     // A join as the very first status is covered by the start-up load.
     if (status === "SUBSCRIBED" && !firstStatus) onRejoin();
     firstStatus = false;
@@ -53,7 +59,7 @@ const CHANNEL_NAME = "db-changes";
 
 /**
  * Opens a channel named `name`, lets `attach` add its listeners, and reports joins after a drop
- * to `onRejoin`; the returned function removes it. A channel of the same name that is still
+ * to `onRejoin` (and every status to `onJoined`); the returned function removes it. A channel of the same name that is still
  * leaving (an earlier mount) is removed first, since the client would hand it back instead of
  * a new one.
  */
@@ -62,6 +68,7 @@ export function openChannel(
   name: string,
   attach: (channel: RealtimeChannel) => RealtimeChannel,
   onRejoin: () => void,
+  onJoined?: JoinedListener,
 ): () => void {
   let stopped = false;
   let channel: RealtimeChannel | undefined;
@@ -70,7 +77,7 @@ export function openChannel(
   void ready.then(() => {
     if (stopped) return;
     channel = attach(client.channel(name));
-    channel.subscribe(createStatusHandler(onRejoin));
+    channel.subscribe(createStatusHandler(onRejoin, onJoined));
   });
   return () => {
     stopped = true;
@@ -91,6 +98,9 @@ export function subscribeToConferenceChanges(client: SupabaseClient, actions: Re
       }
       return channel;
     },
-    () => actions.silentLoad(),
+    () => {
+      actions.silentLoad();
+      actions.rejoined();
+    },
   );
 }

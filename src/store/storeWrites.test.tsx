@@ -330,7 +330,7 @@ describe("conference settings", () => {
 describe("attendee submissions and uploads", () => {
   it("sendMessage and registerAttendee insert rows stamped with the held conference", async () => {
     const result = await storeAs("attendee");
-    let answers: boolean[] = [];
+    let answers: unknown[] = [];
     await act(async () => {
       answers = [
         await result.current.sendMessage({ name: "Eve", email: "eve@x.test", message: "Question" }),
@@ -343,7 +343,7 @@ describe("attendee submissions and uploads", () => {
         }),
       ];
     });
-    expect(answers).toEqual([true, true]);
+    expect(answers).toEqual(["sent", true]);
     for (const table of ["messages", "attendees"]) {
       const { data } = await live.backend.service.from(table).select("conference_id").eq("name", "Eve");
       expect(data).toEqual([{ conference_id: live.seeded.conferenceId }]);
@@ -358,7 +358,7 @@ describe("attendee submissions and uploads", () => {
       rating: "",
       notes: "",
     });
-    expect(sent).toBe(true);
+    expect(sent).toBe("sent");
     const { data } = await live.backend.service.from("poll_responses").select("answers, device_id, rating, notes");
     expect(data).toEqual([{ answers: { q1: "5" }, device_id: "device-1", rating: "Survey Response", notes: "" }]);
   });
@@ -399,12 +399,8 @@ describe("attendee submissions and uploads", () => {
   });
 
   it.each([
-    [
-      "sendMessage",
-      "Failed to send message: ",
-      false,
-      (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" }),
-    ],
+    // Messages and survey answers wait on the device instead.
+    ["sendMessage", null, "saved", (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" })],
     [
       "registerAttendee",
       "Registration failed: ",
@@ -418,7 +414,12 @@ describe("attendee submissions and uploads", () => {
       null,
       (s: ConferenceStore) => s.uploadImage(new File(["x"], "a.png", { type: "image/png" })),
     ],
-    ["submitPollResponse", null, false, (s: ConferenceStore) => s.submitPollResponse({ answers: {}, device_id: "d" })],
+    [
+      "submitPollResponse",
+      null,
+      "saved",
+      (s: ConferenceStore) => s.submitPollResponse({ answers: {}, device_id: "d" }),
+    ],
   ] as const)("%s without a network answers its failure result", async (_name, prefix, failed, submit) => {
     const result = await storeAs("attendee");
     dropNetwork();

@@ -9,6 +9,8 @@ interface AskQuestionFormProps {
   speakers: readonly string[];
   submitting: boolean;
   onSubmit: () => void;
+  /** Shown under the question while it is typed. */
+  belowQuestion?: ReactNode;
 }
 
 const field =
@@ -27,7 +29,14 @@ function Caption({ htmlFor, icon, children }: { htmlFor: string; icon: ReactNode
 }
 
 /** The "Ask" tab's form; the lengths mirror the back end's bounds. */
-export function AskQuestionForm({ form, onChange, speakers, submitting, onSubmit }: AskQuestionFormProps) {
+export function AskQuestionForm({
+  form,
+  onChange,
+  speakers,
+  submitting,
+  onSubmit,
+  belowQuestion,
+}: AskQuestionFormProps) {
   function submit(event: FormEvent) {
     event.preventDefault();
     onSubmit();
@@ -102,6 +111,7 @@ export function AskQuestionForm({ form, onChange, speakers, submitting, onSubmit
           onChange={(e) => onChange({ question_text: e.target.value })}
         />
       </div>
+      {belowQuestion}
       <Button type="submit" disabled={submitting} aria-label="Send Question" className="w-full gap-2">
         {submitting ? (
           <Loader2 className="animate-spin" size={18} aria-hidden />

@@ -10,6 +10,27 @@ interface QuestionVoteListProps {
   onUpvote: (id: number) => void;
 }
 
+/** One question's vote count, pressed once this device has voted. */
+export function UpvoteButton({ count, voted, onUpvote }: { count: number; voted: boolean; onUpvote: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onUpvote}
+      aria-pressed={voted}
+      aria-label={`Upvote, ${count}`}
+      className={cn(
+        "flex shrink-0 items-center gap-1 rounded-full border px-2.5 py-1 text-xs font-bold transition",
+        voted
+          ? "border-brand-600 bg-brand-600 text-white"
+          : "border-gray-200 bg-white text-gray-700 hover:border-brand-600",
+      )}
+    >
+      <ThumbsUp size={14} aria-hidden fill={voted ? "currentColor" : "none"} />
+      {count}
+    </button>
+  );
+}
+
 /** The "View & Vote" tab: approved, open questions of the whole conference. */
 export function QuestionVoteList({ questions, loading, upvoted, onUpvote }: QuestionVoteListProps) {
   if (questions.length === 0) {
@@ -39,21 +60,7 @@ export function QuestionVoteList({ questions, loading, upvoted, onUpvote }: Ques
                 </p>
                 {question.directed_to && <p className="truncate text-xs text-brand-700">→ to {question.directed_to}</p>}
               </div>
-              <button
-                type="button"
-                onClick={() => onUpvote(question.id)}
-                aria-pressed={voted}
-                aria-label={`Upvote, ${count}`}
-                className={cn(
-                  "flex shrink-0 items-center gap-1 rounded-full border px-2.5 py-1 text-xs font-bold transition",
-                  voted
-                    ? "border-brand-600 bg-brand-600 text-white"
-                    : "border-gray-200 bg-white text-gray-700 hover:border-brand-600",
-                )}
-              >
-                <ThumbsUp size={14} aria-hidden fill={voted ? "currentColor" : "none"} />
-                {count}
-              </button>
+              <UpvoteButton count={count} voted={voted} onUpvote={() => onUpvote(question.id)} />
             </div>
             <p className="mt-2 text-sm text-gray-800">"{textOf(question.question_text)}"</p>
           </li>

@@ -6,8 +6,8 @@ type Nullable<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | null };
 /** A row as the back end may hold it: rows written elsewhere can leave the texts empty. */
 export type QuestionRow = Nullable<SessionQuestion, "asker_name" | "asker_email" | "question_text">;
 
-/** What attendees may read: everything but the asker's e-mail. */
-export type PublicQuestion = Omit<QuestionRow, "asker_email">;
+/** What attendees may read: everything but the asker's e-mail and the sending device's key. */
+export type PublicQuestion = Omit<QuestionRow, "asker_email" | "client_key">;
 
 /** A console row, with the title of its session joined from the agenda (null once that item is gone). */
 export interface ModeratedQuestion extends QuestionRow {

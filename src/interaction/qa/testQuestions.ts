@@ -14,6 +14,7 @@ export function moderatedQuestion(fields: Partial<ModeratedQuestion> = {}): Mode
     is_answered: false,
     is_starred: false,
     created_at: "2025-03-09T14:05:00Z",
+    client_key: null,
     session: { title: "Opening" },
     ...fields,
   };

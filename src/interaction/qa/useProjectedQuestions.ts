@@ -1,5 +1,6 @@
 // The projector's list: loaded on opening, on every change, every ten seconds, and whenever the
-// active session or the store's agenda changes.
+// active session or the store's agenda changes. While the live channel is down the last list
+// stays up, marked as reconnecting, and the join that ends the drop loads it again.
 import { useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
 import type { AgendaItem } from "../../store/model";
@@ -27,6 +28,9 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
   const [subtitle, setSubtitle] = useState(DEFAULT_SUBTITLE);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
+  const [reconnecting, setReconnecting] = useState(false);
+  // Read by loads when they finish, not by the render that started them.
+  const channelDown = useRef(false);
   // The session of the latest change: an answer for an earlier one must not show under the new title.
   const activeKey = useRef(keyOf(activeId));
   const mounted = useRef(true);
@@ -58,14 +62,14 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
         if (!current()) return;
         if (failure) {
           console.error("[QADisplay] Load failed:", failure);
-          setError(failure.message || "Unknown error");
+          if (!channelDown.current) setError(failure.message || "Unknown error");
         } else {
           setQuestions((data ?? []).toSorted(compareForProjector));
           setError("");
         }
       } catch (failure) {
         console.error("[QADisplay] Load failed:", failure);
-        if (current()) setError(messageOf(failure) || "Unknown error");
+        if (current() && !channelDown.current) setError(messageOf(failure) || "Unknown error");
       } finally {
         if (mounted.current) setLoading(false);
       }
@@ -73,12 +77,19 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
 
     void load();
     const timer = setInterval(() => void load(), REFRESH_MS);
-    const unsubscribe = subscribeToQuestions("qa-display-realtime", () => void load());
+    const unsubscribe = subscribeToQuestions(
+      "qa-display-realtime",
+      () => void load(),
+      (joined) => {
+        channelDown.current = !joined;
+        if (mounted.current) setReconnecting(!joined);
+      },
+    );
     return () => {
       clearInterval(timer);
       unsubscribe();
     };
   }, [activeId, agenda]);
 
-  return { questions, subtitle, loading, error };
+  return { questions, subtitle, loading, error, reconnecting };
 }
