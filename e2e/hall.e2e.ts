@@ -3,8 +3,8 @@
 // a similar approved question to upvote; the projector shows a QR code of the attendee app and
 // rides out a dropped realtime socket.
 import assert from "node:assert/strict";
-import { createRequire } from "node:module";
 import { after, before, describe, it } from "node:test";
+import jsQR from "jsqr";
 import AxeBuilder from "@axe-core/playwright";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page, WebSocketRoute } from "playwright-core";
@@ -230,8 +230,8 @@ describe("the hall", { timeout: 120_000 }, () => {
     ];
     assert.ok(codeBox && listBox && codeBox.y + codeBox.height <= listBox.y);
     await projector.getByText("Scan to ask your question from the app").waitFor();
-    await projector.addScriptTag({ path: createRequire(import.meta.url).resolve("jsqr") });
-    const decoded = await projector.evaluate(() => {
+    // The pixels leave the page and are decoded here: the page's policy runs no injected script.
+    const image = await projector.evaluate(() => {
       const source = document.querySelector<HTMLCanvasElement>("canvas[role=img]");
       if (!source) return null;
       const scaled = document.createElement("canvas");
@@ -242,9 +242,10 @@ describe("the hall", { timeout: 120_000 }, () => {
       context.imageSmoothingEnabled = false;
       context.drawImage(source, 0, 0, scaled.width, scaled.height);
       const pixels = context.getImageData(0, 0, scaled.width, scaled.height);
-      type Decode = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
-      return (window as unknown as { jsQR: Decode }).jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
+      return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
     });
+    assert.ok(image, "the QR code is drawn");
+    const decoded = jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
     assert.equal(decoded, `${app.url}/#/app`);
     await assertNoSeriousA11y(projector, "body");
 
