@@ -11,17 +11,25 @@ import { precompress } from "./scripts/precompress.ts";
  */
 function serviceWorker(entry: string): Plugin {
   let outDir = "";
+  let assetsDir = "";
+  let files: string[] = [];
   return {
     name: "tavrin-service-worker",
     apply: "build",
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      assetsDir = config.build.assetsDir;
+    },
+    generateBundle(_options, bundle) {
+      // The worker learns its build's files, to drop older builds' hashed files from its cache.
+      files = Object.keys(bundle).sort();
     },
     async closeBundle() {
       await build({
         configFile: false,
         logLevel: "warn",
         publicDir: false,
+        define: { __TAVRIN_BUILD__: JSON.stringify({ assetsDir, files }) },
         build: {
           outDir,
           emptyOutDir: false,

@@ -2,6 +2,7 @@
 // splash, home, contact messages, the unread count on "Alerts" and the updating overlay.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import AxeBuilder from "@axe-core/playwright";
 import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import WebSocket from "ws";
@@ -140,6 +141,17 @@ describe("attendee app", () => {
       .insert({ title: "Hall B moved", message: "The workshop is now in Hall C.", conference_id: conferenceId });
     assert.equal(error, null);
     await alertsLink(page).getByLabel("1 unread").waitFor({ timeout: 10_000 });
+    // The bar with its current entry and the unread pill, and the page's zoom.
+    const results = await new AxeBuilder({ page }).include("nav[aria-label='Main']").analyze();
+    const zoom = await new AxeBuilder({ page }).withRules(["meta-viewport"]).analyze();
+    const grave = [
+      ...results.violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical"),
+      ...zoom.violations,
+    ];
+    assert.deepEqual(
+      grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(" | ")}`),
+      [],
+    );
 
     await alertsLink(page).click();
     await alertsLink(page)
@@ -162,7 +174,7 @@ describe("attendee app", () => {
     await quickAccess(page).waitFor({ timeout: 15_000 });
   });
 
-  it("sends a contact message to the messages table; with the back end stopped the typed text stays", async () => {
+  it("sends a contact message to the messages table; with the back end stopped it waits on the phone and arrives once", async () => {
     const page = await registeredPage();
     const dialogs = collectDialogs(page);
     const text = `Is there parking? ${Date.now()}`;
@@ -180,22 +192,34 @@ describe("attendee app", () => {
       { name: "Sam Reed", email: "sam@example.org", message: text, conference_id: conferenceId },
     ]);
 
+    // With the back end out of reach the message waits on the phone and goes once it is back.
     await page.getByRole("button", { name: "Send Another" }).click();
     await app.server.kill("SIGTERM");
+    let restarted = false;
     try {
       await page.getByPlaceholder("Your Name").fill("Sam Reed");
       await page.getByPlaceholder("Your Email").fill("sam@example.org");
       await page.getByPlaceholder("How can we help?").fill("Still there?");
       await page.getByRole("button", { name: "Send Message" }).click();
-      await page.waitForFunction(() =>
-        document.querySelector("button[type=submit]")?.textContent?.includes("Send Message"),
-      );
-      await page.getByRole("button", { name: "Send Message" }).waitFor();
-      assert.match(dialogs.at(-1) ?? "", /^Failed to send message: /);
-      assert.equal(await page.getByPlaceholder("How can we help?").inputValue(), "Still there?");
-      assert.equal(await page.getByText("Message Sent!").count(), 0);
-    } finally {
+      await page.getByText("Saved on this phone. It will be sent when you are back online.").waitFor();
+      assert.equal(dialogs.filter((text) => text.startsWith("Failed to send message")).length, 0);
       await app.server.restart();
+      restarted = true;
+      await until(async () => {
+        const { data } = await app.serviceClient().from("messages").select("id").eq("message", "Still there?");
+        return (data ?? []).length === 1;
+      });
+    } finally {
+      if (!restarted) await app.server.restart();
     }
   });
 });
+
+/** Polls `check` until it answers true (the outbox retries on its own schedule). */
+async function until(check: () => Promise<boolean>, timeoutMs = 45_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}

@@ -101,12 +101,37 @@ describe("offline worker", () => {
     const upload = await app
       .serviceClient()
       .storage.from("conference-images")
-      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }));
+      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: "image/png" }));
     assert.equal(upload.error, null);
     assert.equal((await fetchInPage(page, url)).status, missing, "answered from the cache, not the network");
 
     await page.context().setOffline(true);
     assert.equal((await fetchInPage(page, url)).status, missing);
+  });
+
+  it("asks again for a storage image that answered a server error, and keeps the later success", async () => {
+    const page = await app.newPage();
+    await visitOnce(page);
+    const name = `flaky-${Date.now()}.png`;
+    const upload = await app
+      .serviceClient()
+      .storage.from("conference-images")
+      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: "image/png" }));
+    assert.equal(upload.error, null);
+    const url = `${app.url}/storage/v1/object/public/conference-images/${name}`;
+    // The back end is down for the first request (the worker's own requests pass the context's routes).
+    let outage = true;
+    await page.context().route(`**/conference-images/${name}`, (route) => {
+      if (!outage) return route.fallback();
+      outage = false;
+      return route.fulfill({ status: 503, headers: { "Retry-After": "5" }, body: "down" });
+    });
+    assert.equal((await fetchInPage(page, url)).status, 503);
+    assert.equal(outage, false, "the first request met the outage");
+    assert.equal((await fetchInPage(page, url)).status, 200);
+    await until(page, async ([u = ""]) => Boolean(await (await caches.open("tavrin-images-v1")).match(u)), [url]);
+    await page.context().setOffline(true);
+    assert.equal((await fetchInPage(page, url)).status, 200);
   });
 
   it("never stores back-end answers: offline they get 503 Offline, a POST included", async () => {
@@ -158,14 +183,16 @@ describe("offline worker", () => {
     );
   });
 
-  it("drops caches of other names once a new worker takes over, keeping its own", async () => {
+  it("drops caches of other names and older builds' files once a new worker takes over, keeping its own", async () => {
     const page = await app.newPage();
     await visitOnce(page);
-    await page.evaluate(async () => {
+    const oldBuildFile = new URL("assets/index-0ldbu1ld.js", `${app.url}/`).href;
+    await page.evaluate(async (oldFile) => {
       await (await caches.open("tavrin-conference-v0")).put("/old", new Response("old"));
       await (await caches.open("tavrin-images-v0")).put("/old.png", new Response("old"));
       await caches.open("tavrin-images-v1");
-    });
+      await (await caches.open("tavrin-conference-v1")).put(oldFile, new Response("old build"));
+    }, oldBuildFile);
     assert.deepEqual((await cacheNames(page)).sort(), [
       "tavrin-conference-v0",
       "tavrin-conference-v1",
@@ -186,5 +213,14 @@ describe("offline worker", () => {
     // The new worker controls the page as soon as it activates; its clean-up runs just after.
     await until(page, async () => (await caches.keys()).length === 2);
     assert.deepEqual((await cacheNames(page)).sort(), ["tavrin-conference-v1", "tavrin-images-v1"]);
+    await until(page, async ([oldFile = ""]) => !(await (await caches.open("tavrin-conference-v1")).match(oldFile)), [
+      oldBuildFile,
+    ]);
+    // This build's own start-up files stay.
+    await until(page, async () => {
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((s) => s.src);
+      const cache = await caches.open("tavrin-conference-v1");
+      return scripts.length > 0 && (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
+    });
   });
 });

@@ -1,6 +1,6 @@
 // The conference survey in Chromium against the real back end: an organiser builds and forces a
 // survey onto two phones (one that answered an earlier version, one new), both answer (one while
-// offline at first), the results add up and are cleared.
+// offline), the results add up and are cleared.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
@@ -81,7 +81,7 @@ async function responseCount(): Promise<number> {
 }
 
 describe("conference survey", () => {
-  it("is built, forced onto both phones, answered (once offline first), read and cleared", async () => {
+  it("is built, forced onto both phones, answered (once while offline), read and cleared", async () => {
     const admin = await app.newPage({ width: 1400, height: 900 });
     const adminDialogs = collectDialogs(admin);
     await app.signIn(admin);
@@ -163,25 +163,18 @@ describe("conference survey", () => {
     await thanks(a).waitFor({ state: "detached", timeout: 6_000 });
     await banner.waitFor({ state: "hidden" });
 
-    // The new phone sends while offline: the answers stay, nothing is stored, then it sends once online.
+    // The new phone sends while offline: the answers wait on the phone, then go once it is online.
     const b = fresh.page;
     await sheet(b).getByRole("radio", { name: "Poor" }).click();
     await sheet(b).getByRole("button", { name: "Next Question" }).click();
     await fresh.context.setOffline(true);
     await sheet(b).getByRole("button", { name: "Complete Survey" }).click();
-    await sheet(b)
-      .getByRole("alert")
-      .filter({ hasText: "Could not send your answers. Check your connection and try again." })
-      .waitFor();
-    await screenshot(b, "survey-send-failed");
-    assert.equal(await b.evaluate(() => localStorage.getItem("tavrin_poll_voted")), null);
+    await thanks(b).getByText("Saved on this phone. It will be sent when you are back online.").waitFor();
+    await b.getByRole("status").filter({ hasText: "1 survey answer waiting to be sent" }).waitFor();
+    await screenshot(b, "survey-saved-offline");
     assert.equal(await responseCount(), 1);
     await fresh.context.setOffline(false);
-    await sheet(b).getByRole("button", { name: "Previous question" }).click();
-    assert.equal(await sheet(b).getByRole("radio", { name: "Poor" }).getAttribute("aria-checked"), "true");
-    await sheet(b).getByRole("button", { name: "Next Question" }).click();
-    await sheet(b).getByRole("button", { name: "Complete Survey" }).click();
-    await thanks(b).getByText("Received!").waitFor();
+    await b.getByText("1 survey answer waiting to be sent").waitFor({ state: "detached" });
     assert.equal(await responseCount(), 2);
 
     // Results: Good 1, Poor 1 of 2 responses; the tie goes to the option listed first.

@@ -1,78 +1,150 @@
-// Builds the app, then reports the gzipped JavaScript that the attendee app and the dashboard load at start,
-// as observed in Chromium against the real back end (demo conference).
-import { readFileSync } from "node:fs";
+// Builds the app and reports, against the real back end (demo conference) in Chromium: the start JavaScript
+// of the attendee home, the registration gate and the dashboard login, gzipped and brotli, beside the floor
+// of the libraries alone; and the cold start to the home screen at 4x CPU slowdown.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
 import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { startApp, type App } from "../e2e/harness";
 
 const distDir = path.resolve("dist");
+const START_TARGET_KIB = 190;
+const UNREACHABLE_TARGET_MS = 2_500;
+const CPU_SLOWDOWN = 4;
 
-interface LoadedScript {
-  file: string;
-  bytes: number;
+interface Weight {
+  files: number;
   gzipped: number;
+  brotli: number;
 }
 
-/** Opens `hash` in the context and lists the built scripts it fetched once the page settled. */
-async function scriptsLoadedAt(
-  context: BrowserContext,
-  app: App,
-  hash: string,
-  ready: (page: Page) => Promise<void>,
-): Promise<LoadedScript[]> {
-  const page = await context.newPage();
-  const urls = new Set<string>();
-  page.on("request", (request) => {
-    const { origin, pathname } = new URL(request.url());
-    if (origin === new URL(app.url).origin && pathname.startsWith("/assets/") && pathname.endsWith(".js")) {
-      urls.add(pathname);
-    }
-  });
-  await page.goto(`${app.url}/${hash}`);
-  await ready(page);
-  await page.waitForLoadState("networkidle");
-  await page.close();
-  return [...urls].sort().map((pathname) => {
-    const content = readFileSync(path.join(distDir, pathname));
-    return { file: pathname.slice(1), bytes: content.length, gzipped: gzipSync(content, { level: 9 }).length };
-  });
-}
-
-async function attendeeReady(page: Page) {
-  await page.waitForLoadState("networkidle");
-  await page.getByText("Loading conference experience...").waitFor({ state: "detached" });
+function weigh(files: string[]): Weight {
+  const weight: Weight = { files: files.length, gzipped: 0, brotli: 0 };
+  for (const file of files) {
+    const content = readFileSync(file);
+    weight.gzipped += gzipSync(content, { level: 9 }).length;
+    weight.brotli += brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return weight;
 }
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-function report(title: string, scripts: LoadedScript[]) {
-  const total = scripts.reduce((sum, s) => sum + s.gzipped, 0);
-  const raw = scripts.reduce((sum, s) => sum + s.bytes, 0);
-  console.log(`\n${title}: ${kib(total)} gzipped (${kib(raw)} raw) in ${scripts.length} files`);
-  for (const s of scripts) console.log(`  ${s.file.padEnd(48)} ${kib(s.gzipped).padStart(10)}`);
+/** The libraries alone, bundled as the app bundles them; every script of it loads at start. */
+async function floorWeight(): Promise<Weight> {
+  const outDir = mkdtempSync(path.join(tmpdir(), "tavrin-floor-"));
+  try {
+    await build({
+      configFile: false,
+      root: path.resolve("scripts/benchFloor"),
+      logLevel: "error",
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true },
+    });
+    const assets = path.join(outDir, "assets");
+    return weigh(
+      readdirSync(assets)
+        .filter((file) => file.endsWith(".js"))
+        .map((file) => path.join(assets, file)),
+    );
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Opens `hash` and weighs the built scripts it fetched until `ready` and a quiet network. */
+async function startScripts(context: BrowserContext, app: App, hash: string, ready: (page: Page) => Promise<void>) {
+  const page = await context.newPage();
+  const paths = new Set<string>();
+  page.on("request", (request) => {
+    const { origin, pathname } = new URL(request.url());
+    if (origin === new URL(app.url).origin && pathname.startsWith("/assets/") && pathname.endsWith(".js")) {
+      paths.add(pathname);
+    }
+  });
+  await page.goto(`${app.url}/${hash}`);
+  await ready(page);
+  await page.waitForLoadState("networkidle");
+  await page.close();
+  return weigh([...paths].map((pathname) => path.join(distDir, pathname)));
+}
+
+function reportWeight(title: string, weight: Weight, floor: Weight, target?: number) {
+  const ratio = (weight.gzipped / floor.gzipped).toFixed(2);
+  const verdict =
+    target === undefined ? "" : `  target ${target} KiB: ${weight.gzipped / 1024 <= target ? "met" : "MISSED"}`;
+  console.log(
+    `${title.padEnd(24)} ${kib(weight.gzipped).padStart(10)} gzip ${kib(weight.brotli).padStart(10)} brotli` +
+      `  ${String(weight.files).padStart(2)} files  ${ratio}x floor${verdict}`,
+  );
+}
+
+const homeShown = (page: Page) => page.getByRole("heading", { name: "Quick Access" }).waitFor({ timeout: 60_000 });
+
+/** Milliseconds from navigation to the home screen with the CPU slowed down. */
+async function coldStart(context: BrowserContext, app: App): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const started = Date.now();
+  await page.goto(`${app.url}/#/app`, { waitUntil: "commit" });
+  await homeShown(page);
+  const elapsed = Date.now() - started;
+  await page.waitForLoadState("networkidle");
+  await page.close();
+  return elapsed;
 }
 
 async function main() {
   await build({ logLevel: "warn" });
+  const floor = await floorWeight();
   const app = await startApp({ demo: true });
   try {
-    // No service worker, so every file is fetched and seen; registration mark set so the shell itself starts.
+    console.log("\nStart JavaScript (scripts fetched until the screen shows and the network is quiet)");
+    console.log(
+      `${"libraries' floor".padEnd(24)} ${kib(floor.gzipped).padStart(10)} gzip ${kib(floor.brotli).padStart(10)} brotli  ${String(floor.files).padStart(2)} files`,
+    );
+
+    // No service worker, so every file is fetched and seen.
     const attendee = await app.browser.newContext({ serviceWorkers: "block" });
     await attendee.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-    report("Attendee start (#/app)", await scriptsLoadedAt(attendee, app, "#/app", attendeeReady));
+    reportWeight("attendee home", await startScripts(attendee, app, "#/app", homeShown), floor, START_TARGET_KIB);
     await attendee.close();
 
-    const dashboard = await app.browser.newContext({ serviceWorkers: "block" });
-    const login = await dashboard.newPage();
-    await app.signIn(login);
-    await login.close();
-    const dashboardReady = (page: Page) => page.getByRole("button", { name: "Logout" }).waitFor();
-    report("Dashboard start (#/admin)", await scriptsLoadedAt(dashboard, app, "#/admin", dashboardReady));
-    await dashboard.close();
+    const newcomer = await app.browser.newContext({ serviceWorkers: "block" });
+    const gateShown = (page: Page) => page.getByRole("heading", { name: /^Welcome to/ }).waitFor();
+    reportWeight("registration gate", await startScripts(newcomer, app, "#/app", gateShown), floor);
+    await newcomer.close();
+
+    const organiser = await app.browser.newContext({ serviceWorkers: "block" });
+    const loginShown = (page: Page) => page.getByText("Admin Login").waitFor();
+    reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", loginShown), floor);
+    await organiser.close();
+
+    console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown`);
+    const visitor = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await visitor.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+    const first = await coldStart(visitor, app);
+    const repeat = await coldStart(visitor, app);
+    await visitor.setOffline(true);
+    const offline = await coldStart(visitor, app);
+    await visitor.setOffline(false);
+    // Wi-Fi without internet: the page and its worker are there, the back end never answers.
+    await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
+    const unreachable = await coldStart(visitor, app);
+    await visitor.close();
+    const line = (name: string, ms: number, target = "") =>
+      console.log(`${name.padEnd(24)} ${String(ms).padStart(6)} ms${target}`);
+    line("first visit", first);
+    line("repeat visit", repeat);
+    line("offline", offline);
+    const met = unreachable <= UNREACHABLE_TARGET_MS ? "met" : "MISSED";
+    line("back end unreachable", unreachable, `  target ${UNREACHABLE_TARGET_MS} ms: ${met}`);
   } finally {
     await app.close();
   }

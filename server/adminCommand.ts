@@ -1,10 +1,10 @@
 // `npm run admin -- add <email>`: creates an organiser account, or sets a new password for it.
 // The password comes from TAVRIN_ADMIN_PASSWORD or from a prompt that does not echo it.
 import { normaliseEmail, saveOrganiser } from "./auth/organisers";
+import { passwordProblem } from "./auth/passwordRules";
 import { openDatabase } from "./db/openDatabase";
 import { SettingsError, loadSettings } from "./settings";
 
-const MIN_PASSWORD = 8;
 const USAGE = "Usage: npm run admin -- add <email>";
 
 function readHidden(prompt: string): Promise<string> {
@@ -58,7 +58,8 @@ async function runAdminCommand(args: string[]): Promise<string> {
   // The account's password comes from the prompt, so the start-up account setting does not apply here.
   const settings = loadSettings({ ...process.env, TAVRIN_ADMIN_EMAIL: "", TAVRIN_ADMIN_PASSWORD: "" });
   const password = await askPassword();
-  if (password.length < MIN_PASSWORD) throw new Error(`The password must be at least ${MIN_PASSWORD} characters`);
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(`The password ${problem}`);
   const db = await openDatabase(settings);
   try {
     const { created } = await saveOrganiser(db, email, password);

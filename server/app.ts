@@ -3,7 +3,7 @@ import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { authRoutes } from "./auth/authRoutes";
 import type { ServerContext } from "./context";
-import { apiErrors } from "./errors";
+import { RETRY_AFTER_SECONDS, apiErrors, isDatabaseUnavailable } from "./errors";
 import { restRoutes } from "./rest/restRoutes";
 import { settleUnreadBody } from "./unreadBody";
 import { openCors } from "./http/cors";
@@ -32,6 +32,11 @@ export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
 
   app.use("*", settleUnreadBody(ctx.settings.unreadBodyWaitMs));
+  // Every interface answers an outage with 503; this tells clients when to come back.
+  app.use("*", async (c, next) => {
+    await next();
+    if (c.res.status === 503 && !c.res.headers.has("Retry-After")) c.header("Retry-After", String(RETRY_AFTER_SECONDS));
+  });
   app.use("*", openCors());
   // Reads come compressed already (preparedJson.ts); this covers the other JSON answers.
   app.use("/rest/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
@@ -47,10 +52,12 @@ export function createApp(ctx: ServerContext): Hono {
     dataDir: ctx.settings.dataDir,
     callerClaims: (c) => callerClaims(c, ctx.keys.signing),
   });
-  registerAppConfig(app, ctx.keys.anonKey, appConfigFrom(process.env, ctx.settings.publicUrl));
-  registerStaticApp(app);
+  const appConfig = appConfigFrom(process.env, ctx.settings.publicUrl);
+  registerAppConfig(app, ctx.keys.anonKey, appConfig);
+  registerStaticApp(app, appConfig);
 
   app.onError((error, c) => {
+    if (isDatabaseUnavailable(error)) return c.json(apiErrors.databaseUnavailable().toBody(), 503);
     console.error(`[Server] ${c.req.method} ${c.req.path} failed:`, error);
     return c.json({ message: "Internal server error", code: "PGRST000", details: null, hint: null }, 500);
   });

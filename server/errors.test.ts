@@ -49,6 +49,29 @@ describe("database errors as answers", () => {
       details: null,
       hint: null,
     });
-    expect(toApiError(Object.assign(new Error("x"), { code: "ECONNRESET" }), "anon").status).toBe(500);
+  });
+
+  it.each([
+    ["refused connection", Object.assign(new Error("connect ECONNREFUSED 127.0.0.1:5432"), { code: "ECONNREFUSED" })],
+    ["dropped connection", new Error("Connection terminated unexpectedly")],
+    ["server shutting down", Object.assign(new Error("terminating connection"), { code: "57P01" })],
+    ["server starting up", Object.assign(new Error("the database system is starting up"), { code: "57P03" })],
+    ["connection failure", Object.assign(new Error("connection failure"), { code: "08006" })],
+    ["every address refused", new AggregateError([Object.assign(new Error("a"), { code: "ECONNREFUSED" })])],
+  ])("answers a %s with 503 in the platform's shape", (_name, error) => {
+    const answer = toApiError(error, "anon");
+    expect({ status: answer.status, code: answer.code }).toEqual({ status: 503, code: "PGRST001" });
+  });
+
+  it.each([
+    ["statement timeout", Object.assign(new Error("canceling statement"), { code: "57014" })],
+    ["internal error", Object.assign(new Error("could not read block"), { code: "XX001" })],
+    ["program fault", new TypeError("Cannot read properties of undefined")],
+    [
+      "refused and broken",
+      new AggregateError([Object.assign(new Error("a"), { code: "ECONNREFUSED" }), new Error("b")]),
+    ],
+  ])("keeps 500 for a %s", (_name, error) => {
+    expect(toApiError(error, "anon").status).toBe(500);
   });
 });

@@ -61,6 +61,30 @@ export const apiErrors = {
       `Could not find the function public.${name}(${args.join(", ")}) in the schema cache`,
       `Searched for the function public.${name} with parameter${args.length === 1 ? "" : "s"} ${args.join(", ") || "(none)"} but no matches were found in the schema cache.`,
     ),
+  embedReentersTable: (relation: string, path: string[]) =>
+    new ApiError(
+      400,
+      "PGRST100",
+      `Could not embed '${relation}': an embed may not enter a table already on its path`,
+      `Embedding path: ${path.join(" -> ")}`,
+      "Ask for the rows of that table at the level where it first appears, or in a separate request",
+    ),
+  embedListUnderSingle: (relation: string, path: string[]) =>
+    new ApiError(
+      400,
+      "PGRST100",
+      `Could not embed '${relation}': a list may not be embedded below a single-row embed`,
+      `Embedding path: ${path.join(" -> ")}`,
+      `Ask for '${relation}' from the table it belongs to, in a separate request`,
+    ),
+  responseTooLarge: (size: number, limit: number) =>
+    new ApiError(
+      400,
+      "PGRST100",
+      "The response is too large",
+      `It would be ${size} bytes; the limit is ${limit} bytes`,
+      "Ask for fewer rows (limit, filters) or fewer columns and embeds",
+    ),
   unknownColumn: (table: string, column: string) =>
     new ApiError(400, "42703", `column ${table}.${column} does not exist`),
   unknownWriteColumn: (table: string, column: string) =>
@@ -70,6 +94,8 @@ export const apiErrors = {
   invalidToken: (details: string) => new ApiError(401, "PGRST301", "Invalid JWT", details),
   expiredToken: () => new ApiError(401, "PGRST303", "JWT expired"),
   notFound: (path: string) => new ApiError(404, "PGRST125", `Invalid path specified in request URL: ${path}`),
+  databaseUnavailable: () =>
+    new ApiError(503, "PGRST001", "The database cannot be reached at the moment", null, "Try again shortly"),
 } as const;
 
 export const authErrors = {
@@ -87,7 +113,41 @@ export const authErrors = {
   userNotFound: () => new AuthError(403, "user_not_found", "User from sub claim in JWT does not exist"),
   signupDisabled: () => new AuthError(422, "signup_disabled", "Signups not allowed for this instance"),
   notFound: () => new AuthError(404, "not_found", "Not found"),
+  databaseUnavailable: () =>
+    new AuthError(503, "service_unavailable", "The database cannot be reached at the moment; try again shortly"),
 } as const;
+
+/** Seconds a caller is asked to wait (Retry-After) when the database cannot be reached. */
+export const RETRY_AFTER_SECONDS = 5;
+
+// Connection failures as the driver reports them: system errors, pg's own connection messages, and
+// the SQLSTATEs of a server that is shutting down, starting up or dropped the connection.
+const CONNECTION_ERROR_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ECONNABORTED",
+  "EPIPE",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "57P01",
+  "57P02",
+  "57P03",
+]);
+const CONNECTION_ERROR_MESSAGE =
+  /^(Connection terminated|Connection ended unexpectedly|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+/** True when the database could not be reached or dropped the connection: an outage, not a fault of the request. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { code, message, errors } = error as { code?: unknown; message?: unknown; errors?: unknown };
+  if (typeof code === "string" && (CONNECTION_ERROR_CODES.has(code) || code.startsWith("08"))) return true;
+  if (typeof message === "string" && CONNECTION_ERROR_MESSAGE.test(message)) return true;
+  // A connection attempt to several addresses fails with all of their errors at once.
+  return Array.isArray(errors) && errors.length > 0 && errors.every(isDatabaseUnavailable);
+}
 
 /** The fields of a database error that both drivers fill in. */
 interface DatabaseErrorLike {
@@ -120,6 +180,7 @@ export function statusForSqlState(code: string, role: CallerRole): number {
 /** Turns anything thrown while answering into the error the caller sees. */
 export function toApiError(error: unknown, role: CallerRole): ApiError {
   if (error instanceof ApiError) return error;
+  if (isDatabaseUnavailable(error)) return apiErrors.databaseUnavailable();
   if (isDatabaseError(error)) {
     return new ApiError(
       statusForSqlState(error.code, role),

@@ -17,6 +17,8 @@ describe("settings", () => {
       unreadBodyWaitMs: 5000,
       anonReadCacheMs: 60_000,
       pgliteSharedBuffers: "16MB",
+      statementTimeoutMs: 8000,
+      maxResponseBytes: 16 * 1024 * 1024,
     });
   });
 
@@ -33,6 +35,8 @@ describe("settings", () => {
       TAVRIN_PUBLIC_URL: "https://conference.example.org/",
       TAVRIN_UNREAD_BODY_WAIT_MS: "250",
       TAVRIN_ANON_READ_CACHE_MS: "0",
+      TAVRIN_STATEMENT_TIMEOUT_MS: "3000",
+      TAVRIN_MAX_RESPONSE_BYTES: "65536",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -43,6 +47,8 @@ describe("settings", () => {
       publicUrl: "https://conference.example.org",
       unreadBodyWaitMs: 250,
       anonReadCacheMs: 0,
+      statementTimeoutMs: 3000,
+      maxResponseBytes: 65536,
     });
   });
 
@@ -52,12 +58,16 @@ describe("settings", () => {
     [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
     [{ TAVRIN_JWT_SECRET: "short" }, "TAVRIN_JWT_SECRET"],
     [{ TAVRIN_ADMIN_EMAIL: "not-an-address" }, "TAVRIN_ADMIN_EMAIL"],
-    [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD"],
+    [{ TAVRIN_ADMIN_PASSWORD: "short" }, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters"],
+    // 73 bytes in 37 characters: bcrypt would cut it short.
+    [{ TAVRIN_ADMIN_PASSWORD: "é".repeat(36) + "x" }, "TAVRIN_ADMIN_PASSWORD must be at most 72 bytes"],
     [{ TAVRIN_DEMO: "yes" }, "TAVRIN_DEMO"],
     [{ TAVRIN_PUBLIC_URL: "ftp://files.example.org" }, "TAVRIN_PUBLIC_URL"],
     [{ TAVRIN_UNREAD_BODY_WAIT_MS: "soon" }, "TAVRIN_UNREAD_BODY_WAIT_MS"],
     [{ TAVRIN_ANON_READ_CACHE_MS: "-1" }, "TAVRIN_ANON_READ_CACHE_MS"],
     [{ TAVRIN_PGLITE_SHARED_BUFFERS: "16MB; drop" }, "TAVRIN_PGLITE_SHARED_BUFFERS"],
+    [{ TAVRIN_STATEMENT_TIMEOUT_MS: "0" }, "TAVRIN_STATEMENT_TIMEOUT_MS"],
+    [{ TAVRIN_MAX_RESPONSE_BYTES: "lots" }, "TAVRIN_MAX_RESPONSE_BYTES"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

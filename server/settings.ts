@@ -1,5 +1,6 @@
 import path from "node:path";
 import { z } from "zod";
+import { passwordProblem } from "./auth/passwordRules";
 
 /** Server settings, read from the environment once at start-up. */
 export interface Settings {
@@ -19,6 +20,10 @@ export interface Settings {
   anonReadCacheMs: number;
   /** Shared buffers of the embedded database, as PostgreSQL writes sizes (e.g. 16MB). */
   pgliteSharedBuffers: string;
+  /** The longest a statement of a request may run on PostgreSQL before it is cancelled. */
+  statementTimeoutMs: number;
+  /** The largest answer a query-interface request may have; past it the caller is asked to narrow it. */
+  maxResponseBytes: number;
 }
 
 const optionalText = z
@@ -44,9 +49,10 @@ const schema = z.object({
     z.string().min(32, "TAVRIN_JWT_SECRET must be at least 32 characters").optional(),
   ),
   TAVRIN_ADMIN_EMAIL: optionalText.pipe(z.email("TAVRIN_ADMIN_EMAIL must be an e-mail address").optional()),
-  TAVRIN_ADMIN_PASSWORD: optionalText.pipe(
-    z.string().min(8, "TAVRIN_ADMIN_PASSWORD must be at least 8 characters").optional(),
-  ),
+  TAVRIN_ADMIN_PASSWORD: optionalText.superRefine((value, ctx) => {
+    const problem = value === undefined ? null : passwordProblem(value);
+    if (problem) ctx.addIssue({ code: "custom", message: `TAVRIN_ADMIN_PASSWORD ${problem}` });
+  }),
   TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
   TAVRIN_UNREAD_BODY_WAIT_MS: optionalText
     .transform((value) => (value === undefined ? 5000 : Number(value)))
@@ -57,6 +63,12 @@ const schema = z.object({
   TAVRIN_PGLITE_SHARED_BUFFERS: optionalText
     .transform((value) => value ?? "16MB")
     .pipe(z.string().regex(/^\d+(kB|MB|GB)$/, "TAVRIN_PGLITE_SHARED_BUFFERS must be a size such as 16MB")),
+  TAVRIN_STATEMENT_TIMEOUT_MS: optionalText
+    .transform((value) => (value === undefined ? 8000 : Number(value)))
+    .pipe(z.number().int("TAVRIN_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds").min(1)),
+  TAVRIN_MAX_RESPONSE_BYTES: optionalText
+    .transform((value) => (value === undefined ? 16 * 1024 * 1024 : Number(value)))
+    .pipe(z.number().int("TAVRIN_MAX_RESPONSE_BYTES must be a whole number of bytes").min(1024)),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
@@ -88,5 +100,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unreadBodyWaitMs: v.TAVRIN_UNREAD_BODY_WAIT_MS,
     anonReadCacheMs: v.TAVRIN_ANON_READ_CACHE_MS,
     pgliteSharedBuffers: v.TAVRIN_PGLITE_SHARED_BUFFERS,
+    statementTimeoutMs: v.TAVRIN_STATEMENT_TIMEOUT_MS,
+    maxResponseBytes: v.TAVRIN_MAX_RESPONSE_BYTES,
   };
 }

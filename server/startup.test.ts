@@ -59,6 +59,10 @@ describe("organiser accounts at start-up and from the admin command", () => {
       });
       expect(await admin(["add"], {})).toMatchObject({ code: 1, out: expect.stringContaining("Usage") });
       expect(await admin(["add", "x@y.org"], { TAVRIN_ADMIN_PASSWORD: "short" })).toMatchObject({ code: 1 });
+      expect(await admin(["add", "x@y.org"], { TAVRIN_ADMIN_PASSWORD: "p".repeat(73) })).toMatchObject({
+        code: 1,
+        out: expect.stringContaining("at most 72 bytes"),
+      });
 
       const server = await startTestServer({ dataDir });
       try {

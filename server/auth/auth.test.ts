@@ -1,3 +1,4 @@
+import http from "node:http";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { anonClient, organiserClient } from "../testing/clients";
@@ -61,6 +62,28 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
   });
 
+  it("ends the whole session when a rotated refresh token comes back", async () => {
+    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
+    const first = await (await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })).json();
+    const second = await (await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token })).json();
+    expect(second.refresh_token).toEqual(expect.any(String));
+
+    const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
+    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used" });
+    // Neither the newest token nor the session's access tokens work any more.
+    const latest = await post("/token?grant_type=refresh_token", { refresh_token: second.refresh_token });
+    expect(latest.status).toBe(400);
+    for (const token of [first.access_token, second.access_token]) {
+      const user = await fetch(`${server.url}/auth/v1/user`, {
+        headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+      });
+      expect(await user.json()).toMatchObject({ code: "session_not_found" });
+    }
+    // Other sessions of the same organiser carry on.
+    const other = await (await post("/token?grant_type=password", server.admin)).json();
+    expect((await post("/token?grant_type=refresh_token", { refresh_token: other.refresh_token })).status).toBe(200);
+  });
+
   it("signs out: the session and its refresh token end", async () => {
     const supabase: SupabaseClient = await organiserClient(server);
     const session = (await supabase.auth.getSession()).data.session;
@@ -92,6 +115,14 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
   it.each([
     ["malformed JSON", "POST", "/token?grant_type=password", "{", 400, "validation_failed"],
     ["missing password", "POST", "/token?grant_type=password", '{"email":"a@b.org"}', 400, "validation_failed"],
+    [
+      "a NUL in the e-mail",
+      "POST",
+      "/token?grant_type=password",
+      '{"email":"a\\u0000@b.org","password":"long-enough"}',
+      400,
+      "validation_failed",
+    ],
     ["unknown grant", "POST", "/token?grant_type=magic", "{}", 400, "unsupported_grant_type"],
     ["refresh without a token", "POST", "/token?grant_type=refresh_token", "{}", 400, "validation_failed"],
     ["user with a garbage token", "GET", "/user", undefined, 403, "bad_jwt"],
@@ -110,6 +141,32 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     });
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ code, error_code: code, message: expect.any(String) });
+  });
+
+  it("slows down guesses at one account sent from many addresses", async () => {
+    // Each guess from its own loopback address, so only the account's count can slow them.
+    const guess = (i: number, email: string) =>
+      new Promise<number>((resolve, reject) => {
+        const { hostname, port } = new URL(server.url);
+        const req = http.request(
+          {
+            hostname,
+            port,
+            localAddress: `127.0.1.${i + 1}`,
+            method: "POST",
+            path: "/auth/v1/token?grant_type=password",
+            headers: { apikey: server.anonKey, "content-type": "application/json" },
+          },
+          (res) => res.resume().on("end", () => resolve(res.statusCode ?? 0)),
+        );
+        req.on("error", reject);
+        req.end(JSON.stringify({ email, password: `guess-${i}` }));
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push(await guess(i, i % 2 ? "Chair@Example.org" : " chair@example.org"));
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
+    expect(statuses.slice(10)).toContain(429);
+    expect(await guess(20, "someone.else@example.org")).toBe(400);
   });
 
   it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {

@@ -2,15 +2,22 @@ import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { ServerContext } from "../context";
-import { AuthError, authErrors } from "../errors";
-import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById } from "./organisers";
+import { AuthError, authErrors, isDatabaseUnavailable } from "../errors";
+import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById, normaliseEmail } from "./organisers";
 import { endSessions, refreshSession, sessionExists, startSession, userJson } from "./sessions";
 import { SignInThrottle } from "./signInThrottle";
 import { TokenError, verifyToken } from "./tokens";
 
 const API_VERSION = "2024-01-01";
 
-const passwordGrant = z.object({ email: z.string().min(1), password: z.string().min(1) });
+// The database cannot hold a NUL character, so one in the address is refused as bad input.
+const passwordGrant = z.object({
+  email: z
+    .string()
+    .min(1)
+    .refine((email) => !email.includes("\0"), "must not contain a NUL character"),
+  password: z.string().min(1),
+});
 const refreshGrant = z.object({ refresh_token: z.string().min(1) });
 
 function send(c: Context, status: number, body: unknown): Response {
@@ -18,7 +25,8 @@ function send(c: Context, status: number, body: unknown): Response {
   return c.json(body, status as 200);
 }
 
-function fail(c: Context, error: unknown): Response {
+function fail(c: Context, failure: unknown): Response {
+  const error = isDatabaseUnavailable(failure) ? authErrors.databaseUnavailable() : failure;
   if (error instanceof AuthError) {
     c.header("x-sb-error-code", error.code);
     return send(c, error.status, error.toAuthBody());
@@ -60,7 +68,10 @@ async function userClaims(c: Context, ctx: ServerContext) {
 /** The sign-in service, mounted at /auth/v1: password and refresh grants, the current user, sign-out. */
 export function authRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
-  const throttle = new SignInThrottle();
+  // Per address, and per account so that guesses spread over many addresses are slowed too; the
+  // account allows a few more, so one typing organiser is not held up by another's attempts.
+  const byAddress = new SignInThrottle();
+  const byAccount = new SignInThrottle(10);
   const issuer = () => `${ctx.publicUrl()}/auth/v1`;
 
   app.post("/token", async (c) => {
@@ -71,22 +82,23 @@ export function authRoutes(ctx: ServerContext): Hono {
         const address = getConnInfo(c).remote.address ?? "unknown";
         const { email, password } = await body(c, passwordGrant);
         // Checked and counted in one step, so parallel guesses cannot all pass before any is counted.
-        const wait = throttle.waitFor(address);
+        const account = normaliseEmail(email);
+        const wait = Math.max(byAddress.waitFor(address), byAccount.waitFor(account));
         if (wait > 0) throw authErrors.tooManyAttempts(Math.ceil(wait / 1000));
-        throttle.recordAttempt(address);
+        byAddress.recordAttempt(address);
+        byAccount.recordAttempt(account);
         const user = await findUserByEmail(ctx.db, email);
         const matches = await checkPassword(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
         if (!user || !matches) throw authErrors.invalidCredentials();
-        throttle.recordSuccess(address);
+        byAddress.recordSuccess(address);
+        byAccount.recordSuccess(account);
         return send(c, 200, await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user)));
       }
       if (grant === "refresh_token") {
         const { refresh_token } = await body(c, refreshGrant);
-        return send(
-          c,
-          200,
-          await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token)),
-        );
+        const outcome = await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token));
+        if ("refused" in outcome) throw outcome.refused;
+        return send(c, 200, outcome.session);
       }
       throw authErrors.unsupportedGrant();
     } catch (error) {

@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import bcrypt from "bcryptjs";
 import type { Queryable } from "../db/database";
+import { passwordProblem } from "./passwordRules";
 
 const BCRYPT_COST = 10;
 
@@ -39,6 +40,8 @@ export async function findUserById(db: Queryable, id: string): Promise<UserRow |
 
 /** Creates an organiser, or sets the password of an existing one; `created` tells which. */
 export async function saveOrganiser(db: Queryable, email: string, password: string): Promise<{ created: boolean }> {
+  const problem = passwordProblem(password);
+  if (problem) throw new Error(`The password ${problem}`);
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   const result = await db.query<{ created: boolean }>(
     `insert into auth.users (email, encrypted_password) values ($1, $2)

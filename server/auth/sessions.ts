@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import type { Queryable } from "../db/database";
-import { authErrors } from "../errors";
+import { type AuthError, authErrors } from "../errors";
 import type { UserRow } from "./organisers";
 import { signAccessToken } from "./tokens";
 
@@ -87,13 +87,17 @@ export async function startSession(
   return issue(db, key, issuer, signedIn.rows[0] ?? user, sessionRow.id);
 }
 
-/** Exchanges a refresh token once for a new pair; a token already exchanged is refused. */
+/**
+ * Exchanges a refresh token once for a new pair. A token already exchanged is refused and ends
+ * its session with every token of it: a second use means a copy is in someone else's hands.
+ * The refusal is answered, not thrown, so the transaction keeps the session's end.
+ */
 export async function refreshSession(
   db: Queryable,
   key: Uint8Array,
   issuer: string,
   refreshToken: string,
-): Promise<SessionResponse> {
+): Promise<{ session: SessionResponse } | { refused: AuthError }> {
   const hash = hashToken(refreshToken);
   // Only one exchange can flip `revoked`; a concurrent second one waits for the row and then finds it taken.
   const taken = await db.query<{ session_id: string; user_id: string }>(
@@ -102,13 +106,16 @@ export async function refreshSession(
   );
   const token = taken.rows[0];
   if (!token) {
-    const known = await db.query("select 1 from auth.refresh_tokens where token_hash = $1", [hash]);
-    throw known.rows.length > 0 ? authErrors.refreshAlreadyUsed() : authErrors.refreshNotFound();
+    const reused = await db.query(
+      "delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token_hash = $1) returning id",
+      [hash],
+    );
+    return { refused: reused.rows.length > 0 ? authErrors.refreshAlreadyUsed() : authErrors.refreshNotFound() };
   }
   const user = await db.query<UserRow>("select * from auth.users where id = $1::uuid", [token.user_id]);
-  if (!user.rows[0]) throw authErrors.refreshNotFound();
+  if (!user.rows[0]) return { refused: authErrors.refreshNotFound() };
   await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [token.session_id]);
-  return issue(db, key, issuer, user.rows[0], token.session_id);
+  return { session: await issue(db, key, issuer, user.rows[0], token.session_id) };
 }
 
 export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {

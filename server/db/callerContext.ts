@@ -5,23 +5,24 @@ const SETTINGS = `select set_config('request.jwt.claims', $1, true),
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
             set_config('request.jwt.claim.email', $4, true),
-            set_config('role', $3, true)`;
+            set_config('role', $3, true),
+            case when $5::text <> '' then set_config('statement_timeout', $5, true) end`;
 
 /** The role comes from a verified token and must be one of a fixed list: it becomes the database role. */
-function callerValues(claims: JwtClaims): string[] {
+function callerValues(claims: JwtClaims, statementTimeoutMs: number | undefined): string[] {
   const role = claims.role;
   if (role !== "anon" && role !== "authenticated" && role !== "service_role") {
     throw new Error(`refusing unknown role ${String(role)}`);
   }
-  return [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? ""];
+  return [JSON.stringify(claims), claims.sub ?? "", role, claims.email ?? "", statementTimeoutMs?.toString() ?? ""];
 }
 
 /**
  * Switches the open transaction to the caller's role and publishes the claims to the policies,
- * in one statement.
+ * in one statement. A statement timeout, when given, holds for the rest of the transaction.
  */
-export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Promise<void> {
-  await tx.query(SETTINGS, callerValues(claims));
+export async function enterCallerContext(tx: Queryable, claims: JwtClaims, statementTimeoutMs?: number): Promise<void> {
+  await tx.query(SETTINGS, callerValues(claims, statementTimeoutMs));
 }
 
 /** A string literal that reads back as `value` whatever standard_conforming_strings says. */
@@ -34,7 +35,7 @@ function literal(value: string): string {
  * The same settings as a statement without parameters, so that it can travel in one message with
  * the transaction's `begin` and save the database a round trip on every request.
  */
-export function callerContextScript(claims: JwtClaims): string {
-  const values = callerValues(claims).map(literal);
+export function callerContextScript(claims: JwtClaims, statementTimeoutMs?: number): string {
+  const values = callerValues(claims, statementTimeoutMs).map(literal);
   return SETTINGS.replace(/\$(\d)/g, (_match, n: string) => values[Number(n) - 1] ?? "null");
 }

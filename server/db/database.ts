@@ -20,6 +20,10 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>): Promise<T>;
   /** One transaction as the caller's role, with request.jwt.claims (and request.jwt.claim.*) set locally. */
   asCaller<T>(claims: JwtClaims, fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Calls `onPayload` for each notification on `channel`. Should the listening connection drop,
+   * it is replaced, and `onResumed` tells that notifications sent meanwhile were missed.
+   */
+  listen(channel: string, onPayload: (payload: string) => void, onResumed?: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }

@@ -4,10 +4,11 @@ import { applyMigrations } from "./migrations";
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(
-  settings: Pick<Settings, "databaseUrl" | "dataDir"> & Partial<Pick<Settings, "pgliteSharedBuffers">>,
+  settings: Pick<Settings, "databaseUrl" | "dataDir"> &
+    Partial<Pick<Settings, "statementTimeoutMs" | "pgliteSharedBuffers">>,
 ): Promise<Database> {
   const db = settings.databaseUrl
-    ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl)
+    ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl, settings)
     : await (await import("./pgliteDatabase")).openPglite(settings.dataDir, settings.pgliteSharedBuffers);
   try {
     await applyMigrations(db);

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
 import { enterCallerContext } from "./callerContext";
+import { lockDataDir } from "./dataDirLock";
 import type { Database, TransactionQueryable } from "./database";
 
 function wrap(tx: PGlite | Transaction): TransactionQueryable {
@@ -14,37 +15,6 @@ function wrap(tx: PGlite | Transaction): TransactionQueryable {
       return { rows: result.rows as never[], affectedRows: result.affectedRows };
     },
   };
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
-/**
- * The embedded database has no server to arbitrate between processes, and two of them on one
- * folder corrupt it; a lock file naming the owner's pid keeps a second one out.
- * A lock left by a killed process is taken over.
- */
-function lockDataDir(dataDir: string): () => void {
-  const lock = path.join(dataDir, "pgdata.lock");
-  for (;;) {
-    try {
-      fs.writeFileSync(lock, String(process.pid), { flag: "wx", mode: 0o600 });
-      return () => fs.rmSync(lock, { force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-    }
-    const owner = Number(fs.readFileSync(lock, "utf8"));
-    if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isRunning(owner)) {
-      throw new Error(`The database in ${dataDir} is in use by process ${owner}; stop that server first`);
-    }
-    fs.rmSync(lock, { force: true });
-  }
 }
 
 /**

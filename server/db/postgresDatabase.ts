@@ -14,9 +14,15 @@ function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
   };
 }
 
+export interface PostgresOptions {
+  /** Cancels a caller's statement that runs longer, so one heavy request cannot hold a connection. */
+  statementTimeoutMs?: number;
+}
+
 /** A pool of connections to a PostgreSQL server. */
-export async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Database> {
+  // A server that does not answer fails a request within seconds instead of the system's TCP timeout.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
   // An idle connection dropped by the server must not crash the process; the next query reconnects.
   pool.on("error", (error) => console.error("[Database] idle connection failed:", error.message));
   // Fail at start-up, not on the first request, when the server cannot be reached.
@@ -43,9 +49,10 @@ export async function openPostgres(url: string): Promise<Database> {
     kind: "postgres",
     query: wrap(pool).query,
     transaction: (fn) => transaction(fn),
-    // The caller's settings go with `begin`, in one message: a round trip less per request.
-    asCaller: (claims, fn) => transaction(fn, `begin; ${callerContextScript(claims)}`),
-    listen: (channel, onPayload) => listenResiliently(pool, channel, onPayload, listeners),
+    // The caller's settings, its statement timeout among them, go with `begin` in one message: a
+    // round trip less per request.
+    asCaller: (claims, fn) => transaction(fn, `begin; ${callerContextScript(claims, options.statementTimeoutMs)}`),
+    listen: (channel, onPayload, onResumed) => listenResiliently(pool, channel, onPayload, onResumed, listeners),
     close: async () => {
       for (const listener of [...listeners]) await listener.stop();
       await pool.end();
@@ -57,18 +64,20 @@ interface Listener {
   stop(): Promise<void>;
 }
 
-const RELISTEN_FIRST_MS = 500;
-const RELISTEN_MAX_MS = 30_000;
+const RELISTEN_FIRST_MS = 250;
+// Short even during a long outage: the first changes after the server returns are waited for.
+const RELISTEN_MAX_MS = 2_000;
 
 /**
  * Holds one connection for LISTEN. A dropped connection (server restart, terminated backend) is
- * replaced with growing pauses instead of taking the process down; notifications sent while no
- * connection listened are not seen.
+ * replaced with growing but short pauses instead of taking the process down; notifications sent
+ * while no connection listened are not seen, so `onResumed` is called once listening again.
  */
 async function listenResiliently(
   pool: pg.Pool,
   channel: string,
   onPayload: (payload: string) => void,
+  onResumed: (() => void) | undefined,
   listeners: Set<Listener>,
 ): Promise<() => Promise<void>> {
   const quoted = `"${channel.replaceAll('"', '""')}"`;
@@ -103,9 +112,10 @@ async function listenResiliently(
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
       connect()
-        .then(() =>
-          console.warn(`[Database] listening for ${channel} again; changes made meanwhile were not announced`),
-        )
+        .then(() => {
+          console.warn(`[Database] listening for ${channel} again`);
+          onResumed?.();
+        })
         .catch((error: unknown) => {
           console.error(
             `[Database] could not listen for ${channel} again:`,

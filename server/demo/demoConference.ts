@@ -237,6 +237,9 @@ export function buildDemoConference(imageUrl: (file: string) => string): DemoCon
     active_qa_session_id: null,
     days: DAYS,
     halls: HALLS,
+    // The third day falls on the spring clock change, so the demo shows it handled.
+    start_date: "2027-03-26",
+    time_zone: "Europe/Lisbon",
   };
 
   return { conference, speakers, agenda, sponsors, notifications, e_posters };

@@ -18,6 +18,7 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
   let anon: SupabaseClient;
   let organiser: SupabaseClient;
   let readsRun = 0;
+  const changesHeard = new Set<(table: string) => void>();
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-reads-"));
@@ -38,6 +39,12 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
     db.asCaller = (claims, fn) => {
       readsRun += 1;
       return asCaller(claims, fn);
+    };
+    const reads = server.context.anonymousReads;
+    const tableChanged = reads.tableChanged.bind(reads);
+    reads.tableChanged = (table) => {
+      tableChanged(table);
+      for (const heard of changesHeard) heard(table);
     };
     const target = { url: server.url, anonKey: server.anonKey, admin };
     anon = anonClient(target);
@@ -61,9 +68,17 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
     await changeInDatabase(
       `insert into public.speakers (id, name, status, conference_id) values (1, 'Ada', 'published', 1), (2, 'Draft', 'draft', 1)`,
     );
+    // The feed hears of a change after its commit (on PostgreSQL noticeably later): wait for the
+    // last, so that no delivery of the seed drops an answer a test is counting on.
+    let heard = () => {};
+    const delivered = new Promise<void>((resolve) => (heard = resolve));
+    const onChange = (table: string) => table === "agenda" && heard();
+    changesHeard.add(onChange);
     await changeInDatabase(
       `insert into public.agenda (id, title, status, conference_id) values (1, 'Talk', 'published', 1)`,
     );
+    await delivered;
+    changesHeard.delete(onChange);
   }
 
   const speakerNames = async (client: SupabaseClient) => {

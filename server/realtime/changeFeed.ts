@@ -1,5 +1,7 @@
 // Reads the database's change log as NOTIFY announces new entries and hands each change, in log
-// order, to the dispatcher. Old entries are pruned: nothing is replayed to late subscribers.
+// order, to the dispatcher. When the listening connection was lost, the log is read from the last
+// entry delivered, so changes committed meanwhile still go out. Old entries are pruned: nothing is
+// replayed to late subscribers.
 import type { Database } from "../db/database";
 import type { ChangeType } from "./postgresBindings";
 import type { Row } from "./rowVisibility";
@@ -25,6 +27,13 @@ interface LogRow {
 export const CHANGE_CHANNEL = "tavrin_changes";
 const PRUNE_EVERY_MS = 60_000;
 const KEEP_MINUTES = 10;
+const REPLAY_RETRY_MS = 1_000;
+// Transactions commit in any order, so a lower id may be announced after a higher one: a replay looks at
+// every entry since the oldest id still remembered and sends those not delivered yet.
+const REMEMBERED_IDS = 10_000;
+const SELECT_CHANGE = `select id, table_name, op, record, old_record,
+         to_char(committed_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as committed_at
+    from tavrin_changes.change_log`;
 
 export interface ChangeFeed {
   stop(): Promise<void>;
@@ -42,21 +51,53 @@ export async function startChangeFeed(
   );
 
   const pending: number[] = [];
+  const delivered = new Set<number>();
+  // Entries up to here were delivered, or were in the log before the feed started.
+  let replayFloor = 0;
+  let replayWanted = false;
   let draining: Promise<void> | null = null;
   let stopped = false;
 
+  const remember = (id: number): void => {
+    delivered.add(id);
+    if (delivered.size > REMEMBERED_IDS) {
+      const oldest = delivered.values().next();
+      if (!oldest.done) {
+        delivered.delete(oldest.value);
+        replayFloor = Math.max(replayFloor, oldest.value);
+      }
+    }
+  };
+
+  const read = async (): Promise<LogRow[]> => {
+    if (replayWanted) {
+      replayWanted = false;
+      try {
+        const { rows } = await db.query<{ id: string | number }>(
+          "select id from tavrin_changes.change_log where id > $1 order by id",
+          [replayFloor],
+        );
+        pending.push(...rows.map((row) => Number(row.id)).filter((id) => !delivered.has(id)));
+      } catch (error) {
+        // The database may not be back for everything yet: try again shortly.
+        setTimeout(requestReplay, REPLAY_RETRY_MS).unref();
+        throw error;
+      }
+    }
+    const ids = pending.splice(0, pending.length).filter((id) => !delivered.has(id));
+    if (ids.length === 0) return [];
+    const { rows } = await db.query<LogRow>(`${SELECT_CHANGE} where id = any($1::bigint[]) order by id`, [ids]);
+    return rows;
+  };
+
   const drain = async (): Promise<void> => {
-    while (pending.length > 0 && !stopped) {
-      const ids = pending.splice(0, pending.length);
-      const { rows } = await db.query<LogRow>(
-        `select id, table_name, op, record, old_record,
-                to_char(committed_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as committed_at
-           from tavrin_changes.change_log where id = any($1::bigint[]) order by id`,
-        [ids],
-      );
-      for (const row of rows) {
+    while ((replayWanted || pending.length > 0) && !stopped) {
+      for (const row of await read()) {
+        const id = Number(row.id);
+        if (delivered.has(id)) continue;
+        remember(id);
         await deliver({
-          id: Number(row.id),
+          id,
           table: row.table_name,
           type: row.op,
           record: row.record,
@@ -72,19 +113,34 @@ export async function startChangeFeed(
       .catch(onError)
       .finally(() => {
         draining = null;
-        if (pending.length > 0 && !stopped) kick();
+        if ((replayWanted || pending.length > 0) && !stopped) kick();
       });
   };
 
-  const unlisten = await db.listen(CHANGE_CHANNEL, (payload) => {
-    const id = Number(payload);
-    if (!Number.isSafeInteger(id)) {
-      onError(new Error(`change announcement carried no log id: ${JSON.stringify(payload)}`));
-      return;
-    }
-    pending.push(id);
+  function requestReplay(): void {
+    if (stopped) return;
+    replayWanted = true;
     kick();
-  });
+  }
+
+  const unlisten = await db.listen(
+    CHANGE_CHANNEL,
+    (payload) => {
+      const id = Number(payload);
+      if (!Number.isSafeInteger(id)) {
+        onError(new Error(`change announcement carried no log id: ${JSON.stringify(payload)}`));
+        return;
+      }
+      pending.push(id);
+      kick();
+    },
+    requestReplay,
+  );
+  // Replays start after what the log held when listening began.
+  const { rows: newest } = await db.query<{ id: string | number | null }>(
+    "select max(id) as id from tavrin_changes.change_log",
+  );
+  replayFloor = Number(newest[0]?.id ?? 0);
 
   const prune = (): void => {
     db.query(

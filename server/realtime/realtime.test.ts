@@ -1,4 +1,5 @@
 import { createClient, type RealtimePostgresChangesPayload, type SupabaseClient } from "@supabase/supabase-js";
+import pg from "pg";
 import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { anonClient, organiserClient, serviceClient } from "../testing/clients";
@@ -213,6 +214,38 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await waitFor("the change after the restart", () => seen.length > 0);
     expect(seen.map((s) => s.new.title)).toEqual(["After restart"]);
   });
+
+  it.runIf(database === "postgres")(
+    "sends every subscriber the changes committed while its database connection was gone",
+    async () => {
+      const anon = kept(anonClient(server));
+      const organiser = kept(await organiserClient(server));
+      const anonSeen: Seen[] = [];
+      const orgSeen: Seen[] = [];
+      await listen(anon, "db-changes-outage", ["notifications"], anonSeen);
+      await listen(organiser, "db-changes-outage", ["notifications"], orgSeen);
+      const direct = new pg.Client({ connectionString: server.databaseUrl });
+      await direct.connect();
+      try {
+        // The server's listening connection is cut and these commit before it listens again.
+        await direct.query(
+          `select pg_terminate_backend(pid, 5000) from pg_stat_activity
+            where datname = current_database() and pid <> pg_backend_pid() and query ilike 'listen%'`,
+        );
+        for (const title of ["Missed 1", "Missed 2", "Missed 3"]) {
+          await direct.query("insert into public.notifications (title) values ($1)", [title]);
+        }
+      } finally {
+        await direct.end();
+      }
+      await write("notifications", (q) => q.insert({ title: "After" }));
+      const titles = (seen: Seen[]) => seen.map((s) => s.new.title);
+      // Whether the last one went out live or in the replay, each arrives once.
+      await waitFor("every change", () => anonSeen.length >= 4 && orgSeen.length >= 4);
+      expect(titles(anonSeen).sort()).toEqual(["After", "Missed 1", "Missed 2", "Missed 3"]);
+      expect(titles(orgSeen).sort()).toEqual(["After", "Missed 1", "Missed 2", "Missed 3"]);
+    },
+  );
 
   it.runIf(database === "postgres")("reaches subscribers of another server process on the same database", async () => {
     const second = await startTestServer({ env: { DATABASE_URL: server.databaseUrl! } });

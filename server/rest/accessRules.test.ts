@@ -186,6 +186,39 @@ describe.each(testDatabases())("access rules on %s", (database) => {
     if (op === "delete") expect(after?.find((r) => r.id === target)).toBeUndefined();
   });
 
+  describe("submissions from attendees", () => {
+    const submissions = ["attendees", "messages", "poll_responses"];
+    it.each(
+      submissions.flatMap(
+        (table) =>
+          [
+            [table, { id: 900_000 }],
+            [table, { created_at: "2000-01-01T00:00:00Z" }],
+          ] as const,
+      ),
+    )("%s: may not choose %j", async (table, extra) => {
+      const before = await snapshot(table);
+      const { error } = await clients.anon.from(table).insert({ ...fresh(table, fixtureOf(table).row), ...extra });
+      expect(error).toMatchObject({ code: "42501" });
+      expect(await snapshot(table)).toEqual(before);
+    });
+
+    it("cannot take the ids later registrations get", async () => {
+      const { data } = await service.from("attendees").select("id").order("id", { ascending: false }).limit(1).single();
+      const next = Number(data?.id) + 1;
+      const taken = Array.from({ length: 5 }, (_, i) => ({
+        ...fresh("attendees", fixtureOf("attendees").row),
+        id: next + i,
+      }));
+      expect((await clients.anon.from("attendees").insert(taken)).error).toMatchObject({ code: "42501" });
+      for (let i = 0; i < 5; i++) {
+        expect(
+          (await clients.anon.from("attendees").insert(fresh("attendees", fixtureOf("attendees").row))).error,
+        ).toBeNull();
+      }
+    });
+  });
+
   describe("questions from attendees", () => {
     it("never show the asker's e-mail address", async () => {
       for (const columns of ["*", "asker_email", "id, asker_email"]) {
@@ -204,6 +237,19 @@ describe.each(testDatabases())("access rules on %s", (database) => {
         expect(error).toMatchObject({ code: "42501" });
       }
       expect(await snapshot("session_questions")).toEqual(before);
+    });
+
+    it("may name a published session or none, never a draft or missing one", async () => {
+      const draft = await seed("agenda", { title: "Unannounced", status: "draft" });
+      const ask = (client: SupabaseClient, session_id: number | null) =>
+        client.from("session_questions").insert({ ...fixtureOf("session_questions").row, session_id });
+      const before = await snapshot("session_questions");
+      // A draft and a missing session answer alike, so probing tells nothing.
+      for (const session_id of [draft, 987_654])
+        expect((await ask(clients.anon, session_id)).error).toMatchObject({ code: "42501" });
+      expect(await snapshot("session_questions")).toEqual(before);
+      for (const session_id of [601, null]) expect((await ask(clients.anon, session_id)).error).toBeNull();
+      expect((await ask(clients.organiser, draft)).error).toBeNull();
     });
 
     it("may upvote only approved, open questions", async () => {

@@ -33,6 +33,24 @@ const badRequests: BadRequest[] = [
   { name: "order by unknown column", path: "/agenda?order=nope.asc", status: 400, code: "42703" },
   { name: "negative limit", path: "/agenda?limit=-1", status: 400, code: "PGRST100" },
   { name: "unknown embedded relation", path: `/agenda?select=${enc("*,nope(id)")}`, status: 400, code: "PGRST200" },
+  {
+    name: "list embedded below a single-row embed",
+    path: `/agenda?select=${enc("id,conference_settings(id,e_posters(id))")}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "more embeds than one request may hold",
+    path: `/agenda?select=${enc(Array.from({ length: 17 }, (_, i) => `c${i}:conference_settings(id)`).join(","))}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "embed going back into a table on its path",
+    path: `/agenda?select=${enc("id,conference_settings(id,agenda(id))")}`,
+    status: 400,
+    code: "PGRST100",
+  },
   { name: "other schema", path: "/agenda", headers: { "accept-profile": "auth" }, status: 406, code: "PGRST106" },
   { name: "SQL as table", path: `/${enc("agenda;drop table agenda")}`, status: 404, code: "PGRST205" },
   { name: "SQL in select", path: `/agenda?select=${enc("id;drop table agenda")}`, status: 400, code: "PGRST100" },
@@ -262,5 +280,56 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
     });
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual([]);
+  });
+});
+
+/** `e_posters(id,conference_settings(id,e_posters(...)))`, `levels` embeds deep. */
+function pingPongEmbed(levels: number): string {
+  let select = "id";
+  for (let i = levels; i > 0; i--) select = `id,${i % 2 ? "e_posters" : "conference_settings"}(${select})`;
+  return select;
+}
+
+describe.each(testDatabases())("heavy requests on %s", (database) => {
+  let server: TestServer;
+  const get = (path: string) => fetch(`${server.url}/rest/v1${path}`, { headers: { apikey: server.anonKey } });
+
+  beforeAll(async () => {
+    server = await startTestServer({ database, env: { TAVRIN_MAX_RESPONSE_BYTES: "4096" } });
+    const service = serviceClient(server);
+    const conference = await service.from("conference_settings").insert({ name: "Congress" }).select("id").single();
+    if (conference.error) throw new Error(conference.error.message);
+    const posters = Array.from({ length: 40 }, (_, i) => ({
+      title: `Poster ${i}`,
+      status: "published",
+      conference_id: conference.data.id,
+    }));
+    const { error } = await service.from("e_posters").insert(posters);
+    if (error) throw new Error(error.message);
+  });
+  afterAll(() => server?.stop());
+
+  it("refuses an embed bouncing between two tables at once, while a read beside it is answered", async () => {
+    const [deep, read] = await Promise.all([
+      get(`/conference_settings?select=${enc(pingPongEmbed(8))}`),
+      get("/conference_settings?select=id"),
+    ]);
+    const body = await deep.json();
+    expect({ status: deep.status, code: body.code }).toEqual({ status: 400, code: "PGRST100" });
+    expect(body.details).toContain("conference_settings -> e_posters -> conference_settings");
+    expect(read.status).toBe(200);
+    expect(await read.json()).toHaveLength(1);
+  });
+
+  it("refuses an answer past the size limit in the platform's shape, and gives smaller pages", async () => {
+    // Identical anonymous reads share one answer: neither the waiting twin nor a later repeat gets past the limit.
+    const [all, twin] = await Promise.all([get("/e_posters?select=*"), get("/e_posters?select=*")]);
+    const body = await all.json();
+    expect({ status: all.status, code: body.code }).toEqual({ status: 400, code: "PGRST100" });
+    expect(body.details).toMatch(/the limit is 4096 bytes/);
+    expect([twin.status, (await get("/e_posters?select=*")).status]).toEqual([400, 400]);
+    const page = await get("/e_posters?select=id,title&limit=5");
+    expect(page.status).toBe(200);
+    expect(await page.json()).toHaveLength(5);
   });
 });

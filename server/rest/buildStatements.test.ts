@@ -57,6 +57,7 @@ const catalog: Catalog = {
   ],
   functions: [
     { name: "increment_upvote", argNames: ["row_id"], argTypes: ["bigint"], returnsSet: false, returnsVoid: true },
+    { name: "reorder_speakers", argNames: ["ids"], argTypes: ["bigint[]"], returnsSet: false, returnsVoid: true },
   ],
 };
 
@@ -135,6 +136,10 @@ describe("generated SQL", () => {
     [
       "call with named arguments",
       () => buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: "5" }),
+    ],
+    [
+      "call with an array argument",
+      () => buildCall(findFunction(catalog, "reorder_speakers", ["ids"]), { ids: [3, 1, 2] }),
     ],
   ])("%s", (_name, build) => {
     expect(build()).toMatchSnapshot();

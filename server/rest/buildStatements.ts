@@ -170,8 +170,15 @@ export function buildCall(fn: FunctionInfo, args: Row): SqlStatement {
   const named = fn.argNames.map((arg, i) => {
     const type = fn.argTypes[i];
     if (type === undefined) throw new Error(`function ${fn.name}: argument ${arg} has no type in the catalog`);
+    const value = args[arg];
+    // A JSON array for an array argument (`bigint[]`) goes as JSON and is unpacked in SQL,
+    // since a JSON list is no Postgres array literal.
+    if (type.endsWith("[]") && Array.isArray(value)) {
+      const elements = `jsonb_array_elements_text(${params.typed(JSON.stringify(value), "jsonb")})`;
+      return `${ident(arg)} => cast(array(select ${elements}) as ${type})`;
+    }
     const column = { name: arg, type, isJson: type === "json" || type === "jsonb" };
-    return `${ident(arg)} => ${params.typed(encodeValue(args[arg], column), type)}`;
+    return `${ident(arg)} => ${params.typed(encodeValue(value, column), type)}`;
   });
   const call = `public.${ident(fn.name)}(${named.join(", ")})`;
   let text: string;

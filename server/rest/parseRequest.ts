@@ -19,6 +19,13 @@ const CASTS = new Set([
 // PostgreSQL truncates names past 63 bytes, which would silently rename an alias.
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
 const MAX_EMBED_DEPTH = 8;
+// Each embed is a subquery run for every row above it; the embedded database cannot cut a long
+// statement short, so one request may not ask for many of them.
+const MAX_EMBEDS = 16;
+
+function countEmbeds(items: SelectItem[]): number {
+  return items.reduce((sum, item) => sum + (item.kind === "embed" ? 1 + countEmbeds(item.items) : 0), 0);
+}
 
 /** Splits on a separator at the top level: outside double quotes and parentheses. */
 function splitTopLevel(input: string, separator: string): string[] {
@@ -209,8 +216,11 @@ export function parseTableRequest(input: {
     prefer: parsePrefer(input.prefer),
   };
   for (const [key, value] of input.search) {
-    if (key === "select") request.select = parseSelect(value);
-    else if (key === "order") request.order = parseOrder(value);
+    if (key === "select") {
+      request.select = parseSelect(value);
+      if (countEmbeds(request.select) > MAX_EMBEDS)
+        throw apiErrors.badRequest("failed to parse select parameter", `More than ${MAX_EMBEDS} embeds in one request`);
+    } else if (key === "order") request.order = parseOrder(value);
     else if (key === "limit") request.limit = parseCount("limit", value);
     else if (key === "offset") request.offset = parseCount("offset", value);
     else if (key === "columns") request.columns = parseColumnList("columns", value);

@@ -276,14 +276,15 @@ describe.each(testDatabases())("query interface through the official client on %
 
   describe("increment_upvote", () => {
     it("counts every concurrent vote, only on approved open questions", async () => {
+      const ASKER = { asker_name: "Ana", asker_email: "ana@example.org" };
       const service = serviceClient(server);
       const rows = await service
         .from("session_questions")
         .insert(
           [
-            { session_id: "1001", question_text: "open", is_approved: true },
-            { session_id: "1001", question_text: "pending" },
-            { session_id: "1001", question_text: "answered", is_approved: true, is_answered: true },
+            { ...ASKER, session_id: "1001", question_text: "open", is_approved: true },
+            { ...ASKER, session_id: "1001", question_text: "pending" },
+            { ...ASKER, session_id: "1001", question_text: "answered", is_approved: true, is_answered: true },
           ],
           { defaultToNull: false },
         )

@@ -2,7 +2,8 @@ import type { Context } from "hono";
 import { callerClaims } from "../auth/callerClaims";
 import type { CallerRole } from "../auth/tokens";
 import type { ServerContext } from "../context";
-import { type ResultRow, buildCall, findFunction } from "./buildStatements";
+import { buildCall, findFunction } from "./buildStatements";
+import { queryCapped } from "./cappedQuery";
 import { readRow } from "./requestBody";
 import { checkProfile, errorResponse } from "./restResponses";
 
@@ -16,10 +17,7 @@ export async function rpcRoute(c: Context, ctx: ServerContext): Promise<Response
     const args = await readRow(c, { allowEmpty: true });
     const fn = findFunction(await ctx.catalog(), c.req.param("fn") ?? "", Object.keys(args));
     const call = buildCall(fn, args);
-    const row = await ctx.db.asCaller(
-      claims,
-      async (tx) => (await tx.query<ResultRow>(call.text, call.values)).rows[0],
-    );
+    const row = await ctx.db.asCaller(claims, (tx) => queryCapped(tx, call, ctx.settings.maxResponseBytes));
     // A function may change any table.
     ctx.anonymousReads.clear();
     if (fn.returnsVoid) return c.body(null, 204);

@@ -115,14 +115,21 @@ export interface SelectSql {
   needed: Set<string> | "*";
 }
 
-/** The select list for `items` over `alias`; embeds become correlated subqueries through a foreign key. */
+/**
+ * The select list for `items` over `alias`; embeds become correlated subqueries through a foreign key.
+ * `path` holds the tables embedded so far: an embed may not enter one of them again, since going back
+ * and forth between two tables multiplies the rows with every level. For the same reason a list may
+ * not hang below a single-row embed (`underSingle`): it would repeat a parent's whole list for every row.
+ */
 export function selectSql(
   catalog: Catalog,
   table: TableInfo,
   alias: string,
   items: SelectItem[],
-  depth = 0,
+  path: string[] = [table.name],
+  underSingle = false,
 ): SelectSql {
+  const depth = path.length - 1;
   const out: SelectSql = { columns: [], innerConditions: [], needed: new Set() };
   const need = (name: string) => {
     if (out.needed !== "*") out.needed.add(name);
@@ -141,6 +148,8 @@ export function selectSql(
       return;
     }
     const { target, rel } = findRelationship(catalog, table, item);
+    if (path.includes(target.name)) throw apiErrors.embedReentersTable(item.relation, [...path, target.name]);
+    if (underSingle && !rel.toOne) throw apiErrors.embedListUnderSingle(item.relation, [...path, target.name]);
     // Short, and distinct from every ancestor's alias (each level has its own depth), so it stays
     // within PostgreSQL's 63-character names however deep the embedding goes.
     const child = `e${depth + 1}_${index}`;
@@ -155,7 +164,7 @@ export function selectSql(
         return `${ident(child)}.${ident(targetColumn)} = ${ident(alias)}.${ident(col)}`;
       })
       .join(" and ");
-    const inner = selectSql(catalog, target, child, item.items, depth + 1);
+    const inner = selectSql(catalog, target, child, item.items, [...path, target.name], underSingle || rel.toOne);
     const from = `from public.${ident(target.name)} as ${ident(child)}${whereSql([join, ...inner.innerConditions])}`;
     const subquery = `select ${inner.columns.join(", ")} ${from}`;
     const name = ident(item.alias ?? item.relation);

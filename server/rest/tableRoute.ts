@@ -5,6 +5,7 @@ import type { ServerContext } from "../context";
 import { apiErrors } from "../errors";
 import { type ResultRow, buildCount, buildDelete, buildInsert, buildRead, buildUpdate } from "./buildStatements";
 import type { Catalog } from "./catalog";
+import { checkBodySize, queryCapped } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
@@ -38,9 +39,9 @@ async function loadRead(
   count?: SqlStatement,
 ): Promise<JsonAnswer> {
   const { row, total } = await ctx.db.asCaller(claims, async (tx) => {
-    const result = await tx.query<ResultRow>(page.text, page.values);
+    const result = await queryCapped(tx, page, ctx.settings.maxResponseBytes);
     const counted = count ? countOf((await tx.query<ResultRow>(count.text, count.values)).rows[0]) : undefined;
-    return { row: result.rows[0], total: counted };
+    return { row: result, total: counted };
   });
   const shown = countOf(row);
   if (request.singular && shown !== 1) throw apiErrors.singleRow(shown);
@@ -79,7 +80,9 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
     const written = representation ? countOf(result.rows[0]) : (result.affectedRows ?? 0);
     // A single-row write that touched no row or several is undone, not half-reported.
     if (request.singular && written !== 1) throw apiErrors.singleRow(written);
-    return { body: representation ? result.rows[0]?.body : undefined, affected: written };
+    const body = representation ? result.rows[0]?.body : undefined;
+    checkBodySize(body, ctx.settings.maxResponseBytes);
+    return { body, affected: written };
   });
   // The writer's next read must see its write; cascades may have changed other tables too.
   ctx.anonymousReads.clear();

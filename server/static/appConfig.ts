@@ -15,6 +15,8 @@ export interface AppConfigSettings {
   publicUrl: string | null;
   /** The service hosts, present only when set. */
   serviceHosts: Partial<Record<ServiceHost, string>>;
+  /** VITE_DEFAULT_SPEAKER_IMAGE: the portrait of speakers saved without one, when set. */
+  defaultSpeakerImage?: string;
 }
 
 /** The app's host settings and the server variables that give them. */
@@ -46,27 +48,38 @@ export function appConfigFrom(env: NodeJS.ProcessEnv, publicUrl: string | undefi
     const value = env[variable]?.trim();
     if (value) serviceHosts[setting] = origin(variable, value);
   }
+  const portrait = env.VITE_DEFAULT_SPEAKER_IMAGE?.trim();
+  if (portrait && !/^(https?:\/\/[^/]|\/[^/])/.test(portrait)) {
+    throw new Error(
+      `VITE_DEFAULT_SPEAKER_IMAGE must be an http(s) address or a path on this server, got "${portrait}"`,
+    );
+  }
   return {
     hosted: url && anonKey ? { url: origin("VITE_SUPABASE_URL", url), anonKey } : null,
     publicUrl: publicUrl ?? null,
     serviceHosts,
+    ...(portrait ? { defaultSpeakerImage: portrait } : {}),
   };
 }
 
 /**
- * Registers the script. Without a hosted project the address is TAVRIN_PUBLIC_URL, else the
- * origin the page was loaded from, so the app reached through a development proxy talks to the
- * proxy too. Behind a TLS-terminating proxy the request itself arrives as plain http, which an
- * https page could not call: there the configured address is the one that works.
+ * Registers the script. Without a hosted project the address is TAVRIN_PUBLIC_URL; without that
+ * the script names none and the app takes the origin it was loaded from, so it also works through
+ * a development or TLS proxy. Nothing of the request goes into the script: a cache in front of
+ * the server could otherwise keep and hand out an address a caller made up.
  */
 export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfigSettings): void {
+  const backendUrl = settings.hosted?.url ?? settings.publicUrl;
+  const config = {
+    supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
+    ...(backendUrl ? { supabaseUrl: backendUrl } : {}),
+    // Where phones open the app, for the projector's QR code.
+    ...(settings.publicUrl ? { publicUrl: settings.publicUrl } : {}),
+    ...settings.serviceHosts,
+    ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
+  };
   // Revalidated on every start; unchanged, it costs headers only.
   app.get("/app-config.js", etag(), (c: Context) => {
-    const config = {
-      supabaseAnonKey: settings.hosted?.anonKey ?? anonKey,
-      supabaseUrl: settings.hosted?.url ?? settings.publicUrl ?? new URL(c.req.url).origin,
-      ...settings.serviceHosts,
-    };
     return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       "Content-Type": "text/javascript; charset=utf-8",
       "Cache-Control": "no-cache",

@@ -62,7 +62,8 @@ describe("npm start", () => {
 
     const config = await (await fetch(`${url}/app-config.js`)).text();
     const { supabaseAnonKey, supabaseUrl } = JSON.parse(/= (\{.*\});/.exec(config)![1]!) as Record<string, string>;
-    expect(supabaseUrl).toBe(url);
+    // No public address is set, so the app talks to the origin it was loaded from.
+    expect(supabaseUrl).toBeUndefined();
     expect(output).toContain(supabaseAnonKey);
 
     const res = await fetch(`${url}/rest/v1/conference_settings?select=name,banner_url`, {

@@ -5,6 +5,7 @@ import zlib from "node:zlib";
 import { Hono } from "hono";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressDir } from "../../scripts/precompress";
+import { appConfigFrom } from "./appConfig";
 import { registerStaticApp } from "./staticApp";
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-static-"));
@@ -16,7 +17,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, "service-worker.js"), `self.version = 1;${" ".repeat(2000)}`);
   fs.writeFileSync(path.join(root, "tiny.js"), "1");
   await precompressDir(root);
-  registerStaticApp(app, root);
+  registerStaticApp(app, appConfigFrom({}, undefined), root);
 });
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -42,6 +43,8 @@ describe("the built app's files", () => {
       encoding === "br" ? zlib.brotliDecompressSync(body) : encoding === "gzip" ? zlib.gunzipSync(body) : body;
     expect(sent.toString()).toBe(page);
     if (encoding) expect(res.headers.get("Vary")).toContain("Accept-Encoding");
+    expect(res.headers.get("Content-Security-Policy")).toContain("default-src 'self'");
+    expect(res.headers.get("X-Content-Type-Options")).toBe("nosniff");
   });
 
   it.each(["/", "/service-worker.js"])("answers %s with 304 while the client's copy is current", async (file) => {
@@ -54,6 +57,8 @@ describe("the built app's files", () => {
     expect(again.status).toBe(304);
     expect(await again.text()).toBe("");
     expect(again.headers.get("Cache-Control")).toBe("no-cache");
+    expect(again.headers.get("Content-Security-Policy")).toBe(first.headers.get("Content-Security-Policy"));
+    expect(again.headers.get("X-Frame-Options")).toBe("DENY");
     const stale = await app.request(file, { headers: { ...headers, "If-None-Match": 'W/"old"' } });
     expect(stale.status).toBe(200);
   });

@@ -166,6 +166,33 @@ describe("storage uploads and public reads", () => {
       "page.html",
     ],
     [
+      "a page declared as a picture",
+      "organiser",
+      `${BUCKET}/page.png`,
+      new File(["<html><script>alert(1)</script>"], "page.png", { type: "image/png" }),
+      "415",
+      "InvalidMimeType",
+      "page.png",
+    ],
+    [
+      "a PNG declared as a JPEG",
+      "organiser",
+      `${BUCKET}/photo.jpg`,
+      new File([new Uint8Array(picture)], "photo.jpg", { type: "image/jpeg" }),
+      "415",
+      "InvalidMimeType",
+      "photo.jpg",
+    ],
+    [
+      "a truncated PNG signature",
+      "organiser",
+      `${BUCKET}/short.png`,
+      pngFile(picture.subarray(0, 4)),
+      "415",
+      "InvalidMimeType",
+      "short.png",
+    ],
+    [
       "a vector image",
       "organiser",
       `${BUCKET}/logo.svg`,
@@ -195,6 +222,20 @@ describe("storage uploads and public reads", () => {
     if (absent) expect((await fetch(publicUrl(absent))).status).toBe(400);
     expect(storedFiles()).toEqual(filesBefore);
     expect(Buffer.from(await (await fetch(publicUrl("first.png"))).arrayBuffer()).equals(picture)).toBe(true);
+  });
+
+  // The leading bytes of each raster type the bucket takes.
+  const rasterHeads: [string, number[]][] = [
+    ["image/jpeg", [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]],
+    ["image/gif", [...Buffer.from("GIF89a"), 1, 0, 1, 0]],
+    ["image/webp", [...Buffer.from("RIFF"), 0x24, 0, 0, 0, ...Buffer.from("WEBPVP8 ")]],
+    ["image/avif", [0, 0, 0, 0x1c, ...Buffer.from("ftypavif"), 0, 0, 0, 0, ...Buffer.from("avifmif1miaf")]],
+  ];
+  it.each(rasterHeads)("stores a file whose bytes are %s", async (type, head) => {
+    const name = `raster-${type.replace("image/", "")}`;
+    const res = await rawUpload(`${BUCKET}/${name}`, new File([new Uint8Array(head)], name, { type }));
+    expect(res.status).toBe(200);
+    expect((await fetch(publicUrl(name))).headers.get("content-type")).toBe(type);
   });
 
   it("refuses a literal climb that fetch would have folded away", async () => {

@@ -1,5 +1,7 @@
 // Storage errors in the hosted service's shape: the real status travels in the body as
-// `statusCode`, and the HTTP status is 400 for every client error (500 for the server's own).
+// `statusCode`, and the HTTP status is 400 for every client error (500 for the server's own, 503 while the database cannot be reached).
+
+import { isDatabaseUnavailable } from "../errors";
 
 export interface StorageErrorBody {
   statusCode: string;
@@ -18,7 +20,8 @@ export class StorageError extends Error {
     super(message);
   }
 
-  get httpStatus(): 400 | 500 {
+  get httpStatus(): 400 | 500 | 503 {
+    if (this.status === 503) return 503;
     return this.status >= 500 ? 500 : 400;
   }
 
@@ -35,6 +38,13 @@ export const storageErrors = {
   invalidRequest: (reason: string) => new StorageError(400, "InvalidRequest", "Invalid Input", reason),
   invalidMimeType: (type: string) =>
     new StorageError(415, "InvalidMimeType", "invalid_mime_type", `mime type ${type} is not supported`),
+  contentMismatch: (type: string) =>
+    new StorageError(
+      415,
+      "InvalidMimeType",
+      "invalid_mime_type",
+      `The file's contents are not of its declared type ${type}`,
+    ),
   tooLarge: () =>
     new StorageError(413, "EntityTooLarge", "Payload too large", "The object exceeded the maximum allowed size"),
   unauthorized: () =>
@@ -42,10 +52,13 @@ export const storageErrors = {
   invalidJwt: (message: string) => new StorageError(403, "InvalidJWT", "Unauthorized", message),
   notFound: () => new StorageError(404, "NotFound", "not_found", "No such storage endpoint"),
   internal: (message: string) => new StorageError(500, "InternalError", "internal", message),
+  databaseUnavailable: () =>
+    new StorageError(503, "DatabaseError", "Service Unavailable", "The database cannot be reached; try again shortly"),
 };
 
 /** Maps a database error raised by a storage statement to the storage error it means. */
 export function storageErrorFromDatabase(error: unknown): StorageError {
+  if (isDatabaseUnavailable(error)) return storageErrors.databaseUnavailable();
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "42501") return storageErrors.unauthorized();
   if (code === "23505") return storageErrors.duplicate();

@@ -12,9 +12,10 @@ import {
   writeObjectRow,
   type WriteMode,
 } from "./bucketObjects";
+import { matchesDeclaredType } from "./imageSignature";
 import { ObjectFiles } from "./objectFiles";
 import { parseObjectName } from "./objectName";
-import { StorageError, storageErrors } from "./storageErrors";
+import { StorageError, storageErrorFromDatabase, storageErrors } from "./storageErrors";
 import { readUpload } from "./uploadBody";
 
 export interface StorageDeps {
@@ -56,10 +57,7 @@ function objectName(encoded: string): string {
 }
 
 function fail(c: Context, error: unknown): Response {
-  const known =
-    error instanceof StorageError
-      ? error
-      : storageErrors.internal(error instanceof Error ? error.message : String(error));
+  const known = error instanceof StorageError ? error : storageErrorFromDatabase(error);
   if (known.status >= 500) console.error("[Storage]", known.message);
   return c.json(known.toBody(), known.httpStatus);
 }
@@ -81,6 +79,7 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
       if (!bucket) throw storageErrors.bucketNotFound();
       const file = await readUpload(c.req.raw, bucket.fileSizeLimit ?? DEFAULT_SIZE_LIMIT);
       if (!mimeTypeAllowed(bucket, file.mimeType)) throw storageErrors.invalidMimeType(file.mimeType);
+      if (!matchesDeclaredType(file.bytes, file.mimeType)) throw storageErrors.contentMismatch(file.mimeType);
 
       const metadata = objectMetadata(file.bytes, file.mimeType, file.cacheControl);
       const id = await writeObjectRow(deps.db, claims, bucket.id, name, metadata, mode, async () => {

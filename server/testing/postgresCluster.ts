@@ -40,6 +40,9 @@ function run(bin: string, tool: string, args: string[]): void {
 
 export interface Cluster {
   url: string;
+  /** Shuts the server down (an outage) and starts it again on the same port, keeping the data. */
+  halt(): void;
+  resume(): void;
   stop(): void;
 }
 
@@ -50,12 +53,22 @@ export async function startCluster(bin: string): Promise<Cluster> {
   run(bin, "initdb", ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-sync"]);
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
-  run(bin, "pg_ctl", ["-D", data, "-o", options, "-l", path.join(dir, "server.log"), "-w", "start"]);
+  let running = false;
+  const start = () => {
+    run(bin, "pg_ctl", ["-D", data, "-o", options, "-l", path.join(dir, "server.log"), "-w", "start"]);
+    running = true;
+  };
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt: () => {
+      run(bin, "pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]);
+      running = false;
+    },
+    resume: start,
     stop: () => {
       try {
-        run(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+        if (running) run(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

@@ -1,21 +1,44 @@
-// CSV text for spreadsheets (RFC 4180). Attendees type these values, so a cell that a spreadsheet
-// would run as a formula gets a leading apostrophe: quoting alone does not stop it.
+// A small RFC 4180 writer shared by every CSV export.
 
+export interface CsvColumn<Row> {
+  header: string;
+  value: (row: Row) => string | number | null | undefined;
+  /** This column's quoting, over the file's. */
+  quote?: "always" | "needed";
+}
+
+export interface CsvOptions {
+  /** "always" wraps every data cell in quotes; "needed" only cells that must be. Headers are quoted only when needed. */
+  quote?: "always" | "needed";
+  /** Line separator; RFC 4180 asks for CRLF, several of our formats use a bare line feed. */
+  newline?: "\n" | "\r\n";
+}
+
+// A spreadsheet runs a cell that starts with one of these as a formula, quoted or not.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-/** The value with a leading `'` when a spreadsheet would take it for a formula. */
-export function neutraliseFormula(value: string): string {
-  return FORMULA_START.test(value) ? `'${value}` : value;
+/** Text as a spreadsheet should see it: a leading `'` keeps a formula-like text inert. */
+export function defuseFormula(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
-/** One field: quoted when `always`, or when it holds a comma, a quote or a line break. */
-export function csvField(value: string | number | null | undefined, always = false): string {
-  const text = typeof value === "number" ? String(value) : neutraliseFormula(value ?? "");
-  if (!always && !/[",\r\n]/.test(text)) return text;
-  return `"${text.replace(/"/g, '""')}"`;
+function cell(value: string | number | null | undefined, quoteAlways: boolean): string {
+  // Numbers are our own values; only text can carry someone's formula.
+  const text = typeof value === "string" ? defuseFormula(value) : (value ?? "").toString();
+  const mustQuote = /[",\r\n]/.test(text);
+  return quoteAlways || mustQuote ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** Rows of fields joined by commas, lines by `lineBreak`, with no line break after the last. */
-export function toCsv(rows: readonly (readonly (string | number | null | undefined)[])[], lineBreak = "\r\n"): string {
-  return rows.map((row) => row.map((value) => csvField(value)).join(",")).join(lineBreak);
+/** The rows as CSV text: a header line, then one line per row, no separator after the last line. */
+export function buildCsv<Row>(
+  rows: readonly Row[],
+  columns: readonly CsvColumn<Row>[],
+  options: CsvOptions = {},
+): string {
+  const quoteAlways = (options.quote ?? "needed") === "always";
+  const header = columns.map((column) => cell(column.header, false)).join(",");
+  const lines = rows.map((row) =>
+    columns.map((column) => cell(column.value(row), column.quote ? column.quote === "always" : quoteAlways)).join(","),
+  );
+  return [header, ...lines].join(options.newline ?? "\r\n");
 }

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Users } from "lucide-react";
 import { staggerDelay } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
@@ -28,7 +28,7 @@ export function EventInfoScreen() {
             const members = membersOf(committee);
             const headingId = `committee-${index}`;
             return (
-              <motion.section
+              <m.section
                 key={`${index}-${String(committee.id)}`}
                 aria-labelledby={headingId}
                 initial={{ opacity: 0, y: 20 }}
@@ -54,7 +54,7 @@ export function EventInfoScreen() {
                     ))}
                   </ul>
                 )}
-              </motion.section>
+              </m.section>
             );
           })}
         </div>

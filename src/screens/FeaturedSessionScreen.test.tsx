@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
-import type { ConferenceRecord } from "../store/model";
+import type { AgendaItem, ConferenceRecord } from "../store/model";
 import { FeaturedSessionScreen } from "./FeaturedSessionScreen";
 
 vi.mock("../store/ConferenceProvider", async () => {
@@ -15,9 +15,9 @@ function CurrentPath() {
   return <output aria-label="path">{useLocation().pathname}</output>;
 }
 
-function renderFeatured(conference: Partial<ConferenceRecord>) {
+function renderFeatured(conference: Partial<ConferenceRecord>, agenda: AgendaItem[] = []) {
   render(
-    <FakeStoreContext.Provider value={makeFakeStore({ conference })}>
+    <FakeStoreContext.Provider value={makeFakeStore({ conference, data: { agenda } })}>
       <MemoryRouter initialEntries={["/app/speakers", "/app/featured"]} initialIndex={1}>
         <FeaturedSessionScreen />
         <CurrentPath />
@@ -91,5 +91,48 @@ describe("FeaturedSessionScreen", () => {
       `${window.location.origin}/#/app/featured`,
     );
     expect(screen.queryByText("Link copied")).not.toBeInTheDocument();
+  });
+
+  describe("Add to Calendar", () => {
+    const lecture = {
+      id: 5,
+      title: "The heart in 2030 ",
+      day: "Day 2",
+      time: "09:30",
+      endTime: "10:15",
+      hall: "Main Hall",
+      status: "published",
+    } as AgendaItem;
+    const dated = { ...LECTURE, start_date: "2027-03-26", time_zone: "Europe/Lisbon", days: ["Day 1", "Day 2"] };
+
+    it.each([
+      ["no session of that title", dated, [{ ...lecture, title: "Other" }], /not in the programme yet/],
+      ["only a draft of it", dated, [{ ...lecture, status: "draft" }], /not in the programme yet/],
+      ["no calendar dates", LECTURE, [lecture], /no calendar dates yet/],
+    ])("says why there is no file with %s", async (_name, conference, agenda, reason) => {
+      const user = userEvent.setup();
+      const createUrl = vi.fn();
+      // jsdom has no object addresses; the download's file is caught here.
+      Object.assign(URL, { createObjectURL: createUrl });
+      renderFeatured(conference, agenda);
+      await user.click(screen.getByRole("button", { name: "Add to Calendar" }));
+      expect(await screen.findByText(reason)).toBeInTheDocument();
+      expect(createUrl).not.toHaveBeenCalled();
+    });
+
+    it("downloads the matching session's event", async () => {
+      const user = userEvent.setup();
+      let file: Blob | undefined;
+      // jsdom has no object addresses; the download's file is caught here.
+      Object.assign(URL, { createObjectURL: (blob: Blob) => ((file = blob), "blob:x"), revokeObjectURL: () => {} });
+      const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+      renderFeatured(dated, [lecture]);
+      await user.click(screen.getByRole("button", { name: "Add to Calendar" }));
+      expect(await screen.findByText("1 session ready for your calendar.")).toBeInTheDocument();
+      expect(click).toHaveBeenCalledOnce();
+      const text = await file!.text();
+      expect(text).toContain("DTSTART:20270327T093000Z");
+      expect(text).toContain("UID:agenda-1-5@tavrin");
+    });
   });
 });

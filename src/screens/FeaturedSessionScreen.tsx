@@ -1,7 +1,10 @@
-import { motion } from "motion/react";
-import { ArrowLeft, CalendarPlus, Clock, Mic2, Sparkles, Star } from "lucide-react";
+import { m } from "motion/react";
+import { ArrowLeft, Clock, Mic2, Sparkles, Star } from "lucide-react";
 import { useNavigate } from "react-router-dom";
+import { conferenceCalendar } from "../content/conferenceClock";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { AddToCalendarButton } from "./calendar/AddToCalendarButton";
+import { featuredCalendarItems } from "./calendar/featuredCalendarItems";
 import { ShareSessionButton } from "./featured/ShareSessionButton";
 
 const ACTION =
@@ -9,7 +12,7 @@ const ACTION =
 
 /** The featured lecture in full, from the conference record's featured fields. */
 export function FeaturedSessionScreen() {
-  const conference = useConferenceStore().data.conference;
+  const { conference, agenda } = useConferenceStore().data;
   const navigate = useNavigate();
   const title = conference.featured_session_title ?? "";
   const time = conference.featured_session_time ?? "";
@@ -49,7 +52,7 @@ export function FeaturedSessionScreen() {
 
       <div className="relative overflow-hidden bg-gradient-to-br from-brand-600 to-brand-800 px-5 pb-14 pt-6 text-white">
         <Star aria-hidden size={160} className="absolute -right-10 -top-10 text-white/10" />
-        <motion.div
+        <m.div
           className="relative"
           initial={{ opacity: 0, y: 20 }}
           animate={{ opacity: 1, y: 0 }}
@@ -71,7 +74,7 @@ export function FeaturedSessionScreen() {
               </span>
             )}
           </div>
-        </motion.div>
+        </m.div>
       </div>
 
       <div className="relative -mt-8 px-5">
@@ -107,11 +110,14 @@ export function FeaturedSessionScreen() {
         </div>
 
         <div className="mt-6 grid grid-cols-2 gap-3">
-          {/* No action yet: the conference record has no calendar date to build an entry from. */}
-          <button type="button" className={ACTION}>
-            <CalendarPlus size={16} aria-hidden />
-            Add to Calendar
-          </button>
+          <AddToCalendarButton
+            items={featuredCalendarItems(agenda, title)}
+            calendar={conferenceCalendar(conference)}
+            conferenceId={conference.id}
+            conferenceName={conference.name ?? ""}
+            fileName="tavrin-featured-lecture.ics"
+            className={ACTION}
+          />
           <ShareSessionButton title={title} speaker={speaker} className={ACTION} />
         </div>
       </div>

@@ -90,7 +90,7 @@ describe("contact form", () => {
 
   it("a failed send keeps the typed text", async () => {
     const user = userEvent.setup();
-    const sendMessage = vi.fn(() => Promise.resolve(false));
+    const sendMessage = vi.fn(() => Promise.resolve("refused" as const));
     renderHome({ sendMessage });
     await typeMessage(user);
     expect(sendMessage).toHaveBeenCalledWith({ name: "Sam", email: "sam@example.org", message: "Is there parking?" });
@@ -102,7 +102,7 @@ describe("contact form", () => {
   it("a sent message shows the confirmation for 5 s, then an empty form; 'Send Another' returns at once", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    renderHome({ sendMessage: () => Promise.resolve(true) });
+    renderHome({ sendMessage: () => Promise.resolve("sent" as const) });
     await typeMessage(user);
     expect(await screen.findByText("Message Sent!")).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(5000));

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Bell, BellOff } from "lucide-react";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { staggerDelay } from "../shell/ui";
@@ -23,7 +23,7 @@ export function NotificationsScreen() {
           {notifications.map((notification, index) => {
             const date = notificationDate(notification.created_at);
             return (
-              <motion.li
+              <m.li
                 key={notification.id}
                 className="relative overflow-hidden rounded-2xl border border-l-4 border-gray-100 border-l-brand-600 bg-white p-4 shadow-sm"
                 initial={{ opacity: 0, y: 10 }}
@@ -43,7 +43,7 @@ export function NotificationsScreen() {
                   )}
                 </div>
                 <p className="relative mt-1.5 whitespace-pre-line text-sm text-gray-600">{notification.message}</p>
-              </motion.li>
+              </m.li>
             );
           })}
         </ul>

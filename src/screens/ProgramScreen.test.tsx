@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { render, screen, within } from "@testing-library/react";
+import { MemoryRouter } from "react-router-dom";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../shell/mobile/fakeConferenceStore";
@@ -39,7 +40,9 @@ function renderProgram(options: FakeStoreOptions, Modal: React.ComponentType<Ses
   return render(
     <FakeStoreContext.Provider value={makeFakeStore(options)}>
       <SessionQaModalSlot.Provider value={Modal}>
-        <ProgramScreen />
+        <MemoryRouter initialEntries={["/app/agenda"]}>
+          <ProgramScreen />
+        </MemoryRouter>
       </SessionQaModalSlot.Provider>
     </FakeStoreContext.Provider>,
   );

@@ -1,13 +1,28 @@
-import { useContext, useState } from "react";
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from "react";
+import { AnimatePresence } from "motion/react";
 import { collectPanelists } from "../content/collectPanelists";
+import { conferenceCalendar } from "../content/conferenceClock";
 import { SessionQaModalSlot } from "../shell/slots/sessionQaSlot";
-import { cn } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import type { AgendaItem } from "../store/model";
+import { DEFAULT_HALL, type AgendaItem, type EPoster, type Speaker } from "../store/model";
+import { AddToCalendarButton } from "./calendar/AddToCalendarButton";
+import { PosterDialog } from "./eposters/PosterDialog";
+import { ChangesNotice } from "./program/ChangesNotice";
+import type { AgendaId } from "./program/personalSchedule";
+import { ProgramHeader } from "./program/ProgramHeader";
+import type { SearchHit } from "./program/programSearch";
+import { useScheduleChanges } from "./program/useScheduleChanges";
+import { useScreenShown } from "./media/useScreenShown";
+import { SpeakerProfile } from "./speakers/SpeakerProfile";
 import { PillRow } from "./program/PillRow";
 import { ProgramItemRow } from "./program/ProgramItemRow";
 import { programDays, programHalls, selectProgramItems } from "./program/selectProgramItems";
 import { usePersonalSchedule } from "./program/usePersonalSchedule";
+
+// The search and its index are not part of the app's start: they are fetched once the programme
+// is first shown, so that the device holds them when the connection later drops.
+const loadSearch = () => import("./program/ProgramSearchDialog");
+const ProgramSearchDialog = lazy(loadSearch);
 
 interface QaTarget {
   id: number | string;
@@ -17,7 +32,7 @@ interface QaTarget {
 
 /** The conference programme by day and hall, with the personal schedule and session questions. */
 export function ProgramScreen() {
-  const { conference, agenda, speakers } = useConferenceStore().data;
+  const { conference, agenda, speakers, e_posters } = useConferenceStore().data;
   const days = programDays(conference);
   const halls = programHalls(conference);
   // Taken once: a later change of the lists leaves the attendee's choice alone.
@@ -28,6 +43,41 @@ export function ProgramScreen() {
   const [qaOpen, setQaOpen] = useState(false);
   const [qaTarget, setQaTarget] = useState<QaTarget | null>(null);
   const QaModal = useContext(SessionQaModalSlot);
+  const { changes, acknowledge } = useScheduleChanges(agenda, schedule);
+  const shown = useScreenShown("/app/agenda");
+  useEffect(() => {
+    if (shown) loadSearch().catch((error) => console.warn("[Search] could not fetch the search ahead of use", error));
+  }, [shown]);
+  const [searching, setSearching] = useState(false);
+  const [profile, setProfile] = useState<Speaker | null>(null);
+  const [poster, setPoster] = useState<EPoster | null>(null);
+  const focusId = useRef<AgendaId | null>(null);
+
+  // A session opened from the search or the notice is brought into view once its day and hall show.
+  useEffect(() => {
+    if (focusId.current === null) return;
+    document.getElementById(`program-item-${focusId.current}`)?.closest("li")?.scrollIntoView({ block: "center" });
+    focusId.current = null;
+  });
+
+  const scheduledItems = agenda.filter((item) => schedule.includes(item.id));
+  const marks = new Map(changes.map((change) => [String(change.id), change.marks]));
+
+  function openSession(id: AgendaId) {
+    const item = agenda.find((candidate) => String(candidate.id) === String(id));
+    if (!item) return;
+    setScheduleOnly(false);
+    setDay(item.day ?? undefined);
+    setHall(item.hall || DEFAULT_HALL);
+    focusId.current = item.id;
+  }
+
+  function choose(hit: SearchHit) {
+    setSearching(false);
+    if (hit.kind === "session") openSession(hit.id);
+    else if (hit.kind === "speaker") setProfile(speakers.find((speaker) => speaker.id === hit.id) ?? null);
+    else setPoster(e_posters.find((entry) => entry.id === hit.id) ?? null);
+  }
 
   const items = selectProgramItems(agenda, { day, hall, scheduleOnly, schedule });
   const manyHalls = halls.length > 1;
@@ -39,30 +89,20 @@ export function ProgramScreen() {
 
   return (
     <div className="flex min-h-full flex-col bg-gray-50 pb-6">
-      <header className="flex items-center justify-between gap-3 px-5 pb-4 pt-[max(1.25rem,env(safe-area-inset-top))]">
-        <h1 className="text-xl font-bold text-gray-900">Conference Program</h1>
-        <div role="group" aria-label="Show" className="flex shrink-0 gap-1.5">
-          {[
-            { label: "All", on: !scheduleOnly, value: false },
-            { label: "My Schedule", on: scheduleOnly, value: true },
-          ].map(({ label, on, value }) => (
-            <button
-              key={label}
-              type="button"
-              aria-pressed={on}
-              onClick={() => setScheduleOnly(value)}
-              className={cn(
-                "rounded-full px-3 py-1.5 text-xs font-semibold transition",
-                on
-                  ? "bg-brand-600 text-white shadow-sm shadow-brand-600/30"
-                  : "border border-gray-200 bg-white text-gray-600",
-              )}
-            >
-              {label}
-            </button>
-          ))}
+      <ProgramHeader scheduleOnly={scheduleOnly} onScheduleOnly={setScheduleOnly} onSearch={() => setSearching(true)} />
+      <ChangesNotice changes={changes} onOpen={openSession} onSeen={acknowledge} />
+      {scheduleOnly && (
+        <div className="mx-5 mb-4">
+          <AddToCalendarButton
+            items={scheduledItems.length > 0 ? scheduledItems : "Your schedule is empty: add sessions first."}
+            calendar={conferenceCalendar(conference)}
+            conferenceId={conference.id}
+            conferenceName={conference.name ?? ""}
+            fileName="tavrin-my-schedule.ics"
+            className="inline-flex items-center gap-1.5 rounded-full bg-gray-900 px-4 py-2 text-xs font-semibold text-white"
+          />
         </div>
-      </header>
+      )}
 
       <PillRow
         label="Day"
@@ -96,12 +136,27 @@ export function ProgramScreen() {
               index={index}
               speakers={speakers}
               scheduled={schedule.includes(item.id)}
+              marks={marks.get(String(item.id))}
               onToggleSchedule={() => toggle(item.id)}
               onAskQuestion={() => askQuestion(item)}
             />
           ))}
         </ul>
       )}
+
+      {searching && (
+        <Suspense fallback={null}>
+          <ProgramSearchDialog
+            source={{ agenda, speakers, e_posters }}
+            onChoose={choose}
+            onClose={() => setSearching(false)}
+          />
+        </Suspense>
+      )}
+      <AnimatePresence>
+        {profile && <SpeakerProfile key={profile.id} speaker={profile} onClose={() => setProfile(null)} />}
+        {poster && <PosterDialog key={poster.id} poster={poster} onClose={() => setPoster(null)} />}
+      </AnimatePresence>
 
       {/* Mounted from the first question on and kept, so closing only hides it. */}
       {QaModal && qaTarget && (

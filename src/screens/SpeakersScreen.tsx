@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { User } from "lucide-react";
 import { safeHttpUrl } from "../content/safeUrl";
 import type { Speaker } from "../store/model";
@@ -20,14 +20,14 @@ export function SpeakersScreen() {
       <h1 className="text-2xl font-bold text-gray-900">Speakers</h1>
       <ul className="mt-5 grid grid-cols-2 gap-3">
         {speakers.map((speaker, index) => (
-          <motion.li
+          <m.li
             key={speaker.id}
             initial={{ opacity: 0, scale: 0.9 }}
             animate={{ opacity: 1, scale: 1 }}
             transition={{ delay: staggerDelay(index, 0.1) }}
           >
             <SpeakerCard speaker={speaker} onOpen={() => setOpen(speaker)} />
-          </motion.li>
+          </m.li>
         ))}
       </ul>
       <AnimatePresence>

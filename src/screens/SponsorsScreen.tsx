@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Award } from "lucide-react";
 import { groupSponsorsByTier } from "../content/sponsorTiers";
 import { safeHttpUrl } from "../content/safeUrl";
@@ -44,7 +44,7 @@ function SponsorCard({ sponsor, index }: { sponsor: Sponsor; index: number }) {
   const logo = safeHttpUrl(sponsor.image);
   const name = sponsor.name ?? "";
   return (
-    <motion.li
+    <m.li
       className="flex flex-col items-center rounded-2xl border border-gray-100 bg-white p-5 text-center shadow-sm"
       initial={{ opacity: 0, y: 10 }}
       animate={{ opacity: 1, y: 0 }}
@@ -59,6 +59,6 @@ function SponsorCard({ sponsor, index }: { sponsor: Sponsor; index: number }) {
       )}
       <h3 className="mt-3 font-bold text-gray-900">{name}</h3>
       {sponsor.description && <p className="mt-1 text-xs text-gray-500">{sponsor.description}</p>}
-    </motion.li>
+    </m.li>
   );
 }

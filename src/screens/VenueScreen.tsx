@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { ArrowRight, ChevronRight, Expand, Link2, MapPin, Navigation, Video } from "lucide-react";
 import { mapSearchUrl } from "../content/mediaAddresses";
 import { safeHttpUrl } from "../content/safeUrl";
@@ -15,13 +15,13 @@ import { VideoCard } from "./venue/VideoCard";
 /** Each section rises in at its own delay, whether or not the ones before it show. */
 function Section({ order, children }: { order: number; children: ReactNode }) {
   return (
-    <motion.section
+    <m.section
       initial={{ opacity: 0, y: 15 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ duration: 0.4, delay: order * 0.1 }}
     >
       {children}
-    </motion.section>
+    </m.section>
   );
 }
 

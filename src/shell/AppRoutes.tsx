@@ -1,15 +1,20 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
+import { modeFromLocation } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
 import { dashboardInteractionScreens } from "./dashboardInteractionScreens";
 import { FullScreenSpinner } from "./FullScreenSpinner";
-import { ScreenPlaceholder } from "./ui";
 
 // One chunk per route group: the attendee app never downloads the dashboard.
-const MobileLayout = lazy(() => import("./MobileLayout").then((m) => ({ default: m.MobileLayout })));
+const importMobileLayout = () => import("./MobileLayout");
+const MobileLayout = lazy(() => importMobileLayout().then((m) => ({ default: m.MobileLayout })));
+// The attendee shell's code is fetched beside the first load's data, not after the loading screen.
+if (modeFromLocation(window.location) === "attendee") void importMobileLayout();
 const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
 const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
+const QADisplay = lazy(() => import("../interaction/QADisplay"));
+const HallDoorScreen = lazy(() => import("../screens/HallDoorScreen").then((m) => ({ default: m.HallDoorScreen })));
 
 /** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */
 const attendeePaths = [
@@ -56,7 +61,20 @@ export function AppRoutes() {
         path="/app/qa-display"
         element={
           <AttendeeGuard>
-            <ScreenPlaceholder title="Live Q&A" />
+            <Loaded>
+              <QADisplay />
+            </Loaded>
+          </AttendeeGuard>
+        }
+      />
+      {/* The sign at a hall's door: full screen, no shell, no registration. */}
+      <Route
+        path="/app/hall/:name"
+        element={
+          <AttendeeGuard>
+            <Loaded>
+              <HallDoorScreen />
+            </Loaded>
           </AttendeeGuard>
         }
       />

@@ -1,3 +1,4 @@
+import { LazyMotion } from "motion/react";
 import { useState } from "react";
 import { SurveyBanner } from "../interaction/survey/SurveyBanner";
 import { SurveyPopup } from "../interaction/survey/SurveyPopup";
@@ -9,8 +10,21 @@ import { usePushStartup } from "./push/usePushStartup";
 import { RegistrationGate } from "./registration/RegistrationGate";
 import { isRegistered } from "./registration/registrationMark";
 
-/** The attendee app at /app: registration gate, splash, updating overlay or the shell. */
+// Requested as soon as this chunk runs, which is beside the first load.
+const motionFeatures = import("./motionFeatures").then((module) => module.default);
+const loadMotionFeatures = () => motionFeatures;
+
+/** The attendee app at /app, with the animation features its `m` elements use. */
 export function MobileLayout() {
+  return (
+    <LazyMotion features={loadMotionFeatures}>
+      <AttendeeApp />
+    </LazyMotion>
+  );
+}
+
+/** Registration gate, splash, updating overlay or the shell. */
+function AttendeeApp() {
   const { isUpdating, updateAvailable, fetchData } = useConferenceStore();
   const [registered, setRegistered] = useState(isRegistered);
   const [showSplash, setShowSplash] = useState(false);

@@ -6,4 +6,5 @@ export const dashboardInteractionScreens: Record<string, LazyExoticComponent<Com
   "/admin/polls": lazy(() =>
     import("../interaction/survey/SurveyAdminScreen").then((m) => ({ default: m.SurveyAdminScreen })),
   ),
+  "/admin/qa": lazy(() => import("../interaction/QaModerationScreen")),
 };

@@ -10,9 +10,12 @@ import { createConnectionTest } from "./connectionTest";
 import { createDeleteOperations } from "./deleteOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
+import { createLoadOrder } from "./loadOrder";
+import { blocksHeldConference, strongestRequest, type LoadRequest } from "./loadRequest";
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
+import { sendWaiting, startOutbox } from "./appOutbox";
 import { createSaveOperations } from "./saveOperations";
 import { createSettingsSave } from "./settingsSave";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
@@ -21,6 +24,7 @@ import { createSubmissionOperations } from "./submissionOperations";
 import { runUpdateCheck } from "./updateCheck";
 
 const UPDATE_CHECK_INTERVAL_MS = 300_000;
+const SILENT: LoadRequest = { showProgress: false, forceUpdate: false };
 
 const ConferenceContext = createContext<ConferenceStore | null>(null);
 
@@ -49,13 +53,20 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       setError,
       setUpdateAvailable,
     };
-    const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
-      runFullLoad(backend, held, showProgress, forceUpdate);
-    const checkForUpdates = () => runUpdateCheck(backend, held);
     // Loads and operations read the data ref when they are called, never while rendering.
     /* eslint-disable react-hooks/refs */
-    const coalescedSilentLoad = coalesceLoads(() => fetchData(false));
-    const silentLoad = () => void coalescedSilentLoad();
+    // Every load goes through one queue, and answers apply in the order their loads started.
+    const nextTicket = createLoadOrder();
+    const load = async (request: LoadRequest) => {
+      const outcome = await runFullLoad(backend, held, request, nextTicket());
+      // A blocking load that gave up leaves the app to the cache; a slow link still gets its answer.
+      if (outcome === "gaveUp" && blocksHeldConference(request, true)) void queuedLoad(SILENT);
+    };
+    const queuedLoad = coalesceLoads(load, strongestRequest);
+    const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
+      queuedLoad({ showProgress, forceUpdate });
+    const checkForUpdates = () => runUpdateCheck(backend, held);
+    const silentLoad = () => void queuedLoad(SILENT);
     const ctx = {
       client: supabase,
       conferenceId: () => dataRef.current.conference.id,
@@ -75,9 +86,12 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void engine.fetchData();
+    const stopOutbox = startOutbox();
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad: engine.silentLoad,
+      // A join after a drop means the back end answers again.
+      rejoined: () => void sendWaiting(),
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
       openPoll: () => window.dispatchEvent(new Event("poll:open")),
     });
@@ -89,6 +103,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       window.clearInterval(timer);
       stopRealtime();
       stopForeground();
+      stopOutbox();
     };
   }, [engine, supabase]);
 

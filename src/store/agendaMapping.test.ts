@@ -42,19 +42,16 @@ describe("agendaRowFromItem", () => {
   it.each([
     ["an empty end time is written as null", { endTime: "" }, { end_time: null }],
     ["an empty hall is written as the main hall", { hall: "" }, { hall: "Main Hall" }],
-    ["a missing status is written as draft", {}, { status: "draft" }],
+    ["an empty status is written as draft", { status: "" }, { status: "draft" }],
   ])("%s", (_name, item, expected) => {
     expect(agendaRowFromItem({ title: "T", ...item }, 1)).toMatchObject(expected);
   });
 
-  it("leaves out a missing id and fields the item lacks", () => {
+  it("leaves out a missing id and every field the item lacks, status, hall and end included", () => {
     expect(agendaRowFromItem({ title: "T", time: "10:00", speakerId: null }, null)).toEqual({
       title: "T",
       time: "10:00",
       speaker_id: null,
-      end_time: null,
-      hall: "Main Hall",
-      status: "draft",
       conference_id: null,
     });
   });

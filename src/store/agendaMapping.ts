@@ -13,14 +13,9 @@ export function agendaItemFromRow(row: AgendaRow): AgendaItem {
   };
 }
 
-/** The row an agenda save sends, stamped with the conference id; a field the item lacks keeps the stored column. */
+/** The row an agenda save sends: the item's given fields only, stamped with the conference id. */
 export function agendaRowFromItem(item: Partial<AgendaItem>, conferenceId: number | null): TableInsert<"agenda"> {
-  const row: TableInsert<"agenda"> = {
-    end_time: item.endTime || null,
-    hall: item.hall || DEFAULT_HALL,
-    status: item.status || "draft",
-    conference_id: conferenceId,
-  };
+  const row: TableInsert<"agenda"> = { conference_id: conferenceId };
   if (item.id !== undefined && item.id !== null) row.id = item.id;
   if (item.time !== undefined) row.time = item.time;
   if (item.title !== undefined) row.title = item.title;
@@ -30,5 +25,10 @@ export function agendaRowFromItem(item: Partial<AgendaItem>, conferenceId: numbe
   if (item.moderators !== undefined) row.moderators = item.moderators;
   if (item.presentations !== undefined) row.presentations = item.presentations;
   if (item.speakerId !== undefined) row.speaker_id = item.speakerId;
+  // Only the fields given are written, so a partial save never resets a session's status,
+  // hall or end; a new row takes the table's defaults for those left out.
+  if (item.endTime !== undefined) row.end_time = item.endTime || null;
+  if (item.hall !== undefined) row.hall = item.hall || DEFAULT_HALL;
+  if (item.status !== undefined) row.status = item.status || "draft";
   return row;
 }

@@ -5,6 +5,8 @@ export interface TavrinRuntimeConfig {
   supabaseUrl?: string;
   supabaseAnonKey?: string;
   conferenceId?: number | string | null;
+  /** The server's TAVRIN_PUBLIC_URL, when set: where phones open the app. */
+  publicUrl?: string;
 }
 
 declare global {
@@ -112,4 +114,11 @@ let current: ClientSettings | undefined;
 export function clientSettings(): ClientSettings {
   current ??= resolveClientSettings(window.__TAVRIN_CONFIG__, import.meta.env as BuildEnv, window.location.origin);
   return current;
+}
+
+/** Where attendees open the app: the server's public address, else this page's origin. */
+export function attendeeAppAddress(config: TavrinRuntimeConfig | undefined, origin: string): string {
+  const served = nonEmpty(config?.publicUrl);
+  const base = served && isHttpAddress(served) ? served : origin;
+  return `${base.replace(/\/+$/, "")}/#/app`;
 }

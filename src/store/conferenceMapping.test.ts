@@ -29,6 +29,11 @@ describe("conferenceFromRow", () => {
       { last_updated: "2026-01-01T10:00:00Z" },
     ],
     ["the active Q&A id is kept as stored", { active_qa_session_id: "17" }, { active_qa_session_id: "17" }],
+    [
+      "no calendar date or zone reads as empty",
+      { start_date: null, time_zone: null },
+      { start_date: "", time_zone: "" },
+    ],
   ])("%s", (_name, columns, expected) => {
     expect(conferenceFromRow({ id: 3, ...columns })).toMatchObject({ id: 3, ...expected });
   });
@@ -60,9 +65,17 @@ describe("settingsRowFromRecord", () => {
     expect(settingsRowFromRecord({ active_qa_session_id: null })).toEqual({ active_qa_session_id: null });
   });
 
+  it("clears the calendar date and zone when they are emptied", () => {
+    expect(settingsRowFromRecord({ start_date: "", time_zone: "" })).toEqual({ start_date: null, time_zone: null });
+    expect(settingsRowFromRecord({ start_date: "2027-03-26", time_zone: "Europe/Lisbon" })).toEqual({
+      start_date: "2027-03-26",
+      time_zone: "Europe/Lisbon",
+    });
+  });
+
   it("maps every field of a full record back to its column", () => {
     const row = settingsRowFromRecord({ ...emptyConferenceData().conference, committees: [] });
-    expect(Object.keys(row)).toHaveLength(26);
+    expect(Object.keys(row)).toHaveLength(28);
     expect(row).not.toHaveProperty("id");
     expect(row).toMatchObject({ contact_email: "", contact_phone: "", poll_config: { active: false, questions: [] } });
   });

@@ -46,6 +46,8 @@ export function conferenceFromRow(row: Partial<ConferenceSettingsRow> & { id: nu
     active_qa_session_id: row.active_qa_session_id ?? null,
     days: row.days ?? [...DEFAULT_DAYS],
     halls: row.halls ?? [DEFAULT_HALL],
+    start_date: row.start_date ?? "",
+    time_zone: row.time_zone ?? "",
     last_updated: row.updated_at ?? null,
   };
 }
@@ -92,6 +94,9 @@ export function settingsRowFromRecord(record: Partial<ConferenceRecord>): Settin
     active_qa_session_id: typeof activeQa === "number" ? String(activeQa) : activeQa,
     days: record.days,
     halls: record.halls,
+    // An emptied field clears the column rather than storing "" as a date.
+    start_date: record.start_date === undefined ? undefined : record.start_date || null,
+    time_zone: record.time_zone === undefined ? undefined : record.time_zone || null,
   });
 }
 
@@ -125,6 +130,8 @@ export function emptyConferenceData(): ConferenceData {
       active_qa_session_id: null,
       days: [...DEFAULT_DAYS],
       halls: [DEFAULT_HALL],
+      start_date: "",
+      time_zone: "",
     },
     speakers: [],
     agenda: [],

@@ -18,8 +18,9 @@ function pickConferenceRow<Q extends RowPicking<Q>>(query: Q, backend: BackendAc
   return scoped.order("id", { ascending: true }).limit(1);
 }
 
-export function readConferenceRow(backend: BackendAccess, mode: LoadMode) {
-  return pickConferenceRow(backend.client.from("conference_settings").select("*"), backend, mode).single();
+export function readConferenceRow(backend: BackendAccess, mode: LoadMode, signal: AbortSignal) {
+  const query = backend.client.from("conference_settings").select("*").abortSignal(signal);
+  return pickConferenceRow(query, backend, mode).single();
 }
 
 /** Only the row's change time, for the update check. */

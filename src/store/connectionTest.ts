@@ -30,7 +30,22 @@ export function createConnectionTest(ctx: WriteContext) {
           };
         }
         const inserted = write.data[0];
-        if (inserted) await ctx.client.from("sponsors").delete().eq("id", inserted.id);
+        if (inserted) {
+          // Access rules may let a write in yet filter the delete to no row: ask for the row back.
+          const removal = await ctx.client.from("sponsors").delete().eq("id", inserted.id).select("id");
+          if (removal.error || removal.data.length === 0) {
+            console.error("DELETE Error:", removal.error ?? `test row ${inserted.id} remained`);
+            void ctx.fetchData();
+            return {
+              success: false,
+              message: removal.error
+                ? "DELETE Error: " + removal.error.message
+                : `DELETE Error: the test row "${testName}" (id ${inserted.id}) remained in sponsors; deletions are refused by the back end's permission rules.`,
+              details: removal.error?.details,
+              hint: removal.error?.hint,
+            };
+          }
+        }
         void ctx.fetchData();
         return {
           success: true,

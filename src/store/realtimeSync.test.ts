@@ -8,6 +8,7 @@ function actions(stored: string | null): RealtimeActions & { calls: string[] } {
   return {
     calls,
     silentLoad: () => calls.push("load"),
+    rejoined: () => calls.push("rejoined"),
     storedSurveyVersion: () => stored,
     openPoll: () => calls.push("poll:open"),
   };
@@ -76,6 +77,18 @@ describe("createStatusHandler", () => {
     handle("SUBSCRIBED");
     expect(onRejoin).toHaveBeenCalledTimes(2);
     expect(logged).toHaveBeenCalledWith("[Realtime] Subscription error:", expect.any(Error));
+  });
+
+  it("tells whether the channel is joined on every status", () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const joined: boolean[] = [];
+    const handle = createStatusHandler(
+      () => undefined,
+      (value) => joined.push(value),
+    );
+    for (const status of ["SUBSCRIBED", "CHANNEL_ERROR", "TIMED_OUT", "SUBSCRIBED", "CLOSED"]) handle(status);
+    expect(joined).toEqual([true, false, false, true, false]);
   });
 
   it("reloads on the join that follows a failed first join", () => {

@@ -14,6 +14,8 @@ export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatch
 
 export interface RealtimeActions {
   silentLoad(): void;
+  /** The channel joined again after a drop. */
+  rejoined(): void;
   /** The survey version this device last showed, or null. */
   storedSurveyVersion(): string | null;
   openPoll(): void;
@@ -34,15 +36,19 @@ export function handleTableChange(table: WatchedTable, payload: ChangePayload, a
   actions.silentLoad();
 }
 
+/** Told whether the channel is joined, on every status it reports. */
+export type JoinedListener = (joined: boolean) => void;
+
 /**
  * Logs the channel's status and, when it joins after a drop or a failed first join,
  * asks for one reload: changes made while it was away were never delivered.
  */
-export function createStatusHandler(onRejoin: () => void) {
+export function createStatusHandler(onRejoin: () => void, onJoined?: JoinedListener) {
   let firstStatus = true;
   return (status: string, error?: Error) => {
     if (status === "CHANNEL_ERROR") console.error("[Realtime] Subscription error:", error);
     else console.log("[Realtime] Status:", status);
+    onJoined?.(status === "SUBSCRIBED");
     // A join as the very first status is covered by the start-up load.
     if (status === "SUBSCRIBED" && !firstStatus) onRejoin();
     firstStatus = false;
@@ -52,27 +58,49 @@ export function createStatusHandler(onRejoin: () => void) {
 const CHANNEL_NAME = "db-changes";
 
 /**
- * Opens the channel; the returned function removes it. A channel of the same name that
- * is still leaving (an earlier mount) is removed first, since the client would hand it
- * back instead of a new one.
+ * Opens a channel named `name`, lets `attach` add its listeners, and reports joins after a drop
+ * to `onRejoin` (and every status to `onJoined`); the returned function removes it. A channel of the same name that is still
+ * leaving (an earlier mount) is removed first, since the client would hand it back instead of
+ * a new one.
  */
-export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
+export function openChannel(
+  client: SupabaseClient,
+  name: string,
+  attach: (channel: RealtimeChannel) => RealtimeChannel,
+  onRejoin: () => void,
+  onJoined?: JoinedListener,
+): () => void {
   let stopped = false;
   let channel: RealtimeChannel | undefined;
-  const leaving = client.getChannels().find((existing) => existing.topic === `realtime:${CHANNEL_NAME}`);
+  const leaving = client.getChannels().find((existing) => existing.topic === `realtime:${name}`);
   const ready = leaving ? client.removeChannel(leaving) : Promise.resolve();
   void ready.then(() => {
     if (stopped) return;
-    channel = client.channel(CHANNEL_NAME);
-    for (const table of WATCHED_TABLES) {
-      channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
-        handleTableChange(table, payload, actions),
-      );
-    }
-    channel.subscribe(createStatusHandler(() => actions.silentLoad()));
+    channel = attach(client.channel(name));
+    channel.subscribe(createStatusHandler(onRejoin, onJoined));
   });
   return () => {
     stopped = true;
     if (channel) void client.removeChannel(channel);
   };
+}
+
+/** Opens "db-changes"; the returned function removes it. */
+export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
+  return openChannel(
+    client,
+    CHANNEL_NAME,
+    (channel) => {
+      for (const table of WATCHED_TABLES) {
+        channel.on("postgres_changes", { event: "*", schema: "public", table }, (payload: ChangePayload) =>
+          handleTableChange(table, payload, actions),
+        );
+      }
+      return channel;
+    },
+    () => {
+      actions.silentLoad();
+      actions.rejoined();
+    },
+  );
 }

@@ -12,6 +12,20 @@ function reportFailure(logText: string, alertPrefix: string, error: { message: s
   return false;
 }
 
+/**
+ * The held speakers with those named in `ids` first, in that order and numbered from 0;
+ * speakers the list does not name (added meanwhile) keep their place after them.
+ */
+export function placeSpeakers(held: readonly Speaker[], ids: readonly number[]): Speaker[] {
+  const byId = new Map(held.map((speaker) => [speaker.id, speaker]));
+  const placed = ids.flatMap((id, index) => {
+    const speaker = byId.get(id);
+    return speaker ? [{ ...speaker, display_order: index }] : [];
+  });
+  const named = new Set(ids);
+  return [...placed, ...held.filter((speaker) => !named.has(speaker.id))];
+}
+
 /** The save operations of the store, bound to its client and held data. */
 export function createSaveOperations(ctx: WriteContext) {
   return {
@@ -23,16 +37,14 @@ export function createSaveOperations(ctx: WriteContext) {
       return true;
     },
 
-    /** Shows the new order at once; a refused save reloads the back end's order. */
+    /**
+     * Shows the new order at once and writes only each speaker's place, in one call; a
+     * refused write reloads the back end's order.
+     */
     async reorderSpeakers(speakers: Speaker[]): Promise<void> {
-      const conferenceId = ctx.conferenceId();
-      const ordered = speakers.map((speaker, index) => ({
-        ...speaker,
-        display_order: index,
-        conference_id: conferenceId,
-      }));
-      ctx.updateData((data) => ({ ...data, speakers: ordered }));
-      const { error } = await ctx.client.from("speakers").upsert(ordered);
+      const ids = speakers.map((speaker) => speaker.id);
+      ctx.updateData((data) => ({ ...data, speakers: placeSpeakers(data.speakers, ids) }));
+      const { error } = await ctx.client.rpc("reorder_speakers", { ids });
       if (error) {
         console.error("Error reordering speakers:", error);
         void ctx.fetchData(false);

@@ -6,14 +6,29 @@ import { CONFERENCE_CACHE_KEY } from "./conferenceCache";
 import { emptyConferenceData } from "./conferenceMapping";
 import type { ConferenceData, Sponsor } from "./model";
 import { runFullLoad } from "./fullLoad";
+import { createLoadOrder } from "./loadOrder";
 import type { HeldState } from "./storeRuntime";
 import type { ConferenceStore } from "./storeTypes";
 import { cacheConference, clearTables, seedConference, setOnline, visit } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
-import { dropNetwork, failReadsOf, recordRequests } from "./testing/requestTraffic";
+import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "./testing/requestTraffic";
 import { runUpdateCheck } from "./updateCheck";
 
 const live = setUpLiveStore();
+
+function heldState(): HeldState & { data(): ConferenceData } {
+  let data = emptyConferenceData();
+  return {
+    data: () => data,
+    getData: () => data,
+    replaceData: (next) => (data = next),
+    updateData: (change) => (data = change(data)),
+    setLoading: () => undefined,
+    setIsUpdating: () => undefined,
+    setError: () => undefined,
+    setUpdateAvailable: () => undefined,
+  };
+}
 
 function cachedText(): ConferenceData {
   return JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "null") as ConferenceData;
@@ -102,6 +117,28 @@ describe("start-up", () => {
     expect(frames.some((frame) => frame.isUpdating)).toBe(false);
   });
 
+  it("with a cache and a back end that never answers, gives up blocking and shows the cache untouched, then takes a late answer", async () => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+    });
+    const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
+    const backEnd = holdReadsOf("conference_settings");
+    const { result, frames } = renderStore(live);
+    await waitFor(() => expect(frames.some((frame) => frame.loading)).toBe(true));
+    await loaded(result);
+    expect(live.console.log).toHaveBeenCalledWith("Using cached data due to network error.");
+    expect(result.current.error).toBeNull();
+    expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);
+
+    // The load that follows runs in the background: it never raises a flag.
+    const settled = frames.length;
+    backEnd.release();
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
+    expect(frames.slice(settled).every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
+  });
+
   it("with a malformed cache starts from the empty default, so loading starts true", async () => {
     localStorage.setItem(CONFERENCE_CACHE_KEY, "{broken");
     const { result, frames } = renderStore(live);
@@ -143,6 +180,55 @@ describe("progress flags", () => {
     const during = frames.slice(settled);
     expect({ loading: during.some((f) => f.loading), isUpdating: during.some((f) => f.isUpdating) }).toEqual(raised);
     expect(frames.at(-1)).toEqual({ loading: false, isUpdating: false });
+  });
+});
+
+describe("load queue and order", () => {
+  it("a burst of calls during a load runs one more load, with the strongest flags, and ends on the newest data", async () => {
+    const { result, frames } = renderStore(live);
+    await loaded(result);
+    // Without change events, only the calls made here start loads.
+    await live.client.removeAllChannels();
+    const speakers = holdReadsOf("speakers", 1);
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current.fetchData(false);
+    });
+    await waitFor(() => expect(speakers.reads()).toBe(1));
+    await live.backend.service
+      .from("conference_settings")
+      .update({ name: "Renamed" })
+      .eq("id", live.seeded.conferenceId);
+    const settled = frames.length;
+    const { fetchData } = result.current;
+    const burst = [fetchData(false), fetchData(false), fetchData(true, true), fetchData(false)];
+    expect(speakers.reads()).toBe(1);
+    speakers.release();
+    // Outside act, so each flag change renders a frame of its own.
+    await Promise.all([first, ...burst]);
+    await loaded(result);
+    expect(speakers.reads()).toBe(2);
+    expect(result.current.data.conference.name).toBe("Renamed");
+    expect(frames.slice(settled).some((frame) => frame.isUpdating)).toBe(true);
+    expect(frames.at(-1)).toEqual({ loading: false, isUpdating: false });
+  });
+
+  it("a slow answer to an older load never replaces the data of a newer one", async () => {
+    const backend = { client: live.client, conferenceId: null };
+    const state = heldState();
+    const nextTicket = createLoadOrder();
+    const speakers = holdReadsOf("speakers", 1);
+    const older = runFullLoad(backend, state, { showProgress: false }, nextTicket());
+    await waitFor(() => expect(speakers.reads()).toBe(1));
+    await live.backend.service
+      .from("conference_settings")
+      .update({ name: "Renamed" })
+      .eq("id", live.seeded.conferenceId);
+    expect(await runFullLoad(backend, state, { showProgress: false }, nextTicket())).toBe("applied");
+    speakers.release();
+    expect(await older).toBe("unchanged");
+    expect(state.data().conference.name).toBe("Renamed");
+    expect(cachedText().conference.name).toBe("Renamed");
   });
 });
 
@@ -191,20 +277,6 @@ describe("partial failures", () => {
 });
 
 describe("which conference a load reads", () => {
-  function heldState(): HeldState & { data(): ConferenceData } {
-    let data = emptyConferenceData();
-    return {
-      data: () => data,
-      getData: () => data,
-      replaceData: (next) => (data = next),
-      updateData: (change) => (data = change(data)),
-      setLoading: () => undefined,
-      setIsUpdating: () => undefined,
-      setError: () => undefined,
-      setUpdateAvailable: () => undefined,
-    };
-  }
-
   it("is the configured conference in the attendee app, else the lowest row, and always the lowest in the dashboard", async () => {
     const second = await seedConference(live.backend.service, "Second Congress", 50);
     const cases = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ClientSettingError, resolveClientSettings } from "./clientSettings";
+import { attendeeAppAddress, ClientSettingError, resolveClientSettings } from "./clientSettings";
 import { emptyConferenceData } from "./conferenceMapping";
 import { collectImageUrls } from "./imagePrefetch";
 import { storedImageName } from "./imageName";
@@ -153,5 +153,19 @@ describe("resolveClientSettings", () => {
     })();
     expect(refusal).toBeInstanceOf(ClientSettingError);
     expect(refusal).toMatchObject({ setting, message: expect.stringMatching(message) });
+  });
+});
+
+describe("attendeeAppAddress", () => {
+  it.each([
+    [
+      "the server's public address",
+      { publicUrl: "https://conference.example.org/" },
+      "https://conference.example.org/#/app",
+    ],
+    ["the page's origin without one", {}, "http://10.0.0.5:8787/#/app"],
+    ["the page's origin for an unusable one", { publicUrl: "javascript:alert(1)" }, "http://10.0.0.5:8787/#/app"],
+  ])("is %s", (_case, config, expected) => {
+    expect(attendeeAppAddress(config, "http://10.0.0.5:8787")).toBe(expected);
   });
 });

@@ -23,6 +23,9 @@ export interface AttendeeInput {
   affiliation: string;
 }
 
+/** Stored; kept on the device until it reaches the back end; or refused (the store has said why). */
+export type SubmitResult = "sent" | "saved" | "refused";
+
 export interface PollResponseInput {
   answers: Record<string, string>;
   device_id: string;
@@ -72,9 +75,9 @@ export interface ConferenceStore {
   deleteAttendees(ids: number[]): Promise<void>;
   deleteEPoster(id: number): Promise<void>;
 
-  sendMessage(message: MessageInput): Promise<boolean>;
+  sendMessage(message: MessageInput): Promise<SubmitResult>;
   registerAttendee(attendee: AttendeeInput): Promise<boolean>;
-  submitPollResponse(response: PollResponseInput): Promise<boolean>;
+  submitPollResponse(response: PollResponseInput): Promise<SubmitResult>;
   uploadImage(file: File): Promise<string | null>;
   resetData(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { DELETE_BATCH } from "./deleteOperations";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
-import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "./testing/requestTraffic";
+import { dropNetwork, failReadsOf, holdReadsOf, recordRequests, removeNothingFrom } from "./testing/requestTraffic";
 
 const live = setUpLiveStore();
 
@@ -30,7 +30,7 @@ async function rowOf(table: string, id: number) {
  * A file the test process can send: jsdom's File and FormData cannot travel through
  * Node's fetch, so the upload goes as a plain body of Node's own Blob.
  */
-async function nodeFile(content: string, name: string, type: string): Promise<File> {
+async function nodeFile(content: string | Uint8Array<ArrayBuffer>, name: string, type: string): Promise<File> {
   const blob = await new Response(content, { headers: { "Content-Type": type } }).blob();
   return Object.assign(blob, { name }) as File;
 }
@@ -109,6 +109,19 @@ describe("saving", () => {
     expect(await rowOf("speakers", entryOf(reversed, 1).id)).toMatchObject({ display_order: 1 });
   });
 
+  it("reorderSpeakers from a stale copy writes only places: a colleague's edit stays, a deleted speaker stays gone", async () => {
+    const result = await storeAs("organiser");
+    const stale = [...result.current.data.speakers].reverse();
+    await live.backend.service.from("speakers").update({ name: "Dr Renamed" }).eq("id", entryOf(stale, 0).id);
+    await live.backend.service.from("speakers").delete().eq("id", entryOf(stale, 1).id);
+    const requests = recordRequests();
+    await act(() => result.current.reorderSpeakers(stale));
+    const writes = requests.requests.filter(({ init }) => (init?.method ?? "GET") !== "GET");
+    expect(writes.map(({ url }) => url)).toEqual([expect.stringMatching(/\/rest\/v1\/rpc\/reorder_speakers$/)]);
+    expect(await rowOf("speakers", entryOf(stale, 0).id)).toMatchObject({ name: "Dr Renamed", display_order: 0 });
+    expect(await rowOf("speakers", entryOf(stale, 1).id)).toBeNull();
+  });
+
   it("reorderSpeakers refused reloads the back end's order", async () => {
     const result = await storeAs("attendee");
     await live.backend.service.from("speakers").insert({
@@ -146,6 +159,27 @@ describe("saving", () => {
       status: "draft",
       speaker_id: live.seeded.ids.publishedSpeaker,
       conference_id: live.seeded.conferenceId,
+    });
+  });
+
+  it("updateAgenda with a partial record changes only the fields given", async () => {
+    const result = await storeAs("organiser");
+    await live.backend.service.from("agenda").insert({
+      id: 2200,
+      time: "09:00",
+      end_time: "10:00",
+      title: "Keynote",
+      day: "Day 1",
+      hall: "Hall B",
+      status: "published",
+      conference_id: live.seeded.conferenceId,
+    });
+    await act(() => result.current.updateAgenda({ id: 2200, title: "Keynote (moved)" }));
+    expect(await rowOf("agenda", 2200)).toMatchObject({
+      title: "Keynote (moved)",
+      end_time: "10:00",
+      hall: "Hall B",
+      status: "published",
     });
   });
 
@@ -270,6 +304,20 @@ describe("conference settings", () => {
     expect(sponsorsDown.mock.calls.filter(([, init]) => init?.method === "POST")).toEqual([]);
   });
 
+  it("testConnection whose delete removes nothing says the test row remained", async () => {
+    const result = await storeAs("organiser");
+    removeNothingFrom("sponsors");
+    const outcome = await result.current.testConnection();
+    expect(outcome).toMatchObject({
+      success: false,
+      message: expect.stringMatching(
+        /^DELETE Error: the test row "Debug_\d+" \(id \d+\) remained in sponsors; deletions are refused/,
+      ),
+    });
+    const { data } = await live.backend.service.from("sponsors").select("name");
+    expect(data?.map(({ name }) => name)).toEqual(expect.arrayContaining([expect.stringMatching(/^Debug_/)]));
+  });
+
   it("resetData alerts that it is unavailable and reloads", async () => {
     const result = await storeAs("organiser");
     const traffic = recordRequests();
@@ -282,7 +330,7 @@ describe("conference settings", () => {
 describe("attendee submissions and uploads", () => {
   it("sendMessage and registerAttendee insert rows stamped with the held conference", async () => {
     const result = await storeAs("attendee");
-    let answers: boolean[] = [];
+    let answers: unknown[] = [];
     await act(async () => {
       answers = [
         await result.current.sendMessage({ name: "Eve", email: "eve@x.test", message: "Question" }),
@@ -295,7 +343,7 @@ describe("attendee submissions and uploads", () => {
         }),
       ];
     });
-    expect(answers).toEqual([true, true]);
+    expect(answers).toEqual(["sent", true]);
     for (const table of ["messages", "attendees"]) {
       const { data } = await live.backend.service.from(table).select("conference_id").eq("name", "Eve");
       expect(data).toEqual([{ conference_id: live.seeded.conferenceId }]);
@@ -310,7 +358,7 @@ describe("attendee submissions and uploads", () => {
       rating: "",
       notes: "",
     });
-    expect(sent).toBe(true);
+    expect(sent).toBe("sent");
     const { data } = await live.backend.service.from("poll_responses").select("answers, device_id, rating, notes");
     expect(data).toEqual([{ answers: { q1: "5" }, device_id: "device-1", rating: "Survey Response", notes: "" }]);
   });
@@ -318,21 +366,41 @@ describe("attendee submissions and uploads", () => {
   it("uploadImage stores a file named with spaces under the time and the cleaned name", async () => {
     const result = await storeAs("organiser");
     const before = Date.now();
-    const url = await result.current.uploadImage(await nodeFile("png-bytes", "My Photo (1).jpg", "image/jpeg"));
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    const url = await result.current.uploadImage(await nodeFile(jpeg, "My Photo (1).jpg", "image/jpeg"));
     expect(url).toContain("/storage/v1/object/public/");
     const stamp = Number(/conference-images\/(\d+)-MyPhoto1\.jpg$/.exec(url ?? "")?.[1]);
     expect(stamp).toBeGreaterThanOrEqual(before);
     const served = await fetch(url!);
-    expect(await served.text()).toBe("png-bytes");
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg);
   });
 
   it.each([
     [
-      "sendMessage",
-      "Failed to send message: ",
-      false,
-      (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" }),
+      "a PDF",
+      "cv.pdf",
+      "application/pdf",
+      10,
+      /^Failed to upload image: "cv\.pdf" is of type application\/pdf; only PNG/,
     ],
+    [
+      "a picture over the bucket's limit",
+      "big.png",
+      "image/png",
+      5 * 1024 * 1024 + 1,
+      /^Failed to upload image: "big\.png" is 5\.0 MB; pictures may be at most/,
+    ],
+  ])("uploadImage refuses %s before sending it", async (_case, name, type, size, alert) => {
+    const result = await storeAs("organiser");
+    const traffic = recordRequests();
+    expect(await result.current.uploadImage(await nodeFile("x".repeat(size), name, type))).toBeNull();
+    expect(lastAlert()).toMatch(alert);
+    expect(traffic.requests.filter(({ url }) => url.includes("/storage/v1/"))).toEqual([]);
+  });
+
+  it.each([
+    // Messages and survey answers wait on the device instead.
+    ["sendMessage", null, "saved", (s: ConferenceStore) => s.sendMessage({ name: "A", email: "a@x", message: "m" })],
     [
       "registerAttendee",
       "Registration failed: ",
@@ -340,8 +408,18 @@ describe("attendee submissions and uploads", () => {
       (s: ConferenceStore) =>
         s.registerAttendee({ name: "A", email: "a@x", specialty: "", mobile: "", affiliation: "" }),
     ],
-    ["uploadImage", "Failed to upload image: ", null, (s: ConferenceStore) => s.uploadImage(new File(["x"], "a.png"))],
-    ["submitPollResponse", null, false, (s: ConferenceStore) => s.submitPollResponse({ answers: {}, device_id: "d" })],
+    [
+      "uploadImage",
+      "Failed to upload image: ",
+      null,
+      (s: ConferenceStore) => s.uploadImage(new File(["x"], "a.png", { type: "image/png" })),
+    ],
+    [
+      "submitPollResponse",
+      null,
+      "saved",
+      (s: ConferenceStore) => s.submitPollResponse({ answers: {}, device_id: "d" }),
+    ],
   ] as const)("%s without a network answers its failure result", async (_name, prefix, failed, submit) => {
     const result = await storeAs("attendee");
     dropNetwork();

@@ -1,6 +1,8 @@
 // What attendees send (messages, registrations, survey answers) and image uploads.
+import { appOutbox } from "./appOutbox";
 import { storedImageName } from "./imageName";
-import type { AttendeeInput, MessageInput, PollResponseInput } from "./storeTypes";
+import { imageUploadRefusal } from "./imageUploadRules";
+import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
 
 export const IMAGE_BUCKET = "conference-images";
@@ -8,16 +10,14 @@ export const IMAGE_BUCKET = "conference-images";
 /** Attendee submissions, survey answers and image uploads; none reloads. */
 export function createSubmissionOperations(ctx: WriteContext) {
   return {
-    async sendMessage({ name, email, message }: MessageInput): Promise<boolean> {
-      const { error } = await ctx.client
-        .from("messages")
-        .insert({ name, email, message, conference_id: ctx.conferenceId() });
-      if (error) {
-        console.error("Error sending message:", error);
-        window.alert("Failed to send message: " + error.message);
-        return false;
+    /** Kept on the device when the back end cannot be reached. */
+    async sendMessage({ name, email, message }: MessageInput): Promise<SubmitResult> {
+      const outcome = await appOutbox().submit("message", { name, email, message, conference_id: ctx.conferenceId() });
+      if (outcome.status === "refused") {
+        console.error("Error sending message:", outcome.error);
+        window.alert("Failed to send message: " + outcome.error.message);
       }
-      return true;
+      return outcome.status;
     },
 
     async registerAttendee({ name, email, specialty, mobile, affiliation }: AttendeeInput): Promise<boolean> {
@@ -32,20 +32,26 @@ export function createSubmissionOperations(ctx: WriteContext) {
       return true;
     },
 
-    /** Survey answers carry no conference id; a failure is only logged. */
-    async submitPollResponse({ answers, device_id, rating, notes }: PollResponseInput): Promise<boolean> {
-      const { error } = await ctx.client
-        .from("poll_responses")
-        .insert({ answers, device_id, rating: rating || "Survey Response", notes: notes || "" });
-      if (error) {
-        console.error("Poll Error:", error);
-        return false;
-      }
-      return true;
+    /** Survey answers carry no conference id; a refusal is only logged. Kept on the device when unreachable. */
+    async submitPollResponse({ answers, device_id, rating, notes }: PollResponseInput): Promise<SubmitResult> {
+      const outcome = await appOutbox().submit("survey", {
+        answers,
+        device_id,
+        rating: rating || "Survey Response",
+        notes: notes || "",
+      });
+      if (outcome.status === "refused") console.error("Poll Error:", outcome.error);
+      return outcome.status;
     },
 
     /** Stores the file under a unique name and answers its public URL, or null on failure. */
     async uploadImage(file: File): Promise<string | null> {
+      const refusal = imageUploadRefusal(file);
+      if (refusal) {
+        console.error("Upload refused:", refusal);
+        window.alert("Failed to upload image: " + refusal);
+        return null;
+      }
       const name = storedImageName(file.name, Date.now());
       const bucket = ctx.client.storage.from(IMAGE_BUCKET);
       // A File goes as multipart with its own type; the option covers bodies sent as they are.

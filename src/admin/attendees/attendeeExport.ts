@@ -1,9 +1,8 @@
 // The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
 // and date bare, the five texts always quoted, lines joined by a line feed, no byte-order mark.
-import { csvField } from "../../exports/csv";
+import { buildCsv, type CsvColumn } from "../../exports/csv";
 import type { Attendee } from "../../store/model";
 
-export const CSV_HEADER = ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Date"] as const;
 export const XLSX_HEADER = ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Registered"] as const;
 export const PDF_HEADER = ["Name", "Email", "Specialty", "Affiliation", "Mobile"] as const;
 
@@ -23,14 +22,21 @@ export function attendeeFileBase(now: Date): string {
 }
 
 export function attendeeCsv(attendees: readonly Attendee[], formatDate: DateText): string {
-  const lines = attendees.map((attendee) =>
-    [
-      String(attendee.id),
-      ...texts(attendee).map((value) => csvField(value, true)),
-      registered(attendee, formatDate),
-    ].join(","),
-  );
-  return [CSV_HEADER.join(","), ...lines].join("\n");
+  const text = (header: string, field: (attendee: Attendee) => string | null): CsvColumn<Attendee> => ({
+    header,
+    value: field,
+    quote: "always",
+  });
+  const columns: CsvColumn<Attendee>[] = [
+    { header: "ID", value: (attendee) => attendee.id },
+    text("Name", (attendee) => attendee.name),
+    text("Email", (attendee) => attendee.email),
+    text("Specialty", (attendee) => attendee.specialty),
+    text("Affiliation", (attendee) => attendee.affiliation),
+    text("Mobile", (attendee) => attendee.mobile),
+    { header: "Date", value: (attendee) => registered(attendee, formatDate) },
+  ];
+  return buildCsv(attendees, columns, { newline: "\n" });
 }
 
 export function attendeeSheetRows(attendees: readonly Attendee[], formatDate: DateText): string[][] {

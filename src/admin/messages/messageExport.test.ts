@@ -9,6 +9,7 @@ const message = (id: number, text = `Text ${id}`): Message => ({
   message: text,
   created_at: "2026-05-04T10:00:00.000Z",
   conference_id: 1,
+  client_key: null,
 });
 
 const inbox = [message(3), message(2, "a, b\nc"), message(1)];

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStoreContext, makeFakeStore } from "../../shell/mobile/fakeConferenceStore";
 import type { PollConfig, SurveyQuestion } from "../../store/model";
-import type { ConferenceStore, PollResponseInput } from "../../store/storeTypes";
+import type { ConferenceStore, PollResponseInput, SubmitResult } from "../../store/storeTypes";
 import { SurveyBanner } from "./SurveyBanner";
 import { SurveyPopup } from "./SurveyPopup";
 
@@ -15,9 +15,9 @@ const q1: SurveyQuestion = { id: "q1", text: "How was the venue?", type: "rating
 const q2: SurveyQuestion = { id: "q2", text: "Anything else?", type: "text", options: [] };
 const survey = (extra: Partial<PollConfig> = {}): PollConfig => ({ active: true, questions: [q1, q2], ...extra });
 
-type Submit = (response: PollResponseInput) => Promise<boolean>;
+type Submit = (response: PollResponseInput) => Promise<SubmitResult>;
 
-function renderSurvey(config: PollConfig, submit: Submit = () => Promise.resolve(true)) {
+function renderSurvey(config: PollConfig, submit: Submit = () => Promise.resolve("sent")) {
   const tree = (poll: PollConfig) => {
     const store: ConferenceStore = makeFakeStore({ conference: { poll_config: poll }, submitPollResponse: submit });
     return (
@@ -125,7 +125,7 @@ describe("forced opening", () => {
 
 describe("sending", () => {
   it("thanks for 3 s, ignoring the backdrop, then closes; marks the device and hides the banner", async () => {
-    const submit = vi.fn<Submit>(() => Promise.resolve(true));
+    const submit = vi.fn<Submit>(() => Promise.resolve("sent"));
     renderSurvey(survey({ version: 1800 }), submit);
     await answerAndComplete();
     expect(submit).toHaveBeenCalledWith(
@@ -144,7 +144,7 @@ describe("sending", () => {
   });
 
   it("a failed send keeps the answers and says so; reopening through the banner keeps them until a send succeeds", async () => {
-    const submit = vi.fn<Submit>(() => Promise.resolve(false));
+    const submit = vi.fn<Submit>(() => Promise.resolve("refused"));
     renderSurvey(survey({ version: 1800 }), submit);
     await click(screen.getByRole("radio", { name: "Good" }));
     await click(screen.getByRole("button", { name: "Next Question" }));
@@ -158,7 +158,7 @@ describe("sending", () => {
     await click(screen.getByRole("button", { name: "Close" }));
     await click(banner()!);
     expect(screen.getByRole("textbox")).toHaveValue("More coffee");
-    submit.mockResolvedValue(true);
+    submit.mockResolvedValue("sent");
     await click(screen.getByRole("button", { name: "Complete Survey" }));
     expect(submit).toHaveBeenLastCalledWith(expect.objectContaining({ answers: { q1: "Good", q2: "More coffee" } }));
     expect(screen.getByRole("dialog", { name: "Thank You!" })).toBeInTheDocument();
@@ -176,7 +176,7 @@ describe("sending", () => {
 
 describe("a question list that changes under the open sheet", () => {
   it("keeps the step inside the list and drops answers to removed questions", async () => {
-    const submit = vi.fn<Submit>(() => Promise.resolve(true));
+    const submit = vi.fn<Submit>(() => Promise.resolve("sent"));
     const view = renderSurvey(survey({ version: 1 }), submit);
     await click(screen.getByRole("radio", { name: "Good" }));
     await click(screen.getByRole("button", { name: "Next Question" }));

@@ -1,6 +1,7 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { ArrowLeft, CheckCircle2, Circle, Loader2, X } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox";
 import { Button, cn, Dialog } from "../../shell/ui";
 import { isSurveyLive } from "./surveyDecisions";
 import { canGoNext, isRatingQuestion } from "./surveySteps";
@@ -20,30 +21,42 @@ export function SurveyPopup() {
       className="z-[60] items-end bg-slate-900/60 p-0 backdrop-blur-sm"
       panelClassName="w-full max-w-md"
     >
-      <motion.div
+      <m.div
         initial={{ y: "100%" }}
         animate={{ y: 0 }}
         transition={{ type: "spring", stiffness: 320, damping: 30 }}
         className="max-h-[90dvh] overflow-y-auto rounded-t-[2rem] bg-white px-6 pb-[max(1.5rem,env(safe-area-inset-bottom))] pt-3 shadow-2xl"
       >
         <div className="mx-auto mb-4 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden />
-        {sheet.thanks ? <Thanks /> : <Questions sheet={sheet} questions={config.questions} />}
-      </motion.div>
+        {sheet.thanks ? (
+          <Thanks savedOffline={sheet.savedOffline} />
+        ) : (
+          <Questions sheet={sheet} questions={config.questions} />
+        )}
+      </m.div>
     </Dialog>
   );
 }
 
-function Thanks() {
+function Thanks({ savedOffline }: { savedOffline: boolean }) {
   return (
     <div className="flex flex-col items-center pb-6 text-center">
       <h2 id="survey-sheet-title" className="self-start text-2xl font-bold text-gray-900">
         Thank You!
       </h2>
       <CheckCircle2 size={72} className="mt-6 text-emerald-500" aria-hidden />
-      <p className="mt-4 text-xl font-bold text-gray-900">Received!</p>
-      <p className="mt-2 text-sm text-gray-600">
-        Your valuable feedback has been safely recorded. Thank you for participating.
-      </p>
+      {savedOffline ? (
+        <p role="status" className="mt-4 text-base font-semibold text-gray-900">
+          {SAVED_OFFLINE_MESSAGE}
+        </p>
+      ) : (
+        <>
+          <p className="mt-4 text-xl font-bold text-gray-900">Received!</p>
+          <p className="mt-2 text-sm text-gray-600">
+            Your valuable feedback has been safely recorded. Thank you for participating.
+          </p>
+        </>
+      )}
     </div>
   );
 }

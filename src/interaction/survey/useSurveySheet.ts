@@ -1,7 +1,7 @@
 // The survey sheet's state: when it opens by itself or on request, stepping, sending and the thanks.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PollConfig } from "../../store/model";
-import type { PollResponseInput } from "../../store/storeTypes";
+import type { PollResponseInput, SubmitResult } from "../../store/storeTypes";
 import {
   AUTO_OPEN_DELAY_MS,
   forcedVersion,
@@ -41,6 +41,8 @@ interface SheetState {
   submitting: boolean;
   /** A send failed and none has succeeded since: openings keep the answers. */
   sendFailed: boolean;
+  /** The last answers wait on the device for the connection. */
+  savedOffline: boolean;
 }
 
 const closedSheet: SheetState = {
@@ -50,6 +52,7 @@ const closedSheet: SheetState = {
   answers: {},
   submitting: false,
   sendFailed: false,
+  savedOffline: false,
 };
 
 export interface SurveySheet {
@@ -60,6 +63,7 @@ export interface SurveySheet {
   answers: Answers;
   submitting: boolean;
   sendFailed: boolean;
+  savedOffline: boolean;
   adminPreview: boolean;
   canComplete: boolean;
   answer(questionId: string, text: string): void;
@@ -69,10 +73,10 @@ export interface SurveySheet {
   complete(): Promise<void>;
 }
 
-/** Drives the sheet for the stored survey; `submit` sends one response and answers whether it was stored. */
+/** Drives the sheet for the stored survey; `submit` sends one response and answers what became of it. */
 export function useSurveySheet(
   config: PollConfig,
-  submit: (response: PollResponseInput) => Promise<boolean>,
+  submit: (response: PollResponseInput) => Promise<SubmitResult>,
   storage: Storage = localStorage,
 ): SurveySheet {
   const [state, setState] = useState<SheetState>(closedSheet);
@@ -153,17 +157,19 @@ export function useSurveySheet(
     // Runs on the attendee's tap, not while rendering.
     // eslint-disable-next-line react-hooks/purity
     const record = responseRecord(now.answers, questions, storage.getItem(DEVICE_ID_KEY), Date.now());
-    let stored = false;
+    let result: SubmitResult = "refused";
     try {
-      stored = await submit(record);
+      result = await submit(record);
     } catch (error) {
       console.error("[SurveyDebug] Sending the answers failed:", error);
     }
-    if (!stored) {
+    if (result === "refused") {
       setState((s) => ({ ...s, submitting: false, sendFailed: true }));
       return;
     }
-    setState((s) => ({ ...s, submitting: false, sendFailed: false, thanks: true }));
+    // Answers waiting on the device count as given: they are sent once the connection is back.
+    const savedOffline = result === "saved";
+    setState((s) => ({ ...s, submitting: false, sendFailed: false, savedOffline, thanks: true }));
     storage.setItem(POLL_VOTED_KEY, "true");
     if (version !== null) storage.setItem(POLL_VOTED_VERSION_KEY, version);
     announceSurveyUpdate();
@@ -180,6 +186,7 @@ export function useSurveySheet(
     answers,
     submitting: state.submitting,
     sendFailed: state.sendFailed,
+    savedOffline: state.savedOffline,
     adminPreview,
     canComplete: canComplete(questions, answers, state.submitting),
     answer: (questionId, text) =>

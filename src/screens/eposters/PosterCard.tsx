@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { FileImage } from "lucide-react";
 import { safeHttpUrl } from "../../content/safeUrl";
 import { staggerDelay } from "../../shell/ui";
@@ -14,7 +14,7 @@ interface PosterCardProps {
 export function PosterCard({ poster, index, onOpen }: PosterCardProps) {
   const image = safeHttpUrl(poster.image_url);
   return (
-    <motion.button
+    <m.button
       type="button"
       onClick={onOpen}
       initial={{ opacity: 0, scale: 0.9 }}
@@ -35,6 +35,6 @@ export function PosterCard({ poster, index, onOpen }: PosterCardProps) {
         <p className="line-clamp-2 min-h-[2.5rem] text-sm font-semibold leading-5 text-gray-900">{poster.title}</p>
         <p className="mt-1 truncate text-xs font-medium text-brand-700">{poster.author_name}</p>
       </div>
-    </motion.button>
+    </m.button>
   );
 }

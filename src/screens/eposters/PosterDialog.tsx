@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Download, FileText, UserRound, X } from "lucide-react";
 import { safeHttpUrl } from "../../content/safeUrl";
 import { Dialog } from "../../shell/ui";
@@ -27,7 +27,7 @@ export function PosterDialog({ poster, onClose }: PosterDialogProps) {
       className="bg-black/70 backdrop-blur-sm"
       panelClassName="w-full max-w-md"
     >
-      <motion.div
+      <m.div
         initial={{ opacity: 0, y: 100, scale: 0.9 }}
         animate={{ opacity: 1, y: 0, scale: 1 }}
         exit={{ opacity: 0, y: 100, scale: 0.9 }}
@@ -100,7 +100,7 @@ export function PosterDialog({ poster, onClose }: PosterDialogProps) {
             Close Poster View
           </button>
         </div>
-      </motion.div>
+      </m.div>
     </Dialog>
   );
 }

@@ -2,6 +2,7 @@
 // origins and in the phone app's web view, so files of our own bucket ask the storage for an
 // attachment instead, and other hosts are fetched and saved from memory.
 import { safeHttpUrl } from "../../content/safeUrl";
+import { downloadBlob, saveLink } from "../../exports/download";
 import { clientSettings } from "../../store/clientSettings";
 
 export type PosterDownloadPlan =
@@ -32,17 +33,6 @@ export function planPosterDownload(
   return { kind: "fetch", url, fileName };
 }
 
-function clickAnchor(href: string, fileName: string): void {
-  const anchor = document.createElement("a");
-  anchor.href = href;
-  anchor.download = fileName;
-  anchor.rel = "noopener";
-  anchor.style.display = "none";
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-}
-
 /**
  * Downloads the poster image. When a foreign host refuses to hand the bytes to the page, the
  * image opens in a new window (never this one) so the attendee can still save it.
@@ -55,16 +45,13 @@ export async function downloadPoster(
   const plan = planPosterDownload(imageUrl, id, backendUrl);
   if (!plan) return;
   if (plan.kind === "attachment") {
-    clickAnchor(plan.href, plan.fileName);
+    saveLink(plan.href, plan.fileName);
     return;
   }
   try {
     const response = await fetch(plan.url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const objectUrl = URL.createObjectURL(await response.blob());
-    clickAnchor(objectUrl, plan.fileName);
-    // The download has taken the bytes once the click is handled.
-    setTimeout(() => URL.revokeObjectURL(objectUrl), 30_000);
+    downloadBlob(await response.blob(), plan.fileName);
   } catch (error) {
     console.warn(`[Posters] could not fetch ${plan.url} for download; opening it instead`, error);
     window.open(plan.url, "_blank", "noopener,noreferrer");

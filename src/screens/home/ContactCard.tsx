@@ -1,19 +1,22 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { CheckCircle2, Send } from "lucide-react";
+import { useOutboxCount } from "../../store/appOutbox";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import type { MessageInput } from "../../store/storeTypes";
-import { Button, Input } from "../../shell/ui";
+import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox";
+import type { MessageInput, SubmitResult } from "../../store/storeTypes";
+import { Button, Input, WaitingCount } from "../../shell/ui";
 
 const EMPTY: MessageInput = { name: "", email: "", message: "" };
 const CONFIRMATION_MS = 5000;
 
-/** The contact form; a failed send keeps what was typed (the store shows the alert). */
+/** The contact form; a refused send keeps what was typed (the store shows the alert). */
 export function ContactCard() {
   const { sendMessage } = useConferenceStore();
   const [values, setValues] = useState<MessageInput>(EMPTY);
   const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
+  const [sent, setSent] = useState<Exclude<SubmitResult, "refused"> | null>(null);
+  const waiting = useOutboxCount("message");
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -22,18 +25,18 @@ export function ContactCard() {
     event.preventDefault();
     if (sending) return;
     setSending(true);
-    const ok = await sendMessage({ name: values.name, email: values.email, message: values.message });
+    const result = await sendMessage({ name: values.name, email: values.email, message: values.message });
     setSending(false);
-    if (!ok) return;
-    setSent(true);
+    if (result === "refused") return;
+    setSent(result);
     setValues(EMPTY);
     clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setSent(false), CONFIRMATION_MS);
+    hideTimer.current = setTimeout(() => setSent(null), CONFIRMATION_MS);
   }
 
   function sendAnother() {
     clearTimeout(hideTimer.current);
-    setSent(false);
+    setSent(null);
   }
 
   const set = (key: keyof MessageInput) => (event: { target: { value: string } }) =>
@@ -47,7 +50,7 @@ export function ContactCard() {
       <div className="overflow-hidden rounded-3xl border border-gray-100 bg-white p-5 shadow-sm">
         <AnimatePresence mode="wait" initial={false}>
           {sent ? (
-            <motion.div
+            <m.div
               key="sent"
               className="flex flex-col items-center py-6 text-center"
               initial={{ opacity: 0, scale: 0.9 }}
@@ -55,14 +58,22 @@ export function ContactCard() {
               exit={{ opacity: 0, scale: 0.9 }}
             >
               <CheckCircle2 size={56} className="text-emerald-500" aria-hidden />
-              <h3 className="mt-3 text-lg font-bold text-gray-900">Message Sent!</h3>
-              <p className="mt-1 text-sm text-gray-500">We&apos;ll get back to you shortly.</p>
+              {sent === "saved" ? (
+                <p role="status" className="mt-3 text-base font-semibold text-gray-900">
+                  {SAVED_OFFLINE_MESSAGE}
+                </p>
+              ) : (
+                <>
+                  <h3 className="mt-3 text-lg font-bold text-gray-900">Message Sent!</h3>
+                  <p className="mt-1 text-sm text-gray-500">We&apos;ll get back to you shortly.</p>
+                </>
+              )}
               <Button size="sm" variant="secondary" className="mt-4" onClick={sendAnother}>
                 Send Another
               </Button>
-            </motion.div>
+            </m.div>
           ) : (
-            <motion.form
+            <m.form
               key="form"
               onSubmit={submit}
               className="space-y-3"
@@ -98,9 +109,10 @@ export function ContactCard() {
                 <Send size={16} aria-hidden />
                 {sending ? "Sending..." : "Send Message"}
               </Button>
-            </motion.form>
+            </m.form>
           )}
         </AnimatePresence>
+        <WaitingCount count={waiting} noun={["message", "messages"]} className="mt-3" />
       </div>
     </section>
   );

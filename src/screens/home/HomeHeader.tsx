@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { MapPin, RefreshCw } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { appVersion, cn } from "../../shell/ui";
@@ -26,7 +26,7 @@ export function HomeHeader() {
           <div aria-hidden className="absolute -bottom-20 -left-10 h-44 w-44 rounded-full bg-white/5" />
         </>
       )}
-      <motion.div
+      <m.div
         className="relative"
         initial={{ opacity: 0, y: 24 }}
         animate={{ opacity: 1, y: 0 }}
@@ -39,7 +39,7 @@ export function HomeHeader() {
           <div className="flex shrink-0 items-center gap-2">
             <AnimatePresence>
               {updateAvailable && (
-                <motion.span
+                <m.span
                   initial={{ scale: 0 }}
                   animate={{ scale: 1 }}
                   exit={{ scale: 0 }}
@@ -50,7 +50,7 @@ export function HomeHeader() {
                     <span className="relative inline-flex h-2 w-2 rounded-full bg-white" />
                   </span>
                   New Data!
-                </motion.span>
+                </m.span>
               )}
             </AnimatePresence>
             <button
@@ -79,7 +79,7 @@ export function HomeHeader() {
             <p className="truncate text-sm font-medium">{location}</p>
           </div>
         </div>
-      </motion.div>
+      </m.div>
     </header>
   );
 }

@@ -1,4 +1,4 @@
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
@@ -19,6 +19,8 @@ interface ProgramItemRowProps {
   index: number;
   speakers: readonly Pick<Speaker, "id" | "name">[];
   scheduled: boolean;
+  /** What changed since the attendee last saw this scheduled session. */
+  marks?: readonly string[];
   onToggleSchedule: () => void;
   onAskQuestion: () => void;
 }
@@ -29,6 +31,7 @@ export function ProgramItemRow({
   index,
   speakers,
   scheduled,
+  marks = [],
   onToggleSchedule,
   onAskQuestion,
 }: ProgramItemRowProps) {
@@ -45,7 +48,7 @@ export function ProgramItemRow({
   const rows = 1 + presentations.length + (withButtons ? 1 : 0);
 
   return (
-    <motion.li
+    <m.li
       initial={{ opacity: 0, y: 10 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ delay: staggerDelay(index, 0.05), duration: 0.3 }}
@@ -80,6 +83,11 @@ export function ProgramItemRow({
         style={{ gridRowEnd: `span ${rows}` }}
       >
         <div className={presentations.length > 0 ? "pb-3" : undefined}>
+          {marks.length > 0 && (
+            <p className="mb-1.5 inline-block rounded bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-900">
+              {marks.join(" · ")}
+            </p>
+          )}
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
             {item.title}
           </h3>
@@ -129,6 +137,6 @@ export function ProgramItemRow({
           </div>
         )}
       </article>
-    </motion.li>
+    </m.li>
   );
 }

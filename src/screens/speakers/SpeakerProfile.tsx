@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Briefcase, User, X } from "lucide-react";
 import { safeHttpUrl } from "../../content/safeUrl";
 import type { Speaker } from "../../store/model";
@@ -23,7 +23,7 @@ export function SpeakerProfile({ speaker, onClose }: { speaker: Speaker; onClose
       className="bg-black/50 backdrop-blur-sm"
       panelClassName="w-full max-w-sm"
     >
-      <motion.div
+      <m.div
         className="overflow-hidden rounded-3xl bg-white shadow-2xl"
         initial={{ opacity: 0, scale: 0.9, y: 20 }}
         animate={{ opacity: 1, scale: 1, y: 0 }}
@@ -87,7 +87,7 @@ export function SpeakerProfile({ speaker, onClose }: { speaker: Speaker; onClose
             Close Profile
           </button>
         </div>
-      </motion.div>
+      </m.div>
     </Dialog>
   );
 }

@@ -1,5 +1,5 @@
 import { useReducer, type TouchEvent } from "react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { ChevronLeft, ChevronRight, X } from "lucide-react";
 import { Dialog } from "../../shell/ui";
 import { clampIndex, type Point } from "../media/viewerIndex";
@@ -36,7 +36,7 @@ export function VenuePhotoViewer({ photos, startIndex, shown, onClose }: VenuePh
       className="z-[70] touch-none bg-transparent p-0"
       panelClassName="h-full w-full"
     >
-      <motion.div
+      <m.div
         className="relative h-full w-full overflow-hidden bg-black text-white"
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
@@ -50,7 +50,7 @@ export function VenuePhotoViewer({ photos, startIndex, shown, onClose }: VenuePh
           onTouchEnd={() => dispatch({ type: "touchEnd" })}
           onTouchCancel={() => dispatch({ type: "touchEnd" })}
         >
-          <motion.img
+          <m.img
             key={`${index}:${photo}`}
             src={photo}
             alt="Venue item"
@@ -94,7 +94,7 @@ export function VenuePhotoViewer({ photos, startIndex, shown, onClose }: VenuePh
         >
           Pinch to Zoom • Drag to Explore • Double Tap
         </p>
-      </motion.div>
+      </m.div>
     </Dialog>
   );
 }

@@ -1,7 +1,19 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
+import { SessionQaModalSlot, type SessionQaModalProps } from "../slots/sessionQaSlot";
 import { BottomNav } from "./BottomNav";
 import { PageStack } from "./PageStack";
 import { UpdatePrompt } from "./UpdatePrompt";
+
+// Loaded on the first "Ask Question", so the attendee start does not carry it.
+const LazySessionQaModal = lazy(() => import("../../interaction/SessionQaModal"));
+
+function SessionQaModal(props: SessionQaModalProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazySessionQaModal {...props} />
+    </Suspense>
+  );
+}
 
 interface MobileShellProps {
   showUpdatePrompt: boolean;
@@ -29,7 +41,9 @@ export function MobileShell({
         <main className="flex min-h-0 flex-1 flex-col pb-[calc(4rem_+_env(safe-area-inset-bottom))]">
           {surveyBanner}
           <div className="min-h-0 flex-1">
-            <PageStack />
+            <SessionQaModalSlot.Provider value={SessionQaModal}>
+              <PageStack />
+            </SessionQaModalSlot.Provider>
           </div>
         </main>
         <BottomNav />

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { Link, useLocation } from "react-router-dom";
-import { motion } from "motion/react";
 import type { LucideIcon } from "lucide-react";
 import { cn } from "../ui";
 
@@ -12,7 +11,7 @@ interface NavItemProps {
   badge?: ReactNode;
 }
 
-/** One entry of the bottom navigation; the current entry carries the shared moving dot. */
+/** One entry of the bottom navigation; the bar draws the dot over the current one. */
 export function NavItem({ path, icon: Icon, label, badge }: NavItemProps) {
   const active = useLocation().pathname === path;
   return (
@@ -24,14 +23,6 @@ export function NavItem({ path, icon: Icon, label, badge }: NavItemProps) {
         active ? "text-brand-600" : "text-gray-500 hover:text-gray-700",
       )}
     >
-      {active && (
-        <motion.span
-          layoutId="bottom-nav-dot"
-          aria-hidden
-          className="absolute top-1.5 h-1 w-1 rounded-full bg-brand-600"
-          transition={{ type: "spring", stiffness: 500, damping: 35 }}
-        />
-      )}
       <span className="relative">
         <Icon size={24} strokeWidth={active ? 2.5 : 1.75} aria-hidden />
         {badge}

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useLocation } from "react-router-dom";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { Bell } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { NavItem } from "./NavItem";
@@ -38,16 +38,16 @@ export function NotificationsNavItem({ path, label }: { path: string; label: str
       badge={
         <AnimatePresence>
           {pill && (
-            <motion.span
+            <m.span
               key="unread"
               aria-label={`${pill} unread`}
-              className="absolute -right-2.5 -top-1.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] font-bold leading-none text-white shadow-sm ring-2 ring-white"
+              className="absolute -right-2.5 -top-1.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[10px] font-bold leading-none text-white shadow-sm ring-2 ring-white"
               initial={{ scale: 0 }}
               animate={{ scale: 1 }}
               exit={{ scale: 0 }}
             >
               {pill}
-            </motion.span>
+            </m.span>
           )}
         </AnimatePresence>
       }

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from "react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import {
   SPLASH_COMPLETE_AT,
@@ -59,7 +59,7 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
   const leaving = phase === "fade-out";
 
   return (
-    <motion.div
+    <m.div
       role="status"
       aria-label="Welcome"
       data-phase={phase}
@@ -67,14 +67,14 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
       animate={{ opacity: leaving ? 0 : 1 }}
       transition={{ duration: leaving ? 1 : 0.4 }}
     >
-      <motion.div
+      <m.div
         aria-hidden
         className="pointer-events-none absolute left-1/2 top-1/2 h-[250vmax] w-[250vmax] -translate-x-1/2 -translate-y-1/2 rounded-full bg-[conic-gradient(from_0deg,transparent_0deg,rgba(255,255,255,0.14)_60deg,transparent_120deg)]"
         animate={{ rotate: 360 }}
         transition={{ duration: 8, repeat: Infinity, ease: "linear" }}
       />
       {particles.map((p, index) => (
-        <motion.span
+        <m.span
           key={index}
           aria-hidden
           className="absolute rounded-full bg-white"
@@ -86,13 +86,13 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
       ))}
 
       <div className="relative flex flex-col items-center px-8 text-center">
-        <motion.div
+        <m.div
           aria-hidden
           className="absolute top-0 h-40 w-40 rounded-full bg-white/40 blur-3xl"
           animate={pulsing ? { scale: [1, 1.35, 1], opacity: [0.4, 0.7, 0.4] } : { scale: 1, opacity: 0.3 }}
           transition={pulsing ? { duration: 1.5, repeat: Infinity } : { duration: 0.5 }}
         />
-        <motion.div
+        <m.div
           className="relative flex h-40 w-40 items-center justify-center overflow-hidden bg-white shadow-2xl shadow-black/30"
           initial={{ scale: 0, rotate: -180, borderRadius: 24 }}
           animate={
@@ -119,21 +119,18 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
               if (!event.currentTarget.src.endsWith("/icon.png")) event.currentTarget.src = "/icon.png";
             }}
           />
-        </motion.div>
+        </m.div>
 
-        <motion.h1
-          className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm"
-          {...titleMotion(leaving, 0.4, 0)}
-        >
+        <m.h1 className="mt-8 text-4xl font-extrabold tracking-tight drop-shadow-sm" {...titleMotion(leaving, 0.4, 0)}>
           {word}
-        </motion.h1>
-        <motion.p className="mt-2 max-w-xs text-base font-medium text-white/80" {...titleMotion(leaving, 0.6, 0.05)}>
+        </m.h1>
+        <m.p className="mt-2 max-w-xs text-base font-medium text-white/80" {...titleMotion(leaving, 0.6, 0.05)}>
           {name}
-        </motion.p>
+        </m.p>
 
         <div className="mt-10 flex gap-2" aria-hidden>
           {[0, 1, 2].map((dot) => (
-            <motion.span
+            <m.span
               key={dot}
               className="h-2.5 w-2.5 rounded-full bg-white"
               animate={{ scale: [1, 1.5, 1], opacity: [0.4, 1, 0.4] }}
@@ -142,6 +139,6 @@ export function SplashScreen({ onComplete }: { onComplete: () => void }) {
           ))}
         </div>
       </div>
-    </motion.div>
+    </m.div>
   );
 }

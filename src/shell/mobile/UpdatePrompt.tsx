@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { Sparkles, X } from "lucide-react";
 import { Button } from "../ui";
 
@@ -13,7 +13,7 @@ export function UpdatePrompt({ visible, onUpdate, onDismiss }: UpdatePromptProps
   return (
     <AnimatePresence>
       {visible && (
-        <motion.div
+        <m.div
           role="alertdialog"
           aria-labelledby="update-prompt-title"
           className="fixed inset-x-0 top-[max(1rem,env(safe-area-inset-top))] z-50 mx-auto w-[calc(100%-2rem)] max-w-[26rem]"
@@ -49,7 +49,7 @@ export function UpdatePrompt({ visible, onUpdate, onDismiss }: UpdatePromptProps
               <X size={18} aria-hidden />
             </button>
           </div>
-        </motion.div>
+        </m.div>
       )}
     </AnimatePresence>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { Building2, Mail, Phone, Stethoscope, User, type LucideIcon } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { AttendeeInput } from "../../store/storeTypes";
@@ -89,7 +89,7 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
       <div aria-hidden className="absolute -left-24 top-10 h-72 w-72 rounded-full bg-brand-500/40 blur-3xl" />
       <div aria-hidden className="absolute -right-20 bottom-0 h-80 w-80 rounded-full bg-cyan-400/20 blur-3xl" />
 
-      <motion.div
+      <m.div
         className="relative my-auto w-full max-w-md overflow-hidden rounded-[2rem] bg-white shadow-2xl shadow-black/40"
         initial={{ opacity: 0, scale: 0.9 }}
         animate={{ opacity: 1, scale: 1 }}
@@ -133,7 +133,7 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
             {submitting ? "Registering..." : "Complete Registration"}
           </Button>
         </form>
-      </motion.div>
+      </m.div>
     </div>
   );
 }

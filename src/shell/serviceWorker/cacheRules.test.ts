@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cacheRuleFor } from "./cacheRules";
+import { cacheRuleFor, keepsImageAnswer } from "./cacheRules";
 
 describe("cacheRuleFor", () => {
   const own = "https://app.example.org";
@@ -17,5 +17,23 @@ describe("cacheRuleFor", () => {
     ["https://fonts.example.net/rest/v1/font.woff2", "GET", "app-file"],
   ])("%s (%s) is %s", (url, method, rule) => {
     expect(cacheRuleFor(new URL(url), method, "api.example.org", own)).toBe(rule);
+  });
+});
+
+describe("keepsImageAnswer", () => {
+  it.each([
+    [200, undefined, true],
+    [204, undefined, true],
+    [404, undefined, true],
+    [400, "404", true],
+    [400, "400", false],
+    [400, undefined, false],
+    [403, undefined, false],
+    [429, undefined, false],
+    [500, undefined, false],
+    [503, undefined, false],
+    [0, undefined, false],
+  ])("status %i (storage %s) is kept: %s", (status, storageStatus, kept) => {
+    expect(keepsImageAnswer(status, storageStatus)).toBe(kept);
   });
 });

@@ -19,3 +19,13 @@ export function cacheRuleFor(url: URL, method: string, backendHost: string, ownO
   if (onBackend && BACKEND_PATH.test(url.pathname)) return "network-only";
   return "app-file";
 }
+
+/**
+ * Whether a public storage answer may be kept for good: a success, or the object being missing (a 404,
+ * or hosted storage's 400 carrying statusCode "404"), which stays so under a name unique per upload.
+ * Anything else, a 5xx during an outage above all, is passing and must be asked for again.
+ */
+export function keepsImageAnswer(status: number, storageStatusCode?: string): boolean {
+  if (status >= 200 && status < 300) return true;
+  return status === 404 || (status === 400 && storageStatusCode === "404");
+}

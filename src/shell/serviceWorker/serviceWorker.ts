@@ -1,8 +1,11 @@
 // Offline worker: the app's own files stale-while-revalidate, public storage images cache-first for good.
 // Built on its own into dist/service-worker.js, one classic script at the site root.
-import { cacheRuleFor } from "./cacheRules";
+import { type BuildManifest, outdatedBuildFiles } from "./buildFiles";
+import { cacheRuleFor, keepsImageAnswer } from "./cacheRules";
 
 declare const self: ServiceWorkerGlobalScope;
+// Written in by the build: this build's own files (so each release is also a changed worker).
+declare const __TAVRIN_BUILD__: BuildManifest;
 
 const CACHE_NAME = "tavrin-conference-v1";
 const IMAGE_CACHE_NAME = "tavrin-images-v1";
@@ -16,6 +19,12 @@ self.addEventListener("install", (event) => {
   void self.skipWaiting();
 });
 
+async function removeOutdatedBuildFiles(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = (await cache.keys()).map((request) => request.url);
+  await Promise.all(outdatedBuildFiles(cached, __TAVRIN_BUILD__, self.location.href).map((url) => cache.delete(url)));
+}
+
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
@@ -25,6 +34,7 @@ self.addEventListener("activate", (event) => {
           names.filter((name) => name !== CACHE_NAME && name !== IMAGE_CACHE_NAME).map((name) => caches.delete(name)),
         ),
       )
+      .then(removeOutdatedBuildFiles)
       .then(() => self.clients.claim()),
   );
 });
@@ -42,14 +52,37 @@ function storeCopy(event: FetchEvent, cacheName: string, request: Request, respo
   event.waitUntil(stored);
 }
 
+/**
+ * An image tag asks without CORS, and such an answer hides its status; storage allows any origin, so
+ * ask with CORS to see whether the answer may be kept (the plain request remains if that is refused).
+ */
+async function fetchReadable(request: Request): Promise<Response> {
+  if (request.mode !== "no-cors") return fetch(request);
+  try {
+    return await fetch(request.url, { mode: "cors", credentials: "omit" });
+  } catch {
+    return fetch(request);
+  }
+}
+
+async function storageStatusCode(response: Response): Promise<string | undefined> {
+  if (response.status !== 400) return undefined;
+  const body: unknown = await response.json().catch(() => undefined);
+  const code = typeof body === "object" && body !== null ? (body as { statusCode?: unknown }).statusCode : undefined;
+  return typeof code === "string" ? code : undefined;
+}
+
 async function cacheFirstImage(event: FetchEvent): Promise<Response> {
   const { request } = event;
   const cache = await caches.open(IMAGE_CACHE_NAME);
   const stored = await cache.match(request);
   if (stored) return stored;
-  const response = await fetch(request);
-  // Storage names are unique per upload, so any answer (a 404 included) holds for good.
-  storeCopy(event, IMAGE_CACHE_NAME, request, response.clone());
+  const response = await fetchReadable(request);
+  // Storage names are unique per upload, so a success or a missing object holds for good; an error
+  // during an outage does not, or the image would stay broken once the back end is back.
+  if (keepsImageAnswer(response.status, await storageStatusCode(response.clone()))) {
+    storeCopy(event, IMAGE_CACHE_NAME, request, response.clone());
+  }
   return response;
 }
 

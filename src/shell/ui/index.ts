@@ -9,3 +9,4 @@ export { formatSessionTime } from "./formatSessionTime";
 export { Dialog, type DialogProps } from "./Dialog";
 export { staggerDelay } from "./stagger";
 export { useGoBack } from "./useGoBack";
+export { WaitingCount } from "./WaitingCount";

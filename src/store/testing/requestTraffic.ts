@@ -35,20 +35,46 @@ export function failReadsOf(table: string) {
   });
 }
 
-/** Holds reads of one table until `release` is called, so no load can finish meanwhile. */
-export function holdReadsOf(table: string) {
+/** Rejects as a fetch does when its signal aborts. */
+function abortedBy(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal?.aborted) reject(signal.reason);
+    signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
+  });
+}
+
+/**
+ * Holds reads of one table until `release` is called, so no load can finish meanwhile; `count`
+ * holds only the first reads. A held read still ends when its request is aborted.
+ */
+export function holdReadsOf(table: string, count = Infinity) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let reads = 0;
   vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-    if (urlOf(input).includes(`/rest/v1/${table}?`) && (init?.method ?? "GET") === "GET") await released;
+    if (urlOf(input).includes(`/rest/v1/${table}?`) && (init?.method ?? "GET") === "GET") {
+      reads += 1;
+      if (reads <= count) await Promise.race([released, abortedBy(init?.signal)]);
+    }
     return realFetch(input, init);
   });
-  return { release };
+  /** `reads` counts every read of the table, held or not. */
+  return { release, reads: () => reads };
 }
 
 /** Fails every request at the network, as a web view without connection does. */
 export function dropNetwork() {
   return vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+}
+
+/** Answers deletions from one table with no row, as access rules that filter a delete do. */
+export function removeNothingFrom(table: string) {
+  return vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+    if (urlOf(input).includes(`/rest/v1/${table}?`) && init?.method === "DELETE") {
+      return Promise.resolve(new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } }));
+    }
+    return realFetch(input, init);
+  });
 }

@@ -1,0 +1,74 @@
+// The whole attendee app after one visit, with the network gone: every screen still shows the
+// conference from the device's copy, pictures included.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { startApp, type App } from "./harness";
+
+const PHONE = { width: 390, height: 844 };
+let app: App;
+
+before(async () => {
+  app = await startApp({ demo: true });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const SCREENS: Array<[path: string, heading: string, content: string]> = [
+  ["/app", "Quick Access", "The Ageing Brain"],
+  ["/app/agenda", "Conference Program", "Early markers of decline"],
+  ["/app/speakers", "Speakers", ""],
+  ["/app/sponsors", "Sponsors", ""],
+  ["/app/notifications", "Notifications", "Room change"],
+  ["/app/featured", "The Ageing Brain", ""],
+  ["/app/venue", "Venue Details", ""],
+  ["/app/gallery", "Conference Gallery", ""],
+  ["/app/event-info", "Event Information", "Scientific Committee"],
+  ["/app/e-posters", "E-Posters", ""],
+];
+
+/**
+ * Waits until every visible picture the conference stores has loaded (from the worker's cache,
+ * offline); pictures of outside services (video thumbnails) are not the app's to keep.
+ */
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(
+    (origin) =>
+      [...document.querySelectorAll<HTMLImageElement>("main img")]
+        .filter((img) => img.checkVisibility() && new URL(img.currentSrc || img.src).origin === origin)
+        .every((img) => img.complete && img.naturalWidth > 0),
+    new URL(app.url).origin,
+    { timeout: 5_000 },
+  );
+
+describe("attendee app offline", () => {
+  it("shows every screen from the device's copy after one visit", async () => {
+    const page = await app.newPage(PHONE);
+    await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+    await page.waitForFunction(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const cache = await caches.open("tavrin-conference-v1");
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((script) => script.src);
+      return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
+    });
+    // The store prefetches every picture of the conference once it has loaded.
+    await page.waitForFunction(async () => {
+      const images = await caches.open("tavrin-images-v1");
+      return (await images.keys()).length >= 10;
+    });
+
+    await page.context().setOffline(true);
+    await page.reload();
+    for (const [path, heading, content] of SCREENS) {
+      await page.goto(`${app.url}/#${path}`);
+      await page.getByRole("heading", { name: heading, exact: true }).first().waitFor();
+      if (content) await page.getByText(content, { exact: true }).first().waitFor();
+      await picturesLoaded(page);
+      assert.equal(await page.getByText("Something went wrong").count(), 0, `${path} rendered`);
+    }
+  });
+});

@@ -1,0 +1,25 @@
+// The least an attendee start can load: the libraries the app starts with, each used once,
+// with motion's features fetched as the app fetches them.
+import { createClient } from "@supabase/supabase-js";
+import { AnimatePresence, LazyMotion, m } from "motion/react";
+import { createElement as h, StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { HashRouter, Route, Routes } from "react-router-dom";
+
+const client = createClient("http://localhost", "key");
+void client.from("conference_settings").select("*").limit(1);
+
+const features = () => import("./motionFeatures").then((module) => module.default);
+const screen = h(AnimatePresence, null, h(m.div, { animate: { opacity: 1 } }, "floor"));
+
+createRoot(document.getElementById("root") as HTMLElement).render(
+  h(
+    StrictMode,
+    null,
+    h(
+      LazyMotion,
+      { features, strict: true },
+      h(HashRouter, null, h(Routes, null, h(Route, { path: "*", element: screen }))),
+    ),
+  ),
+);

@@ -1,0 +1,82 @@
+// Security headers of the app's own files: no framing by other sites, and a content security
+// policy that lets the page run only its own scripts and talk to the back end it is set up for.
+import crypto from "node:crypto";
+import fs from "node:fs";
+import type { MiddlewareHandler } from "hono";
+import type { AppConfigSettings } from "./appConfig";
+
+// The app's own choices when no host is set (kept in step with src/content/serviceHosts.ts;
+// the server may not import the app).
+const DEFAULT_MAP_HOST = "https://www.google.com";
+const DEFAULT_VIDEO_HOST = "https://www.youtube.com";
+const DEFAULT_VIDEO_NOCOOKIE_HOST = "https://www.youtube-nocookie.com";
+
+/** `'sha256-…'` sources for each inline script of the page, so exactly those may run. */
+export function inlineScriptHashes(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    const digest = crypto
+      .createHash("sha256")
+      .update(match[1] ?? "", "utf8")
+      .digest("base64");
+    sources.push(`'sha256-${digest}'`);
+  }
+  return sources;
+}
+
+/** The back end's origin and its socket form (ws: / wss:), for the realtime feed. */
+function backendSources(url: string): string[] {
+  const { origin, protocol, host } = new URL(url);
+  return [origin, `${protocol === "https:" ? "wss" : "ws"}://${host}`];
+}
+
+/**
+ * The policy of the app's pages. Without a configured back end the page talks to its own origin
+ * ('self' covers its socket too). Any http(s) address may be read, as images of any host are
+ * shown, warmed into the offline cache and saved as downloads. Styles may be inline: the style
+ * library and the animations set them on elements.
+ */
+export function contentSecurityPolicy(settings: AppConfigSettings, scriptHashes: readonly string[]): string {
+  const backend = settings.hosted?.url ?? settings.publicUrl;
+  const frames = new Set([
+    settings.serviceHosts.mapHost ?? DEFAULT_MAP_HOST,
+    settings.serviceHosts.videoHost ?? DEFAULT_VIDEO_HOST,
+    settings.serviceHosts.videoNoCookieHost ?? DEFAULT_VIDEO_NOCOOKIE_HOST,
+  ]);
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'", ...scriptHashes],
+    ["style-src", "'self'", "'unsafe-inline'"],
+    ["img-src", "'self'", "data:", "blob:", "https:", "http:"],
+    ["font-src", "'self'", "data:"],
+    ["connect-src", "'self'", ...(backend ? backendSources(backend) : []), "https:", "http:"],
+    ["frame-src", ...frames],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+    ["frame-ancestors", "'none'"],
+  ];
+  return directives.map((parts) => parts.join(" ")).join("; ");
+}
+
+/**
+ * Sets the headers on every answer of the app's files, missing ones included. The page's inline
+ * scripts are hashed from the built page, read again whenever a new build replaces it.
+ */
+export function pageSecurityHeaders(settings: AppConfigSettings, pageFile: string): MiddlewareHandler {
+  let built: { mtimeMs: number; policy: string } | undefined;
+  const policy = (): string => {
+    const mtimeMs = fs.statSync(pageFile, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (built?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs ? fs.readFileSync(pageFile, "utf8") : "";
+      built = { mtimeMs, policy: contentSecurityPolicy(settings, inlineScriptHashes(html)) };
+    }
+    return built.policy;
+  };
+  return async (c, next) => {
+    await next();
+    c.header("Content-Security-Policy", policy());
+    c.header("X-Frame-Options", "DENY");
+    c.header("X-Content-Type-Options", "nosniff");
+  };
+}

@@ -1,0 +1,31 @@
+import { useCallback, useMemo, useState } from "react";
+
+export interface ManagerForm<T> {
+  form: T;
+  editing: boolean;
+  /** Changes whenever the form is emptied or opened on a record: late work of an earlier run is dropped. */
+  run: number;
+  patch(changes: Partial<T>): void;
+  /** Applies a change computed from the form as it stands. */
+  update(change: (current: T) => T): void;
+  /** Fills the form with a record and enters edit mode. */
+  edit(record: T): void;
+  /** Empties the form and leaves edit mode. */
+  reset(): void;
+}
+
+/** The form of a manager screen: its record, the edit flag and a run token per filling. */
+export function useManagerForm<T>(empty: () => T): ManagerForm<T> {
+  const [state, setState] = useState(() => ({ form: empty(), editing: false, run: 0 }));
+  const update = useCallback((change: (current: T) => T) => {
+    setState((current) => ({ ...current, form: change(current.form) }));
+  }, []);
+  const patch = useCallback((changes: Partial<T>) => update((current) => ({ ...current, ...changes })), [update]);
+  const edit = useCallback((record: T) => {
+    setState((current) => ({ form: record, editing: true, run: current.run + 1 }));
+  }, []);
+  const reset = useCallback(() => {
+    setState((current) => ({ form: empty(), editing: false, run: current.run + 1 }));
+  }, [empty]);
+  return useMemo(() => ({ ...state, patch, update, edit, reset }), [state, patch, update, edit, reset]);
+}

@@ -1,0 +1,20 @@
+// Which address fields of a form hold something other than an http(s) address.
+import type { LinkEntry } from "../../store/model";
+import { isAcceptableAddress } from "./linkListEdits";
+
+/** The names of the fields whose text is neither empty nor an http(s) address. */
+export function addressProblems(
+  fields: ReadonlyArray<readonly [name: string, text: string | null | undefined]>,
+): string[] {
+  return fields.filter(([, text]) => !isAcceptableAddress(text)).map(([name]) => name);
+}
+
+/** A link list's address fields, named by their list and position (from 1). */
+export function linkAddressFields(listName: string, links: readonly LinkEntry[]): Array<readonly [string, string]> {
+  return links.map((link, index) => [`${listName} ${index + 1}`, link.url] as const);
+}
+
+/** The alert of a save refused for its addresses. */
+export function addressRefusal(problems: readonly string[]): string {
+  return `Not saved: ${problems.join(", ")} must be an address starting with http:// or https://.`;
+}

@@ -1,0 +1,37 @@
+import { useCallback, useState } from "react";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { ConferenceRecord } from "../../store/model";
+
+/** A screen's part of the conference record: its id and the fields the screen shows. */
+export type RecordPart<K extends keyof ConferenceRecord> = Pick<ConferenceRecord, K | "id">;
+
+export interface RecordForm<F> {
+  form: F;
+  /** False until the form holds a stored record; saving before that would blank the stored one. */
+  filled: boolean;
+  /** Changes when the form is filled: an upload started before is dropped (see useGuardedUpload). */
+  run: number;
+  update(change: (current: F) => F): void;
+  patch(changes: Partial<F>): void;
+}
+
+/**
+ * The working copy of one screen's fields of the conference record. It is filled once, when
+ * the store holds a stored record and no load is running (a cached copy may be older), and
+ * later refreshes leave it alone. Saving the form sends only these fields, so a save never
+ * writes back older values of what other screens edit.
+ */
+export function useRecordForm<F>(empty: () => F, fromRecord: (record: ConferenceRecord) => F): RecordForm<F> {
+  const { data, loading } = useConferenceStore();
+  const [state, setState] = useState(() => ({ form: empty(), filled: false, run: 0 }));
+  const ready = !loading && data.conference.id !== null;
+
+  // Filled while rendering, the moment the stored record is there: no frame shows the empty form.
+  if (ready && !state.filled) setState({ form: fromRecord(data.conference), filled: true, run: state.run + 1 });
+
+  const update = useCallback((change: (current: F) => F) => {
+    setState((current) => ({ ...current, form: change(current.form) }));
+  }, []);
+  const patch = useCallback((changes: Partial<F>) => update((current) => ({ ...current, ...changes })), [update]);
+  return { ...state, update, patch };
+}

@@ -1,0 +1,85 @@
+import { Edit2, GripVertical, Trash2 } from "lucide-react";
+import { useRef, useState } from "react";
+import { Button, cn } from "../../shell/ui";
+import type { Speaker } from "../../store/model";
+import { StatusTag } from "../manager/publishStatus";
+import { moveInList } from "./moveInList";
+
+interface SpeakerListProps {
+  speakers: readonly Speaker[];
+  onEdit(speaker: Speaker): void;
+  onDelete(speaker: Speaker): void;
+  onReorder(speakers: Speaker[]): void;
+}
+
+/** The speakers in the store's order; a row dropped on another takes its place. */
+export function SpeakerList({ speakers, onEdit, onDelete, onReorder }: SpeakerListProps) {
+  // Rows are remembered by id, so a reload that removes or shifts rows mid-drag never moves
+  // another speaker than the one dragged.
+  const source = useRef<number | null>(null);
+  const target = useRef<number | null>(null);
+  const [draggingId, setDraggingId] = useState<number | null>(null);
+
+  function endDrag() {
+    const indexOf = (id: number | null) => (id === null ? null : speakers.findIndex((speaker) => speaker.id === id));
+    const moved = moveInList(speakers, indexOf(source.current), indexOf(target.current));
+    source.current = null;
+    target.current = null;
+    setDraggingId(null);
+    if (moved) onReorder(moved);
+  }
+
+  if (speakers.length === 0) return <p className="text-sm text-gray-600">No speakers added yet.</p>;
+  return (
+    <ul className="space-y-2">
+      {speakers.map((speaker) => (
+        <li
+          key={speaker.id}
+          draggable
+          onDragStart={(event) => {
+            event.dataTransfer.effectAllowed = "move";
+            event.dataTransfer.setData("text/plain", String(speaker.id));
+            source.current = speaker.id;
+            setDraggingId(speaker.id);
+          }}
+          onDragEnter={() => {
+            target.current = speaker.id;
+          }}
+          onDragOver={(event) => event.preventDefault()}
+          onDrop={(event) => event.preventDefault()}
+          onDragEnd={endDrag}
+          className={cn(
+            "flex cursor-move items-center gap-3 rounded-2xl border border-gray-100 bg-white p-3 shadow-sm",
+            draggingId === speaker.id && "opacity-50",
+          )}
+        >
+          <GripVertical size={18} aria-hidden className="shrink-0 text-gray-400" />
+          <img
+            src={speaker.image ?? undefined}
+            alt={speaker.name ?? ""}
+            className="h-12 w-12 shrink-0 rounded-full bg-gray-100 object-cover"
+          />
+          <div className="min-w-0 flex-1">
+            <div className="flex items-center gap-2">
+              <p className="truncate font-semibold text-gray-900">{speaker.name}</p>
+              <StatusTag status={speaker.status} />
+            </div>
+            <p className="truncate text-sm text-gray-600">{speaker.role}</p>
+          </div>
+          <Button variant="ghost" size="sm" aria-label={`Edit ${speaker.name}`} onClick={() => onEdit(speaker)}>
+            <Edit2 size={16} aria-hidden />
+          </Button>
+          <Button
+            variant="ghost"
+            size="sm"
+            aria-label={`Delete ${speaker.name}`}
+            className="text-red-600"
+            onClick={() => onDelete(speaker)}
+          >
+            <Trash2 size={16} aria-hidden />
+          </Button>
+        </li>
+      ))}
+    </ul>
+  );
+}

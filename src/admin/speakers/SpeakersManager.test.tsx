@@ -1,0 +1,105 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../shell/mobile/fakeConferenceStore";
+import type { Speaker } from "../../store/model";
+import SpeakersManager from "./SpeakersManager";
+
+vi.mock("../../store/ConferenceProvider", async () => {
+  const fake = await import("../../shell/mobile/fakeConferenceStore");
+  return { useConferenceStore: fake.useFakeConferenceStore };
+});
+
+const speaker = (id: number, name: string, image: string): Speaker => ({
+  id,
+  name,
+  role: "Speaker",
+  bio: "",
+  image,
+  extended_bio: "",
+  cv_details: null,
+  status: "published",
+  display_order: id,
+  conference_id: 1,
+});
+const ada = speaker(1, "Dr Ada", "https://img.test/ada.png");
+const bo = speaker(2, "Dr Bo", "https://img.test/bo.png");
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function renderManager(options: FakeStoreOptions) {
+  const store = makeFakeStore({ data: { speakers: [ada, bo] }, ...options });
+  render(
+    <FakeStoreContext.Provider value={store}>
+      <SpeakersManager />
+    </FakeStoreContext.Provider>,
+  );
+  return store;
+}
+
+const file = () => new File(["x"], "photo.png", { type: "image/png" });
+
+beforeEach(() => {
+  vi.spyOn(window, "confirm").mockReturnValue(true);
+});
+
+describe("SpeakersManager", () => {
+  it("drops an upload that finishes after another speaker was opened", async () => {
+    const upload = deferred<string | null>();
+    const updateSpeaker = vi.fn(() => Promise.resolve(true));
+    renderManager({ uploadImage: () => upload.promise, updateSpeaker });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Edit Dr Ada" }));
+    await user.upload(screen.getByLabelText("Speaker Image"), file());
+    await user.click(screen.getByRole("button", { name: "Edit Dr Bo" }));
+    upload.resolve("https://img.test/new-ada.png");
+    await waitFor(() => expect(screen.queryByText("Uploading...")).toBeNull());
+    expect(screen.getByRole("img", { name: "Preview" })).toHaveAttribute("src", bo.image);
+    await user.click(screen.getByRole("button", { name: "Update Speaker" }));
+    expect(updateSpeaker).toHaveBeenCalledWith(expect.objectContaining({ id: 2, image: bo.image }));
+  });
+
+  it("puts a finished upload into the form it was started from", async () => {
+    const updateSpeaker = vi.fn(() => Promise.resolve(true));
+    renderManager({ uploadImage: () => Promise.resolve("https://img.test/new-ada.png"), updateSpeaker });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Edit Dr Ada" }));
+    await user.upload(screen.getByLabelText("Speaker Image"), file());
+    await waitFor(() =>
+      expect(screen.getByRole("img", { name: "Preview" })).toHaveAttribute("src", "https://img.test/new-ada.png"),
+    );
+    await user.click(screen.getByRole("button", { name: "Update Speaker" }));
+    expect(updateSpeaker).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 1, image: "https://img.test/new-ada.png", display_order: 1 }),
+    );
+  });
+
+  it("keeps the typed form when the save is refused, and sends a double click once", async () => {
+    const answer = deferred<boolean>();
+    const updateSpeaker = vi.fn(() => answer.promise);
+    renderManager({ updateSpeaker });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Full Name"), "Dr Cy");
+    await user.type(screen.getByLabelText("Role / Title"), "Rapporteur");
+    await user.dblClick(screen.getByRole("button", { name: "Add Speaker" }));
+    expect(screen.getByRole("button", { name: "Add Speaker" })).toBeDisabled();
+    answer.resolve(false);
+    await waitFor(() => expect(screen.getByRole("button", { name: "Add Speaker" })).toBeEnabled());
+    expect(updateSpeaker).toHaveBeenCalledTimes(1);
+    expect(updateSpeaker).toHaveBeenCalledWith(
+      expect.objectContaining({
+        name: "Dr Cy",
+        role: "Rapporteur",
+        display_order: null,
+        image: expect.stringMatching(/\/default-speaker\.svg$/),
+      }),
+    );
+    expect(screen.getByLabelText("Full Name")).toHaveValue("Dr Cy");
+  });
+});

@@ -1,0 +1,130 @@
+import { useId } from "react";
+import { Button } from "../../shell/ui";
+import { nextClockId } from "../../store/clockIds";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { Speaker } from "../../store/model";
+import { TextAreaField, TextField } from "../manager/fields";
+import { ImageUploadField } from "../manager/ImageUploadField";
+import { ManagerLayout } from "../manager/ManagerLayout";
+import { StatusSelect } from "../manager/publishStatus";
+import { useManagerForm } from "../manager/useManagerForm";
+import { useSubmitLock } from "../manager/useSubmitLock";
+import { defaultSpeakerImage } from "./defaultSpeakerImage";
+import { SpeakerList } from "./SpeakerList";
+
+/** The form's record: a speaker without an id yet; an opened one keeps all its fields. */
+type SpeakerForm = Omit<Speaker, "id" | "extended_bio" | "conference_id"> & {
+  id: number | null;
+  extended_bio: string | null;
+  conference_id?: number | null;
+};
+
+const ROLES = ["Speaker", "Panelist", "Moderator", "Presenter", "Chairperson"];
+
+// A new speaker has no place, so it lists after the ordered ones until the next reordering.
+const emptySpeaker = (): SpeakerForm => ({
+  id: null,
+  name: "",
+  role: "",
+  bio: "",
+  image: "",
+  extended_bio: "",
+  cv_details: null,
+  status: "draft",
+  display_order: null,
+});
+
+/** Adds, edits, publishes, deletes and orders the speakers. */
+export default function SpeakersManager() {
+  const { data, updateSpeaker, deleteSpeaker, reorderSpeakers } = useConferenceStore();
+  const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySpeaker);
+  const { busy, run } = useSubmitLock();
+  const rolesId = useId();
+
+  const save = () =>
+    run(async () => {
+      const saved = await updateSpeaker({
+        ...form,
+        id: form.id ?? nextClockId(),
+        image: form.image || defaultSpeakerImage(),
+        status: form.status || "draft",
+      });
+      // A refused save keeps what was typed; the store has shown why.
+      if (saved) reset();
+    });
+
+  const formView = (
+    <form
+      className="space-y-4"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <TextField
+        label="Full Name"
+        required
+        placeholder="e.g. Dr. Sarah Smith"
+        value={form.name ?? ""}
+        onChange={(event) => patch({ name: event.target.value })}
+      />
+      <TextField
+        label="Role / Title"
+        required
+        list={rolesId}
+        placeholder="e.g. Keynote Speaker"
+        value={form.role ?? ""}
+        onChange={(event) => patch({ role: event.target.value })}
+      />
+      <datalist id={rolesId}>
+        {ROLES.map((role) => (
+          <option key={role} value={role} />
+        ))}
+      </datalist>
+      <TextAreaField
+        label="Bio (Short)"
+        placeholder="Short biography for the list view..."
+        value={form.bio ?? ""}
+        onChange={(event) => patch({ bio: event.target.value })}
+      />
+      <TextAreaField
+        label="Extended Bio / CV (Popup Details)"
+        rows={6}
+        placeholder="Detailed CV or extended biography that will appear in the popup..."
+        value={form.extended_bio ?? ""}
+        onChange={(event) => patch({ extended_bio: event.target.value })}
+      />
+      <ImageUploadField
+        label="Speaker Image"
+        image={form.image ?? ""}
+        run={formRun}
+        preview="round"
+        note="Upload from your computer"
+        onUploaded={(image) => patch({ image })}
+      />
+      <StatusSelect value={form.status} onChange={(status) => patch({ status })} />
+      <Button type="submit" className="w-full" disabled={busy}>
+        {editing ? "Update Speaker" : "Add Speaker"}
+      </Button>
+    </form>
+  );
+
+  return (
+    <ManagerLayout
+      title="Speakers Manager"
+      onCancelEdit={editing ? reset : undefined}
+      formTitle={editing ? "Edit Speaker" : "Add New Speaker"}
+      form={formView}
+      list={
+        <SpeakerList
+          speakers={data.speakers}
+          onEdit={(speaker) => edit({ ...speaker, status: speaker.status || "draft" })}
+          onDelete={(speaker) => {
+            if (window.confirm("Are you sure you want to delete this speaker?")) void deleteSpeaker(speaker.id);
+          }}
+          onReorder={(speakers) => void reorderSpeakers(speakers)}
+        />
+      }
+    />
+  );
+}

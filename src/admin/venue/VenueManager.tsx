@@ -1,0 +1,142 @@
+import { Link2, MapPin, Trash2, Video } from "lucide-react";
+import { Button } from "../../shell/ui";
+import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { ConferenceRecord } from "../../store/model";
+import { TextAreaField, TextField } from "../manager/fields";
+import { useSubmitLock } from "../manager/useSubmitLock";
+import { AddressHint } from "../record/AddressHint";
+import { addressProblems, addressRefusal, linkAddressFields } from "../record/addressProblems";
+import { isAcceptableAddress } from "../record/linkListEdits";
+import { LinkListEditor } from "../record/LinkListEditor";
+import { MapAddressField } from "../record/MapAddressField";
+import { PhotoGridEditor } from "../record/PhotoGridEditor";
+import { removePhotoAt } from "../record/photoListEdits";
+import { RecordCard } from "../record/RecordCard";
+import { RecordHeader } from "../record/RecordHeader";
+import { recordPart } from "../record/recordPart";
+import { SaveButton } from "../record/SaveButton";
+import { useRecordForm, type RecordPart } from "../record/useRecordForm";
+import { VideoPreview } from "./VideoPreview";
+
+const VENUE_FIELDS = [
+  "location",
+  "mapUrl",
+  "venue_description",
+  "venue_photos",
+  "venue_links",
+  "venue_video_url",
+] as const;
+type VenueForm = RecordPart<(typeof VENUE_FIELDS)[number]>;
+
+const emptyVenue = (): VenueForm => ({
+  id: null,
+  location: "",
+  mapUrl: "",
+  venue_description: "",
+  venue_photos: [],
+  venue_links: [],
+  venue_video_url: "",
+});
+const venueOf = (record: ConferenceRecord) => recordPart(record, VENUE_FIELDS);
+
+/** The venue's details, photos, links and tour video, as the attendees' venue screen shows them. */
+export default function VenueManager() {
+  const { loading, updateSettings } = useConferenceStore();
+  const { form, filled, run: formRun, update, patch } = useRecordForm(emptyVenue, venueOf);
+  const { busy, run } = useSubmitLock();
+
+  if (loading) return <p className="text-gray-600">Loading venue data...</p>;
+
+  const save = () =>
+    run(async () => {
+      const problems = addressProblems([
+        ["Google Maps Embed Link", form.mapUrl],
+        ["YouTube Video URL", form.venue_video_url],
+        ...linkAddressFields("External link", form.venue_links),
+      ]);
+      if (problems.length > 0) {
+        window.alert(addressRefusal(problems));
+        return;
+      }
+      if (await updateSettings(form)) window.alert("Venue details updated successfully!");
+    });
+  const videoAcceptable = isAcceptableAddress(form.venue_video_url);
+
+  return (
+    <div className="space-y-6">
+      <RecordHeader title="Venue Manager" lead="Manage the site details, photos, and links for your conference.">
+        <SaveButton filled={filled} busy={busy} onClick={() => void save()} />
+      </RecordHeader>
+
+      <RecordCard title="Location & Description" icon={<MapPin size={18} aria-hidden className="text-brand-600" />}>
+        <TextField
+          label="Venue Name / Location"
+          placeholder="e.g. Grand Hall, City Center"
+          value={form.location}
+          onChange={(event) => patch({ location: event.target.value })}
+        />
+        <MapAddressField label="Google Maps Embed Link" value={form.mapUrl} onChange={(mapUrl) => patch({ mapUrl })} />
+        <TextAreaField
+          label="Detailed Venue Description"
+          className="[&_textarea]:min-h-[120px]"
+          placeholder="Describe the venue facilities, history, or any other relevant details..."
+          value={form.venue_description}
+          onChange={(event) => patch({ venue_description: event.target.value })}
+        />
+      </RecordCard>
+
+      <PhotoGridEditor
+        title="Venue Photos"
+        photos={form.venue_photos}
+        altPrefix="Venue "
+        shape="wide"
+        run={formRun}
+        onChange={(edit) => update((current) => ({ ...current, venue_photos: edit(current.venue_photos) }))}
+        uploadLabel="Upload New Photo"
+        uploadNote="Best for native storage"
+        addressNote="Paste a direct URL to an image hosted on your own server or website."
+        tileControls={(_photo, index) => (
+          <Button
+            type="button"
+            variant="danger"
+            size="sm"
+            aria-label={`Remove Venue ${index}`}
+            onClick={() =>
+              update((current) => ({ ...current, venue_photos: removePhotoAt(current.venue_photos, index) }))
+            }
+          >
+            <Trash2 size={14} aria-hidden />
+          </Button>
+        )}
+      />
+
+      <LinkListEditor
+        title="External Links"
+        icon={<Link2 size={18} aria-hidden className="text-brand-600" />}
+        entryName="link"
+        addLabel="Add Link"
+        labelPlaceholder="Link Label (e.g. Venue Website)"
+        urlPlaceholder="URL"
+        emptyText="No external links added yet."
+        links={form.venue_links}
+        onChange={(edit) => update((current) => ({ ...current, venue_links: edit(current.venue_links) }))}
+      />
+
+      <RecordCard title="YouTube Video" icon={<Video size={18} aria-hidden className="text-red-600" />}>
+        <div>
+          <TextField
+            label="YouTube Video URL"
+            placeholder="https://www.youtube.com/watch?v=..."
+            value={form.venue_video_url}
+            aria-invalid={!videoAcceptable}
+            aria-describedby={videoAcceptable ? undefined : "venue-video-hint"}
+            onChange={(event) => patch({ venue_video_url: event.target.value })}
+          />
+          {!videoAcceptable && <AddressHint id="venue-video-hint" />}
+          <p className="mt-1 text-xs text-gray-600">Paste the full YouTube URL to embed it in the app.</p>
+        </div>
+        <VideoPreview address={form.venue_video_url} />
+      </RecordCard>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// Loaded on the organiser's click: builds one export of the whole list and downloads it.
+import { downloadBlob } from "../../exports/download";
+import { qaExportFileName } from "./exportFormat";
+import type { ModeratedQuestion } from "./questionTypes";
+import { buildQuestionsCsv } from "./questionsCsv";
+import { buildQuestionsWordDocument } from "./questionsWordDocument";
+
+export type QaExportKind = "csv" | "word";
+
+export function runQaExport(kind: QaExportKind, questions: readonly ModeratedQuestion[], now = new Date()): void {
+  if (kind === "csv") {
+    downloadBlob(
+      new Blob([buildQuestionsCsv(questions)], { type: "text/csv;charset=utf-8;" }),
+      qaExportFileName("csv", now),
+    );
+  } else {
+    // The mark lets word processors read the file as UTF-8.
+    const document = buildQuestionsWordDocument(questions, { now });
+    downloadBlob(new Blob(["\uFEFF", document], { type: "application/msword" }), qaExportFileName("doc", now));
+  }
+}

@@ -1,0 +1,95 @@
+// The projector's list: loaded on opening, on every change, every ten seconds, and whenever the
+// active session or the store's agenda changes. While the live channel is down the last list
+// stays up, marked as reconnecting, and the join that ends the drop loads it again.
+import { useEffect, useRef, useState } from "react";
+import { backendClient } from "../../store/backendClient";
+import type { AgendaItem } from "../../store/model";
+import {
+  compareForProjector,
+  DEFAULT_SUBTITLE,
+  hasActiveSession,
+  PROJECTOR_ORDER,
+  projectorSubtitle,
+} from "./projectorRules";
+import { subscribeToQuestions } from "./questionChannel";
+import { PROJECTED_QUESTION_COLUMNS, type ProjectedQuestion } from "./questionTypes";
+
+const REFRESH_MS = 10_000;
+
+type ActiveId = string | number | null | undefined;
+const keyOf = (activeId: ActiveId) => (hasActiveSession(activeId) ? String(activeId) : "");
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function useProjectedQuestions(activeId: ActiveId, agenda: readonly AgendaItem[]) {
+  const [questions, setQuestions] = useState<ProjectedQuestion[]>([]);
+  const [subtitle, setSubtitle] = useState(DEFAULT_SUBTITLE);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+  const [reconnecting, setReconnecting] = useState(false);
+  // Read by loads when they finish, not by the render that started them.
+  const channelDown = useRef(false);
+  // The session of the latest change: an answer for an earlier one must not show under the new title.
+  const activeKey = useRef(keyOf(activeId));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const key = keyOf(activeId);
+    activeKey.current = key;
+    const current = () => mounted.current && activeKey.current === key;
+
+    async function load() {
+      console.log("[QADisplay] Fetching questions...", activeId ?? null);
+      let query = backendClient()
+        .from("session_questions")
+        .select(PROJECTED_QUESTION_COLUMNS)
+        .eq("is_approved", true)
+        .eq("is_answered", false);
+      if (key !== "") query = query.filter("session_id", "eq", key);
+      for (const { column, ascending } of PROJECTOR_ORDER) query = query.order(column, { ascending });
+      setSubtitle(projectorSubtitle(activeId, agenda));
+      try {
+        const { data, error: failure } = await query;
+        if (!current()) return;
+        if (failure) {
+          console.error("[QADisplay] Load failed:", failure);
+          if (!channelDown.current) setError(failure.message || "Unknown error");
+        } else {
+          setQuestions((data ?? []).toSorted(compareForProjector));
+          setError("");
+        }
+      } catch (failure) {
+        console.error("[QADisplay] Load failed:", failure);
+        if (current() && !channelDown.current) setError(messageOf(failure) || "Unknown error");
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    }
+
+    void load();
+    const timer = setInterval(() => void load(), REFRESH_MS);
+    const unsubscribe = subscribeToQuestions(
+      "qa-display-realtime",
+      () => void load(),
+      (joined) => {
+        channelDown.current = !joined;
+        if (mounted.current) setReconnecting(!joined);
+      },
+    );
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [activeId, agenda]);
+
+  return { questions, subtitle, loading, error, reconnecting };
+}

@@ -1,0 +1,27 @@
+// What a caller asks of a load, how calls that share one load combine, and how long a load may take.
+
+export interface LoadRequest {
+  /** Raise `loading` (or `isUpdating`) while the load runs. */
+  showProgress: boolean;
+  /** Show the load as an update of what is held (`isUpdating`) rather than as `loading`. */
+  forceUpdate: boolean;
+}
+
+/** A load run for several callers shows what any of them asked to be shown. */
+export function strongestRequest(a: LoadRequest, b: LoadRequest): LoadRequest {
+  return { showProgress: a.showProgress || b.showProgress, forceUpdate: a.forceUpdate || b.forceUpdate };
+}
+
+/**
+ * A load that hides a held conference behind the loading screen gives up soon, so a back end that
+ * does not answer (a hall's Wi-Fi without internet) costs a moment instead of the client's own
+ * retries; the cached conference is then shown. Every other load still ends some time, so that a
+ * request that never answers cannot hold up the loads queued behind it.
+ */
+export const BLOCKING_LOAD_BOUND_MS = 1_000;
+export const LOAD_BOUND_MS = 30_000;
+
+/** Whether a load with this request raises `loading` over a held conference. */
+export function blocksHeldConference(request: LoadRequest, conferenceHeld: boolean): boolean {
+  return request.showProgress && !request.forceUpdate && conferenceHeld;
+}
