@@ -180,6 +180,24 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
     expect(seen).toEqual(after);
   });
 
+  it.runIf(database === "postgres")(
+    "reads again after a change committed while the feed was not listening",
+    async () => {
+      await seed();
+      expect(await speakerNames(anon)).toEqual(["Ada"]);
+      await changeInDatabase(
+        `select pg_terminate_backend(pid, 5000) from pg_stat_activity
+        where datname = current_database() and pid <> pg_backend_pid() and query ilike 'listen%'`,
+      );
+      await changeInDatabase(`update public.speakers set name = 'Ada L.' where id = 1`);
+      // Only the feed's replay after it listens again tells of this change; the answer's age limit is far off.
+      const deadline = Date.now() + 10_000;
+      let seen = await speakerNames(anon);
+      while (seen[0] !== "Ada L." && Date.now() < deadline) seen = await speakerNames(anon);
+      expect(seen).toEqual(["Ada L."]);
+    },
+  );
+
   it("hands a writer its own write at once", async () => {
     await seed();
     expect(await speakerNames(anon)).toEqual(["Ada"]);
