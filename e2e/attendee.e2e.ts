@@ -7,6 +7,7 @@ import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import WebSocket from "ws";
 import { screenshot, startApp, type App } from "./harness";
+import { acceptDialogs, registeredPage, seedConference, until } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 const CONFERENCE = {
@@ -24,37 +25,12 @@ let conferenceId: number;
 
 before(async () => {
   app = await startApp();
-  const { data, error } = await app
-    .serviceClient()
-    .from("conference_settings")
-    .insert(CONFERENCE)
-    .select("id")
-    .single();
-  assert.equal(error, null);
-  conferenceId = data.id;
+  conferenceId = await seedConference(app, CONFERENCE);
 });
 
 after(async () => {
   await app?.close();
 });
-
-/** Collects blocking alerts and accepts them. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
-async function registeredPage(): Promise<Page> {
-  const page = await app.newPage(PHONE);
-  await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-  await page.goto(`${app.url}/#/app`);
-  await page.getByRole("heading", { name: "Quick Access" }).waitFor();
-  return page;
-}
 
 const quickAccess = (page: Page) => page.getByRole("heading", { name: "Quick Access" });
 const alertsLink = (page: Page) => page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: /Alerts/ });
@@ -62,7 +38,7 @@ const alertsLink = (page: Page) => page.getByRole("navigation", { name: "Main" }
 describe("attendee app", () => {
   it("registers a new device, shows the splash, then home; a reload goes straight to the shell", async () => {
     const page = await app.newPage(PHONE);
-    const dialogs = collectDialogs(page);
+    const dialogs = acceptDialogs(page);
     await page.goto(`${app.url}/#/app`);
     await page.getByRole("heading", { name: `Welcome to ${CONFERENCE.name}` }).waitFor();
     await page.waitForTimeout(600);
@@ -111,7 +87,7 @@ describe("attendee app", () => {
   });
 
   it("a screen left scrolled down comes back at its top", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     const home = page.locator('[data-path="/app"]');
     await home.evaluate((element) => (element.scrollTop = 600));
     assert.ok((await home.evaluate((element) => element.scrollTop)) > 0);
@@ -122,7 +98,7 @@ describe("attendee app", () => {
   });
 
   it("a notification inserted by an organiser shows as unread on Alerts without a reload; entering clears it", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     assert.equal(
       await alertsLink(page)
         .getByLabel(/unread/)
@@ -161,7 +137,7 @@ describe("attendee app", () => {
   });
 
   it("shows the updating overlay while a forced load runs", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     // On the context, so that requests passing through the offline worker are delayed too.
     await page.context().route("**/rest/v1/**", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -175,8 +151,8 @@ describe("attendee app", () => {
   });
 
   it("sends a contact message to the messages table; with the back end stopped it waits on the phone and arrives once", async () => {
-    const page = await registeredPage();
-    const dialogs = collectDialogs(page);
+    const page = await registeredPage(app);
+    const dialogs = acceptDialogs(page);
     const text = `Is there parking? ${Date.now()}`;
     await page.getByPlaceholder("Your Name").fill("Sam Reed");
     await page.getByPlaceholder("Your Email").fill("sam@example.org");
@@ -205,21 +181,16 @@ describe("attendee app", () => {
       assert.equal(dialogs.filter((text) => text.startsWith("Failed to send message")).length, 0);
       await app.server.restart();
       restarted = true;
-      await until(async () => {
-        const { data } = await app.serviceClient().from("messages").select("id").eq("message", "Still there?");
-        return (data ?? []).length === 1;
-      });
+      await until(
+        async () => {
+          const { data } = await app.serviceClient().from("messages").select("id").eq("message", "Still there?");
+          return (data ?? []).length === 1;
+        },
+        45_000,
+        250,
+      );
     } finally {
       if (!restarted) await app.server.restart();
     }
   });
 });
-
-/** Polls `check` until it answers true (the outbox retries on its own schedule). */
-async function until(check: () => Promise<boolean>, timeoutMs = 45_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}

@@ -4,9 +4,9 @@
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 // Day 2 is 28 March 2027, the day Lisbon moves to summer time (UTC+1).
@@ -68,11 +68,7 @@ async function phoneAt(moment: string, path: string, timezoneId: string, schedul
 
 async function assertAccessible(page: Page, what: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  assert.deepEqual(serious, [], `${what} has serious accessibility findings`);
+  await assertNoSeriousFindings(page, what);
 }
 
 const program = (page: Page) => page.locator('[data-path="/app/agenda"]');

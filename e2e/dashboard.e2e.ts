@@ -4,9 +4,9 @@
 // speakers and sponsors screens and its "Alerts" count.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings, registeredPage, seedConference } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 const PNG = Buffer.from(
@@ -25,13 +25,7 @@ let nextConfirm = true;
 before(async () => {
   app = await startApp();
   const service = app.serviceClient();
-  const { data, error } = await service
-    .from("conference_settings")
-    .insert({ name: "Cardio Summit 2026" })
-    .select("id")
-    .single();
-  assert.equal(error, null);
-  conferenceId = data.id;
+  conferenceId = await seedConference(app, { name: "Cardio Summit 2026" });
   const speakers = ["A", "B", "C", "D"].map((letter, index) => ({
     id: 500 + index,
     name: `Speaker ${letter}`,
@@ -42,10 +36,7 @@ before(async () => {
   }));
   assert.equal((await service.from("speakers").insert(speakers)).error, null);
 
-  phone = await app.newPage(PHONE);
-  await phone.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-  await phone.goto(`${app.url}/#/app`);
-  await phone.getByRole("heading", { name: "Quick Access" }).waitFor();
+  phone = await registeredPage(app);
 
   desk = await app.newPage(undefined, { serviceWorkers: "block" });
   desk.on("dialog", (dialog) => {
@@ -85,16 +76,6 @@ async function open(route: string, heading: string) {
   await desk.getByRole("heading", { name: heading, level: 1 }).waitFor();
 }
 
-async function noSeriousFindings(name: string) {
-  const { violations } = await new AxeBuilder({ page: desk }).analyze();
-  const serious = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
-  assert.deepEqual(
-    serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(" ")}`),
-    [],
-    name,
-  );
-}
-
 /** Counts the requests that match while `action` runs. */
 async function requestsDuring(pattern: RegExp, action: () => Promise<void>): Promise<number> {
   let count = 0;
@@ -124,7 +105,7 @@ describe("dashboard beside the phone", () => {
     await desk.getByText("Welcome to the Cardio Summit 2026 Management Panel.").waitFor();
     assert.match(await counter("Speakers").innerText(), /4\s+Global Experts/);
     assert.match(await counter("Total Attendees").innerText(), /0\s+\+0 in 24h/);
-    await noSeriousFindings("overview");
+    await assertNoSeriousFindings(desk, "overview");
 
     const newcomer = await app.newPage(PHONE);
     newcomer.on("dialog", (dialog) => void dialog.accept());
@@ -162,7 +143,7 @@ describe("dashboard beside the phone", () => {
     await form.getByRole("button", { name: "Remove presentation 1" }).click();
     await form.getByLabel("Main Session Speaker (Optional - if no sub-sessions)").fill("Speaker A");
     await form.getByLabel("Publishing Status").selectOption("published");
-    await noSeriousFindings("agenda");
+    await assertNoSeriousFindings(desk, "agenda");
     await screenshot(desk, "dashboard-agenda-form");
     await form.getByRole("button", { name: "Add Session" }).dblclick();
     await desk.getByRole("button", { name: "Edit Opening Keynote" }).waitFor();
@@ -228,7 +209,7 @@ describe("dashboard beside the phone", () => {
       data?.map((speaker) => speaker.name),
       order,
     );
-    await noSeriousFindings("speakers");
+    await assertNoSeriousFindings(desk, "speakers");
   });
 
   it("speakers: saved without a picture gets the default portrait, with an upload keeps its picture", async () => {
@@ -270,7 +251,7 @@ describe("dashboard beside the phone", () => {
     await group("gold").getByText("Acme Labs").waitFor();
     await group("gold").getByRole("button", { name: "Edit Acme Labs" }).click();
     await desk.getByLabel("Tier").selectOption("platinum");
-    await noSeriousFindings("sponsors");
+    await assertNoSeriousFindings(desk, "sponsors");
     await desk.getByRole("button", { name: "Save Sponsor" }).click();
     await group("platinum").getByText("Acme Labs").waitFor();
     assert.equal(await group("gold").count(), 0);
@@ -305,7 +286,7 @@ describe("dashboard beside the phone", () => {
     await desk.getByRole("button", { name: "New Notification" }).click();
     await desk.getByLabel("Title").fill("Hall B moved");
     await desk.getByLabel("Message").fill("The workshop is now in Hall C.");
-    await noSeriousFindings("notifications");
+    await assertNoSeriousFindings(desk, "notifications");
     await desk.getByRole("button", { name: "Post Notification" }).click();
     await desk.getByText("The workshop is now in Hall C.").waitFor();
     await alerts.getByLabel("1 unread").waitFor({ timeout: 10_000 });
@@ -333,7 +314,7 @@ describe("dashboard beside the phone", () => {
     await form.getByLabel("Author Name").fill("Dr. Jo Doe");
     await form.getByLabel("Poster Image", { exact: true }).fill(`${app.url}/default-speaker.svg`);
     await form.getByRole("img", { name: "Poster" }).waitFor();
-    await noSeriousFindings("e-posters");
+    await assertNoSeriousFindings(desk, "e-posters");
     await form.getByRole("button", { name: "Add Poster" }).click();
     await waitForDialog("Poster saved successfully!");
     const [added] = await rows("e_posters", "title", "Stent outcomes");

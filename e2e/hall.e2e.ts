@@ -5,10 +5,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import jsQR from "jsqr";
-import AxeBuilder from "@axe-core/playwright";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page, WebSocketRoute } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings, seedConference, until } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 const SCREEN = { width: 1280, height: 800 };
@@ -23,24 +23,19 @@ let service: SupabaseClient;
 before(async () => {
   app = await startApp();
   service = app.serviceClient();
-  const { data, error } = await service
-    .from("conference_settings")
-    .insert({
-      name: "Cardio Summit 2026",
-      days: ["Day 1"],
-      halls: ["Main Hall"],
-      poll_config: {
-        active: true,
-        version: SURVEY_VERSION,
-        questions: [{ id: "q1", text: "How was the venue?", type: "rating", options: ["Good", "Poor"] }],
-      },
-    })
-    .select("id")
-    .single();
-  assert.equal(error, null);
+  const conferenceId = await seedConference(app, {
+    name: "Cardio Summit 2026",
+    days: ["Day 1"],
+    halls: ["Main Hall"],
+    poll_config: {
+      active: true,
+      version: SURVEY_VERSION,
+      questions: [{ id: "q1", text: "How was the venue?", type: "rating", options: ["Good", "Poor"] }],
+    },
+  });
   const agenda = await service.from("agenda").insert({
     ...SESSION,
-    conference_id: data.id,
+    conference_id: conferenceId,
     day: "Day 1",
     hall: "Main Hall",
     status: "published",
@@ -53,23 +48,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function waitFor(check: () => boolean | Promise<boolean>, timeout = 20_000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`condition not met in time: ${check.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function assertNoSeriousA11y(page: Page, include: string) {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  assert.deepEqual(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    [],
-  );
-}
 
 async function rowsOf(table: "session_questions" | "poll_responses", column: string): Promise<unknown[]> {
   const { data, error } = await service.from(table).select(column);
@@ -167,7 +145,7 @@ describe("the hall", { timeout: 120_000 }, () => {
 
     await context.setOffline(false);
     await second.getByText("1 survey answer waiting to be sent").waitFor({ state: "detached" });
-    await waitFor(async () => (await rowsOf("session_questions", "id")).length === 1);
+    await until(async () => (await rowsOf("session_questions", "id")).length === 1, 20_000);
     assert.deepEqual(await rowsOf("session_questions", "question_text"), [{ question_text: question }]);
     assert.deepEqual(await rowsOf("poll_responses", "answers"), [{ answers: { q1: "Good" } }]);
     assert.deepEqual(JSON.parse((await second.evaluate(() => localStorage.getItem("tavrin_outbox"))) ?? "null"), []);
@@ -190,14 +168,14 @@ describe("the hall", { timeout: 120_000 }, () => {
     await modal.getByText("Already asked? Upvote it instead.").waitFor();
     const similar = modal.getByRole("list", { name: "Similar questions" });
     assert.deepEqual(await similar.getByRole("listitem").allTextContents(), [`"${APPROVED}"2`]);
-    await assertNoSeriousA11y(page, "[role=dialog]");
+    await assertNoSeriousFindings(page, undefined, "[role=dialog]");
     await screenshot(page, "hall-similar-question");
     await similar.getByRole("button", { name: "Upvote, 2" }).click();
     await similar.getByRole("button", { name: "Upvote, 3", pressed: true }).waitFor();
-    await waitFor(async () => {
+    await until(async () => {
       const { data } = await service.from("session_questions").select("upvotes").eq("question_text", APPROVED).single();
       return (data as { upvotes: number } | null)?.upvotes === 3;
-    });
+    }, 20_000);
     await modal.getByLabel("Your Question").fill("Where is the coffee served?");
     await similar.waitFor({ state: "detached" });
     await context.close();
@@ -247,7 +225,7 @@ describe("the hall", { timeout: 120_000 }, () => {
     assert.ok(image, "the QR code is drawn");
     const decoded = jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
     assert.equal(decoded, `${app.url}/#/app`);
-    await assertNoSeriousA11y(projector, "body");
+    await assertNoSeriousFindings(projector, undefined, "body");
 
     // The socket drops and stays away: the list stays, marked; what is approved meanwhile arrives after.
     blocked = true;

@@ -3,9 +3,9 @@
 // step-zoom viewer, one gallery video at a time, and stored addresses that must stay inert.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 const STUBS = {
@@ -102,16 +102,6 @@ async function attendeePage(path: string): Promise<{ page: Page; dialogs: string
   return { page, dialogs, popups };
 }
 
-async function assertAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  assert.deepEqual(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    [],
-    `${what} has serious accessibility findings`,
-  );
-}
-
 async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) {
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map(([x, y]) => ({ x, y })) });
 }
@@ -138,7 +128,7 @@ describe("venue and gallery", () => {
     await page.waitForFunction(() =>
       [...document.images].filter((img) => img.alt.startsWith("Venue ")).every((img) => img.complete),
     );
-    await assertAccessible(page, "venue screen");
+    await assertNoSeriousFindings(page, "venue screen");
     await screenshot(page, "venue-screen");
 
     await venue.getByRole("button", { name: "Venue 1" }).tap();
@@ -160,7 +150,7 @@ describe("venue and gallery", () => {
     await page.waitForFunction(() =>
       /scale\(2\.5\)/.test(document.querySelector<HTMLElement>('img[alt="Venue item"]')?.style.transform ?? ""),
     );
-    await assertAccessible(page, "venue viewer");
+    await assertNoSeriousFindings(page, "venue viewer");
     await screenshot(page, "venue-viewer-zoomed");
 
     // A second double tap (after the first pair) restores the fitted photo and the arrows.
@@ -225,7 +215,7 @@ describe("venue and gallery", () => {
     assert.equal(await gallery.getByText("Day one album").evaluate((element) => element.closest("a")), null);
     await gallery.getByText("Day one album").tap();
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img[alt="Gallery 1"]')?.complete);
-    await assertAccessible(page, "gallery screen");
+    await assertNoSeriousFindings(page, "gallery screen");
     await screenshot(page, "gallery-screen");
 
     const frames = gallery.locator("iframe");
@@ -261,7 +251,7 @@ describe("venue and gallery", () => {
     assert.ok(await zoomIn.isDisabled());
     await zoomOut.tap();
     await viewer.getByText("350%").waitFor();
-    await assertAccessible(page, "gallery viewer");
+    await assertNoSeriousFindings(page, "gallery viewer");
     await screenshot(page, "gallery-viewer-zoomed");
 
     await viewer.getByRole("button", { name: "Next photo" }).tap();

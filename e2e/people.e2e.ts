@@ -3,11 +3,10 @@
 // without a share sheet, and axe on each screen and the open popup.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { screenshot, startApp, type App, type PageOptions } from "./harness";
+import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings, registeredPage } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const LECTURE = {
   featured_session_title: "The Heart in 2030",
   featured_session_speaker: "Prof. Lina Haddad",
@@ -78,14 +77,6 @@ after(async () => {
   await app?.close();
 });
 
-async function registeredPage(options?: PageOptions): Promise<Page> {
-  const page = await app.newPage(PHONE, options);
-  await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-  await page.goto(`${app.url}/#/app`);
-  await page.getByRole("heading", { name: "Quick Access" }).waitFor();
-  return page;
-}
-
 const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
 
 /** Fails on serious or critical axe findings in what the page shows, once entrances have ended. */
@@ -100,13 +91,7 @@ async function assertAccessible(page: Page, what: string): Promise<void> {
         ) &&
       [...document.querySelectorAll<HTMLElement>("[style*=opacity]")].every((element) => element.style.opacity === "1"),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
-  assert.deepEqual(
-    bad.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`),
-    [],
-    `axe findings on ${what}`,
-  );
+  await assertNoSeriousFindings(page, what);
 }
 
 const isFocused = (page: Page, name: string) =>
@@ -114,7 +99,7 @@ const isFocused = (page: Page, name: string) =>
 
 describe("people screens", () => {
   it("speakers: published only; a profile opens, Escape closes it and focus returns to its card", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     await nav(page).getByRole("link", { name: "Speakers" }).click();
     await page.getByRole("heading", { name: "Speakers" }).waitFor();
     const cards = page.getByRole("list").getByRole("button");
@@ -146,7 +131,7 @@ describe("people screens", () => {
   });
 
   it("sponsors: one group per known tier in tier order; unknown tiers and unsafe websites give nothing", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     await nav(page).getByRole("link", { name: "Sponsors" }).click();
     await page.getByRole("heading", { name: "Platinum Sponsors" }).waitFor();
     const screenRoot = page.locator('[data-path="/app/sponsors"]');
@@ -171,7 +156,7 @@ describe("people screens", () => {
       ["Asia/Tokyo", "5/5/2026"],
       ["America/Los_Angeles", "5/4/2026"],
     ] as const) {
-      const page = await registeredPage({ timezoneId, locale: "en-US" });
+      const page = await registeredPage(app, { timezoneId, locale: "en-US" });
       await nav(page)
         .getByRole("link", { name: /Alerts/ })
         .click();
@@ -187,7 +172,7 @@ describe("people screens", () => {
   });
 
   it("featured lecture: its blocks from home, and Share Session copies the title and address", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     // Chromium on Linux has no share sheet; make sure the fallback is what runs.
     await page.evaluate(() => delete (Navigator.prototype as { share?: unknown }).share);
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
@@ -220,7 +205,7 @@ describe("people screens", () => {
   });
 
   it("offline after one visit, every one of these screens still shows its content", async () => {
-    const page = await registeredPage();
+    const page = await registeredPage(app);
     await page.waitForFunction(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const cache = await caches.open("tavrin-conference-v1");

@@ -3,9 +3,9 @@
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 // A 1x1 PNG; saved under a .jpg name as the poster download names every image.
@@ -134,14 +134,6 @@ async function openScreen(path: string): Promise<Page> {
   return page;
 }
 
-async function assertAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  assert.deepEqual(serious, [], `${what} has serious accessibility findings`);
-}
-
 /** Waits until entrance animations are over, so screenshots and contrast checks see final colours. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
@@ -150,7 +142,7 @@ async function settled(page: Page): Promise<void> {
 async function snapshot(page: Page, name: string, what: string): Promise<void> {
   await settled(page);
   await screenshot(page, name);
-  await assertAccessible(page, what);
+  await assertNoSeriousFindings(page, what);
 }
 
 const program = (page: Page) => page.locator('[data-path="/app/agenda"]');

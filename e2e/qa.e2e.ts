@@ -7,11 +7,11 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { acceptDialogs, assertNoSeriousFindings, seedConference, until } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 const SCREEN = { width: 1280, height: 800 };
@@ -26,13 +26,8 @@ let service: SupabaseClient;
 before(async () => {
   app = await startApp();
   service = app.serviceClient();
-  const { data, error } = await service
-    .from("conference_settings")
-    .insert({ name: "Cardio Summit 2026", days: ["Day 1"], halls: ["Main Hall"] })
-    .select("id")
-    .single();
-  assert.equal(error, null);
-  const common = { conference_id: data.id, day: "Day 1", hall: "Main Hall", status: "published" };
+  const conferenceId = await seedConference(app, { name: "Cardio Summit 2026", days: ["Day 1"], halls: ["Main Hall"] });
+  const common = { conference_id: conferenceId, day: "Day 1", hall: "Main Hall", status: "published" };
   const agenda = await service.from("agenda").insert([
     { ...common, ...SESSION, time: "09:00", type: "session" },
     { ...common, id: 702, title: "Echo Hands-on", time: "11:00", type: "workshop" },
@@ -49,15 +44,6 @@ async function clearQuestions() {
   assert.equal(error, null);
 }
 
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
 /** Everything the page received from the back end, over HTTP and the realtime socket. */
 function recordTraffic(page: Page): string[] {
   const bodies: string[] = [];
@@ -69,15 +55,6 @@ function recordTraffic(page: Page): string[] {
   });
   page.on("websocket", (socket) => socket.on("framereceived", ({ payload }) => bodies.push(String(payload))));
   return bodies;
-}
-
-async function assertNoSeriousA11y(page: Page, include: string) {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  assert.deepEqual(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    [],
-  );
 }
 
 async function phoneOnProgramme(): Promise<Page> {
@@ -125,7 +102,7 @@ describe("session questions", { timeout: 90_000 }, () => {
     const projector = await app.newPage(SCREEN);
     const organiser = await app.newPage(SCREEN);
     const received = [phoneA, phoneB, projector].map(recordTraffic);
-    const dialogsA = collectDialogs(phoneA);
+    const dialogsA = acceptDialogs(phoneA);
     const votesA = rpcCalls(phoneA);
     const votesB = rpcCalls(phoneB);
 
@@ -143,10 +120,10 @@ describe("session questions", { timeout: 90_000 }, () => {
     await modal.getByLabel("Email").fill(ASKER_EMAIL);
     await modal.getByLabel("Address To (Optional)").selectOption(SESSION.moderators);
     await modal.getByLabel("Your Question").fill(QUESTION);
-    await assertNoSeriousA11y(phoneA, "[role=dialog]");
+    await assertNoSeriousFindings(phoneA, undefined, "[role=dialog]");
     await screenshot(phoneA, "qa-modal-ask");
     await modal.getByRole("button", { name: "Send Question" }).click();
-    await waitFor(() => dialogsA.length === 1);
+    await until(() => dialogsA.length === 1);
     assert.equal(dialogsA[0], "Failed to submit question: asker_name must not be empty");
     assert.equal(await modal.getByLabel("Your Question").inputValue(), QUESTION);
 
@@ -162,7 +139,7 @@ describe("session questions", { timeout: 90_000 }, () => {
     await card.waitFor();
     await card.getByText(ASKER_EMAIL).waitFor();
     await card.getByText(`To: ${SESSION.moderators}`).waitFor();
-    await assertNoSeriousA11y(organiser, "main");
+    await assertNoSeriousFindings(organiser, undefined, "main");
     await screenshot(organiser, "qa-console-pending");
     await card.getByRole("button", { name: "Approve" }).click();
     await card.waitFor({ state: "detached" });
@@ -190,11 +167,11 @@ describe("session questions", { timeout: 90_000 }, () => {
     await modalB.getByText(`"${QUESTION}"`).waitFor();
     await vote(phoneB).click();
     await vote(phoneB).click();
-    await waitFor(async () => (await upvotesOf(QUESTION)) === 2);
+    await until(async () => (await upvotesOf(QUESTION)) === 2);
     assert.equal(votesA(), 1);
     assert.equal(votesB(), 1);
-    await waitFor(async () => (await projectorOrder(projector))[0] === QUESTION);
-    await assertNoSeriousA11y(projector, "body");
+    await until(async () => (await projectorOrder(projector))[0] === QUESTION);
+    await assertNoSeriousFindings(projector, undefined, "body");
     await screenshot(projector, "qa-projector-ranked");
     await screenshot(phoneB, "qa-modal-vote");
 
@@ -269,23 +246,23 @@ describe("session questions", { timeout: 90_000 }, () => {
     projector.on("requestfailed", finished);
     // A burst of changes may end in one more store load (and so one more list load) after the
     // last one seen: wait until the page has had no back-end request for a moment.
-    const quiet = () => waitFor(() => inFlight === 0 && Date.now() - lastSettled > 500);
+    const quiet = () => until(() => inFlight === 0 && Date.now() - lastSettled > 500);
     await projector.goto(`${app.url}/#/app/qa-display`);
     await projector.getByText("Waiting for Questions...").waitFor();
-    await waitFor(() => loads >= 1);
+    await until(() => loads >= 1);
     // From here on time moves only when the test says so.
     await projector.clock.pauseAt((await projector.evaluate(() => Date.now())) + 50);
 
     for (const name of ["Refresh 1", "Refresh 2", "Refresh 3"]) {
       const before = loads;
       await service.from("conference_settings").update({ name }).gte("id", 0);
-      await waitFor(() => loads > before);
+      await until(() => loads > before);
     }
     await quiet();
     const settled = loads;
     for (let tick = 1; tick <= 3; tick += 1) {
       await projector.clock.fastForward(10_000);
-      await waitFor(() => loads >= settled + tick);
+      await until(() => loads >= settled + tick);
     }
     await projector.evaluate(() => undefined);
     assert.equal(loads, settled + 3);
@@ -422,14 +399,6 @@ describe("session questions", { timeout: 90_000 }, () => {
     await screenshot(organiser, "qa-console-exports");
   });
 });
-
-async function waitFor(check: () => boolean | Promise<boolean>, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`condition not met in time: ${check.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function upvotesOf(text: string): Promise<number> {
   const { data } = await service.from("session_questions").select("upvotes").eq("question_text", text).single();

@@ -4,11 +4,10 @@
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { Download, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { assertNoSeriousFindings, registeredPage, seedConference } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
   "base64",
@@ -40,13 +39,12 @@ async function answerOutsideFrames(page: Page) {
 before(async () => {
   app = await startApp();
   const service = app.serviceClient();
-  const { data, error } = await service
-    .from("conference_settings")
-    .insert({ name: "Cardio Summit 2026", location: "Old Hall", days: ["Day 1"], halls: ["Main Hall"] })
-    .select("id")
-    .single();
-  assert.equal(error, null);
-  conferenceId = data.id;
+  conferenceId = await seedConference(app, {
+    name: "Cardio Summit 2026",
+    location: "Old Hall",
+    days: ["Day 1"],
+    halls: ["Main Hall"],
+  });
   const session = {
     id: 900,
     title: "Live Panel",
@@ -57,11 +55,7 @@ before(async () => {
   };
   assert.equal((await service.from("agenda").insert(session)).error, null);
 
-  phone = await app.newPage(PHONE, { serviceWorkers: "block" });
-  await answerOutsideFrames(phone);
-  await phone.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-  await phone.goto(`${app.url}/#/app`);
-  await phone.getByRole("heading", { name: "Quick Access" }).waitFor();
+  phone = await registeredPage(app, { serviceWorkers: "block", prepare: answerOutsideFrames });
 
   desk = await app.newPage(undefined, { serviceWorkers: "block" });
   await answerOutsideFrames(desk);
@@ -82,16 +76,6 @@ async function open(route: string, heading: string) {
   await desk.getByRole("heading", { name: heading, level: 1 }).waitFor();
   // The form is filled once the stored record is in; saving is offered from then on.
   await desk.getByRole("button", { name: "Save Changes" }).and(desk.locator(":enabled")).waitFor();
-}
-
-async function noSeriousFindings(name: string) {
-  const { violations } = await new AxeBuilder({ page: desk }).analyze();
-  const serious = violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical");
-  assert.deepEqual(
-    serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(" ")}`),
-    [],
-    name,
-  );
 }
 
 /** Presses "Save Changes" and waits for the alert that says it worked. */
@@ -149,7 +133,7 @@ describe("the conference record's editors beside the phone", () => {
       );
     assert.equal(await desk.getByLabel("Google Maps Embed Link (src attribute)").inputValue(), `${MAP_EMBED}&z=3`);
     assert.equal(await desk.getByTitle("Map preview").getAttribute("src"), `${MAP_EMBED}&z=3`);
-    await noSeriousFindings("settings");
+    await assertNoSeriousFindings(desk, "settings");
     await screenshot(desk, "record-settings");
     await saveAndExpect("Settings saved successfully!");
 
@@ -247,7 +231,7 @@ describe("the conference record's editors beside the phone", () => {
       (await desk.getByTitle("Venue Video Preview").getAttribute("src")) ?? "",
       /\/embed\/dQw4w9WgXcQ\?rel=0&modestbranding=1$/,
     );
-    await noSeriousFindings("venue");
+    await assertNoSeriousFindings(desk, "venue");
     await screenshot(desk, "record-venue");
     await saveAndExpect("Venue details updated successfully!");
 
@@ -294,7 +278,7 @@ describe("the conference record's editors beside the phone", () => {
       .filter({ has: desk.getByRole("img", { name: "Gallery 0" }) })
       .click();
     assert.equal(await photos.getByRole("button", { pressed: true }).count(), 2);
-    await noSeriousFindings("gallery");
+    await assertNoSeriousFindings(desk, "gallery");
     await screenshot(desk, "record-gallery-select");
 
     const downloads: Download[] = [];
@@ -334,7 +318,7 @@ describe("the conference record's editors beside the phone", () => {
     assert.equal(await scientific.getByRole("button", { name: /Remove member 1/ }).isDisabled(), false);
     await second.getByLabel("Title of committee 2").fill("Local Committee");
     await desk.getByRole("group", { name: "Local Committee" }).getByPlaceholder("Member 1").fill("Dr C");
-    await noSeriousFindings("committees");
+    await assertNoSeriousFindings(desk, "committees");
     await screenshot(desk, "record-committees");
     await saveAndExpect("Committees updated successfully!");
 

@@ -7,10 +7,10 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import { parse } from "csv-parse/sync";
 import type { BrowserContext, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { acceptDialogs, seedConference, seriousFindings } from "./pageHelpers";
 
 const DESKTOP = { width: 1280, height: 900 };
 const PHONE = { width: 390, height: 844 };
@@ -27,14 +27,7 @@ const downloadsDir = mkdtempSync(path.join(tmpdir(), "tavrin-exports-"));
 
 before(async () => {
   app = await startApp();
-  const { data, error } = await app
-    .serviceClient()
-    .from("conference_settings")
-    .insert({ name: "Cardio Summit 2026" })
-    .select("id")
-    .single();
-  assert.equal(error, null);
-  conferenceId = data.id;
+  conferenceId = await seedConference(app, { name: "Cardio Summit 2026" });
   // Fixed locale and zone, so the dates the browser writes into the files are known.
   const context = await app.browser.newContext({ viewport: DESKTOP, locale: "en-US", timezoneId: "UTC" });
   organiser = await context.newPage();
@@ -45,15 +38,6 @@ after(async () => {
   await organiser?.context().close();
   await app?.close();
 });
-
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 async function download(page: Page, button: string, title?: string): Promise<{ name: string; file: string }> {
   const waiting = page.waitForEvent("download");
@@ -94,11 +78,6 @@ function sheetName(xlsx: string): string {
 
 const pdfText = (pdf: string) => execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" });
 const pdfInfo = (pdf: string) => execFileSync("pdfinfo", [pdf], { encoding: "utf8" });
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.help}`);
-}
 
 describe("messages inbox", () => {
   let phone: BrowserContext;

@@ -1,7 +1,7 @@
-import { Edit2, Trash2 } from "lucide-react";
-import { Button, cn, formatSessionTime } from "../../shell/ui";
+import { cn, formatSessionTime } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
 import { StatusTag } from "../manager/publishStatus";
+import { RowActions } from "../manager/RowActions";
 import { byStartTime } from "./agendaForm";
 
 const TYPE_TAGS: Record<string, string> = {
@@ -51,18 +51,7 @@ export function AgendaList({ agenda, speakers, onEdit, onDelete }: AgendaListPro
               {item.speakerId !== null && <p className="mt-1 text-xs text-gray-600">Speaker: {speaker?.name ?? ""}</p>}
             </div>
             <div className="flex gap-1">
-              <Button variant="ghost" size="sm" aria-label={`Edit ${item.title}`} onClick={() => onEdit(item)}>
-                <Edit2 size={16} aria-hidden />
-              </Button>
-              <Button
-                variant="ghost"
-                size="sm"
-                aria-label={`Delete ${item.title}`}
-                className="text-red-600"
-                onClick={() => onDelete(item)}
-              >
-                <Trash2 size={16} aria-hidden />
-              </Button>
+              <RowActions name={item.title} onEdit={() => onEdit(item)} onDelete={() => onDelete(item)} />
             </div>
           </li>
         );

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useId } from "react";
-import { Button } from "../../shell/ui";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import { confirmThen } from "../manager/confirmThen";
+import { fieldBinding } from "../manager/fieldBinding";
 import { SelectField, TextField, type Choice } from "../manager/fields";
 import { ManagerLayout } from "../manager/ManagerLayout";
 import { StatusSelect } from "../manager/publishStatus";
@@ -45,73 +46,26 @@ export default function AgendaManager() {
       if (await updateAgenda(agendaSaveRecord(form, nextClockId))) reset();
     });
 
-  const formView = (
-    <form
-      className="space-y-4"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-    >
+  const bind = fieldBinding(form, patch);
+  const fields = (
+    <>
       <datalist id={speakerListId}>
         {speakers.map((speaker) => (
           <option key={speaker.id} value={speaker.name ?? ""} />
         ))}
       </datalist>
-      <TextField
-        label="Session Title"
-        required
-        placeholder="e.g. Opening Ceremony"
-        value={form.title}
-        onChange={(event) => patch({ title: event.target.value })}
-      />
-      <TextField
-        label="Subtitle (Optional)"
-        placeholder="e.g. Overview and Introduction"
-        value={form.subtitle}
-        onChange={(event) => patch({ subtitle: event.target.value })}
-      />
+      <TextField label="Session Title" required placeholder="e.g. Opening Ceremony" {...bind("title")} />
+      <TextField label="Subtitle (Optional)" placeholder="e.g. Overview and Introduction" {...bind("subtitle")} />
       <div className="grid grid-cols-2 gap-3">
-        <TextField
-          label="Start Time"
-          type="time"
-          required
-          value={form.time}
-          onChange={(event) => patch({ time: event.target.value })}
-        />
-        <TextField
-          label="End Time"
-          type="time"
-          value={form.endTime}
-          onChange={(event) => patch({ endTime: event.target.value })}
-        />
+        <TextField label="Start Time" type="time" required {...bind("time")} />
+        <TextField label="End Time" type="time" {...bind("endTime")} />
       </div>
-      <SelectField
-        label="Day"
-        choices={asChoices(days)}
-        value={form.day}
-        onChange={(event) => patch({ day: event.target.value })}
-      />
+      <SelectField label="Day" choices={asChoices(days)} {...bind("day")} />
       <div className="grid grid-cols-2 gap-3">
-        <SelectField
-          label="Hall"
-          choices={asChoices(halls)}
-          value={form.hall}
-          onChange={(event) => patch({ hall: event.target.value })}
-        />
-        <SelectField
-          label="Type"
-          choices={TYPES}
-          value={form.type}
-          onChange={(event) => patch({ type: event.target.value })}
-        />
+        <SelectField label="Hall" choices={asChoices(halls)} {...bind("hall")} />
+        <SelectField label="Type" choices={TYPES} {...bind("type")} />
       </div>
-      <TextField
-        label="Moderators"
-        placeholder="e.g. Dr. Smith, Prof. Johnson"
-        value={form.moderators ?? ""}
-        onChange={(event) => patch({ moderators: event.target.value })}
-      />
+      <TextField label="Moderators" placeholder="e.g. Dr. Smith, Prof. Johnson" {...bind("moderators")} />
       <PresentationsEditor
         presentations={form.presentations}
         speakerListId={speakerListId}
@@ -128,26 +82,24 @@ export default function AgendaManager() {
         }}
       />
       <StatusSelect value={form.status} onChange={(status) => patch({ status })} />
-      <Button type="submit" className="w-full" disabled={busy}>
-        {editing ? "Update Session" : "Add Session"}
-      </Button>
-    </form>
+    </>
   );
 
   return (
     <ManagerLayout
       title="Agenda Manager"
-      onCancelEdit={editing ? reset : undefined}
-      formTitle={editing ? "Edit Session" : "Add New Session"}
-      form={formView}
+      noun="Session"
+      editing={editing}
+      onCancelEdit={reset}
+      busy={busy}
+      onSave={save}
+      fields={fields}
       list={
         <AgendaList
           agenda={agenda}
           speakers={speakers}
           onEdit={(item) => edit(agendaFormFromItem(item, speakers))}
-          onDelete={(item) => {
-            if (window.confirm("Delete this session?")) void deleteAgenda(item.id);
-          }}
+          onDelete={(item) => confirmThen("Delete this session?", () => deleteAgenda(item.id))}
         />
       }
     />

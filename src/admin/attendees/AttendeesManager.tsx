@@ -4,6 +4,7 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { cn } from "../../shell/ui";
 import { ExportButton } from "../ExportButton";
+import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
 
 type Kind = "csv" | "xlsx" | "pdf";
@@ -66,16 +67,7 @@ export default function AttendeesManager() {
           {count > 0 && <p className="text-sm text-brand-700">{count} entries selected</p>}
         </div>
         <div className="flex flex-wrap items-center gap-3">
-          {count > 0 && (
-            <button
-              type="button"
-              onClick={deleteSelected}
-              className="flex items-center gap-2 rounded-xl bg-red-600 px-4 py-2 text-sm font-medium text-white hover:bg-red-700"
-            >
-              <Trash2 size={16} aria-hidden />
-              Delete Selected ({count})
-            </button>
-          )}
+          {count > 0 && <DeleteSelectedButton onClick={deleteSelected}>Delete Selected ({count})</DeleteSelectedButton>}
           <label className="relative block">
             <span className="sr-only">Search attendees</span>
             <Search

@@ -22,10 +22,9 @@ const committeesOf = (record: ConferenceRecord): CommitteesForm => ({
 /** The conference's committees and their members, saved together. */
 export default function CommitteesManager() {
   const { updateSettings } = useConferenceStore();
-  const { form, filled, update } = useRecordForm(emptyCommittees, committeesOf);
+  const { form, filled, editField } = useRecordForm(emptyCommittees, committeesOf);
   const { busy, run } = useSubmitLock();
-  const edit = (change: (committees: Committee[]) => Committee[]) =>
-    update((current) => ({ ...current, committees: change(current.committees) }));
+  const edit = editField("committees");
 
   const save = () =>
     run(async () => {

@@ -3,12 +3,13 @@ import { Button } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { EPoster } from "../../store/model";
 import type { Draft } from "../../store/storeTypes";
+import { confirmThen } from "../manager/confirmThen";
+import { fieldBinding } from "../manager/fieldBinding";
 import { TextAreaField, TextField } from "../manager/fields";
+import { ImageAddressField } from "../manager/ImageAddressField";
 import { ManagerLayout } from "../manager/ManagerLayout";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
-import { AuthorPhotoField } from "./AuthorPhotoField";
-import { PosterImageField } from "./PosterImageField";
 
 // A new poster goes without id and status: the back end gives the id and "published".
 const emptyPoster = (): Draft<EPoster> => ({
@@ -33,50 +34,40 @@ export default function EPosterManager() {
       reset();
     });
 
-  const formView = (
-    <form
-      className="space-y-4"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-    >
-      <TextField
-        label="Poster Title"
-        required
-        placeholder="e.g. Clinical Study on..."
-        value={form.title ?? ""}
-        onChange={(event) => patch({ title: event.target.value })}
-      />
-      <TextField
-        label="Author Name"
-        required
-        placeholder="e.g. Dr. John Doe"
-        value={form.author_name ?? ""}
-        onChange={(event) => patch({ author_name: event.target.value })}
-      />
+  const bind = fieldBinding(form, patch);
+  const fields = (
+    <>
+      <TextField label="Poster Title" required placeholder="e.g. Clinical Study on..." {...bind("title")} />
+      <TextField label="Author Name" required placeholder="e.g. Dr. John Doe" {...bind("author_name")} />
       <TextAreaField
         label="Author Details / CV"
         placeholder="Short CV, affiliation, etc."
-        value={form.author_details ?? ""}
-        onChange={(event) => patch({ author_details: event.target.value })}
+        {...bind("author_details")}
       />
-      <AuthorPhotoField
+      <ImageAddressField
+        label="Author Photo URL (Optional)"
+        placeholder="External photo URL or upload below"
+        fileLabel="Author photo file"
+        uploadButtonLabel="Upload author photo"
         value={form.author_photo_url ?? ""}
         run={formRun}
         onChange={(author_photo_url) => patch({ author_photo_url })}
       />
-      <PosterImageField value={form.image_url ?? ""} run={formRun} onChange={(image_url) => patch({ image_url })} />
+      <ImageAddressField
+        label="Poster Image"
+        placeholder="External image URL or upload below"
+        fileLabel="Upload poster image"
+        frame={{ alt: "Poster", prompt: "Click to upload poster image" }}
+        value={form.image_url ?? ""}
+        run={formRun}
+        onChange={(image_url) => patch({ image_url })}
+      />
       <TextField
         label="Poster PDF URL (Optional)"
         placeholder="Link to external PDF for download"
-        value={form.pdf_url ?? ""}
-        onChange={(event) => patch({ pdf_url: event.target.value })}
+        {...bind("pdf_url")}
       />
-      <Button type="submit" className="w-full" disabled={busy}>
-        {editing ? "Update Poster" : "Add Poster"}
-      </Button>
-    </form>
+    </>
   );
 
   const list =
@@ -105,9 +96,9 @@ export default function EPosterManager() {
                   variant="danger"
                   size="sm"
                   aria-label={`Delete ${poster.title}`}
-                  onClick={() => {
-                    if (window.confirm("Are you sure you want to delete this poster?")) void deleteEPoster(poster.id);
-                  }}
+                  onClick={() =>
+                    confirmThen("Are you sure you want to delete this poster?", () => deleteEPoster(poster.id))
+                  }
                 >
                   <Trash2 size={14} aria-hidden />
                 </Button>
@@ -125,9 +116,12 @@ export default function EPosterManager() {
   return (
     <ManagerLayout
       title="E-Poster Manager"
-      onCancelEdit={editing ? reset : undefined}
-      formTitle={editing ? "Edit Poster" : "Add New Poster"}
-      form={formView}
+      noun="Poster"
+      editing={editing}
+      onCancelEdit={reset}
+      busy={busy}
+      onSave={save}
+      fields={fields}
       list={list}
     />
   );

@@ -13,6 +13,7 @@ import { RecordCard } from "../record/RecordCard";
 import { RecordHeader } from "../record/RecordHeader";
 import { recordPart } from "../record/recordPart";
 import { SaveButton } from "../record/SaveButton";
+import { TileButton } from "../record/TileButton";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
 import { downloadPhoto, downloadPhotos } from "./photoDownload";
 
@@ -31,7 +32,7 @@ const galleryOf = (record: ConferenceRecord) => recordPart(record, GALLERY_FIELD
 /** The activity photos, videos, album links and description of the attendees' gallery. */
 export default function GalleryManager() {
   const { loading, updateSettings } = useConferenceStore();
-  const { form, filled, run: formRun, update, patch } = useRecordForm(emptyGallery, galleryOf);
+  const { form, filled, run: formRun, patch, editField } = useRecordForm(emptyGallery, galleryOf);
   const { busy, run } = useSubmitLock();
   // One bulk download at a time: a second press while one runs would interleave their files.
   const bulkDownload = useSubmitLock();
@@ -40,8 +41,7 @@ export default function GalleryManager() {
 
   if (loading) return <p className="text-gray-600">Loading gallery data...</p>;
 
-  const editPhotos = (edit: (photos: string[]) => string[]) =>
-    update((current) => ({ ...current, gallery_photos: edit(current.gallery_photos) }));
+  const editPhotos = editField("gallery_photos");
   const leaveSelectMode = () => {
     setSelecting(false);
     setSelected([]);
@@ -116,26 +116,22 @@ export default function GalleryManager() {
         }
         tileControls={(photo, index) => (
           <>
-            <Button
-              type="button"
+            <TileButton
               variant="secondary"
-              size="sm"
               title="Download"
-              aria-label={`Download Gallery ${index}`}
+              label={`Download Gallery ${index}`}
               onClick={() => void downloadPhoto(photo)}
             >
               <Download size={14} aria-hidden />
-            </Button>
-            <Button
-              type="button"
+            </TileButton>
+            <TileButton
               variant="danger"
-              size="sm"
               title="Delete"
-              aria-label={`Delete Gallery ${index}`}
+              label={`Delete Gallery ${index}`}
               onClick={() => editPhotos((photos) => removePhotoAt(photos, index))}
             >
               <Trash2 size={14} aria-hidden />
-            </Button>
+            </TileButton>
           </>
         )}
       />
@@ -149,7 +145,7 @@ export default function GalleryManager() {
         urlPlaceholder="YouTube or Video URL"
         emptyText="No videos added yet."
         links={form.gallery_videos}
-        onChange={(edit) => update((current) => ({ ...current, gallery_videos: edit(current.gallery_videos) }))}
+        onChange={editField("gallery_videos")}
       />
 
       <LinkListEditor
@@ -161,7 +157,7 @@ export default function GalleryManager() {
         urlPlaceholder="URL"
         emptyText="No external links added yet."
         links={form.gallery_links}
-        onChange={(edit) => update((current) => ({ ...current, gallery_links: edit(current.gallery_links) }))}
+        onChange={editField("gallery_links")}
       />
 
       <RecordCard title="Gallery Description">

@@ -4,6 +4,7 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
 import { cn } from "../../shell/ui";
 import { ExportButton } from "../ExportButton";
+import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { messageExportList, toggleAllMessages, toggleId } from "./messageExport";
 
 const exportFile = (kind: "pdf" | "xlsx" | "csv", messages: Message[]) =>
@@ -40,16 +41,7 @@ export default function MessagesInbox() {
       <header className="flex flex-wrap items-center justify-between gap-4">
         <h1 className="text-2xl font-bold text-gray-900">Attendee Messages</h1>
         <div className="flex flex-wrap items-center gap-3">
-          {count > 0 && (
-            <button
-              type="button"
-              onClick={deleteSelected}
-              className="flex items-center gap-2 rounded-xl bg-red-600 px-4 py-2 text-sm font-medium text-white hover:bg-red-700"
-            >
-              <Trash2 size={16} aria-hidden />
-              Delete ({count})
-            </button>
-          )}
+          {count > 0 && <DeleteSelectedButton onClick={deleteSelected}>Delete ({count})</DeleteSelectedButton>}
           <div
             className="flex overflow-hidden rounded-xl border border-gray-200 bg-white"
             role="group"

@@ -1,8 +1,12 @@
-import { Bell, Plus, Send, Trash2 } from "lucide-react";
+import { Bell, Plus, Send } from "lucide-react";
 import { useState } from "react";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import { confirmThen } from "../manager/confirmThen";
+import { fieldBinding } from "../manager/fieldBinding";
 import { TextAreaField, TextField } from "../manager/fields";
+import { ManagerForm } from "../manager/ManagerForm";
+import { RowActions } from "../manager/RowActions";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
 
@@ -14,6 +18,7 @@ export default function NotificationsManager() {
   const { form, patch, reset } = useManagerForm(emptyNotification);
   const [open, setOpen] = useState(false);
   const { busy, run } = useSubmitLock();
+  const bind = fieldBinding(form, patch);
 
   const post = () =>
     run(async () => {
@@ -50,33 +55,16 @@ export default function NotificationsManager() {
             <CardTitle className="text-lg">Send Notification</CardTitle>
           </CardHeader>
           <CardContent>
-            <form
-              className="space-y-4"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void post();
-              }}
-            >
-              <TextField
-                label="Title"
-                autoFocus
-                placeholder="e.g. Session Delay"
-                value={form.title}
-                onChange={(event) => patch({ title: event.target.value })}
-              />
-              <TextAreaField
-                label="Message"
-                placeholder="Enter your message here..."
-                value={form.message}
-                onChange={(event) => patch({ message: event.target.value })}
-              />
+            <ManagerForm onSubmit={post}>
+              <TextField label="Title" autoFocus placeholder="e.g. Session Delay" {...bind("title")} />
+              <TextAreaField label="Message" placeholder="Enter your message here..." {...bind("message")} />
               <div className="flex justify-end">
                 <Button type="submit" disabled={busy}>
                   <Send size={16} aria-hidden className="mr-1" />
                   Post Notification
                 </Button>
               </div>
-            </form>
+            </ManagerForm>
           </CardContent>
         </Card>
       )}
@@ -98,17 +86,10 @@ export default function NotificationsManager() {
                 <p className="text-sm text-gray-700">{notification.message}</p>
                 <p className="mt-1 text-xs text-gray-600">{new Date(notification.created_at).toLocaleString()}</p>
               </div>
-              <Button
-                variant="ghost"
-                size="sm"
-                aria-label={`Delete ${notification.title}`}
-                className="text-red-600"
-                onClick={() => {
-                  if (window.confirm("Delete this notification?")) void deleteNotification(notification.id);
-                }}
-              >
-                <Trash2 size={16} aria-hidden />
-              </Button>
+              <RowActions
+                name={notification.title}
+                onDelete={() => confirmThen("Delete this notification?", () => deleteNotification(notification.id))}
+              />
             </li>
           ))}
         </ul>

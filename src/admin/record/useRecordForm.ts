@@ -13,6 +13,8 @@ export interface RecordForm<F> {
   run: number;
   update(change: (current: F) => F): void;
   patch(changes: Partial<F>): void;
+  /** The editor of one field: applies a change computed from that field as it stands. */
+  editField<K extends keyof F>(key: K): (edit: (value: F[K]) => F[K]) => void;
 }
 
 /**
@@ -33,5 +35,9 @@ export function useRecordForm<F>(empty: () => F, fromRecord: (record: Conference
     setState((current) => ({ ...current, form: change(current.form) }));
   }, []);
   const patch = useCallback((changes: Partial<F>) => update((current) => ({ ...current, ...changes })), [update]);
-  return { ...state, update, patch };
+  const editField =
+    <K extends keyof F>(key: K) =>
+    (edit: (value: F[K]) => F[K]) =>
+      update((current) => ({ ...current, [key]: edit(current[key]) }));
+  return { ...state, update, patch, editField };
 }

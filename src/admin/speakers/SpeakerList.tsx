@@ -1,8 +1,9 @@
-import { Edit2, GripVertical, Trash2 } from "lucide-react";
+import { GripVertical } from "lucide-react";
 import { useRef, useState } from "react";
-import { Button, cn } from "../../shell/ui";
+import { cn } from "../../shell/ui";
 import type { Speaker } from "../../store/model";
 import { StatusTag } from "../manager/publishStatus";
+import { RowActions } from "../manager/RowActions";
 import { moveInList } from "./moveInList";
 
 interface SpeakerListProps {
@@ -66,18 +67,7 @@ export function SpeakerList({ speakers, onEdit, onDelete, onReorder }: SpeakerLi
             </div>
             <p className="truncate text-sm text-gray-600">{speaker.role}</p>
           </div>
-          <Button variant="ghost" size="sm" aria-label={`Edit ${speaker.name}`} onClick={() => onEdit(speaker)}>
-            <Edit2 size={16} aria-hidden />
-          </Button>
-          <Button
-            variant="ghost"
-            size="sm"
-            aria-label={`Delete ${speaker.name}`}
-            className="text-red-600"
-            onClick={() => onDelete(speaker)}
-          >
-            <Trash2 size={16} aria-hidden />
-          </Button>
+          <RowActions name={speaker.name} onEdit={() => onEdit(speaker)} onDelete={() => onDelete(speaker)} />
         </li>
       ))}
     </ul>

@@ -1,8 +1,9 @@
 import { useId } from "react";
-import { Button } from "../../shell/ui";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Speaker } from "../../store/model";
+import { confirmThen } from "../manager/confirmThen";
+import { fieldBinding } from "../manager/fieldBinding";
 import { TextAreaField, TextField } from "../manager/fields";
 import { ImageUploadField } from "../manager/ImageUploadField";
 import { ManagerLayout } from "../manager/ManagerLayout";
@@ -53,46 +54,22 @@ export default function SpeakersManager() {
       if (saved) reset();
     });
 
-  const formView = (
-    <form
-      className="space-y-4"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-    >
-      <TextField
-        label="Full Name"
-        required
-        placeholder="e.g. Dr. Sarah Smith"
-        value={form.name ?? ""}
-        onChange={(event) => patch({ name: event.target.value })}
-      />
-      <TextField
-        label="Role / Title"
-        required
-        list={rolesId}
-        placeholder="e.g. Keynote Speaker"
-        value={form.role ?? ""}
-        onChange={(event) => patch({ role: event.target.value })}
-      />
+  const bind = fieldBinding(form, patch);
+  const fields = (
+    <>
+      <TextField label="Full Name" required placeholder="e.g. Dr. Sarah Smith" {...bind("name")} />
+      <TextField label="Role / Title" required list={rolesId} placeholder="e.g. Keynote Speaker" {...bind("role")} />
       <datalist id={rolesId}>
         {ROLES.map((role) => (
           <option key={role} value={role} />
         ))}
       </datalist>
-      <TextAreaField
-        label="Bio (Short)"
-        placeholder="Short biography for the list view..."
-        value={form.bio ?? ""}
-        onChange={(event) => patch({ bio: event.target.value })}
-      />
+      <TextAreaField label="Bio (Short)" placeholder="Short biography for the list view..." {...bind("bio")} />
       <TextAreaField
         label="Extended Bio / CV (Popup Details)"
         rows={6}
         placeholder="Detailed CV or extended biography that will appear in the popup..."
-        value={form.extended_bio ?? ""}
-        onChange={(event) => patch({ extended_bio: event.target.value })}
+        {...bind("extended_bio")}
       />
       <ImageUploadField
         label="Speaker Image"
@@ -103,25 +80,25 @@ export default function SpeakersManager() {
         onUploaded={(image) => patch({ image })}
       />
       <StatusSelect value={form.status} onChange={(status) => patch({ status })} />
-      <Button type="submit" className="w-full" disabled={busy}>
-        {editing ? "Update Speaker" : "Add Speaker"}
-      </Button>
-    </form>
+    </>
   );
 
   return (
     <ManagerLayout
       title="Speakers Manager"
-      onCancelEdit={editing ? reset : undefined}
-      formTitle={editing ? "Edit Speaker" : "Add New Speaker"}
-      form={formView}
+      noun="Speaker"
+      editing={editing}
+      onCancelEdit={reset}
+      busy={busy}
+      onSave={save}
+      fields={fields}
       list={
         <SpeakerList
           speakers={data.speakers}
           onEdit={(speaker) => edit({ ...speaker, status: speaker.status || "draft" })}
-          onDelete={(speaker) => {
-            if (window.confirm("Are you sure you want to delete this speaker?")) void deleteSpeaker(speaker.id);
-          }}
+          onDelete={(speaker) =>
+            confirmThen("Are you sure you want to delete this speaker?", () => deleteSpeaker(speaker.id))
+          }
           onReorder={(speakers) => void reorderSpeakers(speakers)}
         />
       }

@@ -1,12 +1,16 @@
-import { Edit2, Plus, Trash2, X } from "lucide-react";
+import { Plus, X } from "lucide-react";
 import { useState } from "react";
 import { SPONSOR_TIERS, groupSponsorsByTier } from "../../content/sponsorTiers";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Sponsor } from "../../store/model";
 import type { Draft } from "../../store/storeTypes";
+import { confirmThen } from "../manager/confirmThen";
+import { fieldBinding } from "../manager/fieldBinding";
 import { SelectField, TextField } from "../manager/fields";
 import { ImageUploadField } from "../manager/ImageUploadField";
+import { ManagerForm } from "../manager/ManagerForm";
+import { RowActions } from "../manager/RowActions";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
 
@@ -30,6 +34,7 @@ export default function SponsorsManager() {
   const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySponsor);
   const [open, setOpen] = useState(false);
   const { busy, run } = useSubmitLock();
+  const bind = fieldBinding(form, patch);
   const groups = groupSponsorsByTier(data.sponsors);
 
   const close = () => {
@@ -82,26 +87,10 @@ export default function SponsorsManager() {
             <CardTitle className="text-lg">{editing ? "Edit Sponsor" : "New Sponsor"}</CardTitle>
           </CardHeader>
           <CardContent>
-            <form
-              className="space-y-4"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void save();
-              }}
-            >
+            <ManagerForm onSubmit={save}>
               <div className="grid gap-4 sm:grid-cols-2">
-                <TextField
-                  label="Company Name"
-                  placeholder="Company Name"
-                  value={form.name ?? ""}
-                  onChange={(event) => patch({ name: event.target.value })}
-                />
-                <SelectField
-                  label="Tier"
-                  choices={tierChoices}
-                  value={form.tier ?? ""}
-                  onChange={(event) => patch({ tier: event.target.value })}
-                />
+                <TextField label="Company Name" placeholder="Company Name" {...bind("name")} />
+                <SelectField label="Tier" choices={tierChoices} {...bind("tier")} />
               </div>
               <ImageUploadField
                 label="Logo"
@@ -118,7 +107,7 @@ export default function SponsorsManager() {
                   Save Sponsor
                 </Button>
               </div>
-            </form>
+            </ManagerForm>
           </CardContent>
         </Card>
       )}
@@ -148,28 +137,16 @@ export default function SponsorsManager() {
                   <p className="truncate font-semibold text-gray-900">{sponsor.name}</p>
                   <p className="text-xs uppercase text-gray-600">{sponsor.tier}</p>
                 </div>
-                <Button
-                  variant="ghost"
-                  size="sm"
-                  aria-label={`Edit ${sponsor.name}`}
-                  onClick={() => {
+                <RowActions
+                  name={sponsor.name}
+                  onEdit={() => {
                     edit(sponsor);
                     setOpen(true);
                   }}
-                >
-                  <Edit2 size={16} aria-hidden />
-                </Button>
-                <Button
-                  variant="ghost"
-                  size="sm"
-                  aria-label={`Delete ${sponsor.name}`}
-                  className="text-red-600"
-                  onClick={() => {
-                    if (window.confirm("Are you sure you want to delete this sponsor?")) void deleteSponsor(sponsor.id);
-                  }}
-                >
-                  <Trash2 size={16} aria-hidden />
-                </Button>
+                  onDelete={() =>
+                    confirmThen("Are you sure you want to delete this sponsor?", () => deleteSponsor(sponsor.id))
+                  }
+                />
               </li>
             ))}
           </ul>

@@ -1,5 +1,4 @@
 import { Link2, MapPin, Trash2, Video } from "lucide-react";
-import { Button } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
 import { TextAreaField, TextField } from "../manager/fields";
@@ -14,6 +13,7 @@ import { removePhotoAt } from "../record/photoListEdits";
 import { RecordCard } from "../record/RecordCard";
 import { RecordHeader } from "../record/RecordHeader";
 import { recordPart } from "../record/recordPart";
+import { TileButton } from "../record/TileButton";
 import { SaveButton } from "../record/SaveButton";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
 import { VideoPreview } from "./VideoPreview";
@@ -42,7 +42,8 @@ const venueOf = (record: ConferenceRecord) => recordPart(record, VENUE_FIELDS);
 /** The venue's details, photos, links and tour video, as the attendees' venue screen shows them. */
 export default function VenueManager() {
   const { loading, updateSettings } = useConferenceStore();
-  const { form, filled, run: formRun, update, patch } = useRecordForm(emptyVenue, venueOf);
+  const { form, filled, run: formRun, patch, editField } = useRecordForm(emptyVenue, venueOf);
+  const editPhotos = editField("venue_photos");
   const { busy, run } = useSubmitLock();
 
   if (loading) return <p className="text-gray-600">Loading venue data...</p>;
@@ -91,22 +92,18 @@ export default function VenueManager() {
         altPrefix="Venue "
         shape="wide"
         run={formRun}
-        onChange={(edit) => update((current) => ({ ...current, venue_photos: edit(current.venue_photos) }))}
+        onChange={editPhotos}
         uploadLabel="Upload New Photo"
         uploadNote="Best for native storage"
         addressNote="Paste a direct URL to an image hosted on your own server or website."
         tileControls={(_photo, index) => (
-          <Button
-            type="button"
+          <TileButton
             variant="danger"
-            size="sm"
-            aria-label={`Remove Venue ${index}`}
-            onClick={() =>
-              update((current) => ({ ...current, venue_photos: removePhotoAt(current.venue_photos, index) }))
-            }
+            label={`Remove Venue ${index}`}
+            onClick={() => editPhotos((photos) => removePhotoAt(photos, index))}
           >
             <Trash2 size={14} aria-hidden />
-          </Button>
+          </TileButton>
         )}
       />
 
@@ -119,7 +116,7 @@ export default function VenueManager() {
         urlPlaceholder="URL"
         emptyText="No external links added yet."
         links={form.venue_links}
-        onChange={(edit) => update((current) => ({ ...current, venue_links: edit(current.venue_links) }))}
+        onChange={editField("venue_links")}
       />
 
       <RecordCard title="YouTube Video" icon={<Video size={18} aria-hidden className="text-red-600" />}>

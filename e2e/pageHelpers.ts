@@ -1,0 +1,64 @@
+// Page and seeding helpers the browser tests share.
+import assert from "node:assert/strict";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import type { App, PageOptions } from "./harness";
+
+export const PHONE = { width: 390, height: 844 };
+
+/** Inserts the conference row and returns its id. */
+export async function seedConference(app: App, row: Record<string, unknown>): Promise<number> {
+  const { data, error } = await app.serviceClient().from("conference_settings").insert(row).select("id").single();
+  assert.equal(error, null);
+  return (data as { id: number }).id;
+}
+
+/** Accepts every blocking dialog of the page and keeps what each said, in order. */
+export function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+export interface RegisteredPageOptions extends PageOptions {
+  /** Runs on the new page before it opens the app, e.g. to route requests. */
+  prepare?(page: Page): Promise<void>;
+}
+
+/** A phone page of someone already registered, at the home screen. */
+export async function registeredPage(app: App, options: RegisteredPageOptions = {}): Promise<Page> {
+  const { prepare, ...pageOptions } = options;
+  const page = await app.newPage(PHONE, pageOptions);
+  await prepare?.(page);
+  await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+  await page.goto(`${app.url}/#/app`);
+  await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+  return page;
+}
+
+/** Polls `check` until it answers true, failing after `timeout` ms. */
+export async function until(check: () => boolean | Promise<boolean>, timeout = 15_000, interval = 50): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`condition not met in time: ${check.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/** The serious and critical axe findings of the page (or of the part `include` selects), with their places. */
+export async function seriousFindings(page: Page, include?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+}
+
+/** Fails on serious or critical axe findings; `what` names the screen in the failure. */
+export async function assertNoSeriousFindings(page: Page, what?: string, include?: string): Promise<void> {
+  assert.deepEqual(await seriousFindings(page, include), [], what && `${what} has serious accessibility findings`);
+}
