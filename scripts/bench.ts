@@ -57,20 +57,39 @@ async function floorWeight(): Promise<Weight> {
   }
 }
 
-/** Opens `hash` and weighs the built scripts it fetched until `ready` and a quiet network. */
-async function startScripts(context: BrowserContext, app: App, hash: string, ready: (page: Page) => Promise<void>) {
+/**
+ * Opens `hash` and weighs the built scripts it requested before `text` showed: what the start needs,
+ * not what the app fetches ahead once the screen is there. The moment is taken in the page, as the text
+ * enters the document.
+ */
+async function startScripts(context: BrowserContext, app: App, hash: string, text: string) {
   const page = await context.newPage();
+  await page.addInitScript((shownText) => {
+    const watcher = new MutationObserver(() => {
+      if (!document.body?.textContent?.includes(shownText)) return;
+      (window as { benchShownAt?: number }).benchShownAt = performance.now();
+      watcher.disconnect();
+    });
+    watcher.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  await page.goto(`${app.url}/${hash}`);
+  await page.getByText(text).first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState("networkidle");
+  const requested = await page.evaluate(() => {
+    const shownAt = (window as { benchShownAt?: number }).benchShownAt ?? Infinity;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < shownAt)
+      .map((entry) => entry.name);
+  });
+  await page.close();
   const paths = new Set<string>();
-  page.on("request", (request) => {
-    const { origin, pathname } = new URL(request.url());
+  for (const address of requested) {
+    const { origin, pathname } = new URL(address);
     if (origin === new URL(app.url).origin && pathname.startsWith("/assets/") && pathname.endsWith(".js")) {
       paths.add(pathname);
     }
-  });
-  await page.goto(`${app.url}/${hash}`);
-  await ready(page);
-  await page.waitForLoadState("networkidle");
-  await page.close();
+  }
   return weigh([...paths].map((pathname) => path.join(distDir, pathname)));
 }
 
@@ -105,7 +124,7 @@ async function main() {
   const floor = await floorWeight();
   const app = await startApp({ demo: true });
   try {
-    console.log("\nStart JavaScript (scripts fetched until the screen shows and the network is quiet)");
+    console.log("\nStart JavaScript (scripts requested until the screen shows)");
     console.log(
       `${"libraries' floor".padEnd(24)} ${kib(floor.gzipped).padStart(10)} gzip ${kib(floor.brotli).padStart(10)} brotli  ${String(floor.files).padStart(2)} files`,
     );
@@ -113,17 +132,15 @@ async function main() {
     // No service worker, so every file is fetched and seen.
     const attendee = await app.browser.newContext({ serviceWorkers: "block" });
     await attendee.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-    reportWeight("attendee home", await startScripts(attendee, app, "#/app", homeShown), floor, START_TARGET_KIB);
+    reportWeight("attendee home", await startScripts(attendee, app, "#/app", "Quick Access"), floor, START_TARGET_KIB);
     await attendee.close();
 
     const newcomer = await app.browser.newContext({ serviceWorkers: "block" });
-    const gateShown = (page: Page) => page.getByRole("heading", { name: /^Welcome to/ }).waitFor();
-    reportWeight("registration gate", await startScripts(newcomer, app, "#/app", gateShown), floor);
+    reportWeight("registration gate", await startScripts(newcomer, app, "#/app", "Welcome to"), floor);
     await newcomer.close();
 
     const organiser = await app.browser.newContext({ serviceWorkers: "block" });
-    const loginShown = (page: Page) => page.getByText("Admin Login").waitFor();
-    reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", loginShown), floor);
+    reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", "Admin Login"), floor);
     await organiser.close();
 
     console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown`);

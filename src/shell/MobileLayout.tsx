@@ -1,8 +1,8 @@
 import { LazyMotion } from "motion/react";
 import { useState } from "react";
-import { SurveyBanner } from "../interaction/survey/SurveyBanner";
-import { SurveyPopup } from "../interaction/survey/SurveyPopup";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { deferredPart } from "./mobile/deferredPart";
+import { DeferredSlot } from "./mobile/DeferredSlot";
 import { MobileShell } from "./mobile/MobileShell";
 import { SplashScreen } from "./mobile/SplashScreen";
 import { UpdatingOverlay } from "./mobile/UpdatingOverlay";
@@ -13,6 +13,10 @@ import { isRegistered } from "./registration/registrationMark";
 // Requested as soon as this chunk runs, which is beside the first load.
 const motionFeatures = import("./motionFeatures").then((module) => module.default);
 const loadMotionFeatures = () => motionFeatures;
+
+const importSurveyParts = () => import("./surveyParts");
+const surveyPopup = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyPopup));
+const surveyBanner = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyBanner));
 
 /** The attendee app at /app, with the animation features its `m` elements use. */
 export function MobileLayout() {
@@ -40,8 +44,8 @@ function AttendeeApp() {
         showUpdatePrompt={updateAvailable && !promptDismissed}
         onUpdate={() => void fetchData(true, true)}
         onDismissUpdate={() => setPromptDismissed(true)}
-        surveyPopup={<SurveyPopup />}
-        surveyBanner={<SurveyBanner />}
+        surveyPopup={<DeferredSlot part={surveyPopup} />}
+        surveyBanner={<DeferredSlot part={surveyBanner} />}
       />
     );
   }
