@@ -1,18 +1,27 @@
 import { LazyMotion } from "motion/react";
-import { useState } from "react";
+import { Suspense, useState, type ReactNode } from "react";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { deferredPart } from "./mobile/deferredPart";
 import { DeferredSlot } from "./mobile/DeferredSlot";
+import { FullScreenSpinner } from "./FullScreenSpinner";
 import { MobileShell } from "./mobile/MobileShell";
-import { SplashScreen } from "./mobile/SplashScreen";
 import { UpdatingOverlay } from "./mobile/UpdatingOverlay";
 import { usePushStartup } from "./push/usePushStartup";
-import { RegistrationGate } from "./registration/RegistrationGate";
 import { isRegistered } from "./registration/registrationMark";
 
 // Requested as soon as this chunk runs, which is beside the first load.
 const motionFeatures = import("./motionFeatures").then((module) => module.default);
 const loadMotionFeatures = () => motionFeatures;
+
+// A registered device never needs the gate; any other asks for it beside the first load.
+const importFirstRunParts = () => import("./firstRunParts");
+const registrationGate = deferredPart(() => importFirstRunParts().then((parts) => parts.RegistrationGate));
+const splashScreen = deferredPart(() => importFirstRunParts().then((parts) => parts.SplashScreen));
+if (!isRegistered()) {
+  registrationGate
+    .load()
+    .catch((error: unknown) => console.warn("[Prefetch] Could not fetch the registration gate:", error));
+}
 
 const importSurveyParts = () => import("./surveyParts");
 const surveyPopup = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyPopup));
@@ -37,7 +46,13 @@ function AttendeeApp() {
   usePushStartup();
 
   if (isUpdating && navigator.onLine) return <UpdatingOverlay />;
-  if (showSplash) return <SplashScreen onComplete={() => setShowSplash(false)} />;
+  if (showSplash) {
+    return (
+      <FirstRunPart>
+        <splashScreen.Component onComplete={() => setShowSplash(false)} />
+      </FirstRunPart>
+    );
+  }
   if (registered) {
     return (
       <MobileShell
@@ -50,11 +65,17 @@ function AttendeeApp() {
     );
   }
   return (
-    <RegistrationGate
-      onComplete={() => {
-        setRegistered(true);
-        setShowSplash(true);
-      }}
-    />
+    <FirstRunPart>
+      <registrationGate.Component
+        onComplete={() => {
+          setRegistered(true);
+          setShowSplash(true);
+        }}
+      />
+    </FirstRunPart>
   );
+}
+
+function FirstRunPart({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullScreenSpinner text="Loading..." />}>{children}</Suspense>;
 }
