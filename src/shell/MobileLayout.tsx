@@ -5,7 +5,7 @@ import { deferredPart } from "./mobile/deferredPart";
 import { DeferredSlot } from "./mobile/DeferredSlot";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 import { MobileShell } from "./mobile/MobileShell";
-import { UpdatingOverlay } from "./mobile/UpdatingOverlay";
+import { updatingOverlay } from "./mobile/updateParts";
 import { usePushStartup } from "./push/usePushStartup";
 import { isRegistered } from "./registration/registrationMark";
 
@@ -45,12 +45,18 @@ function AttendeeApp() {
 
   usePushStartup();
 
-  if (isUpdating && navigator.onLine) return <UpdatingOverlay />;
+  if (isUpdating && navigator.onLine) {
+    return (
+      <LaterPart>
+        <updatingOverlay.Component />
+      </LaterPart>
+    );
+  }
   if (showSplash) {
     return (
-      <FirstRunPart>
+      <LaterPart>
         <splashScreen.Component onComplete={() => setShowSplash(false)} />
-      </FirstRunPart>
+      </LaterPart>
     );
   }
   if (registered) {
@@ -59,23 +65,24 @@ function AttendeeApp() {
         showUpdatePrompt={updateAvailable && !promptDismissed}
         onUpdate={() => void fetchData(true, true)}
         onDismissUpdate={() => setPromptDismissed(true)}
-        surveyPopup={<DeferredSlot part={surveyPopup} />}
-        surveyBanner={<DeferredSlot part={surveyBanner} />}
+        surveyPopup={<DeferredSlot part={surveyPopup} props={{}} />}
+        surveyBanner={<DeferredSlot part={surveyBanner} props={{}} />}
       />
     );
   }
   return (
-    <FirstRunPart>
+    <LaterPart>
       <registrationGate.Component
         onComplete={() => {
           setRegistered(true);
           setShowSplash(true);
         }}
       />
-    </FirstRunPart>
+    </LaterPart>
   );
 }
 
-function FirstRunPart({ children }: { children: ReactNode }) {
+/** A part fetched after the start, shown on the whole screen once its code has arrived. */
+function LaterPart({ children }: { children: ReactNode }) {
   return <Suspense fallback={<FullScreenSpinner text="Loading..." />}>{children}</Suspense>;
 }
