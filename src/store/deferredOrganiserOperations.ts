@@ -25,6 +25,7 @@ const NAMES: Record<keyof OrganiserOperations, true> = {
   updateSettings: true,
   resetData: true,
   testConnection: true,
+  uploadImage: true,
 };
 
 /**

@@ -1,7 +1,8 @@
-// The dashboard's write operations on content and settings, in one module that the store
+// The dashboard's write operations on content, settings and images, in one module that the store
 // fetches on the first call: attendees never make these calls, so their start does without them.
 import { createConnectionTest } from "./connectionTest";
 import { createDeleteOperations } from "./deleteOperations";
+import { createImageUpload } from "./imageUpload";
 import { createSaveOperations } from "./saveOperations";
 import { createSettingsSave } from "./settingsSave";
 import type { WriteContext } from "./storeRuntime";
@@ -12,6 +13,7 @@ export function createOrganiserOperations(ctx: WriteContext) {
     ...createDeleteOperations(ctx),
     ...createSettingsSave(ctx),
     ...createConnectionTest(ctx),
+    ...createImageUpload(ctx),
   };
 }
 

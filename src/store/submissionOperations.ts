@@ -1,12 +1,8 @@
-// What attendees send (messages, registrations, survey answers) and image uploads.
-import { storedImageName } from "./imageName";
-import { imageUploadRefusal } from "./imageUploadRules";
+// What attendees send: messages, registrations and survey answers.
 import type { AttendeeInput, MessageInput, PollResponseInput } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
 
-export const IMAGE_BUCKET = "conference-images";
-
-/** Attendee submissions, survey answers and image uploads; none reloads. */
+/** Attendee submissions and survey answers; none reloads. */
 export function createSubmissionOperations(ctx: WriteContext) {
   return {
     async sendMessage({ name, email, message }: MessageInput): Promise<boolean> {
@@ -43,26 +39,6 @@ export function createSubmissionOperations(ctx: WriteContext) {
         return false;
       }
       return true;
-    },
-
-    /** Stores the file under a unique name and answers its public URL, or null on failure. */
-    async uploadImage(file: File): Promise<string | null> {
-      const refusal = imageUploadRefusal(file);
-      if (refusal) {
-        console.error("Upload refused:", refusal);
-        window.alert("Failed to upload image: " + refusal);
-        return null;
-      }
-      const name = storedImageName(file.name, Date.now());
-      const bucket = ctx.client.storage.from(IMAGE_BUCKET);
-      // A File goes as multipart with its own type; the option covers bodies sent as they are.
-      const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
-      if (error) {
-        console.error("Upload Error:", error);
-        window.alert("Failed to upload image: " + error.message);
-        return null;
-      }
-      return bucket.getPublicUrl(name).data.publicUrl;
     },
   };
 }
