@@ -116,7 +116,7 @@ describe("offline worker", () => {
     const upload = await app
       .serviceClient()
       .storage.from("conference-images")
-      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }));
+      .upload(name, new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: "image/png" }));
     assert.equal(upload.error, null);
     const url = `${app.url}/storage/v1/object/public/conference-images/${name}`;
     // The back end is down for the first request (the worker's own requests pass the context's routes).
