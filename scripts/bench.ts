@@ -14,6 +14,8 @@ const distDir = path.resolve("dist");
 const START_TARGET_KIB = 190;
 const UNREACHABLE_TARGET_MS = 2_500;
 const CPU_SLOWDOWN = 4;
+// Cold starts vary with the machine's load; the median of a few runs is steadier than one.
+const COLD_RUNS = 3;
 
 interface Weight {
   files: number;
@@ -143,23 +145,32 @@ async function main() {
     reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", "Admin Login"), floor);
     await organiser.close();
 
-    console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown`);
-    const visitor = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    await visitor.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-    const first = await coldStart(visitor, app);
-    const repeat = await coldStart(visitor, app);
-    await visitor.setOffline(true);
-    const offline = await coldStart(visitor, app);
-    await visitor.setOffline(false);
-    // Wi-Fi without internet: the page and its worker are there, the back end never answers.
-    await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
-    const unreachable = await coldStart(visitor, app);
-    await visitor.close();
+    console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown (median of ${COLD_RUNS} runs)`);
+    const runs: Array<Record<"first" | "repeat" | "offline" | "unreachable", number>> = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const visitor = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+      await visitor.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+      const first = await coldStart(visitor, app);
+      const repeat = await coldStart(visitor, app);
+      await visitor.setOffline(true);
+      const offline = await coldStart(visitor, app);
+      await visitor.setOffline(false);
+      // Wi-Fi without internet: the page and its worker are there, the back end never answers.
+      await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
+      const unreachable = await coldStart(visitor, app);
+      await visitor.close();
+      runs.push({ first, repeat, offline, unreachable });
+    }
+    const median = (key: keyof (typeof runs)[number]) => {
+      const sorted = runs.map((run) => run[key]).sort((x, y) => x - y);
+      return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+    };
     const line = (name: string, ms: number, target = "") =>
       console.log(`${name.padEnd(24)} ${String(ms).padStart(6)} ms${target}`);
-    line("first visit", first);
-    line("repeat visit", repeat);
-    line("offline", offline);
+    line("first visit", median("first"));
+    line("repeat visit", median("repeat"));
+    line("offline", median("offline"));
+    const unreachable = median("unreachable");
     const met = unreachable <= UNREACHABLE_TARGET_MS ? "met" : "MISSED";
     line("back end unreachable", unreachable, `  target ${UNREACHABLE_TARGET_MS} ms: ${met}`);
   } finally {
