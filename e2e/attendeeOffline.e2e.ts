@@ -49,10 +49,17 @@ describe("attendee app offline", () => {
     await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
     await page.goto(`${app.url}/#/app`);
     await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+    // The other screens' code is fetched after the home screen; they join the page stack when it has arrived.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("[data-path]")].every((container) => container.childElementCount > 0),
+    );
     await page.waitForFunction(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const cache = await caches.open("tavrin-conference-v1");
-      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((script) => script.src);
+      const scripts = performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((url) => url.startsWith(location.origin) && url.endsWith(".js"));
       return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
     });
     // The store prefetches every picture of the conference once it has loaded.

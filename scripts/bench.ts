@@ -14,6 +14,8 @@ const distDir = path.resolve("dist");
 const START_TARGET_KIB = 190;
 const UNREACHABLE_TARGET_MS = 2_500;
 const CPU_SLOWDOWN = 4;
+// Cold starts vary with the machine's load; the median of a few runs is steadier than one.
+const COLD_RUNS = 3;
 
 interface Weight {
   files: number;
@@ -57,20 +59,39 @@ async function floorWeight(): Promise<Weight> {
   }
 }
 
-/** Opens `hash` and weighs the built scripts it fetched until `ready` and a quiet network. */
-async function startScripts(context: BrowserContext, app: App, hash: string, ready: (page: Page) => Promise<void>) {
+/**
+ * Opens `hash` and weighs the built scripts it requested before `text` showed: what the start needs,
+ * not what the app fetches ahead once the screen is there. The moment is taken in the page, as the text
+ * enters the document.
+ */
+async function startScripts(context: BrowserContext, app: App, hash: string, text: string) {
   const page = await context.newPage();
+  await page.addInitScript((shownText) => {
+    const watcher = new MutationObserver(() => {
+      if (!document.body?.textContent?.includes(shownText)) return;
+      (window as { benchShownAt?: number }).benchShownAt = performance.now();
+      watcher.disconnect();
+    });
+    watcher.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  await page.goto(`${app.url}/${hash}`);
+  await page.getByText(text).first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState("networkidle");
+  const requested = await page.evaluate(() => {
+    const shownAt = (window as { benchShownAt?: number }).benchShownAt ?? Infinity;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < shownAt)
+      .map((entry) => entry.name);
+  });
+  await page.close();
   const paths = new Set<string>();
-  page.on("request", (request) => {
-    const { origin, pathname } = new URL(request.url());
+  for (const address of requested) {
+    const { origin, pathname } = new URL(address);
     if (origin === new URL(app.url).origin && pathname.startsWith("/assets/") && pathname.endsWith(".js")) {
       paths.add(pathname);
     }
-  });
-  await page.goto(`${app.url}/${hash}`);
-  await ready(page);
-  await page.waitForLoadState("networkidle");
-  await page.close();
+  }
   return weigh([...paths].map((pathname) => path.join(distDir, pathname)));
 }
 
@@ -105,7 +126,7 @@ async function main() {
   const floor = await floorWeight();
   const app = await startApp({ demo: true });
   try {
-    console.log("\nStart JavaScript (scripts fetched until the screen shows and the network is quiet)");
+    console.log("\nStart JavaScript (scripts requested until the screen shows)");
     console.log(
       `${"libraries' floor".padEnd(24)} ${kib(floor.gzipped).padStart(10)} gzip ${kib(floor.brotli).padStart(10)} brotli  ${String(floor.files).padStart(2)} files`,
     );
@@ -113,36 +134,43 @@ async function main() {
     // No service worker, so every file is fetched and seen.
     const attendee = await app.browser.newContext({ serviceWorkers: "block" });
     await attendee.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-    reportWeight("attendee home", await startScripts(attendee, app, "#/app", homeShown), floor, START_TARGET_KIB);
+    reportWeight("attendee home", await startScripts(attendee, app, "#/app", "Quick Access"), floor, START_TARGET_KIB);
     await attendee.close();
 
     const newcomer = await app.browser.newContext({ serviceWorkers: "block" });
-    const gateShown = (page: Page) => page.getByRole("heading", { name: /^Welcome to/ }).waitFor();
-    reportWeight("registration gate", await startScripts(newcomer, app, "#/app", gateShown), floor);
+    reportWeight("registration gate", await startScripts(newcomer, app, "#/app", "Welcome to"), floor);
     await newcomer.close();
 
     const organiser = await app.browser.newContext({ serviceWorkers: "block" });
-    const loginShown = (page: Page) => page.getByText("Admin Login").waitFor();
-    reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", loginShown), floor);
+    reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", "Admin Login"), floor);
     await organiser.close();
 
-    console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown`);
-    const visitor = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    await visitor.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-    const first = await coldStart(visitor, app);
-    const repeat = await coldStart(visitor, app);
-    await visitor.setOffline(true);
-    const offline = await coldStart(visitor, app);
-    await visitor.setOffline(false);
-    // Wi-Fi without internet: the page and its worker are there, the back end never answers.
-    await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
-    const unreachable = await coldStart(visitor, app);
-    await visitor.close();
+    console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown (median of ${COLD_RUNS} runs)`);
+    const runs: Array<Record<"first" | "repeat" | "offline" | "unreachable", number>> = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const visitor = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+      await visitor.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+      const first = await coldStart(visitor, app);
+      const repeat = await coldStart(visitor, app);
+      await visitor.setOffline(true);
+      const offline = await coldStart(visitor, app);
+      await visitor.setOffline(false);
+      // Wi-Fi without internet: the page and its worker are there, the back end never answers.
+      await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
+      const unreachable = await coldStart(visitor, app);
+      await visitor.close();
+      runs.push({ first, repeat, offline, unreachable });
+    }
+    const median = (key: keyof (typeof runs)[number]) => {
+      const sorted = runs.map((run) => run[key]).sort((x, y) => x - y);
+      return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+    };
     const line = (name: string, ms: number, target = "") =>
       console.log(`${name.padEnd(24)} ${String(ms).padStart(6)} ms${target}`);
-    line("first visit", first);
-    line("repeat visit", repeat);
-    line("offline", offline);
+    line("first visit", median("first"));
+    line("repeat visit", median("repeat"));
+    line("offline", median("offline"));
+    const unreachable = median("unreachable");
     const met = unreachable <= UNREACHABLE_TARGET_MS ? "met" : "MISSED";
     line("back end unreachable", unreachable, `  target ${UNREACHABLE_TARGET_MS} ms: ${met}`);
   } finally {

@@ -3,7 +3,6 @@ import { Navigate, Route, Routes, useLocation } from "react-router-dom";
 import { modeFromLocation } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
-import { dashboardInteractionScreens } from "./dashboardInteractionScreens";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 
 // One chunk per route group: the attendee app never downloads the dashboard.
@@ -12,7 +11,14 @@ const MobileLayout = lazy(() => importMobileLayout().then((m) => ({ default: m.M
 // The attendee shell's code is fetched beside the first load's data, not after the loading screen.
 if (modeFromLocation(window.location) === "attendee") void importMobileLayout();
 const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
-const AdminRoutes = lazy(() => import("../admin/AdminRoutes"));
+// The dashboard's routes come with the interaction screens the shell hands them, both outside the start.
+const AdminRoutes = lazy(async () => {
+  const [{ default: Routes }, { dashboardInteractionScreens }] = await Promise.all([
+    import("../admin/AdminRoutes"),
+    import("./dashboardInteractionScreens"),
+  ]);
+  return { default: () => <Routes screens={dashboardInteractionScreens} /> };
+});
 const QADisplay = lazy(() => import("../interaction/QADisplay"));
 const HallDoorScreen = lazy(() => import("../screens/HallDoorScreen").then((m) => ({ default: m.HallDoorScreen })));
 
@@ -91,7 +97,7 @@ export function AppRoutes() {
         element={
           <AdminGuard>
             <Loaded>
-              <AdminRoutes screens={dashboardInteractionScreens} />
+              <AdminRoutes />
             </Loaded>
           </AdminGuard>
         }

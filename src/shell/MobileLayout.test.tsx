@@ -64,7 +64,13 @@ describe("what MobileLayout shows", () => {
     renderLayout();
     expect(await within(nav()).findByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
     expect(screen.getByRole("heading", { name: "Quick Access" })).toBeVisible();
-    expect(screen.getByRole("heading", { name: "Conference Program", hidden: true })).not.toBeVisible();
+    // The other screens join the stack, hidden, once their code has arrived (a module to load here).
+    const program = await screen.findByRole(
+      "heading",
+      { name: "Conference Program", hidden: true },
+      { timeout: 5_000 },
+    );
+    expect(program).not.toBeVisible();
   });
 
   it("shows the updating overlay instead of the shell only while online", async () => {

@@ -1,18 +1,31 @@
 import { LazyMotion } from "motion/react";
-import { useState } from "react";
-import { SurveyBanner } from "../interaction/survey/SurveyBanner";
-import { SurveyPopup } from "../interaction/survey/SurveyPopup";
+import { Suspense, useState, type ReactNode } from "react";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { deferredPart } from "./mobile/deferredPart";
+import { DeferredSlot } from "./mobile/DeferredSlot";
+import { FullScreenSpinner } from "./FullScreenSpinner";
 import { MobileShell } from "./mobile/MobileShell";
-import { SplashScreen } from "./mobile/SplashScreen";
-import { UpdatingOverlay } from "./mobile/UpdatingOverlay";
+import { updatingOverlay } from "./mobile/updateParts";
 import { usePushStartup } from "./push/usePushStartup";
-import { RegistrationGate } from "./registration/RegistrationGate";
 import { isRegistered } from "./registration/registrationMark";
 
 // Requested as soon as this chunk runs, which is beside the first load.
 const motionFeatures = import("./motionFeatures").then((module) => module.default);
 const loadMotionFeatures = () => motionFeatures;
+
+// A registered device never needs the gate; any other asks for it beside the first load.
+const importFirstRunParts = () => import("./firstRunParts");
+const registrationGate = deferredPart(() => importFirstRunParts().then((parts) => parts.RegistrationGate));
+const splashScreen = deferredPart(() => importFirstRunParts().then((parts) => parts.SplashScreen));
+if (!isRegistered()) {
+  registrationGate
+    .load()
+    .catch((error: unknown) => console.warn("[Prefetch] Could not fetch the registration gate:", error));
+}
+
+const importSurveyParts = () => import("./surveyParts");
+const surveyPopup = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyPopup));
+const surveyBanner = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyBanner));
 
 /** The attendee app at /app, with the animation features its `m` elements use. */
 export function MobileLayout() {
@@ -32,25 +45,44 @@ function AttendeeApp() {
 
   usePushStartup();
 
-  if (isUpdating && navigator.onLine) return <UpdatingOverlay />;
-  if (showSplash) return <SplashScreen onComplete={() => setShowSplash(false)} />;
+  if (isUpdating && navigator.onLine) {
+    return (
+      <LaterPart>
+        <updatingOverlay.Component />
+      </LaterPart>
+    );
+  }
+  if (showSplash) {
+    return (
+      <LaterPart>
+        <splashScreen.Component onComplete={() => setShowSplash(false)} />
+      </LaterPart>
+    );
+  }
   if (registered) {
     return (
       <MobileShell
         showUpdatePrompt={updateAvailable && !promptDismissed}
         onUpdate={() => void fetchData(true, true)}
         onDismissUpdate={() => setPromptDismissed(true)}
-        surveyPopup={<SurveyPopup />}
-        surveyBanner={<SurveyBanner />}
+        surveyPopup={<DeferredSlot part={surveyPopup} props={{}} />}
+        surveyBanner={<DeferredSlot part={surveyBanner} props={{}} />}
       />
     );
   }
   return (
-    <RegistrationGate
-      onComplete={() => {
-        setRegistered(true);
-        setShowSplash(true);
-      }}
-    />
+    <LaterPart>
+      <registrationGate.Component
+        onComplete={() => {
+          setRegistered(true);
+          setShowSplash(true);
+        }}
+      />
+    </LaterPart>
   );
+}
+
+/** A part fetched after the start, shown on the whole screen once its code has arrived. */
+function LaterPart({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<FullScreenSpinner text="Loading..." />}>{children}</Suspense>;
 }

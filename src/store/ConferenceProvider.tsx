@@ -6,18 +6,16 @@ import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { coalesceLoads } from "./coalesceLoads";
 import { readCachedConference } from "./conferenceCache";
-import { createConnectionTest } from "./connectionTest";
-import { createDeleteOperations } from "./deleteOperations";
+import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
 import { createLoadOrder } from "./loadOrder";
 import { blocksHeldConference, strongestRequest, type LoadRequest } from "./loadRequest";
+import { modeFromLocation } from "./loadMode";
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
 import { sendWaiting, startOutbox } from "./appOutbox";
-import { createSaveOperations } from "./saveOperations";
-import { createSettingsSave } from "./settingsSave";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
 import type { ConferenceStore } from "./storeTypes";
 import { createSubmissionOperations } from "./submissionOperations";
@@ -74,10 +72,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       fetchData,
     };
     const operations = {
-      ...createSaveOperations(ctx),
-      ...createDeleteOperations(ctx),
-      ...createSettingsSave(ctx),
-      ...createConnectionTest(ctx),
+      ...deferredOrganiserOperations(ctx, modeFromLocation(window.location) !== "attendee"),
       ...createSubmissionOperations(ctx),
     };
     /* eslint-enable react-hooks/refs */

@@ -18,8 +18,9 @@ function pickConferenceRow<Q extends RowPicking<Q>>(query: Q, backend: BackendAc
   return scoped.order("id", { ascending: true }).limit(1);
 }
 
-export function readConferenceRow(backend: BackendAccess, mode: LoadMode, signal: AbortSignal) {
-  const query = backend.client.from("conference_settings").select("*").abortSignal(signal);
+/** The full row; `retry` lets the client try a failed request again, after waits of a second and more. */
+export function readConferenceRow(backend: BackendAccess, mode: LoadMode, signal: AbortSignal, retry = true) {
+  const query = backend.client.from("conference_settings").select("*").abortSignal(signal).retry(retry);
   return pickConferenceRow(query, backend, mode).single();
 }
 

@@ -29,7 +29,8 @@ export type LoadOutcome = "applied" | "unchanged" | "gaveUp";
 /**
  * Runs one load. It never fails to its caller: failures keep the held data and, when
  * no conference is held, leave their message in `error`. It ends by clearing both flags,
- * and tells whether its answer was applied, or whether it gave up at its time bound.
+ * and tells whether its answer was applied, or whether it gave up: at its time bound, or,
+ * for a load that blocks a held conference, at the first failure.
  */
 export async function runFullLoad(
   backend: BackendAccess,
@@ -53,7 +54,8 @@ export async function runFullLoad(
     }
     state.setError(null);
 
-    const { data: conferenceRow, error } = await readConferenceRow(backend, mode, signal);
+    // A load that holds the cached app back does not wait out the client's retries either.
+    const { data: conferenceRow, error } = await readConferenceRow(backend, mode, signal, !blocking);
     if (error) {
       if (error.code === "PGRST116") return "unchanged";
       throw error;
@@ -82,7 +84,7 @@ export async function runFullLoad(
     console.warn("Error fetching data (likely offline):", failure);
     if (isHeld()) console.log("Using cached data due to network error.");
     else state.setError(messageOf(failure));
-    return signal.aborted ? "gaveUp" : "unchanged";
+    return signal.aborted || blocking ? "gaveUp" : "unchanged";
   } finally {
     state.setLoading(false);
     state.setIsUpdating(false);

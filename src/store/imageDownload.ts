@@ -1,5 +1,5 @@
 // Download addresses of pictures in the app's own bucket.
-import { IMAGE_BUCKET } from "./submissionOperations";
+import { IMAGE_BUCKET } from "./imageUpload";
 
 const PUBLIC_OBJECT_PATH = `/storage/v1/object/public/${IMAGE_BUCKET}/`;
 

@@ -139,6 +139,26 @@ describe("start-up", () => {
     expect(frames.slice(settled).every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
   });
 
+  it("with a cache and a network that fails at once, shows the cache after one try, then loads in the background", async () => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+    });
+    const network = dropNetwork();
+    const { result, frames } = renderStore(live);
+    await waitFor(() => expect(frames.some((frame) => frame.loading)).toBe(true));
+    await loaded(result);
+    // The client marks its own retries; none ran while the cached app was held back.
+    const retried = network.mock.calls.filter(([, init]) =>
+      JSON.stringify(init?.headers ?? {}).includes("X-Retry-Count"),
+    );
+    expect(retried).toEqual([]);
+    expect(result.current.data.conference.name).toBe("Cached Congress");
+
+    network.mockRestore();
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"), { timeout: 5_000 });
+  });
+
   it("with a malformed cache starts from the empty default, so loading starts true", async () => {
     localStorage.setItem(CONFERENCE_CACHE_KEY, "{broken");
     const { result, frames } = renderStore(live);

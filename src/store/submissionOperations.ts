@@ -1,13 +1,9 @@
-// What attendees send (messages, registrations, survey answers) and image uploads.
+// What attendees send: messages, registrations and survey answers.
 import { appOutbox } from "./appOutbox";
-import { storedImageName } from "./imageName";
-import { imageUploadRefusal } from "./imageUploadRules";
 import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
 
-export const IMAGE_BUCKET = "conference-images";
-
-/** Attendee submissions, survey answers and image uploads; none reloads. */
+/** Attendee submissions and survey answers; none reloads. */
 export function createSubmissionOperations(ctx: WriteContext) {
   return {
     /** Kept on the device when the back end cannot be reached. */
@@ -42,26 +38,6 @@ export function createSubmissionOperations(ctx: WriteContext) {
       });
       if (outcome.status === "refused") console.error("Poll Error:", outcome.error);
       return outcome.status;
-    },
-
-    /** Stores the file under a unique name and answers its public URL, or null on failure. */
-    async uploadImage(file: File): Promise<string | null> {
-      const refusal = imageUploadRefusal(file);
-      if (refusal) {
-        console.error("Upload refused:", refusal);
-        window.alert("Failed to upload image: " + refusal);
-        return null;
-      }
-      const name = storedImageName(file.name, Date.now());
-      const bucket = ctx.client.storage.from(IMAGE_BUCKET);
-      // A File goes as multipart with its own type; the option covers bodies sent as they are.
-      const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
-      if (error) {
-        console.error("Upload Error:", error);
-        window.alert("Failed to upload image: " + error.message);
-        return null;
-      }
-      return bucket.getPublicUrl(name).data.publicUrl;
     },
   };
 }

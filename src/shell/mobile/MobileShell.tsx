@@ -2,7 +2,8 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { SessionQaModalSlot, type SessionQaModalProps } from "../slots/sessionQaSlot";
 import { BottomNav } from "./BottomNav";
 import { PageStack } from "./PageStack";
-import { UpdatePrompt } from "./UpdatePrompt";
+import { DeferredSlot } from "./DeferredSlot";
+import { updatePrompt } from "./updateParts";
 
 // Loaded on the first "Ask Question", so the attendee start does not carry it.
 const LazySessionQaModal = lazy(() => import("../../interaction/SessionQaModal"));
@@ -36,7 +37,7 @@ export function MobileShell({
   return (
     <div className="min-h-dvh bg-slate-100">
       <div className="relative mx-auto flex h-dvh w-full max-w-md flex-col overflow-hidden border-x border-gray-200 bg-gray-50 shadow-2xl shadow-slate-300/60">
-        <UpdatePrompt visible={showUpdatePrompt} onUpdate={onUpdate} onDismiss={onDismissUpdate} />
+        <DeferredSlot part={updatePrompt} props={{ visible: showUpdatePrompt, onUpdate, onDismiss: onDismissUpdate }} />
         {surveyPopup}
         <main className="flex min-h-0 flex-1 flex-col pb-[calc(4rem_+_env(safe-area-inset-bottom))]">
           {surveyBanner}

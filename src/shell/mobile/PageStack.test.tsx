@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Link, MemoryRouter } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferredPart } from "./deferredPart";
 import { PageStack } from "./PageStack";
 
 // The default screen table pulls in the real store; these tests use their own screens.
@@ -62,5 +63,50 @@ describe("PageStack", () => {
     await user.click(screen.getByRole("link", { name: "go agenda" }));
     expect(screen.getByRole("button", { name: "Day 2" })).toBeVisible();
     expect(containerOf("/app/venue").scrollTop).toBe(0);
+  });
+
+  describe("with screens whose code comes later", () => {
+    const toScreen = ({ Component, load }: ReturnType<typeof deferredPart>) => ({ Screen: Component, load });
+    // A screen whose code arrives when the test says so; `imports` counts the fetches.
+    function laterScreen(path: string, heading: string) {
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const imports = vi.fn(async () => {
+        await arrived;
+        return () => <h1>{heading}</h1>;
+      });
+      return { screen: { path, ...toScreen(deferredPart(imports)) }, imports, arrive };
+    }
+
+    it("fetches them once the first screen has shown and mounts them hidden when they arrive", async () => {
+      const agenda = laterScreen("/app/agenda", "Program");
+      render(
+        <MemoryRouter initialEntries={["/app"]}>
+          <PageStack screens={[screens[0]!, agenda.screen]} />
+        </MemoryRouter>,
+      );
+      expect(screen.getByRole("heading", { name: "Home" })).toBeVisible();
+      await vi.waitFor(() => expect(agenda.imports).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole("heading", { name: "Program", hidden: true })).not.toBeInTheDocument();
+      agenda.arrive();
+      expect(await screen.findByRole("heading", { name: "Program", hidden: true })).not.toBeVisible();
+    });
+
+    it("shows one opened first while its code loads, fetching it once, and keeps it after leaving", async () => {
+      const user = userEvent.setup();
+      const venue = laterScreen("/app/venue", "Venue later");
+      render(
+        <MemoryRouter initialEntries={["/app/venue"]}>
+          <Link to="/app">go home</Link>
+          <PageStack screens={[screens[0]!, venue.screen]} />
+        </MemoryRouter>,
+      );
+      expect(screen.getByRole("status")).toHaveTextContent("Loading...");
+      venue.arrive();
+      expect(await screen.findByRole("heading", { name: "Venue later" })).toBeVisible();
+      await user.click(screen.getByRole("link", { name: "go home" }));
+      expect(screen.getByRole("heading", { name: "Venue later", hidden: true })).not.toBeVisible();
+      expect(venue.imports).toHaveBeenCalledTimes(1);
+    });
   });
 });

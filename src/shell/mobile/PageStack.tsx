@@ -1,11 +1,14 @@
-import { useLayoutEffect, useRef } from "react";
+import { Suspense, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
+import { FullScreenSpinner } from "../FullScreenSpinner";
 import { ATTENDEE_SCREENS, type AttendeeScreen } from "./attendeeScreens";
+import { useLoadedWhenIdle } from "./deferredPart";
 
 /**
  * Keeps every attendee screen mounted and shows the one of the current path. Screens left
  * behind are scrolled back to the top so that they start there when entered again, while
- * keeping their state.
+ * keeping their state. A screen whose code is fetched later joins once it has arrived, or
+ * at once when it is opened first.
  */
 export function PageStack({ screens = ATTENDEE_SCREENS }: { screens?: readonly AttendeeScreen[] }) {
   const { pathname } = useLocation();
@@ -19,20 +22,33 @@ export function PageStack({ screens = ATTENDEE_SCREENS }: { screens?: readonly A
 
   return (
     <>
-      {screens.map(({ path, Screen }) => (
+      {screens.map((screen) => (
         <div
-          key={path}
-          data-path={path}
-          hidden={path !== pathname}
+          key={screen.path}
+          data-path={screen.path}
+          hidden={screen.path !== pathname}
           ref={(element) => {
-            if (element) containers.current.set(path, element);
-            else containers.current.delete(path);
+            if (element) containers.current.set(screen.path, element);
+            else containers.current.delete(screen.path);
           }}
           className="h-full overflow-y-auto overscroll-contain [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
         >
-          <Screen />
+          <StackedScreen screen={screen} current={screen.path === pathname} />
         </div>
       ))}
     </>
+  );
+}
+
+function StackedScreen({ screen: { Screen, load }, current }: { screen: AttendeeScreen; current: boolean }) {
+  const loaded = useLoadedWhenIdle(load);
+  // Once shown, a screen stays mounted, so that its state outlives the visit.
+  const [shown, setShown] = useState(current);
+  if (current && !shown) setShown(true);
+  if (!loaded && !shown && !current) return null;
+  return (
+    <Suspense fallback={<FullScreenSpinner text="Loading..." />}>
+      <Screen />
+    </Suspense>
   );
 }

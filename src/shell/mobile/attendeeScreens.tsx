@@ -1,30 +1,34 @@
-// The attendee screens of the shell, in page-stack order.
+// The attendee screens of the shell, in page-stack order. Only the home screen comes with the start;
+// the others are fetched once the first screen has shown, or when one is opened before that.
 import type { ComponentType } from "react";
 import { HomeScreen } from "../../screens/HomeScreen";
-import { ProgramScreen } from "../../screens/ProgramScreen";
-import { SpeakersScreen } from "../../screens/SpeakersScreen";
-import { SponsorsScreen } from "../../screens/SponsorsScreen";
-import { NotificationsScreen } from "../../screens/NotificationsScreen";
-import { FeaturedSessionScreen } from "../../screens/FeaturedSessionScreen";
-import { VenueScreen } from "../../screens/VenueScreen";
-import { GalleryScreen } from "../../screens/GalleryScreen";
-import { EventInfoScreen } from "../../screens/EventInfoScreen";
-import { EPostersScreen } from "../../screens/EPostersScreen";
+import { deferredPart } from "./deferredPart";
 
 export interface AttendeeScreen {
   path: string;
   Screen: ComponentType;
+  /** Fetches the screen's code; absent when the code comes with the start. */
+  load?: () => Promise<void>;
+}
+
+function deferredScreen(path: string, importScreen: () => Promise<ComponentType>): AttendeeScreen {
+  const { Component, load } = deferredPart(importScreen);
+  return { path, Screen: Component, load };
 }
 
 export const ATTENDEE_SCREENS: readonly AttendeeScreen[] = [
   { path: "/app", Screen: HomeScreen },
-  { path: "/app/agenda", Screen: ProgramScreen },
-  { path: "/app/speakers", Screen: SpeakersScreen },
-  { path: "/app/sponsors", Screen: SponsorsScreen },
-  { path: "/app/notifications", Screen: NotificationsScreen },
-  { path: "/app/featured", Screen: FeaturedSessionScreen },
-  { path: "/app/venue", Screen: VenueScreen },
-  { path: "/app/gallery", Screen: GalleryScreen },
-  { path: "/app/event-info", Screen: EventInfoScreen },
-  { path: "/app/e-posters", Screen: EPostersScreen },
+  deferredScreen("/app/agenda", () => import("../../screens/ProgramScreen").then((m) => m.ProgramScreen)),
+  deferredScreen("/app/speakers", () => import("../../screens/SpeakersScreen").then((m) => m.SpeakersScreen)),
+  deferredScreen("/app/sponsors", () => import("../../screens/SponsorsScreen").then((m) => m.SponsorsScreen)),
+  deferredScreen("/app/notifications", () =>
+    import("../../screens/NotificationsScreen").then((m) => m.NotificationsScreen),
+  ),
+  deferredScreen("/app/featured", () =>
+    import("../../screens/FeaturedSessionScreen").then((m) => m.FeaturedSessionScreen),
+  ),
+  deferredScreen("/app/venue", () => import("../../screens/VenueScreen").then((m) => m.VenueScreen)),
+  deferredScreen("/app/gallery", () => import("../../screens/GalleryScreen").then((m) => m.GalleryScreen)),
+  deferredScreen("/app/event-info", () => import("../../screens/EventInfoScreen").then((m) => m.EventInfoScreen)),
+  deferredScreen("/app/e-posters", () => import("../../screens/EPostersScreen").then((m) => m.EPostersScreen)),
 ];

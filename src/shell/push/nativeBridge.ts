@@ -1,10 +1,8 @@
-// The one module that touches the phone's web-view bridge and its plugins. Everything else
-// receives a `NativeBridge`, so tests can hand in fakes that record their calls.
+// The phone's web-view bridge as the app sees it. Everything else receives a `NativeBridge`, so tests
+// can hand in fakes that record their calls; the plugins themselves live in capacitorBridge.ts.
 import { createContext, useContext } from "react";
-import { Capacitor, type PermissionState, type PluginListenerHandle } from "@capacitor/core";
-import { PushNotifications, type Channel } from "@capacitor/push-notifications";
-import { Badge } from "@capawesome/capacitor-badge";
-import { FCM } from "@capacitor-community/fcm";
+import type { PermissionState } from "@capacitor/core";
+import type { Channel } from "@capacitor/push-notifications";
 
 /** A notification channel; `badgeDecoration` is read by the Android side though the plugin's type omits it. */
 export interface PushChannel extends Channel {
@@ -29,6 +27,8 @@ export interface ListenerHandle {
 }
 
 export interface NativeBridge {
+  /** Resolves once the bridge can answer `platform()`; absent when it always can. */
+  ready?(): Promise<void>;
   /** "web", "ios" or "android" (any value other than the first two counts as Android). */
   platform(): string;
   push: {
@@ -53,32 +53,48 @@ export interface NativeBridge {
   };
 }
 
-type AnyPushListener = (event: string, listener: (payload: unknown) => void) => Promise<PluginListenerHandle>;
+/**
+ * The phone's bridge with its code fetched on first use, so that the attendee start does without the
+ * plugins: `ready()` fetches it, and `platform()` answers only after that.
+ */
+function deferredCapacitorBridge(): NativeBridge {
+  let loaded: NativeBridge | null = null;
+  let loading: Promise<NativeBridge> | null = null;
+  const bridge = () =>
+    (loading ??= import("./capacitorBridge").then(
+      (module) => (loaded = module.capacitorBridge),
+      (error: unknown) => {
+        loading = null;
+        throw new Error("Could not fetch the phone's bridge", { cause: error });
+      },
+    ));
+  return {
+    ready: async () => void (await bridge()),
+    platform: () => {
+      if (!loaded) throw new Error("The phone's bridge was asked for its platform before ready()");
+      return loaded.platform();
+    },
+    push: {
+      createChannel: async (channel) => (await bridge()).push.createChannel(channel),
+      checkPermissions: async () => (await bridge()).push.checkPermissions(),
+      requestPermissions: async () => (await bridge()).push.requestPermissions(),
+      register: async () => (await bridge()).push.register(),
+      removeAllDeliveredNotifications: async () => (await bridge()).push.removeAllDeliveredNotifications(),
+      addListener: async (event, listener) => (await bridge()).push.addListener(event, listener),
+    },
+    badge: {
+      checkPermissions: async () => (await bridge()).badge.checkPermissions(),
+      requestPermissions: async () => (await bridge()).badge.requestPermissions(),
+      set: async (options) => (await bridge()).badge.set(options),
+      clear: async () => (await bridge()).badge.clear(),
+    },
+    fcm: {
+      subscribeTo: async (options) => (await bridge()).fcm.subscribeTo(options),
+    },
+  };
+}
 
-export const capacitorBridge: NativeBridge = {
-  platform: () => Capacitor.getPlatform(),
-  push: {
-    createChannel: (channel) => PushNotifications.createChannel(channel),
-    checkPermissions: () => PushNotifications.checkPermissions(),
-    requestPermissions: () => PushNotifications.requestPermissions(),
-    register: () => PushNotifications.register(),
-    removeAllDeliveredNotifications: () => PushNotifications.removeAllDeliveredNotifications(),
-    // The plugin declares one overload per event; the event map above keeps callers typed.
-    addListener: (event, listener) =>
-      (PushNotifications.addListener as AnyPushListener)(event, listener as (payload: unknown) => void),
-  },
-  badge: {
-    checkPermissions: () => Badge.checkPermissions(),
-    requestPermissions: () => Badge.requestPermissions(),
-    set: (options) => Badge.set(options),
-    clear: () => Badge.clear(),
-  },
-  fcm: {
-    subscribeTo: (options) => FCM.subscribeTo(options),
-  },
-};
-
-export const NativeBridgeContext = createContext<NativeBridge>(capacitorBridge);
+export const NativeBridgeContext = createContext<NativeBridge>(deferredCapacitorBridge());
 
 export function useNativeBridge(): NativeBridge {
   return useContext(NativeBridgeContext);

@@ -1,7 +1,53 @@
 import { clsx, type ClassValue } from "clsx";
-import { twMerge } from "tailwind-merge";
+import { COVERED, utilityGroup } from "./classConflicts";
 
-/** Joins class names; on a Tailwind conflict the later class wins, so callers override defaults. */
+/** Splits "md:hover:!px-2" into its variants, sorted (their order does not matter), and the rest. */
+function parts(token: string): { variants: string; important: boolean; utility: string } {
+  const variants: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let index = 0; index < token.length; index++) {
+    const char = token[index];
+    if (char === "[" || char === "(") depth++;
+    else if (char === "]" || char === ")") depth--;
+    else if (char === ":" && depth === 0) {
+      variants.push(token.slice(start, index));
+      start = index + 1;
+    }
+  }
+  let utility = token.slice(start);
+  const important = utility.startsWith("!") || utility.endsWith("!");
+  utility = utility.replace(/^!|!$/g, "").replace(/^-/, "");
+  return { variants: variants.sort().join(":"), important, utility };
+}
+
+/** The group an arbitrary property such as "[mask-type:alpha]" sets. */
+function arbitraryGroup(utility: string): string | null {
+  const property = /^\[([a-z-]+):.+\]$/.exec(utility)?.[1];
+  return property ? `[${property}]` : null;
+}
+
+/**
+ * Joins class names; of two Tailwind classes that set the same thing the later one stays, so
+ * callers override defaults. Classes it does not know are all kept.
+ */
 export function cn(...inputs: ClassValue[]): string {
-  return twMerge(clsx(inputs));
+  const tokens = clsx(inputs).split(/\s+/).filter(Boolean);
+  const taken = new Set<string>();
+  const kept: string[] = [];
+  for (let index = tokens.length - 1; index >= 0; index--) {
+    const token = tokens[index] ?? "";
+    const { variants, important, utility } = parts(token);
+    const group = utilityGroup(utility) ?? arbitraryGroup(utility);
+    if (group === null) {
+      kept.push(token);
+      continue;
+    }
+    const scope = `${variants}${important ? "!" : ""}:`;
+    if (taken.has(scope + group)) continue;
+    taken.add(scope + group);
+    for (const covered of COVERED[group] ?? []) taken.add(scope + covered);
+    kept.push(token);
+  }
+  return kept.reverse().join(" ");
 }

@@ -1,0 +1,30 @@
+// The dashboard's image uploads into the public bucket.
+import { storedImageName } from "./imageName";
+import { imageUploadRefusal } from "./imageUploadRules";
+import type { WriteContext } from "./storeRuntime";
+
+export const IMAGE_BUCKET = "conference-images";
+
+export function createImageUpload(ctx: WriteContext) {
+  return {
+    /** Stores the file under a unique name and answers its public URL, or null on failure. */
+    async uploadImage(file: File): Promise<string | null> {
+      const refusal = imageUploadRefusal(file);
+      if (refusal) {
+        console.error("Upload refused:", refusal);
+        window.alert("Failed to upload image: " + refusal);
+        return null;
+      }
+      const name = storedImageName(file.name, Date.now());
+      const bucket = ctx.client.storage.from(IMAGE_BUCKET);
+      // A File goes as multipart with its own type; the option covers bodies sent as they are.
+      const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
+      if (error) {
+        console.error("Upload Error:", error);
+        window.alert("Failed to upload image: " + error.message);
+        return null;
+      }
+      return bucket.getPublicUrl(name).data.publicUrl;
+    },
+  };
+}
