@@ -1,8 +1,8 @@
 import { LazyMotion } from "motion/react";
 import { Suspense, useState, type ReactNode } from "react";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import { deferredPart } from "./mobile/deferredPart";
-import { DeferredSlot } from "./mobile/DeferredSlot";
+import { deferredPart } from "./ui/deferredPart";
+import { DeferredSlot } from "./ui/DeferredSlot";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 import { MobileShell } from "./mobile/MobileShell";
 import { updatingOverlay } from "./mobile/updateParts";

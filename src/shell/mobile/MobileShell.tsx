@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { SessionQaModalSlot, type SessionQaModalProps } from "../slots/sessionQaSlot";
 import { BottomNav } from "./BottomNav";
 import { PageStack } from "./PageStack";
-import { DeferredSlot } from "./DeferredSlot";
+import { DeferredSlot } from "../ui/DeferredSlot";
 import { updatePrompt } from "./updateParts";
 
 // Loaded on the first "Ask Question", so the attendee start does not carry it.

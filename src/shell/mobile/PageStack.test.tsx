@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Link, MemoryRouter } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferredPart } from "./deferredPart";
+import { deferredPart } from "../ui/deferredPart";
 import { PageStack } from "./PageStack";
 
 // The default screen table pulls in the real store; these tests use their own screens.

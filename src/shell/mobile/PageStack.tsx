@@ -2,7 +2,7 @@ import { Suspense, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { FullScreenSpinner } from "../FullScreenSpinner";
 import { ATTENDEE_SCREENS, type AttendeeScreen } from "./attendeeScreens";
-import { useLoadedWhenIdle } from "./deferredPart";
+import { useLoadedWhenIdle } from "../ui/deferredPart";
 
 /**
  * Keeps every attendee screen mounted and shows the one of the current path. Screens left

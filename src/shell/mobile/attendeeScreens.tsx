@@ -2,7 +2,7 @@
 // the others are fetched once the first screen has shown, or when one is opened before that.
 import type { ComponentType } from "react";
 import { HomeScreen } from "../../screens/HomeScreen";
-import { deferredPart } from "./deferredPart";
+import { deferredPart } from "../ui/deferredPart";
 
 export interface AttendeeScreen {
   path: string;

@@ -1,5 +1,5 @@
 // The update prompt and the overlay its button leads to, fetched together after the start.
-import { deferredPart } from "./deferredPart";
+import { deferredPart } from "../ui/deferredPart";
 
 const importUpdateParts = () => Promise.all([import("./UpdatePrompt"), import("./UpdatingOverlay")]);
 
