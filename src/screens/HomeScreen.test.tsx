@@ -82,7 +82,8 @@ describe("HomeScreen header and blocks", () => {
 
 describe("contact form", () => {
   async function typeMessage(user: ReturnType<typeof userEvent.setup>) {
-    await user.type(screen.getByPlaceholderText("Your Name"), "Sam");
+    // The form follows the rest of the screen at the first quiet moment.
+    await user.type(await screen.findByPlaceholderText("Your Name"), "Sam");
     await user.type(screen.getByPlaceholderText("Your Email"), "sam@example.org");
     await user.type(screen.getByPlaceholderText("How can we help?"), "Is there parking?");
     await user.click(screen.getByRole("button", { name: "Send Message" }));

@@ -12,6 +12,9 @@ keywords("font-style", "italic not-italic");
 keywords("text-transform", "uppercase lowercase capitalize normal-case");
 keywords("text-decoration", "underline overline line-through no-underline");
 keywords("text-overflow", "truncate text-ellipsis text-clip");
+keywords("numeric-figure", "lining-nums oldstyle-nums");
+keywords("numeric-spacing", "proportional-nums tabular-nums");
+keywords("numeric-fraction", "diagonal-fractions stacked-fractions");
 keywords("sr", "sr-only not-sr-only");
 keywords("isolation", "isolate isolation-auto");
 keywords("grow", "grow");
@@ -207,7 +210,7 @@ function splitByColour(kind: string, value: string, side = ""): string {
 function valueGroup(prefix: string, value: string): string {
   switch (prefix) {
     case "text":
-      if (FONT_SIZES.test(value) || /^\[\d.*(px|rem|em)\]$/.test(value)) return "font-size";
+      if (FONT_SIZES.test(value) || /^\[\d.*(px|rem|em|vmin|vmax|vh|vw|%)\]$/.test(value)) return "font-size";
       if (ALIGNMENTS.test(value)) return "text-align";
       if (value === "ellipsis" || value === "clip") return "text-overflow";
       if (/^(wrap|nowrap|balance|pretty)$/.test(value)) return "text-wrap";
