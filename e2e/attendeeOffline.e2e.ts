@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
+import { appKeptOffline } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 let app: App;
@@ -50,18 +51,7 @@ describe("attendee app offline", () => {
     await page.goto(`${app.url}/#/app`);
     await page.getByRole("heading", { name: "Quick Access" }).waitFor();
     // The other screens' code is fetched after the home screen; they join the page stack when it has arrived.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("[data-path]")].every((container) => container.childElementCount > 0),
-    );
-    await page.waitForFunction(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const cache = await caches.open("tavrin-conference-v1");
-      const scripts = performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .filter((url) => url.startsWith(location.origin) && url.endsWith(".js"));
-      return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
-    });
+    await appKeptOffline(page);
     // The store prefetches every picture of the conference once it has loaded.
     await page.waitForFunction(async () => {
       const images = await caches.open("tavrin-images-v1");

@@ -55,8 +55,15 @@ after(async () => {
 });
 
 /** A registered phone in `timezoneId`, its clock fixed at `moment`, with the given personal schedule. */
-async function phoneAt(moment: string, path: string, timezoneId: string, schedule: number[] = []): Promise<Page> {
+async function phoneAt(
+  moment: string,
+  path: string,
+  timezoneId: string,
+  schedule: number[] = [],
+  beforeOpening?: (page: Page) => void,
+): Promise<Page> {
   const page = await app.newPage(PHONE, { timezoneId });
+  beforeOpening?.(page);
   await page.clock.setFixedTime(new Date(moment));
   await page.addInitScript((ids) => {
     localStorage.setItem("tavrin_registered", "true");
@@ -75,23 +82,31 @@ const program = (page: Page) => page.locator('[data-path="/app/agenda"]');
 
 describe("the programme and the clock", () => {
   it("the home screen shows now and next only during the conference, by the conference's zone", async () => {
-    const nowNext = async (moment: string) => {
-      const page = await phoneAt(moment, "/app", "America/New_York");
+    /** The card's text at `moment`, or null when the card stays away. */
+    const nowNext = async (moment: string, shown: boolean) => {
+      let cardCode: Promise<unknown> = Promise.resolve();
+      const page = await phoneAt(moment, "/app", "America/New_York", [], (opened) => {
+        // The card follows the rest of the home screen at the first quiet moment.
+        cardCode = opened.waitForResponse((response) => response.url().includes("/NowNextCard-"));
+      });
       const home = page.locator('[data-path="/app"]');
       await home.getByText("Clock Congress").first().waitFor();
+      await cardCode;
       const card = home.getByRole("region", { name: "Now & Next" });
+      if (shown) await card.waitFor();
+      else await page.waitForLoadState("networkidle");
       const text = (await card.count()) === 0 ? null : (await card.innerText()).replace(/\s+/g, " ").trim();
       if (text) await screenshot(page, "clock-home-now-next");
       await page.close();
       return text;
     };
-    assert.equal(await nowNext("2027-03-26T12:00:00Z"), null);
+    assert.equal(await nowNext("2027-03-26T12:00:00Z", false), null);
     // 08:30 UTC is 09:30 in Lisbon on the day the clocks went forward.
     assert.equal(
-      await nowNext("2027-03-28T08:30:00Z"),
+      await nowNext("2027-03-28T08:30:00Z", true),
       "Now & Next HALL A Now: Ageing Brain Keynote Next, 10.30 AM: Stroke Update HALL B Now: Imaging Workshop Next, Day 3 2.00 PM: Closing Panel",
     );
-    assert.equal(await nowNext("2027-03-30T12:00:00Z"), null);
+    assert.equal(await nowNext("2027-03-30T12:00:00Z", false), null);
   });
 
   it("the door screen shows its hall's sessions and follows an organiser's move into it", async () => {

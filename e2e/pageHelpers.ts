@@ -50,6 +50,12 @@ export async function until(check: () => boolean | Promise<boolean>, timeout = 1
 
 /** The serious and critical axe findings of the page (or of the part `include` selects), with their places. */
 export async function seriousFindings(page: Page, include?: string): Promise<string[]> {
+  // Text still fading in would fail the contrast rule: let entrances finish (loops run on).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
@@ -61,4 +67,23 @@ export async function seriousFindings(page: Page, include?: string): Promise<str
 /** Fails on serious or critical axe findings; `what` names the screen in the failure. */
 export async function assertNoSeriousFindings(page: Page, what?: string, include?: string): Promise<void> {
   assert.deepEqual(await seriousFindings(page, include), [], what && `${what} has serious accessibility findings`);
+}
+
+/**
+ * Waits until the worker controls the page, every screen has joined the page stack and every
+ * script the page fetched (those of later screens too) is in the worker's cache.
+ */
+export async function appKeptOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("[data-path]")].every((container) => container.childElementCount > 0),
+  );
+  await page.waitForFunction(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const cache = await caches.open("tavrin-conference-v1");
+    const scripts = performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .filter((url) => url.startsWith(location.origin) && url.endsWith(".js"));
+    return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
+  });
 }

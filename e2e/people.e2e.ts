@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, registeredPage } from "./pageHelpers";
+import { appKeptOffline, assertNoSeriousFindings, registeredPage } from "./pageHelpers";
 
 const LECTURE = {
   featured_session_title: "The Heart in 2030",
@@ -206,12 +206,7 @@ describe("people screens", () => {
 
   it("offline after one visit, every one of these screens still shows its content", async () => {
     const page = await registeredPage(app);
-    await page.waitForFunction(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const cache = await caches.open("tavrin-conference-v1");
-      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((script) => script.src);
-      return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
-    });
+    await appKeptOffline(page);
     await page.waitForFunction(() => localStorage.getItem("tavrin_conference_cache")?.includes("Gold Pharma"));
     await page.context().setOffline(true);
     await page.reload();
