@@ -3,9 +3,9 @@
 // offline), the results add up and are cleared.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
+import { acceptDialogs, assertNoSeriousFindings } from "./pageHelpers";
 
 const PHONE = { width: 390, height: 844 };
 
@@ -27,28 +27,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-/** Accepts every alert and confirmation, keeping their texts. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
-async function expectNoSeriousViolations(page: Page, what: string, include?: string) {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  assert.deepEqual(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    [],
-    `${what} has serious accessibility findings`,
-  );
-}
 
 /** A registered phone on the home screen, listening for changes; `marks` are earlier survey keys. */
 async function phone(marks: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
@@ -83,7 +61,7 @@ async function responseCount(): Promise<number> {
 describe("conference survey", () => {
   it("is built, forced onto both phones, answered (once while offline), read and cleared", async () => {
     const admin = await app.newPage({ width: 1400, height: 900 });
-    const adminDialogs = collectDialogs(admin);
+    const adminDialogs = acceptDialogs(admin);
     await app.signIn(admin);
     await admin.goto(`${app.url}/#/admin/polls`);
     await admin.getByRole("heading", { name: "Survey & Feedback" }).waitFor();
@@ -116,7 +94,7 @@ describe("conference survey", () => {
     assert.equal(registerError, null);
     await refreshed;
     assert.equal(await texts.nth(0).inputValue(), "How was the venue overall?");
-    await expectNoSeriousViolations(admin, "the administration screen", "main");
+    await assertNoSeriousFindings(admin, "the administration screen", "main");
     await screenshot(admin, "survey-admin-built");
 
     const earlier = await phone({
@@ -143,7 +121,7 @@ describe("conference survey", () => {
         conference_id: conferenceId,
       },
     ]);
-    await expectNoSeriousViolations(fresh.page, "the survey sheet");
+    await assertNoSeriousFindings(fresh.page, "the survey sheet");
     await screenshot(fresh.page, "survey-sheet-preview");
 
     // The phone that answered before: close, reopen from the banner, answer.
@@ -152,7 +130,7 @@ describe("conference survey", () => {
     const banner = a.getByRole("button", { name: /Survey Available/ });
     await banner.waitFor();
     // The banner's strip only: the bottom bar's own findings belong to the shell.
-    await expectNoSeriousViolations(a, "the survey banner", "main > div:first-child");
+    await assertNoSeriousFindings(a, "the survey banner", "main > div:first-child");
     await screenshot(a, "survey-banner");
     await banner.click();
     await sheet(a).getByRole("radio", { name: "Good" }).click();
