@@ -12,12 +12,17 @@ afterEach(() => {
   for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** A shell that starts a child which exits at once, then becomes `sleep`, which never reaps it. */
+/**
+ * A shell that starts a child, then becomes `sleep`, which never reaps it. The child outlives the
+ * shell's own part, since a shell reaps a child that ends before it has turned into `sleep`.
+ */
 async function zombieAndParent(): Promise<{ zombie: number; parent: number }> {
-  const child = spawn("sh", ["-c", "true & echo $!; exec sleep 30"], { stdio: ["ignore", "pipe", "ignore"] });
+  const child = spawn("sh", ["-c", "sleep 0.3 & echo $!; exec sleep 30"], { stdio: ["ignore", "pipe", "ignore"] });
   started.push(child);
   const zombie = await new Promise<number>((resolve) => child.stdout.once("data", (d: Buffer) => resolve(Number(d))));
-  await expect.poll(() => fs.readFileSync(`/proc/${zombie}/stat`, "utf8").split(") ")[1]?.[0]).toBe("Z");
+  await expect
+    .poll(() => fs.readFileSync(`/proc/${zombie}/stat`, "utf8").split(") ")[1]?.[0], { timeout: 5_000 })
+    .toBe("Z");
   return { zombie, parent: child.pid ?? 0 };
 }
 
