@@ -1,11 +1,10 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JwtClaims } from "../auth/tokens";
-import { createTestDatabase, testDatabases } from "../testing/testServer";
+import { openTestDatabase } from "../testing/openTestDatabase";
+import { testDatabases } from "../testing/testServer";
 import type { Database } from "./database";
-import { openDatabase } from "./openDatabase";
 import { applyMigrations, listMigrations, migrationsDir } from "./migrations";
 
 const anon: JwtClaims = { role: "anon", exp: 4102444800, iat: 0 };
@@ -22,18 +21,9 @@ describe.each(testDatabases())("schema on %s", (kind) => {
   let cleanup: () => Promise<void>;
 
   beforeAll(async () => {
-    if (kind === "postgres") {
-      const database = await createTestDatabase();
-      db = await openDatabase({ databaseUrl: database.url, dataDir: os.tmpdir() });
-      cleanup = database.drop;
-    } else {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-schema-"));
-      db = await openDatabase({ databaseUrl: undefined, dataDir });
-      cleanup = async () => fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    ({ db, cleanup } = await openTestDatabase(kind));
   });
   afterAll(async () => {
-    await db?.close();
     await cleanup?.();
   });
 

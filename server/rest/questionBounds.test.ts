@@ -1,13 +1,10 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
-import { openDatabase } from "../db/openDatabase";
 import { anonClient } from "../testing/clients";
-import { type TestServer, createTestDatabase, startTestServer, testDatabases } from "../testing/testServer";
+import { openTestDatabase } from "../testing/openTestDatabase";
+import { type TestServer, startTestServer, testDatabases } from "../testing/testServer";
 
 const valid = {
   session_id: null,
@@ -68,18 +65,9 @@ describe.each(testDatabases())("question rows written before the bounds, on %s",
   let cleanup: () => Promise<void>;
 
   beforeAll(async () => {
-    if (kind === "postgres") {
-      const database = await createTestDatabase();
-      db = await openDatabase({ databaseUrl: database.url, dataDir: os.tmpdir() });
-      cleanup = database.drop;
-    } else {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-bounds-"));
-      db = await openDatabase({ databaseUrl: undefined, dataDir });
-      cleanup = async () => fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    ({ db, cleanup } = await openTestDatabase(kind));
   });
   afterAll(async () => {
-    await db?.close();
     await cleanup?.();
   });
 
