@@ -6,7 +6,6 @@ import { DeferredSlot } from "./ui/DeferredSlot";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 import { MobileShell } from "./mobile/MobileShell";
 import { updatingOverlay } from "./mobile/updateParts";
-import { usePushStartup } from "./push/usePushStartup";
 import { isRegistered } from "./registration/registrationMark";
 
 // Requested as soon as this chunk runs, which is beside the first load.
@@ -23,6 +22,8 @@ if (!isRegistered()) {
     .catch((error: unknown) => console.warn("[Prefetch] Could not fetch the registration gate:", error));
 }
 
+const pushStartup = deferredPart(() => import("./push/PushStartup").then((module) => module.PushStartup));
+
 const importSurveyParts = () => import("./surveyParts");
 const surveyPopup = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyPopup));
 const surveyBanner = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyBanner));
@@ -32,6 +33,7 @@ export function MobileLayout() {
   return (
     <LazyMotion features={loadMotionFeatures}>
       <AttendeeApp />
+      <DeferredSlot part={pushStartup} props={{}} />
     </LazyMotion>
   );
 }
@@ -42,8 +44,6 @@ function AttendeeApp() {
   const [registered, setRegistered] = useState(isRegistered);
   const [showSplash, setShowSplash] = useState(false);
   const [promptDismissed, setPromptDismissed] = useState(false);
-
-  usePushStartup();
 
   if (isUpdating && navigator.onLine) {
     return (
