@@ -1,6 +1,7 @@
 // The one conference store: owns the data and its flags, composes the loads, the sync
 // sources and the write operations, and hands screens the organiser's session beside them.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { whenIdle } from "../platform/whenIdle";
 import { AuthProvider, useAuth } from "./AuthProvider";
 import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
@@ -15,7 +16,6 @@ import { modeFromLocation } from "./loadMode";
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
-import { sendWaiting, startOutbox } from "./appOutbox";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
 import type { ConferenceStore } from "./storeTypes";
 import { createSubmissionOperations } from "./submissionOperations";
@@ -23,6 +23,15 @@ import { runUpdateCheck } from "./updateCheck";
 
 const UPDATE_CHECK_INTERVAL_MS = 300_000;
 const SILENT: LoadRequest = { showProgress: false, forceUpdate: false };
+
+// Out of the start: what waits on this device is sent once the first load has settled and the
+// first screen has drawn, so it neither delays that screen nor competes with the first load.
+const importOutbox = () => import("./appOutbox");
+const sendWaiting = () =>
+  importOutbox().then(
+    (outbox) => outbox.sendWaiting(),
+    (error: unknown) => console.warn("[Outbox] Could not fetch the outbox:", error),
+  );
 
 const ConferenceContext = createContext<ConferenceStore | null>(null);
 
@@ -80,8 +89,23 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
   }, [supabase]);
 
   useEffect(() => {
-    void engine.fetchData();
-    const stopOutbox = startOutbox();
+    let stopOutbox: (() => void) | undefined;
+    let cancelIdle: (() => void) | undefined;
+    let stopped = false;
+    const startOutbox = () =>
+      importOutbox().then(
+        (outbox) => {
+          if (!stopped) stopOutbox = outbox.startOutbox();
+        },
+        (error: unknown) => console.warn("[Outbox] Could not start the outbox:", error),
+      );
+    // A failed first load has reported itself; what waits is tried all the same.
+    void engine
+      .fetchData()
+      .catch(() => undefined)
+      .then(() => {
+        if (!stopped) cancelIdle = whenIdle(() => void startOutbox());
+      });
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad: engine.silentLoad,
@@ -98,7 +122,9 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       window.clearInterval(timer);
       stopRealtime();
       stopForeground();
-      stopOutbox();
+      stopped = true;
+      cancelIdle?.();
+      stopOutbox?.();
     };
   }, [engine, supabase]);
 

@@ -1,14 +1,19 @@
 // What attendees send: messages, registrations and survey answers.
-import { appOutbox } from "./appOutbox";
+import type { Outbox } from "./outbox";
 import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
+
+// The outbox's code arrives with the first send, unless the start has fetched it already.
+const outbox = (): Promise<Outbox> => import("./appOutbox").then((module) => module.appOutbox());
 
 /** Attendee submissions and survey answers; none reloads. */
 export function createSubmissionOperations(ctx: WriteContext) {
   return {
     /** Kept on the device when the back end cannot be reached. */
     async sendMessage({ name, email, message }: MessageInput): Promise<SubmitResult> {
-      const outcome = await appOutbox().submit("message", { name, email, message, conference_id: ctx.conferenceId() });
+      const outcome = await (
+        await outbox()
+      ).submit("message", { name, email, message, conference_id: ctx.conferenceId() });
       if (outcome.status === "refused") {
         console.error("Error sending message:", outcome.error);
         window.alert("Failed to send message: " + outcome.error.message);
@@ -30,7 +35,9 @@ export function createSubmissionOperations(ctx: WriteContext) {
 
     /** Survey answers carry no conference id; a refusal is only logged. Kept on the device when unreachable. */
     async submitPollResponse({ answers, device_id, rating, notes }: PollResponseInput): Promise<SubmitResult> {
-      const outcome = await appOutbox().submit("survey", {
+      const outcome = await (
+        await outbox()
+      ).submit("survey", {
         answers,
         device_id,
         rating: rating || "Survey Response",

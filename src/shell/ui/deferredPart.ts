@@ -1,6 +1,7 @@
 // Parts of the attendee app that the start does without: their code is fetched once the first
 // screen has shown, or as soon as one is needed earlier.
 import { lazy, startTransition, useEffect, useState, type ComponentType } from "react";
+import { whenIdle } from "../../platform/whenIdle";
 
 export interface DeferredPart<P extends object> {
   /** Suspends until the code has arrived; render it inside a Suspense boundary. */
@@ -23,16 +24,6 @@ export function deferredPart<P extends object>(importComponent: () => Promise<Co
     Component: lazy(() => importOnce().then((component) => ({ default: component }))),
     load: () => importOnce().then(() => undefined),
   };
-}
-
-/** Runs `task` when the page has a quiet moment (within `timeoutMs`); answers a cancel. */
-export function whenIdle(task: () => void, timeoutMs = 1_000): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const id = window.requestIdleCallback(task, { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 0);
-  return () => window.clearTimeout(id);
 }
 
 /**
