@@ -18,7 +18,7 @@ export function strongestRequest(a: LoadRequest, b: LoadRequest): LoadRequest {
  * retries; the cached conference is then shown. Every other load still ends some time, so that a
  * request that never answers cannot hold up the loads queued behind it.
  */
-export const BLOCKING_LOAD_BOUND_MS = 1_000;
+export const BLOCKING_LOAD_BOUND_MS = 750;
 export const LOAD_BOUND_MS = 30_000;
 
 /** Whether a load with this request raises `loading` over a held conference. */
