@@ -3,7 +3,7 @@ import { callerClaims } from "../auth/callerClaims";
 import type { CallerRole, JwtClaims } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import { apiErrors } from "../errors";
-import { type ResultRow, buildCount, buildDelete, buildInsert, buildRead, buildUpdate } from "./buildStatements";
+import { type ResultRow, buildDelete, buildInsert, buildUpdate } from "./buildStatements";
 import type { Catalog } from "./catalog";
 import { checkBodySize, queryCapped } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
@@ -11,7 +11,7 @@ import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
 import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
-import { tablesOfRead } from "./readTables";
+import { type ReadPlan, readPlan } from "./readPlans";
 import { type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -56,13 +56,9 @@ async function loadRead(
   return { status, headers, body };
 }
 
-async function read(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
-  const page = buildRead(catalog, request);
-  const count = request.prefer.count ? buildCount(catalog, request) : undefined;
-  const key = JSON.stringify([request.singular, page, count ?? null]);
-  const answer = await ctx.anonymousReads.read(claims, key, tablesOfRead(catalog, request), () =>
-    loadRead(ctx, request, claims, page, count),
-  );
+async function read(c: Context, ctx: ServerContext, plan: ReadPlan, claims: JwtClaims) {
+  const { request, page, count, key, tables } = plan;
+  const answer = await ctx.anonymousReads.read(claims, key, tables, () => loadRead(ctx, request, claims, page, count));
   return sendJsonAnswer(c, answer, request.method === "HEAD");
 }
 
@@ -102,16 +98,19 @@ export async function tableRoute(c: Context, ctx: ServerContext): Promise<Respon
     checkProfile(c);
     const claims = await callerClaims(c, ctx.keys.signing);
     role = claims.role;
-    const request = parseTableRequest({
-      table: c.req.param("table") ?? "",
-      method: c.req.method as TableRequest["method"],
-      search: new URL(c.req.url).searchParams,
-      prefer: c.req.header("prefer"),
-      accept: c.req.header("accept"),
-    });
     const catalog = await ctx.catalog();
-    const run = request.method === "GET" || request.method === "HEAD" ? read : write;
-    return await run(c, ctx, catalog, request, claims);
+    const method = c.req.method as TableRequest["method"];
+    const table = c.req.param("table") ?? "";
+    const prefer = c.req.header("prefer");
+    const accept = c.req.header("accept");
+    if (method === "GET" || method === "HEAD") {
+      const url = c.req.url;
+      const query = url.indexOf("?");
+      const search = query < 0 ? "" : url.slice(query + 1);
+      return await read(c, ctx, readPlan(catalog, { table, method, search, prefer, accept }), claims);
+    }
+    const request = parseTableRequest({ table, method, search: new URL(c.req.url).searchParams, prefer, accept });
+    return await write(c, ctx, catalog, request, claims);
   } catch (error) {
     return errorResponse(c, error, role);
   }
