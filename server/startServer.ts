@@ -6,7 +6,8 @@ import { Hono } from "hono";
 import { createApp } from "./app";
 import { loadJwtSecret } from "./auth/jwtSecret";
 import { type InitialOrganiser, ensureInitialOrganiser } from "./auth/organisers";
-import { signRoleKey, signingKey, verifyToken } from "./auth/tokens";
+import { signRoleKey, signingKey } from "./auth/tokens";
+import { verifyTokenOnce } from "./auth/verifiedTokens";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/openDatabase";
 import { loadCatalog } from "./rest/catalog";
@@ -60,7 +61,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     };
     const realtime = await startRealtime({
       db,
-      verifyToken: (token) => verifyToken(signing, token),
+      verifyToken: (token) => verifyTokenOnce(signing, token),
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       onChange: (change) => reads.tableChanged(change.table),
     });
