@@ -8,14 +8,20 @@ import { parseTableRequest } from "../../server/rest/parseRequest";
 
 const CONCURRENCY = 10;
 
-async function rate(iterations: number, once: () => Promise<void>): Promise<number> {
+async function run(iterations: number, once: () => Promise<void>): Promise<void> {
   let left = iterations;
-  const started = performance.now();
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (left-- > 0) await once();
     }),
   );
+}
+
+/** Calls per second, after a fifth as many untimed: both sides are measured warm, not while compiling. */
+async function rate(iterations: number, once: () => Promise<void>): Promise<number> {
+  await run(Math.ceil(iterations / 5), once);
+  const started = performance.now();
+  await run(iterations, once);
   return iterations / ((performance.now() - started) / 1000);
 }
 
