@@ -51,6 +51,10 @@ describe("attendee app offline", () => {
     await page.goto(`${app.url}/#/app`);
     await page.getByRole("heading", { name: "Quick Access" }).waitFor();
     // The other screens' code is fetched after the home screen; they join the page stack when it has arrived.
+    // So is the session Q&A's, which no screen shows until asked.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/SessionQaModal-")),
+    );
     await appKeptOffline(page);
     // The store prefetches every picture of the conference once it has loaded.
     await page.waitForFunction(async () => {
@@ -67,5 +71,9 @@ describe("attendee app offline", () => {
       await picturesLoaded(page);
       assert.equal(await page.getByText("Something went wrong").count(), 0, `${path} rendered`);
     }
+    // Questions are asked in the hall: the Q&A opens offline though it was never opened online.
+    await page.goto(`${app.url}/#/app/agenda`);
+    await page.getByRole("button", { name: "Ask Question" }).first().click();
+    await page.getByRole("dialog", { name: "Session Q&A" }).waitFor();
   });
 });

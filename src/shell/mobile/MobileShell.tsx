@@ -1,17 +1,20 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { SessionQaModalSlot, type SessionQaModalProps } from "../slots/sessionQaSlot";
 import { BottomNav } from "./BottomNav";
 import { PageStack } from "./PageStack";
+import { deferredPart, useLoadedWhenIdle } from "../ui/deferredPart";
 import { DeferredSlot } from "../ui/DeferredSlot";
 import { updatePrompt } from "./updateParts";
 
-// Loaded on the first "Ask Question", so the attendee start does not carry it.
-const LazySessionQaModal = lazy(() => import("../../interaction/SessionQaModal"));
+// Out of the attendee start, but fetched at the first quiet moment rather than on the first "Ask
+// Question": questions are asked in the hall, where the network may be gone, and the offline
+// worker keeps what was fetched.
+const sessionQaModal = deferredPart(() => import("../../interaction/SessionQaModal").then((module) => module.default));
 
 function SessionQaModal(props: SessionQaModalProps) {
   return (
     <Suspense fallback={null}>
-      <LazySessionQaModal {...props} />
+      <sessionQaModal.Component {...props} />
     </Suspense>
   );
 }
@@ -34,6 +37,7 @@ export function MobileShell({
   surveyPopup,
   surveyBanner,
 }: MobileShellProps) {
+  useLoadedWhenIdle(sessionQaModal.load);
   return (
     <div className="min-h-dvh bg-slate-100">
       <div className="relative mx-auto flex h-dvh w-full max-w-md flex-col overflow-hidden border-x border-gray-200 bg-gray-50 shadow-2xl shadow-slate-300/60">
