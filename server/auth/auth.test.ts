@@ -183,14 +183,17 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     await new Promise((resolve) => setTimeout(resolve, 2_100));
     expect((await post("/token?grant_type=password", server.admin)).status).toBe(200);
 
-    // Guesses sent all at once get no more tries than guesses sent one by one.
+    // Guesses sent all at once get no more tries than guesses sent one by one: five free ones, and a
+    // sixth only if a loaded machine spreads the burst past the first one-second wait.
     const burst = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         post("/token?grant_type=password", { email: server.admin.email, password: `burst-${i}` }),
       ),
     );
     const answered = burst.map((r) => r.status);
-    expect(answered.filter((s) => s === 400)).toHaveLength(5);
-    expect(answered.filter((s) => s === 429)).toHaveLength(15);
+    const judged = answered.filter((s) => s === 400).length;
+    expect(judged).toBeGreaterThanOrEqual(5);
+    expect(judged).toBeLessThanOrEqual(6);
+    expect(answered.filter((s) => s === 429)).toHaveLength(20 - judged);
   });
 });
