@@ -8,13 +8,27 @@ import { type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncod
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
 
+/**
+ * How hard to compress: an answer shared by a hall of phones is compressed once and sent thousands
+ * of times, so it is worth the smallest form; one made for a single caller is compressed on every
+ * request, so quickly (about half the time, a tenth larger).
+ */
+export type CompressionEffort = "shared" | "once";
+
+const GZIP_LEVEL: Record<CompressionEffort, number> = { shared: zlib.constants.Z_DEFAULT_COMPRESSION, once: 1 };
+const BROTLI_QUALITY: Record<CompressionEffort, number> = { shared: 5, once: 1 };
+
 export class PreparedJson {
   readonly etag: string;
   readonly raw: Uint8Array<ArrayBuffer>;
   private readonly encoded = new Map<ContentEncoding, Uint8Array<ArrayBuffer>>();
 
   /** `variant` holds whatever else of the answer a cached copy must match (status, ranges). */
-  constructor(text: string, variant = "") {
+  constructor(
+    text: string,
+    variant = "",
+    private readonly effort: CompressionEffort = "shared",
+  ) {
     this.raw = new TextEncoder().encode(text);
     const hash = crypto.createHash("sha1").update(variant).update("\n").update(this.raw).digest("base64url");
     // Weak: the same answer is sent in several encodings.
@@ -29,11 +43,11 @@ export class PreparedJson {
         encoding === "br"
           ? zlib.brotliCompressSync(this.raw, {
               params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[this.effort],
                 [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
               },
             })
-          : zlib.gzipSync(this.raw);
+          : zlib.gzipSync(this.raw, { level: GZIP_LEVEL[this.effort] });
       bytes = new Uint8Array(compressed);
       this.encoded.set(encoding, bytes);
     }

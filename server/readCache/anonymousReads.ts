@@ -28,8 +28,14 @@ export interface AnonymousReads {
   /**
    * Runs `load` for this caller, or hands over the answer of an identical anonymous read.
    * `key` must determine the whole statement and its values; `tables` every table it reads.
+   * `load` learns whether its answer will be shared, and so is worth more effort to make small.
    */
-  read<T>(claims: JwtClaims, key: string, tables: ReadonlySet<string>, load: () => Promise<T>): Promise<T>;
+  read<T>(
+    claims: JwtClaims,
+    key: string,
+    tables: ReadonlySet<string>,
+    load: (shared: boolean) => Promise<T>,
+  ): Promise<T>;
   /** A table changed: answers that read it are dropped. */
   tableChanged(table: string): void;
   /** Something may have changed anywhere (a function ran): every answer is dropped. */
@@ -54,8 +60,13 @@ export function anonymousReads(options: {
     [...tables].every((table) => options.cacheable.has(table));
 
   return {
-    read<T>(claims: JwtClaims, key: string, tables: ReadonlySet<string>, load: () => Promise<T>): Promise<T> {
-      if (!shareable(claims, tables)) return load();
+    read<T>(
+      claims: JwtClaims,
+      key: string,
+      tables: ReadonlySet<string>,
+      load: (shared: boolean) => Promise<T>,
+    ): Promise<T> {
+      if (!shareable(claims, tables)) return load(false);
       const fullKey = `${JSON.stringify(claims)}\n${key}`;
       const held = entries.get(fullKey);
       if (held && now() - held.storedAt < options.maxAgeMs) return held.answer as Promise<T>;
@@ -64,7 +75,7 @@ export function anonymousReads(options: {
         const oldest = entries.keys().next();
         if (!oldest.done) entries.delete(oldest.value);
       }
-      const entry: Entry<T> = { tables, answer: load(), storedAt: now() };
+      const entry: Entry<T> = { tables, answer: load(true), storedAt: now() };
       entries.set(fullKey, entry);
       // A failure is handed to the reads waiting for it but not kept.
       entry.answer.catch(() => {

@@ -12,7 +12,7 @@ import { readRow, readRows } from "./requestBody";
 import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
 import { type ReadPlan, readPlan } from "./readPlans";
-import { type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
+import { type CompressionEffort, type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
@@ -36,7 +36,8 @@ async function loadRead(
   request: TableRequest,
   claims: JwtClaims,
   page: SqlStatement,
-  count?: SqlStatement,
+  count: SqlStatement | undefined,
+  effort: CompressionEffort,
 ): Promise<JsonAnswer> {
   const { row, total } = await ctx.db.asCaller(claims, async (tx) => {
     const result = await queryCapped(tx, page, ctx.settings.maxResponseBytes);
@@ -52,13 +53,19 @@ async function loadRead(
     "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
   };
   const status = partial ? 206 : 200;
-  const body = new PreparedJson(renderBody(row?.body ?? "[]", request.singular), JSON.stringify([status, headers]));
+  const body = new PreparedJson(
+    renderBody(row?.body ?? "[]", request.singular),
+    JSON.stringify([status, headers]),
+    effort,
+  );
   return { status, headers, body };
 }
 
 async function read(c: Context, ctx: ServerContext, plan: ReadPlan, claims: JwtClaims) {
   const { request, page, count, key, tables } = plan;
-  const answer = await ctx.anonymousReads.read(claims, key, tables, () => loadRead(ctx, request, claims, page, count));
+  const answer = await ctx.anonymousReads.read(claims, key, tables, (shared) =>
+    loadRead(ctx, request, claims, page, count, shared ? "shared" : "once"),
+  );
   return sendJsonAnswer(c, answer, request.method === "HEAD");
 }
 
