@@ -80,6 +80,9 @@ export async function startApp(opts?: StartAppOptions): Promise<App> {
       timezoneId: options.timezoneId,
       locale: options.locale,
     });
+    // Tests read which files a page fetched from its resource entries; the default 250 can be
+    // outgrown by one attendee start with its pictures, and later files would go unseen.
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     contexts.add(context);
     context.on("close", () => contexts.delete(context));
     return context;
