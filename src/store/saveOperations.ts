@@ -30,8 +30,10 @@ export function placeSpeakers(held: readonly Speaker[], ids: readonly number[]):
 export function createSaveOperations(ctx: WriteContext) {
   return {
     /** False, with an alert, when the back end refuses the save. */
+    /** Saves the speaker's fields; its place is left to reordering, so a form opened before one cannot undo it. */
     async updateSpeaker(speaker: Draft<Speaker> & { id: number }): Promise<boolean> {
-      const row = stampRecord(speaker, ctx.conferenceId(), { dropEmptyId: false });
+      const { display_order: _place, ...fields } = speaker;
+      const row = stampRecord(fields, ctx.conferenceId(), { dropEmptyId: false });
       const { error } = await ctx.client.from("speakers").upsert(row);
       if (error) return reportFailure("Error saving speaker:", "Failed to save speaker: ", error);
       return true;

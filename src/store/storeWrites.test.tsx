@@ -47,18 +47,26 @@ function lastAlert(): string {
 }
 
 describe("saving", () => {
-  it("updateSpeaker saves the whole record stamped with the held conference and answers true", async () => {
+  it("updateSpeaker saves the record stamped with the held conference, leaves its place as reordered, and answers true", async () => {
     const result = await storeAs("organiser");
     const speaker = result.current.data.speakers.find((entry) => entry.id === live.seeded.ids.draftSpeaker)!;
+    // Reordered (by a colleague, or before the form was saved) after the form was filled.
+    await live.backend.service.from("speakers").update({ display_order: 7 }).eq("id", speaker.id);
     let saved: boolean | undefined;
     await act(async () => {
-      saved = await result.current.updateSpeaker({ ...speaker, name: "Dr Renamed", conference_id: null });
+      saved = await result.current.updateSpeaker({
+        ...speaker,
+        name: "Dr Renamed",
+        conference_id: null,
+        display_order: 0,
+      });
     });
     expect(saved).toBe(true);
     expect(live.alerts).not.toHaveBeenCalled();
     expect(await rowOf("speakers", speaker.id)).toMatchObject({
       name: "Dr Renamed",
       conference_id: live.seeded.conferenceId,
+      display_order: 7,
     });
   });
 
