@@ -3,6 +3,7 @@
 // stays up, marked as reconnecting, and the join that ends the drop loads it again.
 import { useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
+import { createLoadOrder } from "../../store/loadOrder";
 import type { AgendaItem } from "../../store/model";
 import {
   compareForProjector,
@@ -46,8 +47,11 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
     const key = keyOf(activeId);
     activeKey.current = key;
     const current = () => mounted.current && activeKey.current === key;
+    // Loads overlap (the timer, each change): a slow answer must not bring back what a later one removed.
+    const nextTicket = createLoadOrder();
 
     async function load() {
+      const ticket = nextTicket();
       console.log("[QADisplay] Fetching questions...", activeId ?? null);
       let query = backendClient()
         .from("session_questions")
@@ -60,16 +64,21 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
       try {
         const { data, error: failure } = await query;
         if (!current()) return;
+        if (!ticket.mayApply()) {
+          console.log("[QADisplay] A later load already showed newer questions; dropping this answer.");
+          return;
+        }
         if (failure) {
           console.error("[QADisplay] Load failed:", failure);
           if (!channelDown.current) setError(failure.message || "Unknown error");
         } else {
           setQuestions((data ?? []).toSorted(compareForProjector));
           setError("");
+          ticket.applied();
         }
       } catch (failure) {
         console.error("[QADisplay] Load failed:", failure);
-        if (current() && !channelDown.current) setError(messageOf(failure) || "Unknown error");
+        if (current() && ticket.mayApply() && !channelDown.current) setError(messageOf(failure) || "Unknown error");
       } finally {
         if (mounted.current) setLoading(false);
       }

@@ -64,6 +64,29 @@ export function holdReadsOf(table: string, count = Infinity) {
   return { release, reads: () => reads };
 }
 
+/**
+ * Lets the first `count` reads of one table reach the back end at once but withholds their
+ * answers until `release`: an old answer that arrives late, after the data changed.
+ */
+export function holdAnswersOf(table: string, count = 1) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let reads = 0;
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    const answer = realFetch(input, init);
+    if (!urlOf(input).includes(`/rest/v1/${table}?`) || (init?.method ?? "GET") !== "GET") return answer;
+    reads += 1;
+    if (reads > count) return answer;
+    const response = await answer;
+    const body = await response.text();
+    await released;
+    return new Response(body, { status: response.status, headers: response.headers });
+  });
+  return { release, reads: () => reads };
+}
+
 /** Fails every request at the network, as a web view without connection does. */
 export function dropNetwork() {
   return vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
