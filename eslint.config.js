@@ -9,7 +9,7 @@ import tseslint from "typescript-eslint";
 const FEATURES = ["src/screens", "src/interaction", "src/admin"];
 
 /** Folders every feature may use, which import no feature themselves. */
-const NEUTRAL = ["src/content", "src/exports", "src/shell/slots"];
+const NEUTRAL = ["src/content", "src/exports", "src/shell/slots", "src/platform"];
 
 const zones = [
   ...FEATURES.map((target) => ({
@@ -27,6 +27,11 @@ const zones = [
     target: "src/store",
     from: [...FEATURES, "src/shell"],
     message: "The store serves the screens and the shell and imports neither.",
+  },
+  {
+    target: "src/platform",
+    from: ["src/store", "src/shell"],
+    message: "The browser helpers serve the store and the shell alike and import neither.",
   },
   {
     target: "src/shell/ui",
