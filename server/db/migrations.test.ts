@@ -5,6 +5,7 @@ import type { JwtClaims } from "../auth/tokens";
 import { openTestDatabase } from "../testing/openTestDatabase";
 import { testDatabases } from "../testing/testServer";
 import type { Database } from "./database";
+import { readCacheableTables } from "../readCache/cacheableTables";
 import { applyMigrations, listMigrations, migrationsDir } from "./migrations";
 
 const anon: JwtClaims = { role: "anon", exp: 4102444800, iat: 0 };
@@ -34,6 +35,22 @@ describe.each(testDatabases())("schema on %s", (kind) => {
     for (const name of listMigrations()) {
       await db.transaction((tx) => tx.exec(fs.readFileSync(path.join(migrationsDir, name), "utf8")));
     }
+  });
+
+  it("lets anonymous answers be shared for the tables whose read rules look at the row alone", async () => {
+    // Insert rules that read another table (a question's session must be published) shape no read.
+    expect([...(await readCacheableTables(db))].sort()).toEqual([
+      "agenda",
+      "attendees",
+      "conference_settings",
+      "e_posters",
+      "messages",
+      "notifications",
+      "poll_responses",
+      "session_questions",
+      "speakers",
+      "sponsors",
+    ]);
   });
 
   it("runs a caller's transaction as its role with its claims visible", async () => {
