@@ -1,6 +1,7 @@
 // The attendees' list of approved, open questions, kept live while shown, and this device's votes.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
+import { createLoadOrder } from "../../store/loadOrder";
 import { createUpvoteLedger, type QuestionId } from "./attendeeQaStorage";
 import { subscribeToQuestions } from "./questionChannel";
 import { PUBLIC_QUESTION_COLUMNS, type PublicQuestion } from "./questionTypes";
@@ -13,6 +14,8 @@ export function useAttendeeQuestions(active: boolean) {
   const [ledger] = useState(() => createUpvoteLedger(window.localStorage));
   const [upvoted, setUpvoted] = useState<readonly QuestionId[]>(() => ledger.ids());
   const mounted = useRef(true);
+  // Every change starts a load: a slow answer must not bring back what a later one removed.
+  const [nextTicket] = useState(createLoadOrder);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -21,6 +24,7 @@ export function useAttendeeQuestions(active: boolean) {
   }, []);
 
   const load = useCallback(async () => {
+    const ticket = nextTicket();
     setLoading(true);
     try {
       const { data, error } = await backendClient()
@@ -31,13 +35,16 @@ export function useAttendeeQuestions(active: boolean) {
         .order("upvotes", { ascending: false })
         .order("created_at", { ascending: false });
       if (error) throw error;
-      if (mounted.current) setQuestions(data ?? []);
+      if (mounted.current && ticket.mayApply()) {
+        setQuestions(data ?? []);
+        ticket.applied();
+      }
     } catch (error) {
       console.error("Error fetching questions:", error);
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, []);
+  }, [nextTicket]);
 
   useEffect(() => {
     if (!active) return;

@@ -1,6 +1,7 @@
 // The console's list of every question, kept live on "qa-changes", and its single-field writes.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
+import { createLoadOrder } from "../../store/loadOrder";
 import { subscribeToQuestions } from "./questionChannel";
 import { MODERATED_QUESTION_SELECT, type ModeratedQuestion } from "./questionTypes";
 
@@ -17,21 +18,27 @@ export function useModeratedQuestions() {
   const [questions, setQuestions] = useState<ModeratedQuestion[]>([]);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
+  // Every change starts a load: a slow answer must not bring back what a later one removed.
+  const [nextTicket] = useState(createLoadOrder);
 
   const load = useCallback(async () => {
+    const ticket = nextTicket();
     try {
       const { data, error } = await backendClient()
         .from("session_questions")
         .select(MODERATED_QUESTION_SELECT)
         .order("created_at", { ascending: false });
       if (error) throw error;
-      if (mounted.current) setQuestions(data ?? []);
+      if (mounted.current && ticket.mayApply()) {
+        setQuestions(data ?? []);
+        ticket.applied();
+      }
     } catch (error) {
       console.error("Error fetching questions:", error);
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, []);
+  }, [nextTicket]);
 
   useEffect(() => {
     mounted.current = true;
