@@ -5,7 +5,7 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
 import { TextAreaField } from "../manager/fields";
 import { useSubmitLock } from "../manager/useSubmitLock";
-import { addressProblems, addressRefusal, linkAddressFields } from "../record/addressProblems";
+import { linkAddressFields, refusedForAddresses } from "../record/addressProblems";
 import { LinkListEditor } from "../record/LinkListEditor";
 import { PhotoGridEditor } from "../record/PhotoGridEditor";
 import { removePhotoAt, toggleSelected, withoutSelected } from "../record/photoListEdits";
@@ -53,14 +53,13 @@ export default function GalleryManager() {
   };
   const save = () =>
     run(async () => {
-      const problems = addressProblems([
-        ...linkAddressFields("Video", form.gallery_videos),
-        ...linkAddressFields("External resource", form.gallery_links),
-      ]);
-      if (problems.length > 0) {
-        window.alert(addressRefusal(problems));
+      if (
+        refusedForAddresses([
+          ...linkAddressFields("Video", form.gallery_videos),
+          ...linkAddressFields("External resource", form.gallery_links),
+        ])
+      )
         return;
-      }
       if (await updateSettings(form)) window.alert("Gallery details updated successfully!");
     });
   const saveButton = <SaveButton filled={filled} busy={busy} onClick={() => void save()} />;

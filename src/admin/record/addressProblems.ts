@@ -3,9 +3,7 @@ import type { LinkEntry } from "../../store/model";
 import { isAcceptableAddress } from "./linkListEdits";
 
 /** The names of the fields whose text is neither empty nor an http(s) address. */
-export function addressProblems(
-  fields: ReadonlyArray<readonly [name: string, text: string | null | undefined]>,
-): string[] {
+function addressProblems(fields: ReadonlyArray<readonly [name: string, text: string | null | undefined]>): string[] {
   return fields.filter(([, text]) => !isAcceptableAddress(text)).map(([name]) => name);
 }
 
@@ -14,7 +12,15 @@ export function linkAddressFields(listName: string, links: readonly LinkEntry[])
   return links.map((link, index) => [`${listName} ${index + 1}`, link.url] as const);
 }
 
-/** The alert of a save refused for its addresses. */
-export function addressRefusal(problems: readonly string[]): string {
-  return `Not saved: ${problems.join(", ")} must be an address starting with http:// or https://.`;
+/**
+ * Whether a save must be refused because a field holds something other than an http(s) address;
+ * when it must, the organiser is told which fields.
+ */
+export function refusedForAddresses(
+  fields: ReadonlyArray<readonly [name: string, text: string | null | undefined]>,
+): boolean {
+  const problems = addressProblems(fields);
+  if (problems.length === 0) return false;
+  window.alert(`Not saved: ${problems.join(", ")} must be an address starting with http:// or https://.`);
+  return true;
 }

@@ -1,9 +1,11 @@
 import { useId, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
+import { fieldBinding } from "../manager/fieldBinding";
 import { TextAreaField, TextField } from "../manager/fields";
+import { ManagerForm } from "../manager/ManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
-import { addressProblems, addressRefusal } from "../record/addressProblems";
+import { refusedForAddresses } from "../record/addressProblems";
 import { MapAddressField } from "../record/MapAddressField";
 import { RecordCard } from "../record/RecordCard";
 import { recordPart } from "../record/recordPart";
@@ -35,7 +37,6 @@ const SETTINGS_FIELDS = [
 ] as const satisfies ReadonlyArray<keyof ConferenceRecord>;
 
 type SettingsForm = RecordPart<(typeof SETTINGS_FIELDS)[number]>;
-type TextKey = Exclude<keyof SettingsForm, "id" | "days" | "halls">;
 
 const emptySettings = (): SettingsForm => ({
   id: null,
@@ -79,10 +80,7 @@ export default function ConferenceSettingsScreen() {
   if (loading) return <p className="text-gray-600">Loading settings...</p>;
   if (error) return <p className="text-red-700">Error loading data: {error}</p>;
 
-  const text = (key: TextKey) => ({
-    value: form[key],
-    onChange: (event: { target: { value: string } }) => patch({ [key]: event.target.value } as Partial<SettingsForm>),
-  });
+  const text = fieldBinding(form, patch);
   const applyDays = () => {
     if (daysText === null) return;
     const days = listFromText(daysText);
@@ -109,11 +107,7 @@ export default function ConferenceSettingsScreen() {
         window.alert(zoneProblem);
         return;
       }
-      const problems = addressProblems([["Google Maps Embed Link", record.mapUrl]]);
-      if (problems.length > 0) {
-        window.alert(addressRefusal(problems));
-        return;
-      }
+      if (refusedForAddresses([["Google Maps Embed Link", record.mapUrl]])) return;
       if (await updateSettings(record)) window.alert("Settings saved successfully!");
     });
 
@@ -124,13 +118,7 @@ export default function ConferenceSettingsScreen() {
         <ConnectionTest {...connection} />
       </div>
       <RecordCard title="General Information">
-        <form
-          className="space-y-4"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void save();
-          }}
-        >
+        <ManagerForm onSubmit={save}>
           <TextField label="Conference Name" placeholder="e.g. 9th Tavrin International Conference" {...text("name")} />
           <div className="grid gap-4 md:grid-cols-2">
             <TextField label="Date" placeholder="e.g. July 2026" {...text("date")} />
@@ -196,7 +184,7 @@ export default function ConferenceSettingsScreen() {
           />
           {/* With no stored row yet the empty form may be saved: that creates the conference. */}
           <SaveButton type="submit" className="w-full" filled={filled || data.conference.id === null} busy={busy} />
-        </form>
+        </ManagerForm>
       </RecordCard>
     </div>
   );

@@ -4,7 +4,7 @@ import type { ConferenceRecord } from "../../store/model";
 import { TextAreaField, TextField } from "../manager/fields";
 import { useSubmitLock } from "../manager/useSubmitLock";
 import { AddressHint } from "../record/AddressHint";
-import { addressProblems, addressRefusal, linkAddressFields } from "../record/addressProblems";
+import { linkAddressFields, refusedForAddresses } from "../record/addressProblems";
 import { isAcceptableAddress } from "../record/linkListEdits";
 import { LinkListEditor } from "../record/LinkListEditor";
 import { MapAddressField } from "../record/MapAddressField";
@@ -50,15 +50,14 @@ export default function VenueManager() {
 
   const save = () =>
     run(async () => {
-      const problems = addressProblems([
-        ["Google Maps Embed Link", form.mapUrl],
-        ["YouTube Video URL", form.venue_video_url],
-        ...linkAddressFields("External link", form.venue_links),
-      ]);
-      if (problems.length > 0) {
-        window.alert(addressRefusal(problems));
+      if (
+        refusedForAddresses([
+          ["Google Maps Embed Link", form.mapUrl],
+          ["YouTube Video URL", form.venue_video_url],
+          ...linkAddressFields("External link", form.venue_links),
+        ])
+      )
         return;
-      }
       if (await updateSettings(form)) window.alert("Venue details updated successfully!");
     });
   const videoAcceptable = isAcceptableAddress(form.venue_video_url);
