@@ -10,6 +10,7 @@ import {
   sessionChoices,
   type StatusTab,
 } from "./qa/moderationRules";
+import { hasActiveSession } from "./qa/projectorRules";
 import { QuestionModerationCard } from "./qa/QuestionModerationCard";
 import { sameId } from "./qa/questionTypes";
 import type { QaExportKind } from "./qa/runQaExport";
@@ -34,7 +35,7 @@ export function QaModerationScreen() {
   const [search, setSearch] = useState("");
   const listed = filterQuestions(questions, { status, session, search });
   const liveTitle = liveSessionTitle(agenda, activeId);
-  const hasLiveSession = activeId !== null && activeId !== "";
+  const hasLiveSession = hasActiveSession(activeId);
 
   // Only the one field: a whole record from this screen's copy could undo settings saved meanwhile.
   const showOnScreen = (id: string | number | null) =>

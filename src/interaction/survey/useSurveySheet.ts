@@ -34,6 +34,7 @@ import {
 export const SEND_FAILED_MESSAGE = "Could not send your answers. Check your connection and try again.";
 
 interface SheetState {
+  /** Open and drawable (the survey may hold no questions while open). */
   open: boolean;
   thanks: boolean;
   step: number;
@@ -55,15 +56,7 @@ const closedSheet: SheetState = {
   savedOffline: false,
 };
 
-export interface SurveySheet {
-  /** Open and drawable (the survey may hold no questions while open). */
-  open: boolean;
-  thanks: boolean;
-  step: number;
-  answers: Answers;
-  submitting: boolean;
-  sendFailed: boolean;
-  savedOffline: boolean;
+export interface SurveySheet extends SheetState {
   adminPreview: boolean;
   canComplete: boolean;
   answer(questionId: string, text: string): void;
@@ -180,13 +173,9 @@ export function useSurveySheet(
   }
 
   return {
-    open: state.open,
-    thanks: state.thanks,
+    ...state,
     step: clampStep(state.step, questions.length),
     answers,
-    submitting: state.submitting,
-    sendFailed: state.sendFailed,
-    savedOffline: state.savedOffline,
     adminPreview,
     canComplete: canComplete(questions, answers, state.submitting),
     answer: (questionId, text) =>
