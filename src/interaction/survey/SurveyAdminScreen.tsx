@@ -25,9 +25,9 @@ export function SurveyAdminScreen() {
   const [saving, setSaving] = useState(false);
   const [refused, setRefused] = useState(false);
 
-  // Only the first load shows the loading state: later ones follow every refresh of the store
-  // (each registration or message) and must not blank the results meanwhile.
+  // Every load marks the refresh button busy; the results stay drawn meanwhile.
   const reload = useCallback(async () => {
+    setLoading(true);
     const rows = await loadPollResponses(backendClient());
     if (rows) setResponses(rows);
     setLoading(false);
@@ -35,7 +35,7 @@ export function SurveyAdminScreen() {
 
   // Every refresh of the store's data hands out a new `data`; the responses follow it.
   useEffect(() => {
-    // The state changes only once the request has answered, not within the effect.
+    // The button shows the load at once, as the refresh button does when pressed.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [data, reload]);
