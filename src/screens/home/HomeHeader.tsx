@@ -1,11 +1,13 @@
 import { AnimatePresence, m } from "motion/react";
 import { MapPin, RefreshCw } from "lucide-react";
+import { safeHttpUrl } from "../../content/safeUrl";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { appVersion, cn } from "../../shell/ui";
 
 export function HomeHeader() {
   const { data, loading, isUpdating, updateAvailable, fetchData } = useConferenceStore();
-  const { name, date, location, bannerUrl } = data.conference;
+  const { name, date, location } = data.conference;
+  const bannerUrl = safeHttpUrl(data.conference.bannerUrl);
   const busy = loading || isUpdating;
 
   return (
