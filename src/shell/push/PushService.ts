@@ -74,12 +74,6 @@ export function createPushService(bridge: NativeBridge, storage: Storage = local
   }
 
   async function runInit(): Promise<void> {
-    try {
-      await bridge.ready?.();
-    } catch (error) {
-      console.error("Push Notifications are unavailable:", error);
-      return;
-    }
     if (!isPushPlatform(bridge.platform())) {
       console.warn("Push Notifications are bypassed on this platform.");
       return;
@@ -112,12 +106,6 @@ export function createPushService(bridge: NativeBridge, storage: Storage = local
   }
 
   async function clearBadge(): Promise<void> {
-    try {
-      await bridge.ready?.();
-    } catch (error) {
-      console.warn("Failed to clear badge/notifications:", error);
-      return;
-    }
     const platform = bridge.platform();
     if (platform === "web") return;
     try {

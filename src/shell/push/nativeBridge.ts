@@ -3,6 +3,7 @@
 import { createContext, useContext } from "react";
 import type { PermissionState } from "@capacitor/core";
 import type { Channel } from "@capacitor/push-notifications";
+import { capacitorBridge } from "./capacitorBridge";
 
 /** A notification channel; `badgeDecoration` is read by the Android side though the plugin's type omits it. */
 export interface PushChannel extends Channel {
@@ -27,8 +28,6 @@ export interface ListenerHandle {
 }
 
 export interface NativeBridge {
-  /** Resolves once the bridge can answer `platform()`; absent when it always can. */
-  ready?(): Promise<void>;
   /** "web", "ios" or "android" (any value other than the first two counts as Android). */
   platform(): string;
   push: {
@@ -53,48 +52,8 @@ export interface NativeBridge {
   };
 }
 
-/**
- * The phone's bridge with its code fetched on first use, so that the attendee start does without the
- * plugins: `ready()` fetches it, and `platform()` answers only after that.
- */
-function deferredCapacitorBridge(): NativeBridge {
-  let loaded: NativeBridge | null = null;
-  let loading: Promise<NativeBridge> | null = null;
-  const bridge = () =>
-    (loading ??= import("./capacitorBridge").then(
-      (module) => (loaded = module.capacitorBridge),
-      (error: unknown) => {
-        loading = null;
-        throw new Error("Could not fetch the phone's bridge", { cause: error });
-      },
-    ));
-  return {
-    ready: async () => void (await bridge()),
-    platform: () => {
-      if (!loaded) throw new Error("The phone's bridge was asked for its platform before ready()");
-      return loaded.platform();
-    },
-    push: {
-      createChannel: async (channel) => (await bridge()).push.createChannel(channel),
-      checkPermissions: async () => (await bridge()).push.checkPermissions(),
-      requestPermissions: async () => (await bridge()).push.requestPermissions(),
-      register: async () => (await bridge()).push.register(),
-      removeAllDeliveredNotifications: async () => (await bridge()).push.removeAllDeliveredNotifications(),
-      addListener: async (event, listener) => (await bridge()).push.addListener(event, listener),
-    },
-    badge: {
-      checkPermissions: async () => (await bridge()).badge.checkPermissions(),
-      requestPermissions: async () => (await bridge()).badge.requestPermissions(),
-      set: async (options) => (await bridge()).badge.set(options),
-      clear: async () => (await bridge()).badge.clear(),
-    },
-    fcm: {
-      subscribeTo: async (options) => (await bridge()).fcm.subscribeTo(options),
-    },
-  };
-}
-
-export const NativeBridgeContext = createContext<NativeBridge>(deferredCapacitorBridge());
+// Push starts as a part of its own, after the first screen, so the plugins come with it and not with the start.
+export const NativeBridgeContext = createContext<NativeBridge>(capacitorBridge);
 
 export function useNativeBridge(): NativeBridge {
   return useContext(NativeBridgeContext);
