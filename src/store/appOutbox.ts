@@ -2,6 +2,7 @@
 // coming online, and the realtime channel joining again.
 import { useSyncExternalStore } from "react";
 import { backendClient } from "./backendClient";
+import { modeFromLocation } from "./loadMode";
 import { createOutbox, OUTBOX_KEY, type Outbox, type OutboxKind } from "./outbox";
 
 const DROPPED: Record<OutboxKind, string> = {
@@ -11,7 +12,7 @@ const DROPPED: Record<OutboxKind, string> = {
 };
 
 /** The dashboard sends only while connected: its work never waits on a device. */
-const onDashboard = () => window.location.hash.startsWith("#/admin");
+const onDashboard = () => modeFromLocation(window.location) === "admin";
 
 let outbox: Outbox | undefined;
 

@@ -3,6 +3,7 @@
 // whose answer was lost and is sent again stores no second row.
 import type { TableInsert } from "../../supabase/appDatabase";
 import type { BackendClient } from "./storeRuntime";
+import { OFFLINE_ANSWER_TEXT } from "../platform/offlineAnswer";
 
 export const OUTBOX_KEY = "tavrin_outbox";
 export const SAVED_OFFLINE_MESSAGE = "Saved on this phone. It will be sent when you are back online.";
@@ -85,9 +86,6 @@ export function parseOutbox(raw: string | null): OutboxItem[] {
   }
 }
 
-/** The body the offline worker answers a back-end request with when the network fails. */
-const OFFLINE_WORKER_ANSWER = "Offline";
-
 type Attempt = { result: "sent" } | { result: "unreachable" | "refused"; error: SendError };
 
 /** A duplicate of the item's own key: an earlier attempt was stored and only its answer was lost. */
@@ -100,7 +98,7 @@ function isOwnDuplicate(error: SendError): boolean {
  * or the offline worker stood in for the network with its 503 "Offline".
  */
 function unreachable(status: number, error: SendError): boolean {
-  return status === 0 || (status === 503 && error.message === OFFLINE_WORKER_ANSWER);
+  return status === 0 || (status === 503 && error.message === OFFLINE_ANSWER_TEXT);
 }
 
 async function insert(client: BackendClient, item: OutboxItem): Promise<Attempt> {

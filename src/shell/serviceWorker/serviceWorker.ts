@@ -2,6 +2,7 @@
 // Built on its own into dist/service-worker.js, one classic script at the site root.
 import { type BuildManifest, outdatedBuildFiles } from "./buildFiles";
 import { cacheRuleFor, keepsImageAnswer } from "./cacheRules";
+import { OFFLINE_ANSWER_TEXT } from "../../platform/offlineAnswer";
 
 declare const self: ServiceWorkerGlobalScope;
 // Written in by the build: this build's own files (so each release is also a changed worker).
@@ -40,7 +41,7 @@ self.addEventListener("activate", (event) => {
 });
 
 function offlineResponse(): Response {
-  return new Response("Offline", { status: 503, headers: { "Content-Type": "text/plain" } });
+  return new Response(OFFLINE_ANSWER_TEXT, { status: 503, headers: { "Content-Type": "text/plain" } });
 }
 
 // Stores a copy without holding up the answer; the worker is kept alive until the copy has landed.
