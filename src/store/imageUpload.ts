@@ -1,9 +1,8 @@
 // The dashboard's image uploads into the public bucket.
-import { storedImageName } from "./imageName";
+import { IMAGE_BUCKET, storedImageName } from "./imageName";
 import { imageUploadRefusal } from "./imageUploadRules";
+import { reportFailure } from "./reportFailure";
 import type { WriteContext } from "./storeRuntime";
-
-export const IMAGE_BUCKET = "conference-images";
 
 export function createImageUpload(ctx: WriteContext) {
   return {
@@ -20,8 +19,7 @@ export function createImageUpload(ctx: WriteContext) {
       // A File goes as multipart with its own type; the option covers bodies sent as they are.
       const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
       if (error) {
-        console.error("Upload Error:", error);
-        window.alert("Failed to upload image: " + error.message);
+        reportFailure("Upload Error:", "Failed to upload image: ", error);
         return null;
       }
       return bucket.getPublicUrl(name).data.publicUrl;

@@ -3,14 +3,9 @@ import { PostgrestError } from "@supabase/supabase-js";
 import { agendaRowFromItem } from "./agendaMapping";
 import type { AgendaItem, EPoster, Notification, Speaker, Sponsor } from "./model";
 import { stampRecord } from "./recordStamping";
+import { reportFailure } from "./reportFailure";
 import type { Draft } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
-
-function reportFailure(logText: string, alertPrefix: string, error: { message: string }): false {
-  console.error(logText, error);
-  window.alert(alertPrefix + error.message);
-  return false;
-}
 
 /**
  * The held speakers with those named in `ids` first, in that order and numbered from 0;
@@ -29,8 +24,10 @@ export function placeSpeakers(held: readonly Speaker[], ids: readonly number[]):
 /** The save operations of the store, bound to its client and held data. */
 export function createSaveOperations(ctx: WriteContext) {
   return {
-    /** False, with an alert, when the back end refuses the save. */
-    /** Saves the speaker's fields; its place is left to reordering, so a form opened before one cannot undo it. */
+    /**
+     * Saves the speaker's fields; its place is left to reordering, so a form opened before one
+     * cannot undo it. False, with an alert, when the back end refuses the save.
+     */
     async updateSpeaker(speaker: Draft<Speaker> & { id: number }): Promise<boolean> {
       const { display_order: _place, ...fields } = speaker;
       const row = stampRecord(fields, ctx.conferenceId(), { dropEmptyId: false });

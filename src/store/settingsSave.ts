@@ -2,6 +2,7 @@
 import { settingsRowFromRecord } from "./conferenceMapping";
 import type { ConferenceRecord } from "./model";
 import type { WriteContext } from "./storeRuntime";
+import { reportFailure } from "./reportFailure";
 
 /** The conference-row save and the reset request. */
 export function createSettingsSave(ctx: WriteContext) {
@@ -26,25 +27,13 @@ export function createSettingsSave(ctx: WriteContext) {
       const row = settingsRowFromRecord(record);
       const target = await targetRowId(record);
       // A failed look-up must not be taken for an empty table, or a second conference is created.
-      if ("error" in target) {
-        console.error("Error finding the conference row:", target.error);
-        window.alert("Update Failed: " + target.error.message);
-        return false;
-      }
+      if ("error" in target) return reportFailure("Error finding the conference row:", "Update Failed: ", target.error);
       if (target.id !== null) {
         const { error } = await ctx.client.from("conference_settings").update(row).eq("id", target.id);
-        if (error) {
-          console.error("Error updating settings:", error);
-          window.alert("Update Failed: " + error.message);
-          return false;
-        }
+        if (error) return reportFailure("Error updating settings:", "Update Failed: ", error);
       } else {
         const { error } = await ctx.client.from("conference_settings").insert(row);
-        if (error) {
-          console.error("Error inserting settings:", error);
-          window.alert("Insert Failed: " + error.message);
-          return false;
-        }
+        if (error) return reportFailure("Error inserting settings:", "Insert Failed: ", error);
       }
       await ctx.fetchData(false);
       return true;

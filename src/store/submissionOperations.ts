@@ -2,6 +2,7 @@
 import type { Outbox } from "./outbox";
 import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
+import { reportFailure } from "./reportFailure";
 
 // The outbox's code arrives with the first send, unless the start has fetched it already.
 const outbox = (): Promise<Outbox> => import("./appOutbox").then((module) => module.appOutbox());
@@ -14,10 +15,8 @@ export function createSubmissionOperations(ctx: WriteContext) {
       const outcome = await (
         await outbox()
       ).submit("message", { name, email, message, conference_id: ctx.conferenceId() });
-      if (outcome.status === "refused") {
-        console.error("Error sending message:", outcome.error);
-        window.alert("Failed to send message: " + outcome.error.message);
-      }
+      if (outcome.status === "refused")
+        reportFailure("Error sending message:", "Failed to send message: ", outcome.error);
       return outcome.status;
     },
 
@@ -25,11 +24,7 @@ export function createSubmissionOperations(ctx: WriteContext) {
       const { error } = await ctx.client
         .from("attendees")
         .insert({ name, email, specialty, mobile, affiliation, conference_id: ctx.conferenceId() });
-      if (error) {
-        console.error("Error registering attendee:", error);
-        window.alert("Registration failed: " + error.message);
-        return false;
-      }
+      if (error) return reportFailure("Error registering attendee:", "Registration failed: ", error);
       return true;
     },
 

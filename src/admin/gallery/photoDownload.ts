@@ -1,4 +1,5 @@
 // Saving gallery photos to the organiser's computer.
+import { downloadBlob, saveLink } from "../../exports/download";
 import { bucketDownloadUrl } from "../../store/imageDownload";
 
 const EXTENSIONS: Record<string, string> = {
@@ -12,8 +13,6 @@ const KNOWN_EXTENSION = /\.(jpe?g|png|gif|webp|avif)$/i;
 
 /** Between the downloads of a selection, so the browser takes each as its own. */
 export const DOWNLOAD_PAUSE_MS = 500;
-// An object address released at once can cancel the download it was handed to.
-const RELEASE_AFTER_MS = 10_000;
 
 /**
  * "photo-" and the time, with the extension of the picture's type, else of its address,
@@ -26,16 +25,6 @@ export function photoFileName(now: number, type: string | null, address: string)
   return `photo-${now}${fromType ?? fromAddress ?? ".jpg"}`;
 }
 
-function startDownload(href: string, fileName: string): void {
-  const anchor = document.createElement("a");
-  anchor.href = href;
-  anchor.download = fileName;
-  anchor.rel = "noopener";
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-}
-
 /**
  * Downloads one photo. Pictures of the app's bucket are served as a download by the storage
  * itself; others are read and handed over as local data. A failure is logged and goes no further.
@@ -45,15 +34,13 @@ export async function downloadPhoto(address: string, now: number = Date.now()): 
     const bucketName = photoFileName(now, null, address);
     const fromBucket = bucketDownloadUrl(address, bucketName);
     if (fromBucket) {
-      startDownload(fromBucket, bucketName);
+      saveLink(fromBucket, bucketName);
       return;
     }
     const response = await fetch(address);
     if (!response.ok) throw new Error(`${response.status} ${response.statusText} for ${address}`);
     const blob = await response.blob();
-    const objectUrl = URL.createObjectURL(blob);
-    startDownload(objectUrl, photoFileName(now, blob.type, address));
-    window.setTimeout(() => URL.revokeObjectURL(objectUrl), RELEASE_AFTER_MS);
+    downloadBlob(blob, photoFileName(now, blob.type, address));
   } catch (failure) {
     console.error("Download failed:", failure);
   }

@@ -4,16 +4,12 @@
 import { safeHttpUrl } from "../../content/safeUrl";
 import { downloadBlob, saveLink } from "../../exports/download";
 import { clientSettings } from "../../store/clientSettings";
+import { bucketDownloadUrl } from "../../store/imageDownload";
 
 export type PosterDownloadPlan =
   { kind: "attachment"; href: string; fileName: string } | { kind: "fetch"; url: string; fileName: string };
 
-export const posterFileName = (id: number | string): string => `poster-${id}.jpg`;
-
-/** The public address prefix of the app's image bucket on the given back end. */
-export function bucketPrefix(backendUrl: string): string {
-  return `${backendUrl.replace(/\/+$/, "")}/storage/v1/object/public/conference-images/`;
-}
+const posterFileName = (id: number | string): string => `poster-${id}.jpg`;
 
 /** How to save the poster image, or null when its address is not http(s). */
 export function planPosterDownload(
@@ -24,13 +20,8 @@ export function planPosterDownload(
   const url = safeHttpUrl(imageUrl);
   if (!url) return null;
   const fileName = posterFileName(id);
-  const prefix = safeHttpUrl(bucketPrefix(backendUrl));
-  if (prefix && url.startsWith(prefix)) {
-    const href = new URL(url);
-    href.searchParams.set("download", fileName);
-    return { kind: "attachment", href: href.href, fileName };
-  }
-  return { kind: "fetch", url, fileName };
+  const href = bucketDownloadUrl(url, fileName, backendUrl);
+  return href ? { kind: "attachment", href, fileName } : { kind: "fetch", url, fileName };
 }
 
 /**
