@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { AnimatePresence } from "motion/react";
 import { collectPanelists } from "../content/collectPanelists";
 import { conferenceCalendar } from "../content/conferenceClock";
@@ -49,6 +49,8 @@ export function ProgramScreen() {
     if (shown) loadSearch().catch((error) => console.warn("[Search] could not fetch the search ahead of use", error));
   }, [shown]);
   const [searching, setSearching] = useState(false);
+  // The same lists give the same object, so the search builds its index only when they change.
+  const searchSource = useMemo(() => ({ agenda, speakers, e_posters }), [agenda, speakers, e_posters]);
   const [profile, setProfile] = useState<Speaker | null>(null);
   const [poster, setPoster] = useState<EPoster | null>(null);
   const focusId = useRef<AgendaId | null>(null);
@@ -147,7 +149,7 @@ export function ProgramScreen() {
       {searching && (
         <Suspense fallback={null}>
           <ProgramSearchDialog
-            source={{ agenda, speakers, e_posters }}
+            source={searchSource}
             onChoose={choose}
             onClose={() => setSearching(false)}
           />
