@@ -7,9 +7,8 @@ import { createClient } from "@supabase/supabase-js";
 import type { Page } from "playwright-core";
 import WebSocket from "ws";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, registeredPage, seedConference, until } from "./pageHelpers";
+import { acceptDialogs, PHONE, registeredPage, seedConference, until } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const CONFERENCE = {
   name: "Cardio Summit 2026",
   date: "May 4-6, 2026",

@@ -4,9 +4,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
-import { appKeptOffline } from "./pageHelpers";
+import { appKeptOffline, PHONE } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 let app: App;
 
 before(async () => {

@@ -6,9 +6,8 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings } from "./pageHelpers";
+import { assertNoSeriousFindings, PHONE } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 // Day 2 is 28 March 2027, the day Lisbon moves to summer time (UTC+1).
 const CONFERENCE = {
   name: "Clock Congress",

@@ -6,9 +6,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, registeredPage, seedConference } from "./pageHelpers";
+import { assertNoSeriousFindings, PHONE, registeredPage, seedConference } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
   "base64",

@@ -8,9 +8,8 @@ import jsQR from "jsqr";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page, WebSocketRoute } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, seedConference, until } from "./pageHelpers";
+import { assertNoSeriousFindings, PHONE, seedConference, until } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const SCREEN = { width: 1280, height: 800 };
 const SESSION = { id: 801, title: "Heart Failure Update" };
 const SURVEY_VERSION = 7;

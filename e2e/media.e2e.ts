@@ -5,9 +5,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings } from "./pageHelpers";
+import { assertNoSeriousFindings, PHONE } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const STUBS = {
   VITE_MAP_HOST: "http://map.stub",
   VITE_VIDEO_HOST: "http://video.stub",

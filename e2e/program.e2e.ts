@@ -5,9 +5,8 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings } from "./pageHelpers";
+import { assertNoSeriousFindings, PHONE } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 // A 1x1 PNG; saved under a .jpg name as the poster download names every image.
 const IMAGE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",

@@ -11,9 +11,8 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, assertNoSeriousFindings, seedConference, until } from "./pageHelpers";
+import { acceptDialogs, assertNoSeriousFindings, PHONE, seedConference, until } from "./pageHelpers";
 
-const PHONE = { width: 390, height: 844 };
 const SCREEN = { width: 1280, height: 800 };
 const SESSION = { id: 701, title: "Heart Failure Update", moderators: "Dr. Omar Said" };
 const ASKER_EMAIL = "hall.asker.a@example.org";

@@ -6,7 +6,7 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import type { Download, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, registeredPage, seedConference } from "./pageHelpers";
+import { acceptDialogs, assertNoSeriousFindings, registeredPage, seedConference } from "./pageHelpers";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
@@ -22,8 +22,7 @@ let app: App;
 let conferenceId: number;
 let desk: Page;
 let phone: Page;
-const dialogs: string[] = [];
-let nextConfirm = true;
+let dialogs: string[] = [];
 
 /** Outside map and video pages answered locally, so frames load without the network. */
 async function answerOutsideFrames(page: Page) {
@@ -59,11 +58,7 @@ before(async () => {
 
   desk = await app.newPage(undefined, { serviceWorkers: "block" });
   await answerOutsideFrames(desk);
-  desk.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void (dialog.type() === "confirm" && !nextConfirm ? dialog.dismiss() : dialog.accept());
-    nextConfirm = true;
-  });
+  dialogs = acceptDialogs(desk);
   await app.signIn(desk);
 });
 

@@ -10,10 +10,9 @@ import { after, before, describe, it } from "node:test";
 import { parse } from "csv-parse/sync";
 import type { BrowserContext, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, seedConference, seriousFindings } from "./pageHelpers";
+import { acceptDialogs, PHONE, seedConference, seriousFindings } from "./pageHelpers";
 
 const DESKTOP = { width: 1280, height: 900 };
-const PHONE = { width: 390, height: 844 };
 const MESSAGES = [
   { name: "Zoë Ångström", email: "zoe@example.org", message: 'Hall B is cold, please "fix" it, thanks' },
   { name: "محمد علي", email: "m@example.org", message: "=1+1" },

@@ -5,9 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, assertNoSeriousFindings } from "./pageHelpers";
-
-const PHONE = { width: 390, height: 844 };
+import { acceptDialogs, assertNoSeriousFindings, PHONE } from "./pageHelpers";
 
 let app: App;
 let conferenceId: number;
