@@ -73,10 +73,19 @@ export function pageSecurityHeaders(settings: AppConfigSettings, pageFile: strin
     }
     return built.policy;
   };
+  // Set before the answer is made, as prepared headers: set on a finished answer, each header would
+  // make Hono copy the whole answer again.
   return async (c, next) => {
+    const headers = {
+      "Content-Security-Policy": policy(),
+      "X-Frame-Options": "DENY",
+      "X-Content-Type-Options": "nosniff",
+    };
+    for (const [name, value] of Object.entries(headers)) c.header(name, value);
     await next();
-    c.header("Content-Security-Policy", policy());
-    c.header("X-Frame-Options", "DENY");
-    c.header("X-Content-Type-Options", "nosniff");
+    // An answer made as a bare Response (a 304, a missing file) skipped the prepared headers.
+    if (!c.res.headers.has("Content-Security-Policy")) {
+      for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    }
   };
 }
