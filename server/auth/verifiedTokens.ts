@@ -2,6 +2,7 @@
 // the same anonymous key with every request. A token already verified with a key is the same bytes
 // under the same key, so its signature needs no second check; its times are checked on every use.
 import { type JwtClaims, verifyToken } from "./tokens";
+import { setBounded } from "../boundedMap";
 
 const MAX_TOKENS = 1000;
 const byKey = new WeakMap<Uint8Array, Map<string, JwtClaims>>();
@@ -19,10 +20,6 @@ export async function verifyTokenOnce(key: Uint8Array, token: string): Promise<J
   if (known && stillValid(known, Date.now() / 1000)) return known;
   verified.delete(token);
   const claims = await verifyToken(key, token);
-  if (verified.size >= MAX_TOKENS) {
-    const oldest = verified.keys().next();
-    if (!oldest.done) verified.delete(oldest.value);
-  }
-  verified.set(token, Object.freeze(claims));
+  setBounded(verified, token, Object.freeze(claims), MAX_TOKENS);
   return claims;
 }

@@ -19,10 +19,10 @@ function callerValues(claims: JwtClaims, statementTimeoutMs: number | undefined)
 
 /**
  * Switches the open transaction to the caller's role and publishes the claims to the policies,
- * in one statement. A statement timeout, when given, holds for the rest of the transaction.
+ * in one statement. (The embedded database has no statement time limit to set.)
  */
-export async function enterCallerContext(tx: Queryable, claims: JwtClaims, statementTimeoutMs?: number): Promise<void> {
-  await tx.query(SETTINGS, callerValues(claims, statementTimeoutMs));
+export async function enterCallerContext(tx: Queryable, claims: JwtClaims): Promise<void> {
+  await tx.query(SETTINGS, callerValues(claims, undefined));
 }
 
 /** A string literal that reads back as `value` whatever standard_conforming_strings says. */

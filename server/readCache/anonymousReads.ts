@@ -16,6 +16,7 @@
 // - Kept no longer than `maxAgeMs` either, in case an announcement is ever missed.
 
 import type { JwtClaims } from "../auth/tokens";
+import { setBounded } from "../boundedMap";
 
 interface Entry<T> {
   tables: ReadonlySet<string>;
@@ -71,12 +72,8 @@ export function anonymousReads(options: {
       const held = entries.get(fullKey);
       if (held && now() - held.storedAt < options.maxAgeMs) return held.answer as Promise<T>;
       entries.delete(fullKey);
-      if (entries.size >= MAX_ENTRIES) {
-        const oldest = entries.keys().next();
-        if (!oldest.done) entries.delete(oldest.value);
-      }
       const entry: Entry<T> = { tables, answer: load(true), storedAt: now() };
-      entries.set(fullKey, entry);
+      setBounded(entries, fullKey, entry as Entry<unknown>, MAX_ENTRIES);
       // A failure is handed to the reads waiting for it but not kept.
       entry.answer.catch(() => {
         if (entries.get(fullKey) === entry) entries.delete(fullKey);

@@ -8,6 +8,7 @@ import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 import { tablesOfRead } from "./readTables";
 import type { SqlStatement } from "./sqlParts";
+import { setBounded } from "../boundedMap";
 
 export interface ReadPlan {
   request: TableRequest;
@@ -52,10 +53,6 @@ export function readPlan(catalog: Catalog, address: ReadAddress): ReadPlan {
   const known = plans.get(id);
   if (known) return known;
   const made = plan(catalog, address);
-  if (plans.size >= MAX_PLANS) {
-    const oldest = plans.keys().next();
-    if (!oldest.done) plans.delete(oldest.value);
-  }
-  plans.set(id, made);
+  setBounded(plans, id, made, MAX_PLANS);
   return made;
 }
