@@ -148,11 +148,7 @@ export function ProgramScreen() {
 
       {searching && (
         <Suspense fallback={null}>
-          <ProgramSearchDialog
-            source={searchSource}
-            onChoose={choose}
-            onClose={() => setSearching(false)}
-          />
+          <ProgramSearchDialog source={searchSource} onChoose={choose} onClose={() => setSearching(false)} />
         </Suspense>
       )}
       <AnimatePresence>

@@ -1,4 +1,6 @@
-// Decides whether a changed conference row should open the survey on this device.
+// Decides whether a changed conference row should open the survey on this device, and the
+// survey rules every part that shows it compares by.
+import type { PollConfig } from "./model";
 
 export const SURVEY_VERSION_KEY = "tavrin_survey_version";
 /** The version this device last answered; read by the icon badge as well as the survey. */
@@ -16,4 +18,16 @@ export function pollVersionToAnnounce(row: unknown, storedVersion: string | null
   if (active !== true || version === undefined || version === null || version === "") return null;
   const text = String(version);
   return text === storedVersion ? null : text;
+}
+
+/** The version as compared everywhere: its decimal text, or null when the survey has none. */
+export function versionText(config: Pick<PollConfig, "version"> | null | undefined): string | null {
+  const version = config?.version;
+  if (version === undefined || version === null || String(version) === "") return null;
+  return String(version);
+}
+
+/** Active with at least one question: only then are the sheet and the banner drawn. */
+export function isSurveyLive(config: PollConfig | null | undefined): config is PollConfig {
+  return config?.active === true && Array.isArray(config.questions) && config.questions.length > 0;
 }

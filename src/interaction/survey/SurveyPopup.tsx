@@ -3,7 +3,7 @@ import { ArrowLeft, CheckCircle2, Circle, Loader2, X } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox";
 import { Button, cn, Dialog } from "../../shell/ui";
-import { isSurveyLive } from "./surveyDecisions";
+import { isSurveyLive } from "../../store/pollTrigger";
 import { canGoNext, isRatingQuestion } from "./surveySteps";
 import { SEND_FAILED_MESSAGE, useSurveySheet, type SurveySheet } from "./useSurveySheet";
 import type { SurveyQuestion } from "../../store/model";

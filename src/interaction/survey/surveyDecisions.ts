@@ -1,5 +1,6 @@
 // When the survey sheet opens by itself and when the banner shows, from the survey and the device's marks.
 import type { PollConfig } from "../../store/model";
+import { isSurveyLive, versionText } from "../../store/pollTrigger";
 import type { SurveyMarks } from "./surveyMarks";
 
 export const AUTO_OPEN_DELAY_MS = 2_000;
@@ -7,18 +8,6 @@ export const PREVIEW_MARK_MS = 5_000;
 export const THANKS_CLOSE_MS = 3_000;
 /** After the sheet has closed, the thanks state lasts this much longer (covers the exit). */
 export const THANKS_END_MS = 1_000;
-
-/** The version as compared everywhere: its decimal text, or null when the survey has none. */
-export function versionText(config: Pick<PollConfig, "version"> | null | undefined): string | null {
-  const version = config?.version;
-  if (version === undefined || version === null || String(version) === "") return null;
-  return String(version);
-}
-
-/** Active with at least one question: only then are the sheet and the banner drawn. */
-export function isSurveyLive(config: PollConfig | null | undefined): config is PollConfig {
-  return config?.active === true && Array.isArray(config.questions) && config.questions.length > 0;
-}
 
 /** What "Vote Later" stores, and what the automatic opening compares it with. */
 export function postponeMark(config: Pick<PollConfig, "version"> | null | undefined): string {

@@ -1,6 +1,7 @@
 // The survey sheet's state: when it opens by itself or on request, stepping, sending and the thanks.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PollConfig } from "../../store/model";
+import { versionText } from "../../store/pollTrigger";
 import type { PollResponseInput, SubmitResult } from "../../store/storeTypes";
 import {
   AUTO_OPEN_DELAY_MS,
@@ -10,7 +11,6 @@ import {
   shouldAutoOpen,
   THANKS_CLOSE_MS,
   THANKS_END_MS,
-  versionText,
 } from "./surveyDecisions";
 import {
   announceSurveyUpdate,

@@ -1,5 +1,6 @@
 // Unread notifications and the app-icon badge total: pure decisions plus the one stored mark.
 import type { Notification, PollConfig } from "../../store/model";
+import { isSurveyLive, versionText } from "../../store/pollTrigger";
 
 export { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/pollTrigger";
 export const LAST_VIEWED_KEY = "tavrin_notifications_last_viewed";
@@ -31,10 +32,8 @@ export function pendingSurvey(
   seenVersion: string | null,
   votedVersion: string | null,
 ): 0 | 1 {
-  if (!config?.active || !(config.questions?.length > 0)) return 0;
-  if (config.version === undefined || config.version === null || String(config.version) === "") return 0;
-  const version = String(config.version);
-  return version !== seenVersion && version !== votedVersion ? 1 : 0;
+  const version = isSurveyLive(config) ? versionText(config) : null;
+  return version !== null && version !== seenVersion && version !== votedVersion ? 1 : 0;
 }
 
 export interface BadgeInputs {
