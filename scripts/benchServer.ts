@@ -76,9 +76,9 @@ async function throughput(server: TestServer, conferenceId: number) {
   if (server.databaseUrl) {
     const direct = await directly(server.databaseUrl, claims, path, READS);
     line +=
-      `; the same transaction run directly ${direct.transaction.toFixed(0)}/s, the bare SELECT ${direct.plainSelect.toFixed(0)}/s` +
+      `; the same transaction run directly ${direct.transaction.toFixed(0)}/s (in four round trips, as first measured, ${direct.fourTrips.toFixed(0)}/s), the bare SELECT ${direct.plainSelect.toFixed(0)}/s` +
       ` -> signed in ${(signedIn / direct.transaction).toFixed(2)} of the transaction [target 0.6]` +
-      ` (${(signedIn / direct.plainSelect).toFixed(2)} of the SELECT)`;
+      ` (${(signedIn / direct.fourTrips).toFixed(2)} of the four-trip one, ${(signedIn / direct.plainSelect).toFixed(2)} of the SELECT)`;
   }
   console.log(line);
 }

@@ -2,6 +2,7 @@
 import http from "node:http";
 import pg from "pg";
 import type { JwtClaims } from "../../server/auth/tokens";
+import { callerContextScript } from "../../server/db/callerContext";
 import { buildRead } from "../../server/rest/buildStatements";
 import { loadCatalog } from "../../server/rest/catalog";
 import { parseTableRequest } from "../../server/rest/parseRequest";
@@ -46,14 +47,14 @@ export function throughBackEnd(baseUrl: string, token: string, path: string, ite
 }
 
 export interface DirectRates {
+  /** As the back end runs a read: `begin` with the caller's settings in one message, the statement, commit. */
   transaction: number;
+  /** As the back end ran it when this was first measured: begin, the settings, the statement, commit. */
+  fourTrips: number;
   plainSelect: number;
 }
 
-/**
- * The transaction the back end ran for a read before it sent the caller's settings with `begin`:
- * begin, the caller's role and claims, the statement, commit; and the bare statement alone.
- */
+/** The back end's read transaction run directly, in its present and its first form, and the bare statement. */
 export async function directly(
   databaseUrl: string,
   claims: JwtClaims,
@@ -71,27 +72,24 @@ export async function directly(
       accept: undefined,
     });
     const statement = buildRead(await loadCatalog(pool), request);
-    const settings = [JSON.stringify(claims), claims.sub ?? "", claims.role, claims.email ?? ""];
-    const transaction = await rate(iterations, async () => {
-      const client = await pool.connect();
-      try {
-        await client.query("begin");
-        await client.query(
-          `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
-                  set_config('request.jwt.claim.role', $3, true), set_config('request.jwt.claim.email', $4, true),
-                  set_config('role', $3, true)`,
-          settings,
-        );
-        await client.query(statement.text, statement.values);
-        await client.query("commit");
-      } finally {
-        client.release();
-      }
-    });
+    const settings = callerContextScript(claims);
+    const inTransaction = (opening: string[]) =>
+      rate(iterations, async () => {
+        const client = await pool.connect();
+        try {
+          for (const message of opening) await client.query(message);
+          await client.query(statement.text, statement.values);
+          await client.query("commit");
+        } finally {
+          client.release();
+        }
+      });
+    const transaction = await inTransaction([`begin; ${settings}`]);
+    const fourTrips = await inTransaction(["begin", settings]);
     const plainSelect = await rate(iterations, async () => {
       await pool.query(statement.text, statement.values);
     });
-    return { transaction, plainSelect };
+    return { transaction, fourTrips, plainSelect };
   } finally {
     await pool.end();
   }

@@ -5,6 +5,7 @@
 import http from "node:http";
 import zlib from "node:zlib";
 import WebSocket from "ws";
+import { coalesceLoads } from "../../src/store/coalesceLoads";
 
 export interface BenchTarget {
   url: string;
@@ -41,8 +42,6 @@ export class SimulatedAttendee {
   private readonly held = new Map<string, Held>();
   private socket: WebSocket | undefined;
   private heartbeat: NodeJS.Timeout | undefined;
-  private loading: Promise<void> | undefined;
-  private waiting = false;
   conferenceName: string | undefined;
   failures = 0;
 
@@ -59,25 +58,14 @@ export class SimulatedAttendee {
     await this.load();
   }
 
-  /** Reloads; while one load runs, changes ask for one more after it, however many arrive. */
-  load(): Promise<void> {
-    if (this.loading) {
-      this.waiting = true;
-      return this.loading;
-    }
-    this.loading = this.loadOnce()
-      .catch(() => {
+  /** Reloads as the store does: while one load runs, changes ask for one more after it, however many arrive. */
+  readonly load: (request?: void) => Promise<void> = coalesceLoads<void>(
+    () =>
+      this.loadOnce().catch(() => {
         this.failures += 1;
-      })
-      .finally(() => {
-        this.loading = undefined;
-        if (this.waiting) {
-          this.waiting = false;
-          void this.load();
-        }
-      });
-    return this.loading;
-  }
+      }),
+    () => undefined,
+  );
 
   close(): void {
     clearInterval(this.heartbeat);
