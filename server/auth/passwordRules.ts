@@ -1,8 +1,8 @@
 // What an organiser's password must be. bcrypt reads only the first 72 bytes, so a longer
 // password would sign in with any other that shares those bytes: it is refused, not cut.
 
-export const MIN_PASSWORD_CHARACTERS = 8;
-export const MAX_PASSWORD_BYTES = 72;
+const MIN_PASSWORD_CHARACTERS = 8;
+const MAX_PASSWORD_BYTES = 72;
 
 /** Why the password cannot be used, or null when it can. */
 export function passwordProblem(password: string): string | null {

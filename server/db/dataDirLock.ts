@@ -12,7 +12,7 @@ function procState(pid: number): string | undefined {
 }
 
 /** A process that has exited but not yet been reaped by its parent (a zombie) no longer holds anything. */
-export function isRunning(pid: number): boolean {
+function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
   } catch (error) {

@@ -12,7 +12,7 @@ const DEFAULT_VIDEO_HOST = "https://www.youtube.com";
 const DEFAULT_VIDEO_NOCOOKIE_HOST = "https://www.youtube-nocookie.com";
 
 /** `'sha256-…'` sources for each inline script of the page, so exactly those may run. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const sources: string[] = [];
   for (const match of html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)) {
     const digest = crypto
@@ -36,7 +36,7 @@ function backendSources(url: string): string[] {
  * shown, warmed into the offline cache and saved as downloads. Styles may be inline: the style
  * library and the animations set them on elements.
  */
-export function contentSecurityPolicy(settings: AppConfigSettings, scriptHashes: readonly string[]): string {
+function contentSecurityPolicy(settings: AppConfigSettings, scriptHashes: readonly string[]): string {
   const backend = settings.hosted?.url ?? settings.publicUrl;
   const frames = new Set([
     settings.serviceHosts.mapHost ?? DEFAULT_MAP_HOST,

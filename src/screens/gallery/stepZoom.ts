@@ -2,10 +2,10 @@
 // 1x and 4x, a double click toggles 2x, and a drag pans a zoomed photo without bound.
 import { ORIGIN, stepIndex, type Point } from "../media/viewerIndex";
 
-export const ZOOM_STEP = 0.5;
+const ZOOM_STEP = 0.5;
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
-export const DOUBLE_CLICK_ZOOM = 2;
+const DOUBLE_CLICK_ZOOM = 2;
 
 export interface GalleryViewerState {
   index: number;

@@ -24,7 +24,7 @@ export interface SearchSource {
 }
 
 /** Lower case without accents, so "Lucia" finds "Lucía" and "ORTEGA" finds "Ortega". */
-export function foldTerm(term: string): string {
+function foldTerm(term: string): string {
   return term
     .normalize("NFD")
     .replace(/\p{Diacritic}/gu, "")

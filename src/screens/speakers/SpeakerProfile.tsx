@@ -6,7 +6,7 @@ import type { Speaker } from "../../store/model";
 import { Dialog } from "../../shell/ui";
 
 /** The long text of the profile: the extended biography, else the CV; null when neither is set. */
-export function speakerLongText(speaker: Pick<Speaker, "extended_bio" | "cv_details">): string | null {
+function speakerLongText(speaker: Pick<Speaker, "extended_bio" | "cv_details">): string | null {
   return speaker.extended_bio || speaker.cv_details || null;
 }
 

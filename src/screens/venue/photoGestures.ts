@@ -3,11 +3,11 @@
 // photo without bound, and a release at 1.05x or less snaps back to the centred photo.
 import { ORIGIN, stepIndex, type Point } from "../media/viewerIndex";
 
-export const DOUBLE_TAP_MS = 300;
-export const DOUBLE_TAP_SCALE = 2.5;
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 5;
-export const SNAP_BACK_SCALE = 1.05;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SCALE = 2.5;
+const MIN_SCALE = 1;
+const MAX_SCALE = 5;
+const SNAP_BACK_SCALE = 1.05;
 /** The previous and next buttons show only while the photo is about unzoomed. */
 export const ARROWS_MAX_SCALE = 1.1;
 

@@ -2,7 +2,7 @@
 import { videoAppUrl, videoWatchUrl } from "../../content/mediaAddresses";
 
 /** iPhone, iPad and iPod browsers, where the phone app is the better player (IE's fake "iPhone" has MSStream). */
-export function isAppleHandheld(userAgent: string, hasMsStream: boolean): boolean {
+function isAppleHandheld(userAgent: string, hasMsStream: boolean): boolean {
   return /iPad|iPhone|iPod/.test(userAgent) && !hasMsStream;
 }
 
