@@ -88,15 +88,7 @@ const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
   },
 };
 
-const LIST_KEYS: readonly ListKey[] = [
-  "speakers",
-  "agenda",
-  "sponsors",
-  "notifications",
-  "messages",
-  "attendees",
-  "e_posters",
-];
+const LIST_KEYS = Object.keys(LIST_QUERIES) as ListKey[];
 
 /** Without these two a partial answer would replace a good cache, so the load is dropped. */
 export const CRITICAL_LISTS: readonly ListKey[] = ["speakers", "agenda"];
