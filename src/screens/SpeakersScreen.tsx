@@ -47,8 +47,7 @@ function SpeakerCard({ speaker, onOpen }: { speaker: Speaker; onOpen: () => void
     >
       <span className="relative block aspect-square w-full bg-gray-200">
         {photo ? (
-          // The name is written right below; an alt repeating it would be read twice in the card's name.
-          <img src={photo} alt="" loading="lazy" className="h-full w-full object-cover" />
+          <img src={photo} alt={speaker.name ?? ""} loading="lazy" className="h-full w-full object-cover" />
         ) : (
           <User
             aria-hidden
