@@ -6,6 +6,7 @@ import { cn } from "../../shell/ui";
 import { ExportButton } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
+import { toggleIn } from "../manager/toggleIn";
 
 type Kind = "csv" | "xlsx" | "pdf";
 
@@ -56,8 +57,7 @@ export default function AttendeesManager() {
     }
   }
 
-  const toggle = (id: number) =>
-    setSelected((current) => (current.includes(id) ? current.filter((entry) => entry !== id) : [...current, id]));
+  const toggle = (id: number) => setSelected((current) => toggleIn(current, id));
 
   return (
     <div className="space-y-6">

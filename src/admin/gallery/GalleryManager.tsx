@@ -8,7 +8,8 @@ import { useSubmitLock } from "../manager/useSubmitLock";
 import { linkAddressFields, refusedForAddresses } from "../record/addressProblems";
 import { LinkListEditor } from "../record/LinkListEditor";
 import { PhotoGridEditor } from "../record/PhotoGridEditor";
-import { removePhotoAt, toggleSelected, withoutSelected } from "../record/photoListEdits";
+import { toggleIn } from "../manager/toggleIn";
+import { removePhotoAt, withoutSelected } from "../record/photoListEdits";
 import { RecordCard } from "../record/RecordCard";
 import { RecordHeader } from "../record/RecordHeader";
 import { recordPart } from "../record/recordPart";
@@ -110,7 +111,7 @@ export default function GalleryManager() {
         multiple
         selection={
           selecting
-            ? { selected, toggle: (address) => setSelected((current) => toggleSelected(current, address)) }
+            ? { selected, toggle: (address) => setSelected((current) => toggleIn(current, address)) }
             : undefined
         }
         tileControls={(photo, index) => (

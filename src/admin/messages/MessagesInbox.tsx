@@ -5,7 +5,8 @@ import type { Message } from "../../store/model";
 import { cn } from "../../shell/ui";
 import { ExportButton } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
-import { messageExportList, toggleAllMessages, toggleId } from "./messageExport";
+import { toggleIn } from "../manager/toggleIn";
+import { messageExportList, toggleAllMessages } from "./messageExport";
 
 const exportFile = (kind: "pdf" | "xlsx" | "csv", messages: Message[]) =>
   import("./messageFiles").then((files) => {
@@ -101,7 +102,7 @@ export default function MessagesInbox() {
                 {isSelected && <span className="absolute inset-y-0 left-0 w-1.5 bg-brand-600" aria-hidden />}
                 <button
                   type="button"
-                  onClick={() => setSelected(toggleId(selected, message.id))}
+                  onClick={() => setSelected(toggleIn(selected, message.id))}
                   aria-pressed={isSelected}
                   aria-label={`Select message from ${message.name ?? ""}`}
                   className="self-start text-gray-500 hover:text-gray-800"

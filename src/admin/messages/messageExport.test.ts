@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../store/model";
-import { messageExportList, messageRows, toggleAllMessages, toggleId } from "./messageExport";
+import { toggleIn } from "../manager/toggleIn";
+import { messageExportList, messageRows, toggleAllMessages } from "./messageExport";
 
 const message = (id: number, text = `Text ${id}`): Message => ({
   id,
@@ -30,8 +31,8 @@ describe("the inbox's selection and export list", () => {
     expect(toggleAllMessages(inbox, [2])).toEqual([3, 2, 1]);
     expect(toggleAllMessages(inbox, [3, 2, 1])).toEqual([]);
     expect(toggleAllMessages([], [])).toEqual([]);
-    expect(toggleId([3, 2], 3)).toEqual([2]);
-    expect(toggleId([2], 1)).toEqual([2, 1]);
+    expect(toggleIn([3, 2], 3)).toEqual([2]);
+    expect(toggleIn([2], 1)).toEqual([2, 1]);
   });
 
   it("rows keep the four columns with the local date text", () => {

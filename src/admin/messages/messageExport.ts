@@ -24,8 +24,3 @@ export function messageRows(messages: readonly Message[], formatDate: (iso: stri
 export function toggleAllMessages(messages: readonly Message[], selected: readonly number[]): number[] {
   return selected.length === messages.length ? [] : messages.map((message) => message.id);
 }
-
-/** Adds the id, or takes it out when present. */
-export function toggleId(selected: readonly number[], id: number): number[] {
-  return selected.includes(id) ? selected.filter((entry) => entry !== id) : [...selected, id];
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addLinkEntry, changeLinkAt, isAcceptableAddress, removeLinkAt } from "./linkListEdits";
-import { appendPhoto, checkPhotoAddress, removePhotoAt, toggleSelected, withoutSelected } from "./photoListEdits";
+import { toggleIn } from "../manager/toggleIn";
+import { appendPhoto, checkPhotoAddress, removePhotoAt, withoutSelected } from "./photoListEdits";
 
 const a = "https://img.test/a.jpg";
 const b = "https://img.test/b.jpg";
@@ -25,9 +26,9 @@ describe("photo list edits", () => {
   });
 
   it("selection: a tap adds or takes out an address; deleting takes every entry of a selected address", () => {
-    expect(toggleSelected([], a)).toEqual([a]);
-    expect(toggleSelected([a, b], a)).toEqual([b]);
-    expect(toggleSelected([b], a)).toEqual([b, a]);
+    expect(toggleIn([], a)).toEqual([a]);
+    expect(toggleIn([a, b], a)).toEqual([b]);
+    expect(toggleIn([b], a)).toEqual([b, a]);
     expect(withoutSelected([a, b, a, c], [a])).toEqual([b, c]);
     expect(withoutSelected([a, b], [])).toEqual([a, b]);
   });

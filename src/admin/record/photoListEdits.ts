@@ -24,11 +24,6 @@ export function removePhotoAt(photos: readonly string[], index: number): string[
   return photos.filter((_, position) => position !== index);
 }
 
-/** Adds the address to the selection, or takes it out when it is in. */
-export function toggleSelected(selection: readonly string[], address: string): string[] {
-  return selection.includes(address) ? selection.filter((entry) => entry !== address) : [...selection, address];
-}
-
 /** The list without every entry whose address is selected (entries sharing an address go together). */
 export function withoutSelected(photos: readonly string[], selection: readonly string[]): string[] {
   return photos.filter((photo) => !selection.includes(photo));
