@@ -31,6 +31,12 @@ const optionalText = z
   .optional()
   .transform((value) => (value === undefined || value.trim() === "" ? undefined : value));
 
+/** A whole number of `unit`, at least `min`; `fallback` when the variable is unset or empty. */
+const wholeNumber = (name: string, unit: string, fallback: number, min: number) =>
+  optionalText
+    .transform((value) => (value === undefined ? fallback : Number(value)))
+    .pipe(z.number().int(`${name} must be a whole number of ${unit}`).min(min));
+
 const schema = z.object({
   PORT: z
     .string()
@@ -54,21 +60,13 @@ const schema = z.object({
     if (problem) ctx.addIssue({ code: "custom", message: `TAVRIN_ADMIN_PASSWORD ${problem}` });
   }),
   TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
-  TAVRIN_UNREAD_BODY_WAIT_MS: optionalText
-    .transform((value) => (value === undefined ? 5000 : Number(value)))
-    .pipe(z.number().int("TAVRIN_UNREAD_BODY_WAIT_MS must be a whole number of milliseconds").min(0)),
-  TAVRIN_ANON_READ_CACHE_MS: optionalText
-    .transform((value) => (value === undefined ? 60_000 : Number(value)))
-    .pipe(z.number().int("TAVRIN_ANON_READ_CACHE_MS must be a whole number of milliseconds").min(0)),
+  TAVRIN_UNREAD_BODY_WAIT_MS: wholeNumber("TAVRIN_UNREAD_BODY_WAIT_MS", "milliseconds", 5000, 0),
+  TAVRIN_ANON_READ_CACHE_MS: wholeNumber("TAVRIN_ANON_READ_CACHE_MS", "milliseconds", 60_000, 0),
   TAVRIN_PGLITE_SHARED_BUFFERS: optionalText
     .transform((value) => value ?? "16MB")
     .pipe(z.string().regex(/^\d+(kB|MB|GB)$/, "TAVRIN_PGLITE_SHARED_BUFFERS must be a size such as 16MB")),
-  TAVRIN_STATEMENT_TIMEOUT_MS: optionalText
-    .transform((value) => (value === undefined ? 8000 : Number(value)))
-    .pipe(z.number().int("TAVRIN_STATEMENT_TIMEOUT_MS must be a whole number of milliseconds").min(1)),
-  TAVRIN_MAX_RESPONSE_BYTES: optionalText
-    .transform((value) => (value === undefined ? 16 * 1024 * 1024 : Number(value)))
-    .pipe(z.number().int("TAVRIN_MAX_RESPONSE_BYTES must be a whole number of bytes").min(1024)),
+  TAVRIN_STATEMENT_TIMEOUT_MS: wholeNumber("TAVRIN_STATEMENT_TIMEOUT_MS", "milliseconds", 8000, 1),
+  TAVRIN_MAX_RESPONSE_BYTES: wholeNumber("TAVRIN_MAX_RESPONSE_BYTES", "bytes", 16 * 1024 * 1024, 1024),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })
