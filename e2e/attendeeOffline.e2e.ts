@@ -19,14 +19,18 @@ after(async () => {
 const SCREENS: Array<[path: string, heading: string, content: string]> = [
   ["/app", "Quick Access", "The Ageing Brain"],
   ["/app/agenda", "Conference Program", "Early markers of decline"],
-  ["/app/speakers", "Speakers", ""],
-  ["/app/sponsors", "Sponsors", ""],
+  ["/app/speakers", "Speakers", "Dr. Lucía Ortega"],
+  ["/app/sponsors", "Sponsors", "NeuroVita Pharmaceuticals"],
   ["/app/notifications", "Notifications", "Room change"],
-  ["/app/featured", "The Ageing Brain", ""],
-  ["/app/venue", "Venue Details", ""],
-  ["/app/gallery", "Conference Gallery", ""],
+  ["/app/featured", "The Ageing Brain", "What we know, and what we can change"],
+  [
+    "/app/venue",
+    "Venue Details",
+    "The Lakeside Convention Centre sits on the waterfront, ten minutes' walk from the central station.",
+  ],
+  ["/app/gallery", "Conference Gallery", "Moments from last year's congress."],
   ["/app/event-info", "Event Information", "Scientific Committee"],
-  ["/app/e-posters", "E-Posters", ""],
+  ["/app/e-posters", "E-Posters", "Thrombectomy outcomes in a rural network"],
 ];
 
 /**
@@ -66,7 +70,7 @@ describe("attendee app offline", () => {
     for (const [path, heading, content] of SCREENS) {
       await page.goto(`${app.url}/#${path}`);
       await page.getByRole("heading", { name: heading, exact: true }).first().waitFor();
-      if (content) await page.getByText(content, { exact: true }).first().waitFor();
+      await page.getByText(content, { exact: true }).first().waitFor();
       await picturesLoaded(page);
       assert.equal(await page.getByText("Something went wrong").count(), 0, `${path} rendered`);
     }
