@@ -8,7 +8,7 @@ import jsQR from "jsqr";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page, WebSocketRoute } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, PHONE, seedConference, until } from "./pageHelpers";
+import { assertNoSeriousFindings, openSessionQa, PHONE, seedConference, until } from "./pageHelpers";
 
 const SCREEN = { width: 1280, height: 800 };
 const SESSION = { id: 801, title: "Heart Failure Update" };
@@ -68,14 +68,7 @@ async function approve(question_text: string, upvotes = 0) {
 
 async function openModal(page: Page) {
   await page.goto(`${app.url}/#/app/agenda`);
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: SESSION.title })
-    .getByRole("button", { name: "Ask Question" })
-    .click();
-  const modal = page.getByRole("dialog", { name: "Session Q&A" });
-  await modal.waitFor();
-  return modal;
+  return openSessionQa(page, SESSION.title);
 }
 
 /** A registered phone that has seen this survey version and put it off, so it opens only on request. */

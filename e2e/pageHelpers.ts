@@ -1,7 +1,7 @@
 // Page and seeding helpers the browser tests share.
 import assert from "node:assert/strict";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { App, PageOptions } from "./harness";
 
 export const PHONE = { width: 390, height: 844 };
@@ -86,4 +86,16 @@ export async function appKeptOffline(page: Page): Promise<void> {
       .filter((url) => url.startsWith(location.origin) && url.endsWith(".js"));
     return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
   });
+}
+
+/** Opens the session Q&A of the programme's session titled `sessionTitle`; answers the dialog. */
+export async function openSessionQa(page: Page, sessionTitle: string): Promise<Locator> {
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: sessionTitle })
+    .getByRole("button", { name: "Ask Question" })
+    .click();
+  const modal = page.getByRole("dialog", { name: "Session Q&A" });
+  await modal.waitFor();
+  return modal;
 }

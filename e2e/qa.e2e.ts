@@ -11,7 +11,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, assertNoSeriousFindings, PHONE, seedConference, until } from "./pageHelpers";
+import { acceptDialogs, assertNoSeriousFindings, openSessionQa, PHONE, seedConference, until } from "./pageHelpers";
 
 const SCREEN = { width: 1280, height: 800 };
 const SESSION = { id: 701, title: "Heart Failure Update", moderators: "Dr. Omar Said" };
@@ -64,16 +64,7 @@ async function phoneOnProgramme(): Promise<Page> {
   return page;
 }
 
-async function openModal(page: Page) {
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: SESSION.title })
-    .getByRole("button", { name: "Ask Question" })
-    .click();
-  const modal = page.getByRole("dialog", { name: "Session Q&A" });
-  await modal.waitFor();
-  return modal;
-}
+const openModal = (page: Page) => openSessionQa(page, SESSION.title);
 
 const rpcCalls = (page: Page) => {
   let calls = 0;
