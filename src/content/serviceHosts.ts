@@ -1,6 +1,7 @@
 // Settings of the outside map and video services. Each is taken from the build's VITE_ variable,
 // else from the page's runtime config (`window.__TAVRIN_CONFIG__`), else the public service.
 // Read and checked once, when the app loads: a bad value stops the start with its setting's name.
+import { ClientSettingError } from "../store/clientSettings";
 
 export interface ServiceSettings {
   /** Map service: search pages. */
@@ -23,7 +24,7 @@ type RawSettings = Partial<Record<keyof ServiceSettings, string>>;
 
 function runtimeConfig(): RawSettings {
   if (typeof window === "undefined") return {};
-  return (window as { __TAVRIN_CONFIG__?: RawSettings }).__TAVRIN_CONFIG__ ?? {};
+  return window.__TAVRIN_CONFIG__ ?? {};
 }
 
 /** An origin such as "https://www.google.com"; a bare host name gets https. */
@@ -33,10 +34,10 @@ export function parseHost(setting: string, value: string): string {
   try {
     url = new URL(withScheme);
   } catch {
-    throw new Error(`Setting ${setting} is not a valid host: "${value}"`);
+    throw new ClientSettingError(setting, `Setting ${setting} is not a valid host: "${value}"`);
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`Setting ${setting} must be an http(s) host: "${value}"`);
+    throw new ClientSettingError(setting, `Setting ${setting} must be an http(s) host: "${value}"`);
   }
   return url.origin;
 }
@@ -44,7 +45,8 @@ export function parseHost(setting: string, value: string): string {
 /** A bare domain name such as "youtu.be", lower-cased. */
 export function parseDomainName(setting: string, value: string): string {
   const name = value.trim().toLowerCase();
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(name)) throw new Error(`Setting ${setting} is not a domain name: "${value}"`);
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(name))
+    throw new ClientSettingError(setting, `Setting ${setting} is not a domain name: "${value}"`);
   return name;
 }
 
@@ -55,7 +57,7 @@ export function parseScheme(setting: string, value: string): string {
     .replace(/:(\/\/)?$/, "")
     .toLowerCase();
   if (!/^[a-z][a-z0-9+.-]*$/.test(name) || ["javascript", "data", "vbscript", "file"].includes(name)) {
-    throw new Error(`Setting ${setting} is not a usable app scheme: "${value}"`);
+    throw new ClientSettingError(setting, `Setting ${setting} is not a usable app scheme: "${value}"`);
   }
   return name;
 }

@@ -7,6 +7,16 @@ export interface TavrinRuntimeConfig {
   conferenceId?: number | string | null;
   /** The server's TAVRIN_PUBLIC_URL, when set: where phones open the app. */
   publicUrl?: string;
+  /** The outside map and video services (checked where they are used). */
+  mapHost?: string;
+  videoHost?: string;
+  videoNoCookieHost?: string;
+  videoImageHost?: string;
+  videoDomain?: string;
+  videoShortDomain?: string;
+  videoAppScheme?: string;
+  /** The portrait of a speaker saved without a picture. */
+  defaultSpeakerImage?: string;
 }
 
 declare global {

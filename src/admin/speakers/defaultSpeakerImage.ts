@@ -2,6 +2,8 @@
 // from the app's own origin, cached offline and fetched from no outside host. The build's
 // VITE_DEFAULT_SPEAKER_IMAGE, else the served config's `defaultSpeakerImage`, may name another.
 
+import { ClientSettingError } from "../../store/clientSettings";
+
 export const SHIPPED_PORTRAIT = "/default-speaker.svg";
 
 /** The setting as an absolute http(s) address, resolved against the page; a bad value is an error. */
@@ -11,10 +13,16 @@ export function resolvePortrait(setting: string | undefined, base: string): stri
   try {
     url = new URL(value, base);
   } catch {
-    throw new Error(`Setting defaultSpeakerImage is not a valid address: "${value}"`);
+    throw new ClientSettingError(
+      "defaultSpeakerImage",
+      `Setting defaultSpeakerImage is not a valid address: "${value}"`,
+    );
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`Setting defaultSpeakerImage must be an http(s) address: "${value}"`);
+    throw new ClientSettingError(
+      "defaultSpeakerImage",
+      `Setting defaultSpeakerImage must be an http(s) address: "${value}"`,
+    );
   }
   return url.href;
 }
@@ -23,9 +31,8 @@ let resolved: string | undefined;
 
 /** The default portrait's address, read and checked once. */
 export function defaultSpeakerImage(): string {
-  const config = (window as { __TAVRIN_CONFIG__?: { defaultSpeakerImage?: string } }).__TAVRIN_CONFIG__;
   resolved ??= resolvePortrait(
-    import.meta.env.VITE_DEFAULT_SPEAKER_IMAGE || config?.defaultSpeakerImage,
+    import.meta.env.VITE_DEFAULT_SPEAKER_IMAGE || window.__TAVRIN_CONFIG__?.defaultSpeakerImage,
     window.location.href,
   );
   return resolved;
