@@ -72,11 +72,6 @@ async function phoneAt(
   return page;
 }
 
-async function assertAccessible(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
-  await assertNoSeriousFindings(page, what);
-}
-
 const program = (page: Page) => page.locator('[data-path="/app/agenda"]');
 
 describe("the programme and the clock", () => {
@@ -115,7 +110,7 @@ describe("the programme and the clock", () => {
     await page.getByRole("heading", { name: "Hall B", level: 1 }).waitFor();
     await now.getByText("No session right now").waitFor();
     await page.getByRole("region", { name: "Next" }).getByText("Day 3, 2.00 PM Closing Panel").waitFor();
-    await assertAccessible(page, "The door screen");
+    await assertNoSeriousFindings(page, "The door screen");
 
     const moved = await app.serviceClient().from("agenda").update({ hall: "Hall B" }).eq("id", 202);
     assert.equal(moved.error, null);
@@ -179,7 +174,7 @@ describe("the programme and the clock", () => {
     await page.getByRole("searchbox", { name: "Search sessions, speakers and e-posters" }).fill("lucia ortega");
     const results = page.getByRole("list", { name: "Search results" });
     await results.getByRole("button", { name: /Dr\. Lucía Ortega\s*Speaker/ }).waitFor();
-    await assertAccessible(page, "The search results");
+    await assertNoSeriousFindings(page, "The search results");
     await screenshot(page, "clock-search");
     await results.getByRole("button", { name: /Dr\. Lucía Ortega\s*Speaker/ }).click();
     await page.getByRole("dialog", { name: "Dr. Lucía Ortega" }).waitFor();

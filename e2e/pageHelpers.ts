@@ -48,14 +48,30 @@ export async function until(check: () => boolean | Promise<boolean>, timeout = 1
   }
 }
 
+/**
+ * Waits until entrance animations are over (loops run on), so screenshots and contrast checks see
+ * final colours. With `inlineOpacity`, also until every element faded in by inline style is opaque.
+ */
+export async function entrancesFinished(page: Page, { inlineOpacity = false } = {}): Promise<void> {
+  await page.waitForFunction(
+    (checkOpacity) =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ) &&
+      (!checkOpacity ||
+        [...document.querySelectorAll<HTMLElement>("[style*=opacity]")].every(
+          (element) => element.style.opacity === "1",
+        )),
+    inlineOpacity,
+  );
+}
+
 /** The serious and critical axe findings of the page (or of the part `include` selects), with their places. */
 export async function seriousFindings(page: Page, include?: string): Promise<string[]> {
-  // Text still fading in would fail the contrast rule: let entrances finish (loops run on).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
-  );
+  // Text still fading in would fail the contrast rule.
+  await entrancesFinished(page);
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();

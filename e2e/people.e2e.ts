@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { appKeptOffline, assertNoSeriousFindings, registeredPage } from "./pageHelpers";
+import { appKeptOffline, assertNoSeriousFindings, entrancesFinished, registeredPage } from "./pageHelpers";
 
 const LECTURE = {
   featured_session_title: "The Heart in 2030",
@@ -82,15 +82,7 @@ const nav = (page: Page) => page.getByRole("navigation", { name: "Main" });
 /** Fails on serious or critical axe findings in what the page shows, once entrances have ended. */
 async function assertAccessible(page: Page, what: string): Promise<void> {
   // Text still fading in has a lower contrast than it will have.
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
-        ) &&
-      [...document.querySelectorAll<HTMLElement>("[style*=opacity]")].every((element) => element.style.opacity === "1"),
-  );
+  await entrancesFinished(page, { inlineOpacity: true });
   await assertNoSeriousFindings(page, what);
 }
 

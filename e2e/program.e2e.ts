@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, PHONE } from "./pageHelpers";
+import { assertNoSeriousFindings, entrancesFinished, PHONE } from "./pageHelpers";
 
 // A 1x1 PNG; saved under a .jpg name as the poster download names every image.
 const IMAGE = Buffer.from(
@@ -133,13 +133,8 @@ async function openScreen(path: string): Promise<Page> {
   return page;
 }
 
-/** Waits until entrance animations are over, so screenshots and contrast checks see final colours. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
-}
-
 async function snapshot(page: Page, name: string, what: string): Promise<void> {
-  await settled(page);
+  await entrancesFinished(page);
   await screenshot(page, name);
   await assertNoSeriousFindings(page, what);
 }
@@ -166,7 +161,7 @@ describe("programme", () => {
     await pill(page, "Day", "Day 2").click();
     await program(page).getByRole("heading", { name: "Closing panel" }).waitFor();
     assert.equal(await program(page).getByText("2.10 PM").isVisible(), true);
-    await settled(page);
+    await entrancesFinished(page);
     await screenshot(page, "program-day2-hallB");
     await pill(page, "Hall", "Hall A").click();
     await program(page).getByText("No sessions scheduled for this day and hall.").waitFor();
