@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AgendaItem } from "../../store/model";
 import { deviceStorage, type AgendaId } from "./personalSchedule";
 import {
@@ -38,7 +38,13 @@ export function useScheduleChanges(
   const followed = followSchedule(seen, agenda, schedule);
   if (followed !== seen) setSeen(followed);
 
-  useEffect(() => writeSeen(seen), [seen]);
+  // Written when it changed, not at every start of the app.
+  const stored = useRef(seen);
+  useEffect(() => {
+    if (seen === stored.current) return;
+    stored.current = seen;
+    writeSeen(seen);
+  }, [seen]);
 
   const changes = useMemo(() => detectChanges(seen, agenda, schedule), [seen, agenda, schedule]);
   const acknowledge = useCallback(
