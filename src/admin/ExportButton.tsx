@@ -1,4 +1,4 @@
-import type { LucideIcon } from "lucide-react";
+import { FileSpreadsheet, FileText, Table, type LucideIcon } from "lucide-react";
 import { useState } from "react";
 import { cn } from "../shell/ui";
 
@@ -43,5 +43,39 @@ export function ExportButton({ title, icon: Icon, label, tone, run, compact }: E
       <Icon size={16} aria-hidden />
       <span className={cn(compact && "hidden md:inline")}>{label}</span>
     </button>
+  );
+}
+
+export type ExportFormat = "csv" | "xlsx" | "pdf";
+
+const FORMATS: Record<ExportFormat, Pick<ExportButtonProps, "icon" | "label" | "tone">> = {
+  csv: { icon: Table, label: "CSV", tone: "text-blue-700" },
+  xlsx: { icon: FileSpreadsheet, label: "Excel", tone: "text-green-700" },
+  pdf: { icon: FileText, label: "PDF", tone: "text-red-700" },
+};
+
+interface ExportGroupProps {
+  /** The formats, in the order their buttons stand. */
+  formats: readonly ExportFormat[];
+  /** Each button's tooltip, from its label ("CSV", "Excel", "PDF"). */
+  title: (label: string) => string;
+  run: (format: ExportFormat) => () => Promise<void> | void;
+  compact?: boolean;
+}
+
+/** A list's export buttons side by side, as one labelled group. */
+export function ExportGroup({ formats, title, run, compact }: ExportGroupProps) {
+  return (
+    <div className="flex overflow-hidden rounded-xl border border-gray-200 bg-white" role="group" aria-label="Export">
+      {formats.map((format) => (
+        <ExportButton
+          key={format}
+          {...FORMATS[format]}
+          title={title(FORMATS[format].label)}
+          run={run(format)}
+          compact={compact}
+        />
+      ))}
+    </div>
   );
 }

@@ -1,16 +1,14 @@
-import { FileSpreadsheet, FileText, Search, Table, Trash2 } from "lucide-react";
+import { Search, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { cn } from "../../shell/ui";
-import { ExportButton } from "../ExportButton";
+import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
 import { toggleIn } from "../manager/toggleIn";
 
-type Kind = "csv" | "xlsx" | "pdf";
-
-const FAILURE: Record<Kind, { log: string; alert: string }> = {
+const FAILURE: Record<ExportFormat, { log: string; alert: string }> = {
   csv: { log: "CSV Export Error:", alert: "Failed to export CSV: " },
   xlsx: { log: "Excel Export Error:", alert: "Failed to export Excel. Ensure dependencies are loaded: " },
   pdf: { log: "PDF Export Error:", alert: "Failed to export PDF: " },
@@ -28,7 +26,7 @@ export default function AttendeesManager() {
   const count = selected.length;
   const scope = count > 0 ? "Selected" : "All";
 
-  async function exportAs(kind: Kind, list: Attendee[]) {
+  async function exportAs(kind: ExportFormat, list: Attendee[]) {
     try {
       const files = await import("./attendeeFiles");
       if (kind === "csv") files.exportAttendeesCsv(list);
@@ -40,7 +38,7 @@ export default function AttendeesManager() {
     }
   }
 
-  const run = (kind: Kind) => () => exportAs(kind, attendeeExportList(shown, selected));
+  const run = (kind: ExportFormat) => () => exportAs(kind, attendeeExportList(shown, selected));
 
   async function deleteSelected() {
     if (!window.confirm(`Are you sure you want to delete ${count} selected entries?`)) return;
@@ -83,36 +81,12 @@ export default function AttendeesManager() {
               className="h-10 w-64 rounded-xl border border-gray-200 bg-white pl-9 pr-3 text-sm focus:outline-none focus:ring-2 focus:ring-brand-500"
             />
           </label>
-          <div
-            className="flex overflow-hidden rounded-xl border border-gray-200 bg-white"
-            role="group"
-            aria-label="Export"
-          >
-            <ExportButton
-              compact
-              title={`Export ${scope} to CSV`}
-              icon={Table}
-              label="CSV"
-              tone="text-blue-700"
-              run={run("csv")}
-            />
-            <ExportButton
-              compact
-              title={`Export ${scope} to Excel`}
-              icon={FileSpreadsheet}
-              label="Excel"
-              tone="text-green-700"
-              run={run("xlsx")}
-            />
-            <ExportButton
-              compact
-              title={`Export ${scope} to PDF`}
-              icon={FileText}
-              label="PDF"
-              tone="text-red-700"
-              run={run("pdf")}
-            />
-          </div>
+          <ExportGroup
+            compact
+            formats={["csv", "xlsx", "pdf"]}
+            title={(label) => `Export ${scope} to ${label}`}
+            run={run}
+          />
         </div>
       </header>
 

@@ -1,14 +1,14 @@
-import { CheckSquare, FileSpreadsheet, FileText, Mail, MessageSquare, Square, Table, Trash2 } from "lucide-react";
+import { CheckSquare, Mail, MessageSquare, Square, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
 import { cn } from "../../shell/ui";
-import { ExportButton } from "../ExportButton";
+import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { toggleIn } from "../manager/toggleIn";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
-const exportFile = (kind: "pdf" | "xlsx" | "csv", messages: Message[]) =>
+const exportFile = (kind: ExportFormat, messages: Message[]) =>
   import("./messageFiles").then((files) => {
     if (kind === "pdf") return files.exportMessagesPdf(messages);
     if (kind === "xlsx") return files.exportMessagesXlsx(messages);
@@ -35,7 +35,7 @@ export default function MessagesInbox() {
   }
 
   // Writer failures reach the page's failure bar, as any unexpected error does.
-  const run = (kind: "pdf" | "xlsx" | "csv") => () => exportFile(kind, messageExportList(messages, selected));
+  const run = (kind: ExportFormat) => () => exportFile(kind, messageExportList(messages, selected));
 
   return (
     <div className="space-y-6">
@@ -43,21 +43,7 @@ export default function MessagesInbox() {
         <h1 className="text-2xl font-bold text-gray-900">Attendee Messages</h1>
         <div className="flex flex-wrap items-center gap-3">
           {count > 0 && <DeleteSelectedButton onClick={deleteSelected}>Delete ({count})</DeleteSelectedButton>}
-          <div
-            className="flex overflow-hidden rounded-xl border border-gray-200 bg-white"
-            role="group"
-            aria-label="Export"
-          >
-            <ExportButton title="Export PDF" icon={FileText} label="PDF" tone="text-red-700" run={run("pdf")} />
-            <ExportButton
-              title="Export Excel"
-              icon={FileSpreadsheet}
-              label="Excel"
-              tone="text-green-700"
-              run={run("xlsx")}
-            />
-            <ExportButton title="Export CSV" icon={Table} label="CSV" tone="text-blue-700" run={run("csv")} />
-          </div>
+          <ExportGroup formats={["pdf", "xlsx", "csv"]} title={(label) => `Export ${label}`} run={run} />
           <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">
             Total: {messages.length}
           </span>
