@@ -1,12 +1,10 @@
 import { useReducer, type TouchEvent } from "react";
-import { ChevronLeft, ChevronRight, X, ZoomIn, ZoomOut } from "lucide-react";
+import { ZoomIn, ZoomOut } from "lucide-react";
 import { cn, Dialog } from "../../shell/ui";
 import { clampIndex } from "../media/viewerIndex";
 import { useViewerLifecycle } from "../media/useViewerLifecycle";
+import { roundButton, ViewerArrows, ViewerTopBar } from "../media/ViewerChrome";
 import { galleryViewerReducer, initialGalleryViewer, MAX_ZOOM, MIN_ZOOM, zoomLabel } from "./stepZoom";
-
-const roundButton =
-  "flex items-center justify-center rounded-full bg-white/15 text-white backdrop-blur-sm transition hover:bg-white/25 active:scale-95 disabled:pointer-events-none disabled:opacity-40";
 
 const firstTouch = (event: TouchEvent) => {
   const touch = event.touches[0];
@@ -71,35 +69,8 @@ export function GalleryPhotoViewer({ photos, startIndex, shown, onClose }: Galle
         />
       </div>
 
-      <div className="absolute inset-x-0 top-0 flex items-center justify-between bg-gradient-to-b from-black/80 to-transparent px-4 pb-8 pt-[max(1rem,env(safe-area-inset-top))]">
-        <span className="font-mono text-sm font-semibold" aria-live="polite">
-          {index + 1} / {photos.length}
-        </span>
-        <button type="button" aria-label="Close" onClick={onClose} className={cn(roundButton, "h-10 w-10")}>
-          <X size={20} aria-hidden />
-        </button>
-      </div>
-
-      {photos.length > 1 && (
-        <>
-          <button
-            type="button"
-            aria-label="Previous photo"
-            onClick={() => step(-1)}
-            className={cn(roundButton, "absolute left-3 top-1/2 h-11 w-11 -translate-y-1/2")}
-          >
-            <ChevronLeft size={24} aria-hidden />
-          </button>
-          <button
-            type="button"
-            aria-label="Next photo"
-            onClick={() => step(1)}
-            className={cn(roundButton, "absolute right-3 top-1/2 h-11 w-11 -translate-y-1/2")}
-          >
-            <ChevronRight size={24} aria-hidden />
-          </button>
-        </>
-      )}
+      <ViewerTopBar index={index} count={photos.length} onClose={onClose} />
+      {photos.length > 1 && <ViewerArrows onStep={step} />}
 
       <div className="absolute bottom-[max(1.5rem,env(safe-area-inset-bottom))] left-1/2 flex -translate-x-1/2 items-center gap-3 rounded-full bg-black/60 px-3 py-2 backdrop-blur-md">
         <button

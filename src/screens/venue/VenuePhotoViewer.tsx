@@ -1,9 +1,9 @@
 import { useReducer, type TouchEvent } from "react";
 import { m } from "motion/react";
-import { ChevronLeft, ChevronRight, X } from "lucide-react";
 import { Dialog } from "../../shell/ui";
 import { clampIndex, type Point } from "../media/viewerIndex";
 import { useViewerLifecycle } from "../media/useViewerLifecycle";
+import { ViewerArrows, ViewerTopBar } from "../media/ViewerChrome";
 import { ARROWS_MAX_SCALE, initialVenueViewer, venueViewerReducer } from "./photoGestures";
 
 const SPRING = { type: "spring", damping: 25, stiffness: 220, mass: 0.8 } as const;
@@ -62,31 +62,8 @@ export function VenuePhotoViewer({ photos, startIndex, shown, onClose }: VenuePh
           />
         </div>
 
-        <div
-          className="absolute inset-x-0 top-0 flex items-center justify-between bg-gradient-to-b from-black/80 to-transparent px-4 pb-8 pt-[max(1rem,env(safe-area-inset-top))]"
-          onClick={(event) => {
-            if (!(event.target as Element).closest("button")) onClose();
-          }}
-        >
-          <span className="font-mono text-sm font-semibold" aria-live="polite">
-            {index + 1} / {photos.length}
-          </span>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            className="flex h-10 w-10 items-center justify-center rounded-full bg-white/15 backdrop-blur-sm transition hover:bg-white/25 active:scale-95"
-          >
-            <X size={20} aria-hidden />
-          </button>
-        </div>
-
-        {arrows && (
-          <>
-            <ArrowButton label="Previous photo" side="left" onClick={() => step(-1)} />
-            <ArrowButton label="Next photo" side="right" onClick={() => step(1)} />
-          </>
-        )}
+        <ViewerTopBar index={index} count={photos.length} onClose={onClose} closeOnBarTap />
+        {arrows && <ViewerArrows onStep={step} />}
 
         <p
           className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/80 to-transparent px-4 pb-[max(1.25rem,env(safe-area-inset-bottom))] pt-8 text-center text-xs text-white/80"
@@ -96,19 +73,5 @@ export function VenuePhotoViewer({ photos, startIndex, shown, onClose }: VenuePh
         </p>
       </m.div>
     </Dialog>
-  );
-}
-
-function ArrowButton({ label, side, onClick }: { label: string; side: "left" | "right"; onClick: () => void }) {
-  const Icon = side === "left" ? ChevronLeft : ChevronRight;
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onClick}
-      className={`absolute top-1/2 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-white/15 backdrop-blur-sm transition hover:bg-white/25 active:scale-95 ${side === "left" ? "left-3" : "right-3"}`}
-    >
-      <Icon size={24} aria-hidden />
-    </button>
   );
 }
