@@ -78,9 +78,10 @@ export function registerAppConfig(app: Hono, anonKey: string, settings: AppConfi
     ...settings.serviceHosts,
     ...(settings.defaultSpeakerImage ? { defaultSpeakerImage: settings.defaultSpeakerImage } : {}),
   };
+  const script = `window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`;
   // Revalidated on every start; unchanged, it costs headers only.
   app.get("/app-config.js", etag(), (c: Context) => {
-    return c.body(`window.__TAVRIN_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
+    return c.body(script, 200, {
       "Content-Type": "text/javascript; charset=utf-8",
       "Cache-Control": "no-cache",
       "X-Content-Type-Options": "nosniff",

@@ -3,13 +3,8 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import type { MiddlewareHandler } from "hono";
+import { DEFAULT_SERVICE_HOSTS } from "../../supabase/serviceDefaults";
 import type { AppConfigSettings } from "./appConfig";
-
-// The app's own choices when no host is set (kept in step with src/content/serviceHosts.ts;
-// the server may not import the app).
-const DEFAULT_MAP_HOST = "https://www.google.com";
-const DEFAULT_VIDEO_HOST = "https://www.youtube.com";
-const DEFAULT_VIDEO_NOCOOKIE_HOST = "https://www.youtube-nocookie.com";
 
 /** `'sha256-…'` sources for each inline script of the page, so exactly those may run. */
 function inlineScriptHashes(html: string): string[] {
@@ -39,9 +34,9 @@ function backendSources(url: string): string[] {
 function contentSecurityPolicy(settings: AppConfigSettings, scriptHashes: readonly string[]): string {
   const backend = settings.hosted?.url ?? settings.publicUrl;
   const frames = new Set([
-    settings.serviceHosts.mapHost ?? DEFAULT_MAP_HOST,
-    settings.serviceHosts.videoHost ?? DEFAULT_VIDEO_HOST,
-    settings.serviceHosts.videoNoCookieHost ?? DEFAULT_VIDEO_NOCOOKIE_HOST,
+    settings.serviceHosts.mapHost ?? DEFAULT_SERVICE_HOSTS.mapHost,
+    settings.serviceHosts.videoHost ?? DEFAULT_SERVICE_HOSTS.videoHost,
+    settings.serviceHosts.videoNoCookieHost ?? DEFAULT_SERVICE_HOSTS.videoNoCookieHost,
   ]);
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],

@@ -1,6 +1,7 @@
 // Settings of the outside map and video services. Each is taken from the build's VITE_ variable,
 // else from the page's runtime config (`window.__TAVRIN_CONFIG__`), else the public service.
 // Read and checked once, when the app loads: a bad value stops the start with its setting's name.
+import { DEFAULT_SERVICE_HOSTS } from "../../supabase/serviceDefaults";
 import { ClientSettingError } from "../store/clientSettings";
 
 export interface ServiceSettings {
@@ -66,10 +67,13 @@ export function parseScheme(setting: string, value: string): string {
 export function readServiceSettings(build: RawSettings, runtime: RawSettings): ServiceSettings {
   const pick = (key: keyof ServiceSettings, fallback: string) => build[key] || runtime[key] || fallback;
   return {
-    mapHost: parseHost("mapHost", pick("mapHost", "https://www.google.com")),
-    videoHost: parseHost("videoHost", pick("videoHost", "https://www.youtube.com")),
-    videoNoCookieHost: parseHost("videoNoCookieHost", pick("videoNoCookieHost", "https://www.youtube-nocookie.com")),
-    videoImageHost: parseHost("videoImageHost", pick("videoImageHost", "https://img.youtube.com")),
+    mapHost: parseHost("mapHost", pick("mapHost", DEFAULT_SERVICE_HOSTS.mapHost)),
+    videoHost: parseHost("videoHost", pick("videoHost", DEFAULT_SERVICE_HOSTS.videoHost)),
+    videoNoCookieHost: parseHost(
+      "videoNoCookieHost",
+      pick("videoNoCookieHost", DEFAULT_SERVICE_HOSTS.videoNoCookieHost),
+    ),
+    videoImageHost: parseHost("videoImageHost", pick("videoImageHost", DEFAULT_SERVICE_HOSTS.videoImageHost)),
     videoDomain: parseDomainName("videoDomain", pick("videoDomain", "youtube.com")),
     videoShortDomain: parseDomainName("videoShortDomain", pick("videoShortDomain", "youtu.be")),
     videoAppScheme: parseScheme("videoAppScheme", pick("videoAppScheme", "youtube")),
