@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { cn } from "./cn";
 
 const FOCUSABLE =
@@ -24,7 +24,9 @@ export interface DialogProps {
 export function Dialog({ label, labelledBy, onClose, className, panelClassName, children }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // A layout effect: focus goes back in the same commit that removes the dialog, so it is never
+  // left on the page's body in between.
+  useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const box = panel.current;
     const first = box?.querySelector<HTMLElement>(FOCUSABLE);
