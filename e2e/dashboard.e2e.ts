@@ -6,12 +6,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, PHONE, registeredPage, seedConference } from "./pageHelpers";
-
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
+import { assertNoSeriousFindings, PHONE, PNG, registeredPage, seedConference } from "./pageHelpers";
 
 let app: App;
 let conferenceId: number;

@@ -1,12 +1,13 @@
 // The hall's weak Wi-Fi in Chromium against the real back end: a phone offline keeps its question
 // and survey answer across a restart and sends each once when back online; the Q&A modal offers
-// a similar approved question to upvote; the projector shows a QR code of the attendee app and
-// rides out a dropped realtime socket.
+// a similar approved question to upvote; the projector shows a QR code of the attendee app at the
+// hall's public address and rides out a dropped realtime socket.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import jsQR from "jsqr";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { Page, WebSocketRoute } from "playwright-core";
+import { freePort } from "../server/testing/freePort";
 import { screenshot, startApp, type App } from "./harness";
 import { assertNoSeriousFindings, openSessionQa, PHONE, seedConference, until } from "./pageHelpers";
 
@@ -20,7 +21,9 @@ let app: App;
 let service: SupabaseClient;
 
 before(async () => {
-  app = await startApp();
+  // Phones open the hall's address, not the one the server listens on.
+  const port = String(await freePort());
+  app = await startApp({ env: { PORT: port, TAVRIN_PUBLIC_URL: `http://localhost:${port}` } });
   service = app.serviceClient();
   const conferenceId = await seedConference(app, {
     name: "Cardio Summit 2026",

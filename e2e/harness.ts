@@ -47,7 +47,7 @@ export interface PageOptions {
 export interface App {
   server: TestServer;
   browser: Browser;
-  /** The app's address, e.g. `${url}/#/admin`. */
+  /** The app's address as phones open it (the public address when set), e.g. `${url}/#/admin`. */
   url: string;
   /** A page in a fresh context (own storage, own service workers). */
   newPage(viewport?: Viewport, options?: PageOptions): Promise<Page>;
@@ -91,7 +91,7 @@ export async function startApp(opts?: StartAppOptions): Promise<App> {
   return {
     server,
     browser,
-    url: server.url,
+    url: server.publicUrl,
     newContext,
     async newPage(viewport, options) {
       const context = await newContext(viewport, options);
@@ -108,7 +108,7 @@ export async function startApp(opts?: StartAppOptions): Promise<App> {
       return client;
     },
     async signIn(page) {
-      await page.goto(`${server.url}/#/admin/login`);
+      await page.goto(`${server.publicUrl}/#/admin/login`);
       await page.getByLabel("Email Address").fill(server.admin.email);
       await page.getByLabel("Password").fill(server.admin.password);
       await page.getByRole("button", { name: "Sign In" }).click();

@@ -6,6 +6,12 @@ import type { App, PageOptions } from "./harness";
 
 export const PHONE = { width: 390, height: 844 };
 
+/** A one-pixel picture, for uploads. */
+export const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 /** Inserts the conference row and returns its id. */
 export async function seedConference(app: App, row: Record<string, unknown>): Promise<number> {
   const { data, error } = await app.serviceClient().from("conference_settings").insert(row).select("id").single();

@@ -6,12 +6,8 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import type { Download, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, assertNoSeriousFindings, registeredPage, seedConference } from "./pageHelpers";
+import { acceptDialogs, assertNoSeriousFindings, PNG, registeredPage, seedConference } from "./pageHelpers";
 
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
 /** A valid picture whose bytes tell the files apart (decoders ignore what follows the image's end). */
 const picture = (mark: string) => Buffer.concat([PNG, Buffer.from(mark)]);
 const MAP_HOST = "https://maps.example.test";

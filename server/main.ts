@@ -1,4 +1,5 @@
 import { SettingsError, loadSettings } from "./settings";
+import { addressLines } from "./publicAddress";
 import { startServer } from "./startServer";
 import { organiserLines } from "./startupReport";
 
@@ -9,8 +10,7 @@ async function main(): Promise<void> {
   console.log(
     [
       `Tavrin back end listening on ${server.listenUrl}`,
-      `Attendee app:  ${server.url}/#/app`,
-      `Dashboard:     ${server.url}/#/admin`,
+      ...addressLines(server.url, settings.publicUrl !== undefined, server.listen),
       ...organiserLines(server.organiser),
       `Anonymous key: ${server.anonKey}`,
     ].join("\n"),

@@ -16,6 +16,8 @@ import { loadDemoIfEmpty } from "./demo/loadDemo";
 import { startRealtime } from "./realtime/realtimeService";
 import { buildAppUnderNpmStart } from "./static/buildApp";
 import { anonymousReads } from "./readCache/anonymousReads";
+import { type ListenAddress, defaultPublicUrl, listenUrlOf, servedAddresses } from "./publicAddress";
+import { moveStoredAddresses } from "./storage/movedAddresses";
 import { readCacheableTables } from "./readCache/cacheableTables";
 
 // A hall of phones reloads at once after a save: the accept queue must hold the burst (the kernel
@@ -29,6 +31,8 @@ export interface RunningServer {
   url: string;
   /** The address the server listens on. */
   listenUrl: string;
+  /** How it listens, for telling the user how phones reach it. */
+  listen: ListenAddress;
   anonKey: string;
   organiser: InitialOrganiser;
   context: ServerContext;
@@ -81,9 +85,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     });
     nodeWs.injectWebSocket(server);
     const { port } = server.address() as AddressInfo;
-    const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-    const listenUrl = `http://${host}:${port}`;
-    publicUrl = settings.publicUrl ?? listenUrl;
+    const listen: ListenAddress = { scheme: "http", host: settings.host, port };
+    const listenUrl = listenUrlOf(listen);
+    publicUrl = settings.publicUrl ?? defaultPublicUrl(listen);
+    const moved = await moveStoredAddresses(db, servedAddresses(settings.publicUrl, listen), publicUrl);
+    if (moved > 0) console.log(`Moved ${moved} stored picture addresses to ${publicUrl}`);
     if (settings.demo && (await loadDemoIfEmpty(db, settings.dataDir, publicUrl)))
       console.log("Loaded the demo conference");
 
@@ -91,6 +97,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     return {
       url: publicUrl,
       listenUrl,
+      listen,
       anonKey: context.keys.anonKey,
       organiser,
       context,

@@ -26,6 +26,13 @@ create table if not exists tavrin.applied_migrations (
   applied_at timestamptz not null default now()
 );
 
+-- Every address the server has answered browsers at: stored picture addresses under one it no
+-- longer answers at are moved to the current one at start.
+create table if not exists tavrin.served_addresses (
+  address text primary key,
+  last_served_at timestamptz not null default now()
+);
+
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
 

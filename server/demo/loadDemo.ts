@@ -1,6 +1,6 @@
 // Loads the demo conference into a database that holds no conference yet. Its pictures are
 // stored in the bucket like uploads, and the rows hold their public addresses under the
-// server's address at load time (a later move to another address leaves those links behind).
+// server's address at load time; a later start at another address moves them (movedAddresses.ts).
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

@@ -18,8 +18,10 @@ export interface TestServerOptions {
 }
 
 export interface TestServer {
-  /** Changes only if a restart cannot get the same port back. */
+  /** Where it listens; changes only if a restart cannot get the same port back. */
   url: string;
+  /** Where phones open it: TAVRIN_PUBLIC_URL when set, else `url`. */
+  publicUrl: string;
   anonKey: string;
   serviceKey: string;
   admin: { email: string; password: string };
@@ -33,7 +35,8 @@ export interface TestServer {
   pid(): number | undefined;
   stop(): Promise<void>;
   kill(signal?: NodeJS.Signals): Promise<void>;
-  restart(): Promise<void>;
+  /** Stops and starts it on the same data; `changes` set variables for this and later starts. */
+  restart(changes?: Record<string, string>): Promise<void>;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -77,6 +80,7 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
 interface Launched {
   child: ChildProcess;
   url: string;
+  publicUrl: string;
   anonKey: string;
   exited: Promise<void>;
 }
@@ -107,10 +111,11 @@ function launch(env: NodeJS.ProcessEnv, log: string[]): Promise<Launched> {
       if (process.env.TAVRIN_TEST_LOG === "1") process.stderr.write(piece);
       text += piece;
       url ??= /Tavrin back end listening on (\S+)/.exec(text)?.[1];
+      const publicUrl = /Attendee app: +(\S+)\/#\/app/.exec(text)?.[1];
       const anonKey = /Anonymous key: (\S+)/.exec(text)?.[1];
-      if (url && anonKey) {
+      if (url && publicUrl && anonKey) {
         clearTimeout(timer);
-        resolve({ child, url, anonKey, exited });
+        resolve({ child, url, publicUrl, anonKey, exited });
       }
     };
     child.stdout?.on("data", onData);
@@ -156,6 +161,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
   const server: TestServer = {
     url: current.url,
+    publicUrl: current.publicUrl,
     anonKey: current.anonKey,
     serviceKey: await signRoleKey(signingKey(jwtSecret), "service_role"),
     admin,
@@ -170,12 +176,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       current.child.kill(signal);
       await current.exited;
     },
-    async restart() {
+    async restart(changes) {
       await server.kill("SIGTERM");
-      const port = new URL(server.url).port;
+      Object.assign(env, changes);
+      const port = changes?.PORT ?? new URL(server.url).port;
       current = await launch({ ...env, PORT: port }, log).catch(() => launch(env, log));
       alive = true;
       server.url = current.url;
+      server.publicUrl = current.publicUrl;
       server.anonKey = current.anonKey;
     },
     async stop() {

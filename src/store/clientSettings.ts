@@ -1,5 +1,6 @@
 // Settings of the back-end client, read once at start: from the serving back end's
 // `/app-config.js` (window.__TAVRIN_CONFIG__), overridden by build-time VITE_ variables.
+import { isLoopbackHost } from "../../supabase/loopbackHost";
 
 export interface TavrinRuntimeConfig {
   supabaseUrl?: string;
@@ -126,9 +127,13 @@ export function clientSettings(): ClientSettings {
   return current;
 }
 
-/** Where attendees open the app: the server's public address, else this page's origin. */
-export function attendeeAppAddress(config: TavrinRuntimeConfig | undefined, origin: string): string {
+/**
+ * Where attendees open the app: the server's public address, else this page's origin; null when
+ * that origin is one only this machine reaches, so no phone could open it.
+ */
+export function attendeeAppAddress(config: TavrinRuntimeConfig | undefined, origin: string): string | null {
   const served = nonEmpty(config?.publicUrl);
-  const base = served && isHttpAddress(served) ? served : origin;
-  return `${base.replace(/\/+$/, "")}/#/app`;
+  if (served && isHttpAddress(served)) return `${served.replace(/\/+$/, "")}/#/app`;
+  if (isLoopbackHost(new URL(origin).hostname)) return null;
+  return `${origin.replace(/\/+$/, "")}/#/app`;
 }

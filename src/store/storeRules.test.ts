@@ -168,4 +168,14 @@ describe("attendeeAppAddress", () => {
   ])("is %s", (_case, config, expected) => {
     expect(attendeeAppAddress(config, "http://10.0.0.5:8787")).toBe(expected);
   });
+
+  it.each(["http://127.0.0.1:8787", "http://localhost:5173", "http://[::1]:8787"])(
+    "is none at %s without a public address, since no phone reaches it",
+    (origin) => {
+      expect(attendeeAppAddress({}, origin)).toBeNull();
+      expect(attendeeAppAddress({ publicUrl: "http://192.168.1.20:8787" }, origin)).toBe(
+        "http://192.168.1.20:8787/#/app",
+      );
+    },
+  );
 });

@@ -1,8 +1,19 @@
 import { generate } from "lean-qr";
 import { useEffect, useRef } from "react";
 
-/** The QR code and one line asking the room to send its questions from the app. */
-export function RoomInvite({ address }: { address: string }) {
+/**
+ * The QR code and one line asking the room to send its questions from the app; without an
+ * address phones can open, a word to the organiser instead of a code that leads nowhere.
+ */
+export function RoomInvite({ address }: { address: string | null }) {
+  if (address === null) {
+    return (
+      <p className="max-w-[22rem] rounded-2xl border border-amber-300/40 bg-amber-300/10 p-3 text-base leading-snug text-amber-100">
+        <strong className="block text-lg">Phones cannot open this address.</strong>
+        Set TAVRIN_PUBLIC_URL to the address phones reach this server at, then restart it.
+      </p>
+    );
+  }
   return (
     <figure className="flex items-center gap-4 rounded-2xl border border-white/15 bg-white/5 p-3">
       <ProjectorQrCode address={address} />
