@@ -3,7 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Settings } from "../settings";
 
-const SECRET_FILE = "jwt-secret";
+/** The secret's file in the data folder. */
+export const SECRET_FILE = "jwt-secret";
 
 /**
  * The token-signing secret: the setting when given, otherwise a random one made on first start

@@ -1,22 +1,6 @@
 -- What a hosted project already provides, created here only when missing, so that the files in
--- supabase/migrations run unchanged on both.
-
-do $$
-begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
-end
-$$;
-
--- The server switches to these roles per request.
-grant anon, authenticated, service_role to current_user;
+-- supabase/migrations run unchanged on both. The request roles come first, from
+-- requestRoles.sql.
 
 grant usage on schema public to anon, authenticated, service_role;
 

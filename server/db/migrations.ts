@@ -5,6 +5,8 @@ import type { Database } from "./database";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const bootstrapFile = path.join(here, "bootstrap.sql");
+/** Creates the request roles when missing; run by the bootstrap and, before a dump, by a restore. */
+export const requestRolesFile = path.join(here, "requestRoles.sql");
 export const migrationsDir = path.resolve(here, "../../supabase/migrations");
 
 /** The app's migration files, in the order their timestamped names give. */
@@ -23,6 +25,7 @@ export async function applyMigrations(db: Database, dir = migrationsDir): Promis
   await db.transaction(async (tx) => {
     // Several servers may start on one PostgreSQL database at once; let one migrate at a time.
     if (db.kind === "postgres") await tx.query("select pg_advisory_xact_lock(7410021)");
+    await tx.exec(fs.readFileSync(requestRolesFile, "utf8"));
     await tx.exec(fs.readFileSync(bootstrapFile, "utf8"));
   });
   for (const name of listMigrations(dir)) {

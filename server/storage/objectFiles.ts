@@ -8,6 +8,16 @@ import path from "node:path";
 const DIGEST = /^[0-9a-f]{64}$/;
 const BUCKET_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
+/** Whether `name` is a digest, the only name a stored file has. */
+export function isDigest(name: string): boolean {
+  return DIGEST.test(name);
+}
+
+/** Whether `id` may name a bucket's folder: no separator, and never "." or "..". */
+export function isBucketId(id: string): boolean {
+  return BUCKET_ID.test(id);
+}
+
 /** The name a file's bytes are stored under. */
 export function digestOf(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
@@ -17,7 +27,7 @@ export class ObjectFiles {
   constructor(private readonly root: string) {}
 
   private folder(bucket: string): string {
-    if (!BUCKET_ID.test(bucket) || bucket === "..") throw new Error(`unusable bucket id ${JSON.stringify(bucket)}`);
+    if (!isBucketId(bucket)) throw new Error(`unusable bucket id ${JSON.stringify(bucket)}`);
     return path.join(this.root, bucket);
   }
 
@@ -47,7 +57,7 @@ export class ObjectFiles {
 
   /** The stored bytes, or null when the file is missing. */
   async read(bucket: string, digest: string): Promise<Buffer | null> {
-    if (!DIGEST.test(digest)) return null;
+    if (!isDigest(digest)) return null;
     try {
       return await fs.readFile(path.join(this.folder(bucket), digest));
     } catch (error) {

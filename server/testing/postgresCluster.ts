@@ -4,20 +4,12 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { findPostgresPrograms } from "../db/postgresPrograms";
 import { freePort } from "./freePort";
 
 /** The directory holding initdb and pg_ctl, newest version first, or undefined. */
 export function findPostgresBin(): string | undefined {
-  const root = "/usr/lib/postgresql";
-  const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
-  for (const version of versions) {
-    const bin = path.join(root, version, "bin");
-    if (fs.existsSync(path.join(bin, "initdb"))) return bin;
-  }
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    if (dir && fs.existsSync(path.join(dir, "initdb")) && fs.existsSync(path.join(dir, "pg_ctl"))) return dir;
-  }
-  return undefined;
+  return findPostgresPrograms(["initdb", "pg_ctl"]);
 }
 
 /** initdb refuses to run as root, so the cluster belongs to the `postgres` user then. */
