@@ -1,10 +1,11 @@
 // Shared browser-test harness: one real back end (serving the built app) and one Chromium per test file.
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import WebSocket from "ws";
+import { findOnPath } from "../server/testing/findOnPath";
 import { startTestServer, type TestServer } from "../server/testing/testServer";
 
 export const artifactsDir = fileURLToPath(new URL("./artifacts/", import.meta.url));
@@ -20,11 +21,8 @@ const chromiumArgs = [
 
 /** CHROMIUM_PATH, else the `chromium` found on PATH. */
 export function chromiumExecutable(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    const candidate = path.join(dir, "chromium");
-    if (dir && existsSync(candidate)) return candidate;
-  }
+  const found = process.env.CHROMIUM_PATH ?? findOnPath("chromium");
+  if (found) return found;
   throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
 }
 

@@ -2,9 +2,9 @@
 // tests as TEST_DATABASE_URL. When TEST_DATABASE_URL is already set it is used as it stands.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { freePort } from "./freePort";
 
 /** The directory holding initdb and pg_ctl, newest version first, or undefined. */
 export function findPostgresBin(): string | undefined {
@@ -18,17 +18,6 @@ export function findPostgresBin(): string | undefined {
     if (dir && fs.existsSync(path.join(dir, "initdb")) && fs.existsSync(path.join(dir, "pg_ctl"))) return dir;
   }
   return undefined;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** initdb refuses to run as root, so the cluster belongs to the `postgres` user then. */
