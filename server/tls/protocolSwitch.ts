@@ -26,14 +26,18 @@ export function createProtocolSwitch(secure: https.Server, plain: http.Server, f
     const onError = () => socket.destroy();
     socket.on("error", onError);
     socket.once("close", () => waiting.delete(socket));
-    socket.setTimeout(firstByteMs, () => socket.destroy());
+    const onSilence = () => socket.destroy();
+    socket.setTimeout(firstByteMs, onSilence);
     socket.once("data", (first: Buffer) => {
       waiting.delete(socket);
       socket.pause();
       socket.setTimeout(0);
+      socket.off("timeout", onSilence);
       socket.off("error", onError);
       // Put the bytes back: the receiving server reads the connection from its start.
       socket.unshift(first);
+      // The TLS layer reads the socket's handle itself, the bytes put back first; the HTTP parser
+      // reads the stream, which has to flow again.
       if (first[0] === TLS_HANDSHAKE) secure.emit("connection", socket);
       else {
         plain.emit("connection", socket);
