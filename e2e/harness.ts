@@ -1,11 +1,12 @@
 // Shared browser-test harness: one real back end (serving the built app) and one Chromium per test file.
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import WebSocket from "ws";
-import { startTestServer, type TestServer } from "../server/testing/testServer";
+import { findOnPath } from "../server/testing/findOnPath";
+import { startTestServer, type TestServer, type TestServerOptions } from "../server/testing/testServer";
 
 export const artifactsDir = fileURLToPath(new URL("./artifacts/", import.meta.url));
 
@@ -20,15 +21,15 @@ const chromiumArgs = [
 
 /** CHROMIUM_PATH, else the `chromium` found on PATH. */
 export function chromiumExecutable(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    const candidate = path.join(dir, "chromium");
-    if (dir && existsSync(candidate)) return candidate;
-  }
+  const found = process.env.CHROMIUM_PATH ?? findOnPath("chromium");
+  if (found) return found;
   throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
 }
 
-export type StartAppOptions = Parameters<typeof startTestServer>[0];
+export interface StartAppOptions extends TestServerOptions {
+  /** More Chromium flags, e.g. to map a test name to this machine. */
+  chromiumArgs?: string[];
+}
 
 export interface Viewport {
   width: number;
@@ -61,11 +62,11 @@ export interface App {
 }
 
 /** Starts the back end (which serves dist/) and Chromium. Build the app first (`vite build`). */
-export async function startApp(opts?: StartAppOptions): Promise<App> {
-  const server = await startTestServer(opts);
+export async function startApp({ chromiumArgs: extraArgs = [], ...serverOptions }: StartAppOptions = {}): Promise<App> {
+  const server = await startTestServer(serverOptions);
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+    browser = await chromium.launch({ executablePath: chromiumExecutable(), args: [...chromiumArgs, ...extraArgs] });
   } catch (error) {
     await server.stop();
     throw error;

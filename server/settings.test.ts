@@ -19,6 +19,7 @@ describe("settings", () => {
       pgliteSharedBuffers: "16MB",
       statementTimeoutMs: 8000,
       maxResponseBytes: 16 * 1024 * 1024,
+      tls: undefined,
     });
   });
 
@@ -37,6 +38,8 @@ describe("settings", () => {
       TAVRIN_ANON_READ_CACHE_MS: "0",
       TAVRIN_STATEMENT_TIMEOUT_MS: "3000",
       TAVRIN_MAX_RESPONSE_BYTES: "65536",
+      TAVRIN_TLS_CERT: "/etc/tavrin/fullchain.pem",
+      TAVRIN_TLS_KEY: "tls/key.pem",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -49,6 +52,7 @@ describe("settings", () => {
       anonReadCacheMs: 0,
       statementTimeoutMs: 3000,
       maxResponseBytes: 65536,
+      tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },
     });
   });
 
@@ -68,6 +72,10 @@ describe("settings", () => {
     [{ TAVRIN_PGLITE_SHARED_BUFFERS: "16MB; drop" }, "TAVRIN_PGLITE_SHARED_BUFFERS"],
     [{ TAVRIN_STATEMENT_TIMEOUT_MS: "0" }, "TAVRIN_STATEMENT_TIMEOUT_MS"],
     [{ TAVRIN_MAX_RESPONSE_BYTES: "lots" }, "TAVRIN_MAX_RESPONSE_BYTES"],
+    [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
+    [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
+    // Named even when another variable is bad too.
+    [{ PORT: "http", TAVRIN_TLS_KEY: "/k.pem" }, "TAVRIN_TLS_CERT: set"],
   ])("names the bad variable in %j", (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
   });

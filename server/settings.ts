@@ -24,6 +24,14 @@ export interface Settings {
   statementTimeoutMs: number;
   /** The largest answer a query-interface request may have; past it the caller is asked to narrow it. */
   maxResponseBytes: number;
+  /** The certificate and key files when the server serves HTTPS itself. */
+  tls: TlsFiles | undefined;
+}
+
+/** Paths of a PEM certificate (chain) and its private key. */
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
 }
 
 const optionalText = z
@@ -73,16 +81,36 @@ const schema = z.object({
       .transform((value) => value.replace(/\/+$/, ""))
       .optional(),
   ),
+  TAVRIN_TLS_CERT: optionalText,
+  TAVRIN_TLS_KEY: optionalText,
 });
 
+// The pair is checked on the whole object, also when other variables are bad, so one message names
+// every problem.
+const settingsSchema = schema.superRefine(
+  (v, ctx) => {
+    if ((v.TAVRIN_TLS_CERT === undefined) === (v.TAVRIN_TLS_KEY === undefined)) return;
+    ctx.addIssue({
+      code: "custom",
+      path: [v.TAVRIN_TLS_CERT === undefined ? "TAVRIN_TLS_CERT" : "TAVRIN_TLS_KEY"],
+      message: "set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither",
+    });
+  },
+  { when: () => true },
+);
+
 /** Thrown for a setting that cannot be used; the message names every bad variable. */
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  /** One error for all `problems`, each a line that starts with the variable it is about. */
+  static of(problems: readonly string[]): SettingsError {
+    return new SettingsError(`Invalid settings:\n  ${problems.join("\n  ")}`);
+  }
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const parsed = schema.safeParse(env);
+  const parsed = settingsSchema.safeParse(env);
   if (!parsed.success) {
-    const problems = parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`);
-    throw new SettingsError(`Invalid settings:\n  ${problems.join("\n  ")}`);
+    throw SettingsError.of(parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`));
   }
   const v = parsed.data;
   return {
@@ -100,5 +128,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pgliteSharedBuffers: v.TAVRIN_PGLITE_SHARED_BUFFERS,
     statementTimeoutMs: v.TAVRIN_STATEMENT_TIMEOUT_MS,
     maxResponseBytes: v.TAVRIN_MAX_RESPONSE_BYTES,
+    tls:
+      v.TAVRIN_TLS_CERT && v.TAVRIN_TLS_KEY
+        ? { certFile: path.resolve(v.TAVRIN_TLS_CERT), keyFile: path.resolve(v.TAVRIN_TLS_KEY) }
+        : undefined,
   };
 }

@@ -1,6 +1,3 @@
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { createAdaptorServer } from "@hono/node-server";
 import { createNodeWebSocket } from "@hono/node-ws";
 import { Hono } from "hono";
 import { createApp } from "./app";
@@ -19,12 +16,8 @@ import { anonymousReads } from "./readCache/anonymousReads";
 import { type ListenAddress, defaultPublicUrl, listenUrlOf, servedAddresses } from "./publicAddress";
 import { moveStoredAddresses } from "./storage/movedAddresses";
 import { readCacheableTables } from "./readCache/cacheableTables";
-
-// A hall of phones reloads at once after a save: the accept queue must hold the burst (the kernel
-// caps it at net.core.somaxconn), and idle connections stay open long enough for the next reload
-// to reuse them instead of opening new ones. Browsers keep idle connections for minutes.
-const LISTEN_BACKLOG = 4096;
-const KEEP_ALIVE_MS = 120_000;
+import { listen } from "./http/listen";
+import { readTlsCredentials } from "./tls/tlsCredentials";
 
 export interface RunningServer {
   /** Where phones and browsers reach the server (TAVRIN_PUBLIC_URL, else the listening address). */
@@ -39,8 +32,10 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Opens the database, then serves every interface on HOST:PORT (0 = any free port). */
+/** Opens the database, then serves every interface on HOST:PORT (0 = any free port), over HTTPS when set up. */
 export async function startServer(settings: Settings): Promise<RunningServer> {
+  // Before anything slow: a bad certificate file is a settings error.
+  const tls = settings.tls && readTlsCredentials(settings.tls);
   await buildAppUnderNpmStart();
   const db = await openDatabase(settings);
   try {
@@ -72,23 +67,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     realtime.register(root);
     root.route("/", createApp(context));
 
-    const server = createAdaptorServer({ fetch: root.fetch }) as Server;
-    server.keepAliveTimeout = KEEP_ALIVE_MS;
-    // Must outlast the keep-alive time, or a slow request on a reused connection is cut off.
-    server.headersTimeout = KEEP_ALIVE_MS + 5_000;
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }, () => {
-        server.off("error", reject);
-        resolve();
-      });
-    });
-    nodeWs.injectWebSocket(server);
-    const { port } = server.address() as AddressInfo;
-    const listen: ListenAddress = { scheme: "http", host: settings.host, port };
-    const listenUrl = listenUrlOf(listen);
-    publicUrl = settings.publicUrl ?? defaultPublicUrl(listen);
-    const moved = await moveStoredAddresses(db, servedAddresses(settings.publicUrl, listen), publicUrl);
+    const listening = await listen(root.fetch, settings, tls);
+    nodeWs.injectWebSocket(listening.server);
+    const listenUrl = listenUrlOf(listening.address);
+    publicUrl = settings.publicUrl ?? defaultPublicUrl(listening.address);
+    const moved = await moveStoredAddresses(db, servedAddresses(settings.publicUrl, listening.address), publicUrl);
     if (moved > 0) console.log(`Moved ${moved} stored picture addresses to ${publicUrl}`);
     if (settings.demo && (await loadDemoIfEmpty(db, settings.dataDir, publicUrl)))
       console.log("Loaded the demo conference");
@@ -97,7 +80,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     return {
       url: publicUrl,
       listenUrl,
-      listen,
+      listen: listening.address,
       anonKey: context.keys.anonKey,
       organiser,
       context,
@@ -105,10 +88,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
         (stopping ??= (async () => {
           await realtime.stop();
           for (const client of nodeWs.wss.clients) client.terminate();
-          await new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            server.closeAllConnections();
-          });
+          await listening.close();
           await db.close();
         })()),
     };

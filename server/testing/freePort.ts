@@ -1,7 +1,7 @@
 import net from "node:net";
 
 /** A port nothing listens on right now, for a server that must know its address before it starts. */
-export async function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once("error", reject);
