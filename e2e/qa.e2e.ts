@@ -3,7 +3,7 @@
 // projector's refresh rhythm, its failure state, and the console's exports.
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -296,8 +296,21 @@ describe("session questions", { timeout: 90_000 }, () => {
         session_id: null,
         is_approved: true,
       },
+      // The newest, so the document's first.
+      {
+        asker_name: "Олена Коваль",
+        asker_email: "olena@example.org",
+        question_text: "Чи безпечна ця доза для дітей?",
+        session_id: SESSION.id,
+      },
     ];
     for (const row of rows) assert.equal((await service.from("session_questions").insert(row)).error, null);
+    // The document is headed by the conference's own name, whatever earlier tests renamed it to.
+    const renamed = await service
+      .from("conference_settings")
+      .update({ name: "Cardio Summit 2026 Lisboa" })
+      .gte("id", 0);
+    assert.equal(renamed.error, null);
     const organiser = await app.newPage(SCREEN);
     await app.signIn(organiser);
     await organiser.goto(`${app.url}/#/admin/qa`);
@@ -351,37 +364,39 @@ describe("session questions", { timeout: 90_000 }, () => {
       organiser.waitForEvent("download"),
       organiser.getByRole("button", { name: "Word" }).click(),
     ]);
-    assert.equal(docDownload.suggestedFilename(), `tavrin_qa_export_${today}.doc`);
-    const dir = mkdtempSync(path.join(os.tmpdir(), "tavrin-qa-doc-"));
+    assert.equal(docDownload.suggestedFilename(), `tavrin_qa_export_${today}.docx`);
+    const dir = mkdtempSync(path.join(os.tmpdir(), "tavrin-qa-docx-"));
     try {
       const docPath = path.join(dir, docDownload.suggestedFilename());
       await docDownload.saveAs(docPath);
-      assert.deepEqual([...readFileSync(docPath).subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+      assert.equal(readFileSync(docPath).subarray(0, 2).toString("latin1"), "PK", "a zip package");
       execFileSync(
         "soffice",
         [
           `-env:UserInstallation=file://${path.join(dir, "lo-profile")}`,
           "--headless",
           "--convert-to",
-          "txt:Text",
+          "pdf",
           "--outdir",
           dir,
           docPath,
         ],
         { stdio: "pipe", timeout: 120_000 },
       );
-      const txtName = readdirSync(dir).find((name) => name.endsWith(".txt"));
-      assert.ok(txtName, "LibreOffice wrote a text file");
-      const text = readFileSync(path.join(dir, txtName), "utf8");
+      const pdfPath = docPath.replace(/\.docx$/, ".pdf");
+      const firstPage = execFileSync("pdftotext", ["-f", "1", "-l", "1", pdfPath, "-"], { encoding: "utf8" });
+      const lines = firstPage.split("\n").filter((line) => line.trim() !== "");
+      assert.deepEqual(lines.slice(0, 2), ["Cardio Summit 2026 Lisboa", "Live Q&A Export: All Sessions"], firstPage);
+      // Newest first: the Ukrainian question opens the list, ahead of every other card.
+      const first = firstPage.indexOf("“Чи безпечна ця доза для дітей?”");
+      assert.ok(first > 0, `the first page holds the first question:\n${firstPage}`);
       for (const expected of [
-        "Tavrin 9th International Conference - Live Q&A Export",
-        '"Is <b>this</b> bold?"',
+        "“Is <b>this</b> bold?”",
         "Asker: 王小明 (wang@example.org) | Session: Echo Hands-on",
         "To: Dr. Omar Said",
-        "Session: General",
-        "Ίρις",
+        "Asker: Ίρις (iris@example.org) | Session: General",
       ]) {
-        assert.ok(text.includes(expected), `document text holds ${expected}:\n${text}`);
+        assert.ok(firstPage.indexOf(expected) > first, `after the first question comes ${expected}:\n${firstPage}`);
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -48,7 +48,7 @@ export function QaModerationScreen() {
     }
     try {
       const { runQaExport } = await import("./qa/runQaExport");
-      runQaExport(kind, questions);
+      await runQaExport(kind, questions, { conferenceName: conference.name });
     } catch (error) {
       console.error("Export failed:", error);
       window.alert("Export failed: " + (error instanceof Error ? error.message : String(error)));

@@ -8,7 +8,7 @@ export interface ExportClock {
 }
 
 /** "tavrin_qa_export_" and today's UTC date, e.g. tavrin_qa_export_2025-03-09.csv. */
-export function qaExportFileName(extension: "csv" | "doc", now: Date): string {
+export function qaExportFileName(extension: "csv" | "docx", now: Date): string {
   return `tavrin_qa_export_${now.toISOString().slice(0, 10)}.${extension}`;
 }
 

@@ -3,19 +3,28 @@ import { downloadBlob } from "../../exports/download";
 import { qaExportFileName } from "./exportFormat";
 import type { ModeratedQuestion } from "./questionTypes";
 import { buildQuestionsCsv } from "./questionsCsv";
-import { buildQuestionsWordDocument } from "./questionsWordDocument";
 
 export type QaExportKind = "csv" | "word";
 
-export function runQaExport(kind: QaExportKind, questions: readonly ModeratedQuestion[], now = new Date()): void {
+export interface QaExportContext {
+  conferenceName: string | null | undefined;
+  now?: Date;
+}
+
+/** Builds and downloads the export; rejects when the document cannot be written. */
+export async function runQaExport(
+  kind: QaExportKind,
+  questions: readonly ModeratedQuestion[],
+  { conferenceName, now = new Date() }: QaExportContext,
+): Promise<void> {
   if (kind === "csv") {
     downloadBlob(
       new Blob([buildQuestionsCsv(questions)], { type: "text/csv;charset=utf-8;" }),
       qaExportFileName("csv", now),
     );
   } else {
-    // The mark lets word processors read the file as UTF-8.
-    const document = buildQuestionsWordDocument(questions, { now });
-    downloadBlob(new Blob(["\uFEFF", document], { type: "application/msword" }), qaExportFileName("doc", now));
+    // The document writer is large: only a Word export loads it.
+    const { questionsWordFile } = await import("./questionsWordDocument");
+    downloadBlob(await questionsWordFile(questions, { conferenceName, clock: { now } }), qaExportFileName("docx", now));
   }
 }
