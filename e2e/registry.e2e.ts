@@ -105,7 +105,9 @@ describe("messages inbox", () => {
     const newestFirst = [...MESSAGES].reverse();
     const csvAll = await download(organiser, "CSV");
     assert.equal(csvAll.name, "conference_messages.csv");
-    const rows: string[][] = parse(readFileSync(csvAll.file, "utf8"), { bom: true });
+    const csvText = readFileSync(csvAll.file, "utf8");
+    assert.ok(csvText.startsWith("\uFEFF"), "the messages CSV starts with a byte-order mark");
+    const rows: string[][] = parse(csvText, { bom: true });
     assert.deepEqual(rows[0], ["Name", "Email", "Message", "Date"]);
     assert.deepEqual(
       rows.slice(1).map((row) => row.slice(0, 3)),
@@ -220,9 +222,9 @@ describe("attendee registry", () => {
       `${ids[3]},"Jo Doe","jo@example.org","Surgery","Cairo","888",5/7/2026`,
       `${ids[2]},"Ελένη Παππά","eleni@example.org","Cardiology","Athens","777",5/6/2026`,
       `${ids[1]},"Omar ""Oz"" Said, MD","OMAR@EXAMPLE.ORG","Cardiology","'=cmd","555",5/5/2026`,
-      `${ids[0]},"amira nasser","amira@example.org","Neurology","Nile Clinic","'+20 100",5/4/2026`,
+      `${ids[0]},"amira nasser","amira@example.org","Neurology","Nile Clinic","+20 100",5/4/2026`,
     ].join("\n");
-    assert.equal(readFileSync(csv.file, "utf8"), expected);
+    assert.equal(readFileSync(csv.file, "utf8"), `\uFEFF${expected}`);
 
     const xlsx = await download(organiser, "Excel");
     assert.equal(xlsx.name, `attendees_export_${today}.xlsx`);
@@ -255,7 +257,7 @@ describe("attendee registry", () => {
     await organiser.getByText("3 entries selected").waitFor();
     await organiser.getByPlaceholder("Search attendees...").fill("omar");
     const csv = await download(organiser, "CSV");
-    assert.equal(readFileSync(csv.file, "utf8"), "ID,Name,Email,Specialty,Affiliation,Mobile,Date");
+    assert.equal(readFileSync(csv.file, "utf8"), "\uFEFFID,Name,Email,Specialty,Affiliation,Mobile,Date");
     await organiser.getByRole("button", { name: "Delete Selected (3)" }).click();
     await organiser.getByText("Total: 1").waitFor({ timeout: 15_000 });
     assert.deepEqual(dialogs, ["Are you sure you want to delete 3 selected entries?"]);

@@ -1,5 +1,5 @@
 // The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
-// and date bare, the five texts always quoted, lines joined by a line feed, no byte-order mark.
+// and date bare, the five texts always quoted, lines joined by a line feed.
 import { buildCsv, type CsvColumn } from "../../exports/csv";
 import type { Attendee } from "../../store/model";
 

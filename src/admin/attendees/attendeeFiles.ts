@@ -1,4 +1,5 @@
 // The registry's export files; loaded on the organiser's click, with the writers they need.
+import { csvBlob } from "../../exports/csv";
 import { downloadBlob } from "../../exports/download";
 import { createPdf, wrappedText } from "../../exports/pdf";
 import { saveXlsx } from "../../exports/xlsx";
@@ -16,8 +17,7 @@ import {
 const localDate = (iso: string) => new Date(iso).toLocaleDateString();
 
 export function exportAttendeesCsv(attendees: readonly Attendee[], now = new Date()): void {
-  const blob = new Blob([attendeeCsv(attendees, localDate)], { type: "text/csv;charset=utf-8;" });
-  downloadBlob(blob, `${attendeeFileBase(now)}.csv`);
+  downloadBlob(csvBlob(attendeeCsv(attendees, localDate)), `${attendeeFileBase(now)}.csv`);
 }
 
 export async function exportAttendeesXlsx(attendees: readonly Attendee[], now = new Date()): Promise<void> {

@@ -1,5 +1,5 @@
 // The inbox's export files; loaded on the organiser's click, with the writers they need.
-import { buildCsv } from "../../exports/csv";
+import { buildCsv, csvBlob } from "../../exports/csv";
 import { downloadBlob } from "../../exports/download";
 import { createPdf } from "../../exports/pdf";
 import { saveXlsx } from "../../exports/xlsx";
@@ -30,9 +30,7 @@ export async function exportMessagesXlsx(messages: readonly Message[]): Promise<
 }
 
 export function exportMessagesCsv(messages: readonly Message[]): void {
-  // The byte-order mark lets Excel read the UTF-8 text as such (accented and non-Latin names).
   const [header = [], ...rows] = sheet(messages);
   const columns = header.map((name, index) => ({ header: name, value: (row: string[]) => row[index] }));
-  const text = "\uFEFF" + (columns.length === 0 ? "" : buildCsv(rows, columns));
-  downloadBlob(new Blob([text], { type: "text/csv;charset=utf-8;" }), `${MESSAGE_FILE}.csv`);
+  downloadBlob(csvBlob(columns.length === 0 ? "" : buildCsv(rows, columns)), `${MESSAGE_FILE}.csv`);
 }
