@@ -5,13 +5,12 @@ import { createPdf, wrappedText } from "../../exports/pdf";
 import { saveXlsx } from "../../exports/xlsx";
 import type { Attendee } from "../../store/model";
 import {
+  ATTENDEE_SHEET_COLUMNS,
   PDF_HEADER,
-  XLSX_HEADER,
   attendeeCsv,
   attendeeFileBase,
   attendeePdfRows,
   attendeePdfTitle,
-  attendeeSheetRows,
 } from "./attendeeExport";
 
 const localDate = (iso: string) => new Date(iso).toLocaleDateString();
@@ -21,12 +20,10 @@ export function exportAttendeesCsv(attendees: readonly Attendee[], now = new Dat
 }
 
 export async function exportAttendeesXlsx(attendees: readonly Attendee[], now = new Date()): Promise<void> {
-  await saveXlsx({
-    sheet: "Attendees",
-    header: XLSX_HEADER,
-    rows: attendeeSheetRows(attendees, localDate),
-    fileName: `${attendeeFileBase(now)}.xlsx`,
-  });
+  await saveXlsx(
+    { sheet: "Attendees", columns: ATTENDEE_SHEET_COLUMNS, rows: attendees },
+    `${attendeeFileBase(now)}.xlsx`,
+  );
 }
 
 export async function exportAttendeesPdf(

@@ -4,7 +4,7 @@ import { downloadBlob } from "../../exports/download";
 import { createPdf } from "../../exports/pdf";
 import { saveXlsx } from "../../exports/xlsx";
 import type { Message } from "../../store/model";
-import { MESSAGE_FILE, MESSAGE_HEADER, messageRows } from "./messageExport";
+import { MESSAGE_FILE, MESSAGE_HEADER, MESSAGE_SHEET_COLUMNS, messageRows } from "./messageExport";
 
 const localDateTime = (iso: string) => new Date(iso).toLocaleString();
 
@@ -25,8 +25,8 @@ const sheet = (messages: readonly Message[]) =>
   messages.length === 0 ? [] : [[...MESSAGE_HEADER], ...messageRows(messages, localDateTime)];
 
 export async function exportMessagesXlsx(messages: readonly Message[]): Promise<void> {
-  const [header = [], ...rows] = sheet(messages);
-  await saveXlsx({ sheet: "Messages", header, rows, fileName: `${MESSAGE_FILE}.xlsx` });
+  const columns = messages.length === 0 ? [] : MESSAGE_SHEET_COLUMNS;
+  await saveXlsx({ sheet: "Messages", columns, rows: messages }, `${MESSAGE_FILE}.xlsx`);
 }
 
 export function exportMessagesCsv(messages: readonly Message[]): void {
