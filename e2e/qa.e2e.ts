@@ -323,7 +323,8 @@ describe("session questions", { timeout: 90_000 }, () => {
     ]);
     assert.equal(csvDownload.suggestedFilename(), `tavrin_qa_export_${today}.csv`);
     const csv = readFileSync(await csvDownload.path(), "utf8");
-    const table: string[][] = parse(csv);
+    assert.ok(csv.startsWith("\uFEFF"), "the CSV starts with a byte-order mark");
+    const table: string[][] = parse(csv, { bom: true });
     assert.equal(
       table[0]?.join("|"),
       "ID|Time|Asker Name|Asker Email|Session|Directed To|Question|Upvotes|Approved|Answered|Flagged for Review",

@@ -3,12 +3,11 @@
 // opened by the programs organisers use (a CSV parser, LibreOffice, poppler).
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import { readFileSync } from "node:fs";
 import { after, before, describe, it } from "node:test";
 import { parse } from "csv-parse/sync";
 import type { BrowserContext, Page } from "playwright-core";
+import { download, sheetCells, sheetName } from "./exportFiles";
 import { screenshot, startApp, type App } from "./harness";
 import { acceptDialogs, PHONE, seedConference, seriousFindings } from "./pageHelpers";
 
@@ -22,7 +21,6 @@ const MESSAGES = [
 let app: App;
 let conferenceId: number;
 let organiser: Page;
-const downloadsDir = mkdtempSync(path.join(tmpdir(), "tavrin-exports-"));
 
 before(async () => {
   app = await startApp();
@@ -37,43 +35,6 @@ after(async () => {
   await organiser?.context().close();
   await app?.close();
 });
-
-async function download(page: Page, button: string, title?: string): Promise<{ name: string; file: string }> {
-  const waiting = page.waitForEvent("download");
-  await page
-    .getByRole("button", { name: button, exact: true })
-    .and(page.locator(title ? `[title="${title}"]` : "*"))
-    .click();
-  const file = await waiting;
-  const target = path.join(mkdtempSync(path.join(downloadsDir, "d-")), file.suggestedFilename());
-  await file.saveAs(target);
-  return { name: file.suggestedFilename(), file: target };
-}
-
-/** The first sheet as CSV, through LibreOffice headless. */
-function sheetCells(xlsx: string): string[][] {
-  const out = mkdtempSync(path.join(downloadsDir, "lo-"));
-  execFileSync(
-    "soffice",
-    [
-      `-env:UserInstallation=file://${out}/profile`,
-      "--headless",
-      "--convert-to",
-      "csv:Text - txt - csv (StarCalc):44,34,76",
-      "--outdir",
-      out,
-      xlsx,
-    ],
-    { stdio: "pipe" },
-  );
-  const csv = readFileSync(path.join(out, path.basename(xlsx).replace(/\.xlsx$/, ".csv")), "utf8");
-  return parse(csv, { bom: true, relax_column_count: true });
-}
-
-function sheetName(xlsx: string): string {
-  const workbook = execFileSync("unzip", ["-p", xlsx, "xl/workbook.xml"], { encoding: "utf8" });
-  return /<sheet [^>]*name="([^"]+)"/.exec(workbook)?.[1] ?? "";
-}
 
 const pdfText = (pdf: string) => execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" });
 const pdfInfo = (pdf: string) => execFileSync("pdfinfo", [pdf], { encoding: "utf8" });
@@ -105,7 +66,9 @@ describe("messages inbox", () => {
     const newestFirst = [...MESSAGES].reverse();
     const csvAll = await download(organiser, "CSV");
     assert.equal(csvAll.name, "conference_messages.csv");
-    const rows: string[][] = parse(readFileSync(csvAll.file, "utf8"), { bom: true });
+    const csvText = readFileSync(csvAll.file, "utf8");
+    assert.ok(csvText.startsWith("\uFEFF"), "the messages CSV starts with a byte-order mark");
+    const rows: string[][] = parse(csvText, { bom: true });
     assert.deepEqual(rows[0], ["Name", "Email", "Message", "Date"]);
     assert.deepEqual(
       rows.slice(1).map((row) => row.slice(0, 3)),
@@ -220,9 +183,9 @@ describe("attendee registry", () => {
       `${ids[3]},"Jo Doe","jo@example.org","Surgery","Cairo","888",5/7/2026`,
       `${ids[2]},"Ελένη Παππά","eleni@example.org","Cardiology","Athens","777",5/6/2026`,
       `${ids[1]},"Omar ""Oz"" Said, MD","OMAR@EXAMPLE.ORG","Cardiology","'=cmd","555",5/5/2026`,
-      `${ids[0]},"amira nasser","amira@example.org","Neurology","Nile Clinic","'+20 100",5/4/2026`,
+      `${ids[0]},"amira nasser","amira@example.org","Neurology","Nile Clinic","+20 100",5/4/2026`,
     ].join("\n");
-    assert.equal(readFileSync(csv.file, "utf8"), expected);
+    assert.equal(readFileSync(csv.file, "utf8"), `\uFEFF${expected}`);
 
     const xlsx = await download(organiser, "Excel");
     assert.equal(xlsx.name, `attendees_export_${today}.xlsx`);
@@ -236,7 +199,7 @@ describe("attendee registry", () => {
       "Cardiology",
       "=cmd",
       "555",
-      "5/5/2026",
+      "2026-05-05",
     ]);
 
     const pdf = await download(organiser, "PDF");
@@ -255,7 +218,7 @@ describe("attendee registry", () => {
     await organiser.getByText("3 entries selected").waitFor();
     await organiser.getByPlaceholder("Search attendees...").fill("omar");
     const csv = await download(organiser, "CSV");
-    assert.equal(readFileSync(csv.file, "utf8"), "ID,Name,Email,Specialty,Affiliation,Mobile,Date");
+    assert.equal(readFileSync(csv.file, "utf8"), "\uFEFFID,Name,Email,Specialty,Affiliation,Mobile,Date");
     await organiser.getByRole("button", { name: "Delete Selected (3)" }).click();
     await organiser.getByText("Total: 1").waitFor({ timeout: 15_000 });
     assert.deepEqual(dialogs, ["Are you sure you want to delete 3 selected entries?"]);

@@ -1,6 +1,7 @@
 // Builds the app and reports, against the real back end (demo conference) in Chromium: the start JavaScript
 // of the attendee home, the registration gate and the dashboard login, gzipped and brotli, beside the floor
-// of the libraries alone; and the cold start to the home screen at 4x CPU slowdown.
+// of the libraries alone; the cold start to the home screen at 4x CPU slowdown; and the time to export
+// 20,000 attendees.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -9,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { startApp, type App } from "../e2e/harness";
+import { reportXlsxExportTime } from "./bench/xlsxExportTime";
 
 const distDir = path.resolve("dist");
 const START_TARGET_KIB = 190;
@@ -176,6 +178,7 @@ async function main() {
   } finally {
     await app.close();
   }
+  await reportXlsxExportTime();
 }
 
 main().catch((error: unknown) => {

@@ -16,10 +16,13 @@ export interface CsvOptions {
 
 // A spreadsheet runs a cell that starts with one of these as a formula, quoted or not.
 const FORMULA_START = /^[=+\-@\t\r]/;
+// A sign before digits, spaces, brackets, dots and dashes ("+351 912 345 678", "-12.5") can at most
+// do arithmetic: without letters no function or cell is reached, so it is kept as typed.
+const SIGNED_NUMBER = /^[+-]\(?\d[\d ().-]*$/;
 
 /** Text as a spreadsheet should see it: a leading `'` keeps a formula-like text inert. */
 export function defuseFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
+  return FORMULA_START.test(text) && !SIGNED_NUMBER.test(text) ? `'${text}` : text;
 }
 
 function cell(value: string | number | null | undefined, quoteAlways: boolean): string {
@@ -41,4 +44,9 @@ export function buildCsv<Row>(
     columns.map((column) => cell(column.value(row), column.quote ? column.quote === "always" : quoteAlways)).join(","),
   );
   return [header, ...lines].join(options.newline ?? "\r\n");
+}
+
+/** A CSV file of the text. The byte-order mark makes Excel read it as UTF-8, not the system's code page. */
+export function csvBlob(text: string): Blob {
+  return new Blob(["\uFEFF", text], { type: "text/csv;charset=utf-8;" });
 }

@@ -1,6 +1,8 @@
 // The organisers' console for audience questions: moderation, the projector's session and exports.
 import { Download, ExternalLink, FileText, Loader2, MessageSquareOff, Search, X } from "lucide-react";
 import { useState } from "react";
+import { ExportStatus } from "../exports/ExportStatus";
+import { useExportTask } from "../exports/useExportTask";
 import { cn } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import {
@@ -23,7 +25,7 @@ const STATUS_TABS: [StatusTab, string][] = [
 ];
 
 const headerButton =
-  "inline-flex items-center gap-2 rounded-xl border border-gray-200 bg-white px-4 py-2 text-sm font-semibold text-gray-800 hover:bg-gray-50";
+  "inline-flex items-center gap-2 rounded-xl border border-gray-200 bg-white px-4 py-2 text-sm font-semibold text-gray-800 hover:bg-gray-50 disabled:opacity-60";
 
 export function QaModerationScreen() {
   const store = useConferenceStore();
@@ -41,18 +43,18 @@ export function QaModerationScreen() {
   const showOnScreen = (id: string | number | null) =>
     void store.updateSettings({ id: conference.id, active_qa_session_id: id });
 
-  async function exportAll(kind: QaExportKind) {
+  const exports = useExportTask();
+
+  function exportAll(kind: QaExportKind) {
     if (questions.length === 0) {
       window.alert("No data to export");
       return;
     }
-    try {
+    const write = async () => {
       const { runQaExport } = await import("./qa/runQaExport");
       await runQaExport(kind, questions, { conferenceName: conference.name });
-    } catch (error) {
-      console.error("Export failed:", error);
-      window.alert("Export failed: " + (error instanceof Error ? error.message : String(error)));
-    }
+    };
+    void exports.run({ write, rows: questions.length, log: "Export failed:", failure: "Export failed: " });
   }
 
   return (
@@ -67,14 +69,27 @@ export function QaModerationScreen() {
             <ExternalLink size={16} aria-hidden />
             View Live Screen
           </a>
-          <button type="button" className={headerButton} onClick={() => void exportAll("csv")}>
+          <button
+            type="button"
+            className={headerButton}
+            disabled={exports.busy}
+            aria-busy={exports.busy}
+            onClick={() => exportAll("csv")}
+          >
             <Download size={16} aria-hidden />
             CSV
           </button>
-          <button type="button" className={headerButton} onClick={() => void exportAll("word")}>
+          <button
+            type="button"
+            className={headerButton}
+            disabled={exports.busy}
+            aria-busy={exports.busy}
+            onClick={() => exportAll("word")}
+          >
             <FileText size={16} aria-hidden />
             Word
           </button>
+          <ExportStatus progress={exports.progress} failure={exports.failure} />
           <span className="inline-flex items-center gap-2 rounded-full bg-green-100 px-3 py-1.5 text-sm font-semibold text-green-800">
             <span role="status">Live on Projector: {liveTitle}</span>
             {hasLiveSession && (

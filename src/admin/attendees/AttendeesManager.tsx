@@ -3,16 +3,12 @@ import { useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { cn } from "../../shell/ui";
-import { ExportGroup, type ExportFormat } from "../ExportButton";
+import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
 import { toggleIn } from "../manager/toggleIn";
 
-const FAILURE: Record<ExportFormat, { log: string; alert: string }> = {
-  csv: { log: "CSV Export Error:", alert: "Failed to export CSV: " },
-  xlsx: { log: "Excel Export Error:", alert: "Failed to export Excel. Ensure dependencies are loaded: " },
-  pdf: { log: "PDF Export Error:", alert: "Failed to export PDF: " },
-};
+const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
 
 const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLocaleDateString() : "");
 
@@ -26,19 +22,16 @@ export default function AttendeesManager() {
   const count = selected.length;
   const scope = count > 0 ? "Selected" : "All";
 
-  async function exportAs(kind: ExportFormat, list: Attendee[]) {
-    try {
+  function exportJob(kind: ExportFormat): GroupExportJob {
+    const list = attendeeExportList(shown, selected);
+    const write = async () => {
       const files = await import("./attendeeFiles");
       if (kind === "csv") files.exportAttendeesCsv(list);
       else if (kind === "xlsx") await files.exportAttendeesXlsx(list);
       else await files.exportAttendeesPdf(list, data.conference.name);
-    } catch (error) {
-      console.error(FAILURE[kind].log, error);
-      window.alert(FAILURE[kind].alert + (error instanceof Error ? error.message : String(error)));
-    }
+    };
+    return { write, rows: list.length, ...(kind === "xlsx" ? { failure: EXCEL_FAILURE } : {}) };
   }
-
-  const run = (kind: ExportFormat) => () => exportAs(kind, attendeeExportList(shown, selected));
 
   async function deleteSelected() {
     if (!window.confirm(`Are you sure you want to delete ${count} selected entries?`)) return;
@@ -85,7 +78,7 @@ export default function AttendeesManager() {
             compact
             formats={["csv", "xlsx", "pdf"]}
             title={(label) => `Export ${scope} to ${label}`}
-            run={run}
+            job={exportJob}
           />
         </div>
       </header>

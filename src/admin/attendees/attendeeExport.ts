@@ -1,9 +1,9 @@
 // The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
-// and date bare, the five texts always quoted, lines joined by a line feed, no byte-order mark.
+// and date bare, the five texts always quoted, lines joined by a line feed.
 import { buildCsv, type CsvColumn } from "../../exports/csv";
+import type { SheetColumn } from "../../exports/sheetXml";
 import type { Attendee } from "../../store/model";
 
-export const XLSX_HEADER = ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Registered"] as const;
 export const PDF_HEADER = ["Name", "Email", "Specialty", "Affiliation", "Mobile"] as const;
 
 type DateText = (iso: string) => string;
@@ -39,9 +39,22 @@ export function attendeeCsv(attendees: readonly Attendee[], formatDate: DateText
   return buildCsv(attendees, columns, { newline: "\n" });
 }
 
-export function attendeeSheetRows(attendees: readonly Attendee[], formatDate: DateText): string[][] {
-  return attendees.map((attendee) => [String(attendee.id), ...texts(attendee), registered(attendee, formatDate)]);
-}
+const sheetText = (header: string, field: (attendee: Attendee) => string | null): SheetColumn<Attendee> => ({
+  header,
+  kind: "text",
+  value: field,
+});
+
+/** The sheet's columns: the id a number, the registration a date cell. */
+export const ATTENDEE_SHEET_COLUMNS: readonly SheetColumn<Attendee>[] = [
+  { header: "ID", kind: "number", value: (attendee) => attendee.id },
+  sheetText("Name", (attendee) => attendee.name),
+  sheetText("Email", (attendee) => attendee.email),
+  sheetText("Specialty", (attendee) => attendee.specialty),
+  sheetText("Affiliation", (attendee) => attendee.affiliation),
+  sheetText("Mobile", (attendee) => attendee.mobile),
+  { header: "Registered", kind: "date", value: (attendee) => attendee.created_at },
+];
 
 export function attendeePdfRows(attendees: readonly Attendee[]): string[][] {
   return attendees.map(texts);

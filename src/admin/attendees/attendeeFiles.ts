@@ -1,32 +1,29 @@
 // The registry's export files; loaded on the organiser's click, with the writers they need.
+import { csvBlob } from "../../exports/csv";
 import { downloadBlob } from "../../exports/download";
 import { createPdf, wrappedText } from "../../exports/pdf";
 import { saveXlsx } from "../../exports/xlsx";
 import type { Attendee } from "../../store/model";
 import {
+  ATTENDEE_SHEET_COLUMNS,
   PDF_HEADER,
-  XLSX_HEADER,
   attendeeCsv,
   attendeeFileBase,
   attendeePdfRows,
   attendeePdfTitle,
-  attendeeSheetRows,
 } from "./attendeeExport";
 
 const localDate = (iso: string) => new Date(iso).toLocaleDateString();
 
 export function exportAttendeesCsv(attendees: readonly Attendee[], now = new Date()): void {
-  const blob = new Blob([attendeeCsv(attendees, localDate)], { type: "text/csv;charset=utf-8;" });
-  downloadBlob(blob, `${attendeeFileBase(now)}.csv`);
+  downloadBlob(csvBlob(attendeeCsv(attendees, localDate)), `${attendeeFileBase(now)}.csv`);
 }
 
 export async function exportAttendeesXlsx(attendees: readonly Attendee[], now = new Date()): Promise<void> {
-  await saveXlsx({
-    sheet: "Attendees",
-    header: XLSX_HEADER,
-    rows: attendeeSheetRows(attendees, localDate),
-    fileName: `${attendeeFileBase(now)}.xlsx`,
-  });
+  await saveXlsx(
+    { sheet: "Attendees", columns: ATTENDEE_SHEET_COLUMNS, rows: attendees },
+    `${attendeeFileBase(now)}.xlsx`,
+  );
 }
 
 export async function exportAttendeesPdf(

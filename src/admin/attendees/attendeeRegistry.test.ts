@@ -68,8 +68,8 @@ describe("attendee files", () => {
     expect(attendeeCsv(rows, () => "5/4/2026")).toBe(
       [
         "ID,Name,Email,Specialty,Affiliation,Mobile,Date",
-        `7,"Dr ""Ali"", MD","ali@example.org","'=1+1","Zürich","'-5",5/4/2026`,
-        `8,"王小明","p8@example.org","Cardiology","City Hospital","'+20 100 555",5/4/2026`,
+        `7,"Dr ""Ali"", MD","ali@example.org","'=1+1","Zürich","-5",5/4/2026`,
+        `8,"王小明","p8@example.org","Cardiology","City Hospital","+20 100 555",5/4/2026`,
       ].join("\n"),
     );
     expect(attendeeCsv([], () => "")).toBe("ID,Name,Email,Specialty,Affiliation,Mobile,Date");

@@ -34,8 +34,10 @@ export default function MessagesInbox() {
     setSelected((current) => current.filter((entry) => entry !== id));
   }
 
-  // Writer failures reach the page's failure bar, as any unexpected error does.
-  const run = (kind: ExportFormat) => () => exportFile(kind, messageExportList(messages, selected));
+  function exportJob(kind: ExportFormat) {
+    const list = messageExportList(messages, selected);
+    return { write: () => exportFile(kind, list), rows: list.length };
+  }
 
   return (
     <div className="space-y-6">
@@ -43,7 +45,7 @@ export default function MessagesInbox() {
         <h1 className="text-2xl font-bold text-gray-900">Attendee Messages</h1>
         <div className="flex flex-wrap items-center gap-3">
           {count > 0 && <DeleteSelectedButton onClick={deleteSelected}>Delete ({count})</DeleteSelectedButton>}
-          <ExportGroup formats={["pdf", "xlsx", "csv"]} title={(label) => `Export ${label}`} run={run} />
+          <ExportGroup formats={["pdf", "xlsx", "csv"]} title={(label) => `Export ${label}`} job={exportJob} />
           <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">
             Total: {messages.length}
           </span>

@@ -1,6 +1,15 @@
+import type { SheetColumn } from "../../exports/sheetXml";
 import type { Message } from "../../store/model";
 
 export const MESSAGE_HEADER = ["Name", "Email", "Message", "Date"] as const;
+
+/** The sheet's columns: the date a date-and-time cell. */
+export const MESSAGE_SHEET_COLUMNS: readonly SheetColumn<Message>[] = [
+  { header: "Name", kind: "text", value: (message) => message.name },
+  { header: "Email", kind: "text", value: (message) => message.email },
+  { header: "Message", kind: "text", value: (message) => message.message },
+  { header: "Date", kind: "dateTime", value: (message) => message.created_at },
+];
 export const MESSAGE_FILE = "conference_messages";
 
 /** The selected messages, or all when none is selected, in the store's order. */

@@ -26,7 +26,7 @@ function columns(clock: Omit<ExportClock, "now">): CsvColumn<ModeratedQuestion>[
   ];
 }
 
-/** Every data cell quoted, lines joined by a line feed, no byte-order mark. */
+/** Every data cell quoted, lines joined by a line feed; the file adds the byte-order mark. */
 export function buildQuestionsCsv(
   questions: readonly ModeratedQuestion[],
   clock: Omit<ExportClock, "now"> = {},

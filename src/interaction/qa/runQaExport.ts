@@ -1,4 +1,5 @@
 // Loaded on the organiser's click: builds one export of the whole list and downloads it.
+import { csvBlob } from "../../exports/csv";
 import { downloadBlob } from "../../exports/download";
 import { qaExportFileName } from "./exportFormat";
 import type { ModeratedQuestion } from "./questionTypes";
@@ -18,10 +19,7 @@ export async function runQaExport(
   { conferenceName, now = new Date() }: QaExportContext,
 ): Promise<void> {
   if (kind === "csv") {
-    downloadBlob(
-      new Blob([buildQuestionsCsv(questions)], { type: "text/csv;charset=utf-8;" }),
-      qaExportFileName("csv", now),
-    );
+    downloadBlob(csvBlob(buildQuestionsCsv(questions)), qaExportFileName("csv", now));
   } else {
     // The document writer is large: only a Word export loads it.
     const { questionsWordFile } = await import("./questionsWordDocument");
