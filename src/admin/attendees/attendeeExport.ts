@@ -1,10 +1,18 @@
 // The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
 // and date bare, the five texts always quoted, lines joined by a line feed, no byte-order mark.
 import { buildCsv, type CsvColumn } from "../../exports/csv";
+import { listTitle } from "../../exports/pdf/listTitle";
+import type { PdfColumn } from "../../exports/pdf/tablePdf";
 import type { Attendee } from "../../store/model";
 
 export const XLSX_HEADER = ["ID", "Name", "Email", "Specialty", "Affiliation", "Mobile", "Registered"] as const;
-export const PDF_HEADER = ["Name", "Email", "Specialty", "Affiliation", "Mobile"] as const;
+export const PDF_COLUMNS: readonly PdfColumn[] = [
+  { header: "Name", maxChars: 120, keepWhole: true },
+  { header: "Email", maxChars: 120 },
+  { header: "Specialty", maxChars: 100 },
+  { header: "Affiliation", maxChars: 150 },
+  { header: "Mobile", maxChars: 40, keepWhole: true },
+];
 
 type DateText = (iso: string) => string;
 
@@ -48,5 +56,5 @@ export function attendeePdfRows(attendees: readonly Attendee[]): string[][] {
 }
 
 export function attendeePdfTitle(conferenceName: string | null | undefined): string {
-  return `${conferenceName || "Tavrin Conference"} - Attendees List`;
+  return listTitle(conferenceName, "Attendees List");
 }

@@ -8,9 +8,9 @@ import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { toggleIn } from "../manager/toggleIn";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
-const exportFile = (kind: ExportFormat, messages: Message[]) =>
+const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: string | null) =>
   import("./messageFiles").then((files) => {
-    if (kind === "pdf") return files.exportMessagesPdf(messages);
+    if (kind === "pdf") return files.exportMessagesPdf(messages, conferenceName);
     if (kind === "xlsx") return files.exportMessagesXlsx(messages);
     return files.exportMessagesCsv(messages);
   });
@@ -35,7 +35,8 @@ export default function MessagesInbox() {
   }
 
   // Writer failures reach the page's failure bar, as any unexpected error does.
-  const run = (kind: ExportFormat) => () => exportFile(kind, messageExportList(messages, selected));
+  const run = (kind: ExportFormat) => () =>
+    exportFile(kind, messageExportList(messages, selected), data.conference.name);
 
   return (
     <div className="space-y-6">

@@ -1,6 +1,14 @@
+import type { PdfColumn } from "../../exports/pdf/tablePdf";
 import type { Message } from "../../store/model";
 
 export const MESSAGE_HEADER = ["Name", "Email", "Message", "Date"] as const;
+/** The printed inbox; a message is cut at about a third of a page. */
+export const MESSAGE_PDF_COLUMNS: readonly PdfColumn[] = [
+  { header: "Name", maxChars: 120, keepWhole: true },
+  { header: "Email", maxChars: 120 },
+  { header: "Message", maxChars: 500 },
+  { header: "Date", maxChars: 40, keepWhole: true },
+];
 export const MESSAGE_FILE = "conference_messages";
 
 /** The selected messages, or all when none is selected, in the store's order. */
