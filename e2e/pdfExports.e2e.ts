@@ -127,8 +127,8 @@ describe("attendee PDF in every script", () => {
     );
     NAMES.forEach((name, index) => {
       const visual = Array.from(name).reverse().join("");
-      const line = lines.find((text) => text.includes(emails[index]!));
-      assert.ok(line?.includes(name) || line?.includes(visual), `${name} on the row of ${emails[index]}: ${line}`);
+      const line = lines.find((text) => text.includes(emails[index]!)) ?? "";
+      assert.ok(line.includes(name) || line.includes(visual), `${name} on the row of ${emails[index]}: ${line}`);
       assert.ok(line.includes("+351 912 345 678"), `the mobile number on one line beside ${name}`);
     });
     assert.match(lines.join("\n"), /Page 1 of 1/);
