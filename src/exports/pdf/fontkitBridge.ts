@@ -1,8 +1,21 @@
 // pdf-lib embeds fonts through a fontkit it is handed. Its own fork (@pdf-lib/fontkit) fails on
 // Devanagari, so the maintained fontkit 2 is used; it writes a subset in one piece where pdf-lib
-// expects a stream, which this bridge adds.
+// expects a stream, which this bridge adds. It also spares pdf-lib the OpenType shaping of text
+// that needs none, which is most of a large list's cost.
 import { create } from "fontkit";
-import type { Font, Fontkit, Subset, SubsetStream } from "pdf-lib/cjs/types/fontkit";
+import type { Font, Fontkit, Glyph, GlyphRun, Subset, SubsetStream } from "pdf-lib/cjs/types/fontkit";
+
+// Text in these scripts, without combining marks, joiners, selectors or emoji, is drawn glyph by
+// glyph as its characters map; pdf-lib uses the glyphs and their advances only, never the positions
+// shaping adds. Everything else (Arabic, Hebrew, Devanagari, marks, emoji) is shaped.
+const NEEDS_SHAPING =
+  /[\p{M}\p{Extended_Pictographic}\u200B-\u200F\u2060-\u206F\uFE00-\uFE0F\u1100-\u11FF\uA960-\uA97F\uD7B0-\uD7FF]|[^\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Common}]/u;
+// pdf-lib lays out each text twice (to encode it and to measure it) and lists repeat their values.
+const LAYOUT_CACHE_LIMIT = 5_000;
+
+interface GlyphMapping {
+  glyphsForString(text: string): Glyph[];
+}
 
 interface WholeSubset extends Subset {
   encode(): Uint8Array;
@@ -42,6 +55,21 @@ export function parseFont(bytes: Uint8Array): Font {
   // fontkit 2's font objects have the methods pdf-lib's Font type lists, bar the subset's stream.
   const font = create(bytes) as Font;
   parsed.set(bytes, font);
+  const layout = font.layout.bind(font);
+  const runs = new Map<string, GlyphRun>();
+  font.layout = (text, features) => {
+    let run = features ? undefined : runs.get(text);
+    if (!run) {
+      run = NEEDS_SHAPING.test(text)
+        ? layout(text, features)
+        : ({ glyphs: (font as unknown as GlyphMapping).glyphsForString(text) } as GlyphRun);
+      if (!features) {
+        if (runs.size >= LAYOUT_CACHE_LIMIT) runs.clear();
+        runs.set(text, run);
+      }
+    }
+    return run;
+  };
   const createSubset = font.createSubset.bind(font);
   font.createSubset = () => {
     const subset = createSubset() as WholeSubset;

@@ -56,20 +56,23 @@ interface Cell {
   rtl: boolean;
 }
 
-function columnNeeds(
+async function columnNeeds(
   table: TablePdf,
   cells: readonly (readonly string[])[],
   measure: (text: string) => number,
   width: number,
-): ColumnNeed[] {
+): Promise<ColumnNeed[]> {
+  const natural = table.columns.map((column) => naturalWidth(column.header, measure));
+  for (let row = 0; row < cells.length; row++) {
+    if (row > 0 && row % (ROWS_PER_PAUSE * 5) === 0) await pause();
+    cells[row]!.forEach((text, index) => (natural[index] = Math.max(natural[index]!, naturalWidth(text, measure))));
+  }
   return table.columns.map((column, index) => {
-    let natural = naturalWidth(column.header, measure);
-    for (const row of cells) natural = Math.max(natural, naturalWidth(row[index] ?? "", measure));
-    natural += 2 * PAD.x;
+    const wide = natural[index]! + 2 * PAD.x;
     const min = column.keepWhole
-      ? Math.min(natural, width * MAX_WHOLE_SHARE)
+      ? Math.min(wide, width * MAX_WHOLE_SHARE)
       : Math.max(MIN_WRAPPING_COLUMN, ...column.header.split(" ").map((word) => measure(word) + 2 * PAD.x));
-    return { natural, min };
+    return { natural: wide, min };
   });
 }
 
@@ -154,7 +157,7 @@ export async function buildTablePdf(table: TablePdf): Promise<BuiltPdf> {
   const fonts = await embedFontsFor(doc, [table.title, madeAt, ...table.columns.map((c) => c.header), ...cells.flat()]);
   const available = PAGE.width - 2 * MARGIN;
   const measure = (text: string) => fonts.measure(text, table.fontSize);
-  const widths = columnWidths(columnNeeds(table, cells, measure, available), available);
+  const widths = columnWidths(await columnNeeds(table, cells, measure, available), available);
   const cellOf = (text: string, index: number): Cell => ({
     lines: wrapText(text, widths[index]! - 2 * PAD.x, measure),
     rtl: readsRightToLeft(text),
