@@ -28,6 +28,7 @@ let app: App;
 let conferenceId: number;
 let organiser: Page;
 const fontRequests: string[] = [];
+const fontUrls: string[] = [];
 const downloadsDir = mkdtempSync(path.join(tmpdir(), "tavrin-pdf-exports-"));
 
 before(async () => {
@@ -37,7 +38,9 @@ before(async () => {
   const context = await app.newContext({ width: 1280, height: 900 }, { locale: "en-US", timezoneId: "UTC" });
   organiser = await context.newPage();
   organiser.on("request", (request) => {
-    if (request.url().endsWith(".woff")) fontRequests.push(path.basename(new URL(request.url()).pathname));
+    if (!request.url().endsWith(".woff")) return;
+    fontUrls.push(request.url());
+    fontRequests.push(path.basename(new URL(request.url()).pathname));
   });
   await app.signIn(organiser);
 });
@@ -186,6 +189,13 @@ describe("attendee PDF in every script", () => {
       );
     assert.ok(!fontRequests.some((file) => /-ext-|vietnamese/.test(file)), "no slice for characters absent");
     assert.equal(new Set(fontRequests).size, fontRequests.length, "each slice fetched once");
+  });
+
+  it("the offline worker keeps the slices fetched, for exports made offline", async () => {
+    await organiser.waitForFunction(async (urls) => {
+      const cache = await caches.open("tavrin-conference-v1");
+      return (await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean);
+    }, fontUrls);
   });
 
   it("a second export reuses the fetched slices", async () => {
