@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clipText, naturalWidth, wrapText } from "./lineBreaks";
+import { clipText, limitLines, naturalWidth, wrapText } from "./lineBreaks";
 
 // One unit per character, so widths read as lengths.
 const measure = (text: string) => Array.from(text).length;
@@ -44,6 +44,14 @@ describe("wrapText", () => {
         .join("")
         .replace(/ /g, ""),
     ).toBe(text.replace(/ /g, ""));
+  });
+});
+
+describe("limitLines", () => {
+  it("keeps a text of many short lines to the most asked for, marking the cut", () => {
+    const lines = limitLines(wrapText("a\n".repeat(300), 10, measure), 3, measure);
+    expect(lines.map((line) => line.text)).toEqual(["a", "a", "a…"]);
+    expect(limitLines(wrapText("a\nb", 10, measure), 3, measure).map((line) => line.text)).toEqual(["a", "b"]);
   });
 });
 

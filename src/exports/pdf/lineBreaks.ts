@@ -70,6 +70,15 @@ export function wrapText(text: string, width: number, measure: (text: string) =>
   return lines;
 }
 
+/** At most `max` lines; when some are dropped the last one kept ends in "…". */
+export function limitLines(lines: readonly Line[], max: number, measure: (text: string) => number): Line[] {
+  if (lines.length <= max) return [...lines];
+  const kept = lines.slice(0, max);
+  const last = kept[max - 1]!;
+  kept[max - 1] = { text: `${last.text}…`, width: last.width + measure("…") };
+  return kept;
+}
+
 /** The widest unbroken line of the text: what its column needs so that nothing wraps. */
 export function naturalWidth(text: string, measure: (text: string) => number): number {
   const space = measure(" ");

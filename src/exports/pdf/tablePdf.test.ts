@@ -81,7 +81,7 @@ describe("buildTablePdf", () => {
     expect(pdf.fonts).toEqual(["noto-sans-latin-400-normal.woff"]);
   });
 
-  it("keeps a long link and an 8,000-character text inside their cells, on few pages, numbered", async () => {
+  it("keeps a long link, an 8,000-character text and 300 lines inside their cells, on few pages, numbered", async () => {
     const link = `https://example.org/${"segment/".repeat(36)}end`;
     const rows = Array.from({ length: 300 }, (_, i) => [
       `Sender ${i}`,
@@ -106,8 +106,9 @@ describe("buildTablePdf", () => {
     const long = rows.map((row) => [...row]);
     long[3]![2] = `Please read ${link} before the session`;
     long[7]![2] = "lorem ipsum ".repeat(700);
+    long[11]![2] = "short line\n".repeat(300);
     const pdf = await buildTablePdf(messages(long));
-    // The two long texts take less than a page more than short ones would.
+    // The three long texts take less than a page more than short ones would.
     expect(pdf.pages).toBeLessThanOrEqual(plain.pages + 1);
     const text = pdfText(pdf.bytes);
     expect(text).toMatch(/^\s*Cardio Summit - Messages\n\s*Generated on: 5\/4\/2026, 9:30:00 AM/);

@@ -5,7 +5,7 @@ import { PDFDocument, rgb, type PDFPage } from "pdf-lib";
 import { downloadBlob } from "../download";
 import { columnWidths, type ColumnNeed } from "./columnWidths";
 import { embedFontsFor, type DocumentFonts, type TextStyle } from "./documentFonts";
-import { clipText, naturalWidth, wrapText, type Line } from "./lineBreaks";
+import { clipText, limitLines, naturalWidth, wrapText, type Line } from "./lineBreaks";
 import { readsRightToLeft } from "./visualRuns";
 
 export interface PdfColumn {
@@ -42,6 +42,8 @@ const LINE_HEIGHT = 1.3;
 // What a column that may wrap keeps at least, and a whole-kept column at most, in points.
 const MIN_WRAPPING_COLUMN = 56;
 const MAX_WHOLE_SHARE = 0.3;
+// A cell of many short lines stays within a third of a page.
+const MAX_CELL_LINES = 24;
 const ROWS_PER_PAUSE = 200;
 const BLACK = [0.1, 0.1, 0.1] as const;
 const GREY = [0.4, 0.4, 0.4] as const;
@@ -159,7 +161,7 @@ export async function buildTablePdf(table: TablePdf): Promise<BuiltPdf> {
   const measure = (text: string) => fonts.measure(text, table.fontSize);
   const widths = columnWidths(await columnNeeds(table, cells, measure, available), available);
   const cellOf = (text: string, index: number): Cell => ({
-    lines: wrapText(text, widths[index]! - 2 * PAD.x, measure),
+    lines: limitLines(wrapText(text, widths[index]! - 2 * PAD.x, measure), MAX_CELL_LINES, measure),
     rtl: readsRightToLeft(text),
   });
 
