@@ -25,9 +25,11 @@ import { visualRuns, type FontChooser } from "./visualRuns";
 // Spaces and punctuation stay in the font of the letters around them.
 const SHARED = /^[\p{Script=Common}\p{Script=Inherited}]/u;
 // Scripts whose shaping moves letters (Devanagari's reph, its i-sign): their glyphs carry the typed
-// text too, or copying from the PDF would give the drawn order.
+// text too, or copying from the PDF would give the drawn order. So do characters no font has, drawn
+// as missing-glyph boxes.
 const REORDERED = /[\p{Script=Devanagari}]/u;
 const MEASURE_CACHE_LIMIT = 64;
+const PLAIN_ASCII = /^[\x20-\x7E]*$/;
 
 interface EmbeddedSlice {
   slice: FontSlice;
@@ -50,6 +52,10 @@ export interface DocumentFonts {
   draw(page: PDFPage, text: string, x: number, y: number, style: TextStyle & { rtl: boolean }): void;
 }
 
+function drawsAll(font: EmbeddedSlice, text: string): boolean {
+  return PLAIN_ASCII.test(text) || codePoints(text).every((codePoint) => codePoint < 0x20 || font.has(codePoint));
+}
+
 function codePoints(text: string): number[] {
   return Array.from(text, (char) => char.codePointAt(0)!);
 }
@@ -60,16 +66,29 @@ function nextCovering(order: readonly FontSlice[], codePoint: number, after = -1
   return -1;
 }
 
-async function loadSlice(slice: FontSlice) {
+interface LoadedSlice {
+  slice: FontSlice;
+  /** False for a file fontkit cannot read (one Chinese slice's character map): it draws nothing. */
+  readable: boolean;
+  has(codePoint: number): boolean;
+}
+
+async function loadSlice(slice: FontSlice): Promise<LoadedSlice> {
   const font = parseFont(await fontFile(slice));
-  return { slice, has: (codePoint: number) => font.hasGlyphForCodePoint(codePoint) };
+  try {
+    font.hasGlyphForCodePoint(0x20);
+  } catch (error) {
+    console.warn(`[PDF] The font ${slice.name} cannot be read; other fonts draw its characters.`, error);
+    return { slice, readable: false, has: () => false };
+  }
+  return { slice, readable: true, has: (codePoint) => font.hasGlyphForCodePoint(codePoint) };
 }
 
 /**
  * Fetches, for every character of `texts`, the first slice that covers it and has its glyph,
  * trying the next covering slice when a slice turns out not to have it.
  */
-async function neededSlices(texts: Iterable<string>) {
+async function neededSlices(texts: Iterable<string>): Promise<LoadedSlice[]> {
   const wanted = new Map<readonly FontSlice[], Set<number>>();
   for (const text of texts) {
     const order = slicesFor(text);
@@ -97,7 +116,7 @@ async function neededSlices(texts: Iterable<string>) {
       }
     }
   }
-  return [...loaded.values()];
+  return [...loaded.values()].filter((entry) => entry.readable);
 }
 
 /** Embeds the fonts `texts` need into `doc`, fetching each slice only once per visit. */
@@ -169,7 +188,7 @@ export async function embedFontsFor(doc: PDFDocument, texts: Iterable<string>): 
     for (const run of visualRuns(text, style.rtl, chooser(text))) {
       const { pdf } = run.font;
       operators.push(setFontAndSize(fontKey(page, pdf), style.size), setTextMatrix(1, 0, 0, 1, left, y));
-      const actual = REORDERED.test(run.text);
+      const actual = REORDERED.test(run.text) || !drawsAll(run.font, run.text);
       if (actual) {
         // An inline property list; the operator writes string arguments as they are.
         const properties = `<< /ActualText ${PDFHexString.fromText(run.text).toString()} >>`;

@@ -81,6 +81,13 @@ describe("buildTablePdf", () => {
     expect(pdf.fonts).toEqual(["noto-sans-latin-400-normal.woff"]);
   });
 
+  it("draws what no font has as missing-glyph boxes that still read back as the text", async () => {
+    // Thai has no font here; one Chinese slice that claims a few Thai letters cannot be read by fontkit.
+    const pdf = await buildTablePdf(attendees([["สมชาย ใจดี", "somchai@example.org", "+66 81 234 5678"]]));
+    expect(pdfText(pdf.bytes)).toMatch(/สมชาย ใจดี\s+somchai@example.org/);
+    expect(pdf.fonts).not.toContain("noto-sans-sc-101-400-normal.woff");
+  });
+
   it("keeps a long link, an 8,000-character text and 300 lines inside their cells, on few pages, numbered", async () => {
     const link = `https://example.org/${"segment/".repeat(36)}end`;
     const rows = Array.from({ length: 300 }, (_, i) => [
