@@ -270,9 +270,9 @@ describe("starts without the export libraries", () => {
       });
       await page.goto(`${app.url}${route}`);
       await page.waitForLoadState("networkidle");
-      assert.ok(!urls.some((url) => url.endsWith(".ttf")), `${route} fetched a font`);
+      assert.ok(!urls.some((url) => url.endsWith(".woff")), `${route} fetched a PDF font`);
       for (const body of bodies) {
-        assert.ok(!body.includes("addFileToVFS"), `${route} fetched the PDF writer`);
+        assert.ok(!body.includes("ActualText"), `${route} fetched the PDF writer`);
         assert.ok(!body.includes("xl/worksheets"), `${route} fetched the spreadsheet writer`);
       }
       await page.context().close();

@@ -10,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { startApp, type App } from "../e2e/harness";
+import { pdfExportTime } from "./bench/pdfExportTime";
 import { reportXlsxExportTime } from "./bench/xlsxExportTime";
 
 const distDir = path.resolve("dist");
@@ -175,6 +176,10 @@ async function main() {
     const unreachable = median("unreachable");
     const met = unreachable <= UNREACHABLE_TARGET_MS ? "met" : "MISSED";
     line("back end unreachable", unreachable, `  target ${UNREACHABLE_TARGET_MS} ms: ${met}`);
+
+    const pdf = await pdfExportTime(app);
+    console.log(`\nExport of ${pdf.attendees} attendees, click to file`);
+    line("PDF", pdf.ms, `  longest the page went unanswered: ${pdf.longestTaskMs} ms`);
   } finally {
     await app.close();
   }

@@ -1,10 +1,18 @@
 // The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
 // and date bare, the five texts always quoted, lines joined by a line feed.
 import { buildCsv, type CsvColumn } from "../../exports/csv";
+import { listTitle } from "../../exports/pdf/listTitle";
+import type { PdfColumn } from "../../exports/pdf/pdfColumn";
 import type { SheetColumn } from "../../exports/sheetXml";
 import type { Attendee } from "../../store/model";
 
-export const PDF_HEADER = ["Name", "Email", "Specialty", "Affiliation", "Mobile"] as const;
+export const PDF_COLUMNS: readonly PdfColumn[] = [
+  { header: "Name", maxChars: 120, keepWhole: true },
+  { header: "Email", maxChars: 120 },
+  { header: "Specialty", maxChars: 100 },
+  { header: "Affiliation", maxChars: 150 },
+  { header: "Mobile", maxChars: 40, keepWhole: true },
+];
 
 type DateText = (iso: string) => string;
 
@@ -61,5 +69,5 @@ export function attendeePdfRows(attendees: readonly Attendee[]): string[][] {
 }
 
 export function attendeePdfTitle(conferenceName: string | null | undefined): string {
-  return `${conferenceName || "Tavrin Conference"} - Attendees List`;
+  return listTitle(conferenceName, "Attendees List");
 }

@@ -8,9 +8,9 @@ import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { toggleIn } from "../manager/toggleIn";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
-const exportFile = (kind: ExportFormat, messages: Message[]) =>
+const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: string | null) =>
   import("./messageFiles").then((files) => {
-    if (kind === "pdf") return files.exportMessagesPdf(messages);
+    if (kind === "pdf") return files.exportMessagesPdf(messages, conferenceName);
     if (kind === "xlsx") return files.exportMessagesXlsx(messages);
     return files.exportMessagesCsv(messages);
   });
@@ -36,7 +36,7 @@ export default function MessagesInbox() {
 
   function exportJob(kind: ExportFormat) {
     const list = messageExportList(messages, selected);
-    return { write: () => exportFile(kind, list), rows: list.length };
+    return { write: () => exportFile(kind, list, data.conference.name), rows: list.length };
   }
 
   return (

@@ -1,3 +1,4 @@
+import type { PdfColumn } from "../../exports/pdf/pdfColumn";
 import type { SheetColumn } from "../../exports/sheetXml";
 import type { Message } from "../../store/model";
 
@@ -9,6 +10,13 @@ export const MESSAGE_SHEET_COLUMNS: readonly SheetColumn<Message>[] = [
   { header: "Email", kind: "text", value: (message) => message.email },
   { header: "Message", kind: "text", value: (message) => message.message },
   { header: "Date", kind: "dateTime", value: (message) => message.created_at },
+];
+/** The printed inbox; a message is cut at about a third of a page. */
+export const MESSAGE_PDF_COLUMNS: readonly PdfColumn[] = [
+  { header: "Name", maxChars: 120, keepWhole: true },
+  { header: "Email", maxChars: 120 },
+  { header: "Message", maxChars: 500 },
+  { header: "Date", maxChars: 40, keepWhole: true },
 ];
 export const MESSAGE_FILE = "conference_messages";
 

@@ -1,23 +1,30 @@
 // The inbox's export files; loaded on the organiser's click, with the writers they need.
 import { buildCsv, csvBlob } from "../../exports/csv";
 import { downloadBlob } from "../../exports/download";
-import { createPdf } from "../../exports/pdf";
+import { listTitle } from "../../exports/pdf/listTitle";
 import { saveXlsx } from "../../exports/xlsx";
 import type { Message } from "../../store/model";
-import { MESSAGE_FILE, MESSAGE_HEADER, MESSAGE_SHEET_COLUMNS, messageRows } from "./messageExport";
+import { MESSAGE_FILE, MESSAGE_HEADER, MESSAGE_PDF_COLUMNS, MESSAGE_SHEET_COLUMNS, messageRows } from "./messageExport";
 
 const localDateTime = (iso: string) => new Date(iso).toLocaleString();
 
-export async function exportMessagesPdf(messages: readonly Message[]): Promise<void> {
-  const { doc, table } = await createPdf();
-  table({
-    head: [[...MESSAGE_HEADER]],
-    body: messageRows(messages, localDateTime),
-    theme: "grid",
-    styles: { fontSize: 8 },
-    headStyles: { fillColor: [37, 99, 235] },
-  });
-  doc.save(`${MESSAGE_FILE}.pdf`);
+export async function exportMessagesPdf(
+  messages: readonly Message[],
+  conferenceName: string | null | undefined,
+  now = new Date(),
+): Promise<void> {
+  const { saveTablePdf } = await import("../../exports/pdf/tablePdf");
+  await saveTablePdf(
+    {
+      title: listTitle(conferenceName, "Messages"),
+      madeAt: now,
+      columns: MESSAGE_PDF_COLUMNS,
+      rows: messageRows(messages, localDateTime),
+      accent: [37, 99, 235],
+      fontSize: 8,
+    },
+    `${MESSAGE_FILE}.pdf`,
+  );
 }
 
 // An empty inbox gives an empty sheet and file, as a sheet built from no records has no heading.
