@@ -90,14 +90,14 @@ describe("spreadsheets at a conference's size", () => {
   it("an Excel export whose writer cannot load says why and can be tried again", async () => {
     await organiser.goto(`${app.url}/#/admin/messages`);
     await organiser.getByText(`Total: ${COUNT}`).waitFor({ timeout: 30_000 });
-    await organiser.route("**/assets/xlsx-*.js", (route) => route.abort("connectionrefused"));
+    await organiser.route("**/assets/messageFiles-*.js", (route) => route.abort("connectionrefused"));
     await organiser.getByRole("button", { name: "Excel", exact: true }).click();
     const alert = organiser.getByRole("alert");
     await alert.waitFor();
     assert.match((await alert.textContent()) ?? "", /^Failed to export Excel: .+/);
     assert.equal(await organiser.getByRole("button", { name: "Excel", exact: true }).isEnabled(), true);
 
-    await organiser.unroute("**/assets/xlsx-*.js");
+    await organiser.unroute("**/assets/messageFiles-*.js");
     const xlsx = await download(organiser, "Excel");
     assert.equal(xlsx.name, "conference_messages.xlsx");
     await alert.waitFor({ state: "detached" });
