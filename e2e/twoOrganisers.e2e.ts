@@ -124,7 +124,7 @@ describe("two organisers", () => {
     await first.page.getByRole("button", { name: "Update Session" }).click();
     const question = await nextDialog(first, before);
     assert.match(question, /Another organiser changed this session/);
-    assert.match(question, /moderators is now "Dr Second"/);
+    assert.match(question, /Moderators is now "Dr Second"/);
     // Reloaded: the form shows the stored session, still open for editing; nothing was written.
     await until(async () => (await first.page.getByLabel("Moderators").inputValue()) === "Dr Second");
     assert.equal(await first.page.getByLabel("Subtitle (Optional)").inputValue(), "");

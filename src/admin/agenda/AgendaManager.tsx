@@ -28,6 +28,8 @@ const LABELS: Record<string, string> = {
   time: "Start Time",
   end_time: "End Time",
   speaker_id: "Main Session Speaker",
+  moderators: "Moderators",
+  presentations: "Presentations",
 };
 
 const asChoices = (values: readonly string[]): Choice[] => values.map((value) => ({ value, label: value }));
