@@ -88,6 +88,21 @@ describe("two organisers saving one speaker at once", () => {
     expect((await stored<Speaker>("speakers", base.id)).bio).toBe(bio);
   });
 
+  it("a speaker held from before rows had versions is compared field by field first", async () => {
+    const { version: _none, ...base } = await stored<Speaker>("speakers", seeded.ids.draftSpeaker);
+    await backend.service.from("speakers").update({ role: "Moderator" }).eq("id", base.id);
+    const result = await saveGuarded(
+      guardedSpeaker(first, base.id),
+      { ...base, bio: "Kept" },
+      {
+        base,
+        settle: answering("keep"),
+      },
+    );
+    expect(result).toEqual({ kind: "saved" });
+    expect(await stored<Speaker>("speakers", base.id)).toMatchObject({ bio: "Kept", role: "Moderator" });
+  });
+
   it("a speaker deleted meanwhile is reported, not recreated", async () => {
     const base = await stored<Speaker>("speakers", seeded.ids.draftSpeaker);
     await backend.service.from("speakers").delete().eq("id", base.id);
