@@ -20,6 +20,7 @@ export type Database = {
           presentations: Json | null;
           status: string;
           conference_id: number | null;
+          version: number;
         };
         Insert: {
           id?: number;
@@ -35,6 +36,7 @@ export type Database = {
           presentations?: Json | null;
           status?: string;
           conference_id?: number | null;
+          version?: number;
         };
         Update: {
           id?: number;
@@ -50,6 +52,7 @@ export type Database = {
           presentations?: Json | null;
           status?: string;
           conference_id?: number | null;
+          version?: number;
         };
         Relationships: [
           {
@@ -135,6 +138,7 @@ export type Database = {
           updated_at: string;
           start_date: string | null;
           time_zone: string | null;
+          version: number;
         };
         Insert: {
           id?: number;
@@ -168,6 +172,7 @@ export type Database = {
           updated_at?: string;
           start_date?: string | null;
           time_zone?: string | null;
+          version?: number;
         };
         Update: {
           id?: number;
@@ -201,6 +206,7 @@ export type Database = {
           updated_at?: string;
           start_date?: string | null;
           time_zone?: string | null;
+          version?: number;
         };
         Relationships: [];
       };
@@ -416,6 +422,7 @@ export type Database = {
           status: string;
           display_order: number | null;
           conference_id: number | null;
+          version: number;
         };
         Insert: {
           id?: number;
@@ -428,6 +435,7 @@ export type Database = {
           status?: string;
           display_order?: number | null;
           conference_id?: number | null;
+          version?: number;
         };
         Update: {
           id?: number;
@@ -440,6 +448,7 @@ export type Database = {
           status?: string;
           display_order?: number | null;
           conference_id?: number | null;
+          version?: number;
         };
         Relationships: [
           {

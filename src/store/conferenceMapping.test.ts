@@ -41,7 +41,7 @@ describe("conferenceFromRow", () => {
   it("holds exactly the record's fields", () => {
     const record = conferenceFromRow({ id: 1, created_at: "x", updated_at: "y" });
     expect(Object.keys(record).sort()).toEqual(
-      [...Object.keys(emptyConferenceData().conference), "committees", "last_updated"].sort(),
+      [...Object.keys(emptyConferenceData().conference), "committees", "last_updated", "version"].sort(),
     );
   });
 });

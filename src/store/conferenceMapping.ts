@@ -49,6 +49,7 @@ export function conferenceFromRow(row: Partial<ConferenceSettingsRow> & { id: nu
     start_date: row.start_date ?? "",
     time_zone: row.time_zone ?? "",
     last_updated: row.updated_at ?? null,
+    version: row.version,
   };
 }
 

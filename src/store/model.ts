@@ -8,10 +8,13 @@ export type PublishStatus = "draft" | "published";
 export type SponsorTier = "platinum" | "gold" | "silver" | "bronze";
 export type AgendaType = "session" | "workshop" | "break" | "lunch" | "general";
 
+/** A row as held: one cached before rows had versions has none, and its first save compares field by field. */
+type HeldRow<R extends { version: number }> = Omit<R, "version"> & { version?: number };
+
 /** The `conference_settings` row as stored. */
 export type ConferenceSettingsRow = TableRow<"conference_settings">;
-export type AgendaRow = TableRow<"agenda">;
-export type Speaker = TableRow<"speakers">;
+export type AgendaRow = HeldRow<TableRow<"agenda">>;
+export type Speaker = HeldRow<TableRow<"speakers">>;
 export type Sponsor = TableRow<"sponsors">;
 export type Notification = TableRow<"notifications">;
 export type Message = TableRow<"messages">;
@@ -34,7 +37,7 @@ interface ConferenceRenames {
 /** Columns the record holds as plain values, "" or empty for null. */
 type PlainColumn = Exclude<
   keyof ConferenceSettingsRow,
-  "id" | "created_at" | "updated_at" | "committees" | "active_qa_session_id"
+  "id" | "created_at" | "updated_at" | "version" | "committees" | "active_qa_session_id"
 >;
 
 /** The in-app conference record; `id` is null while no conference is held. */
@@ -50,6 +53,8 @@ export type ConferenceRecord = {
   active_qa_session_id: string | number | null;
   /** The row's `updated_at`. */
   last_updated?: string | null;
+  /** The row's version, which a guarded save names. */
+  version?: number;
 };
 
 /** An agenda row plus the in-app fields `speakerId` (of `speaker_id`) and `endTime` (of `end_time`). */

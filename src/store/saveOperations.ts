@@ -1,6 +1,8 @@
 // Saving content: speakers, agenda items, sponsors, notifications and e-posters.
 import { PostgrestError } from "@supabase/supabase-js";
 import { agendaRowFromItem } from "./agendaMapping";
+import { answerOf, guardedAgenda, guardedSpeaker } from "./guardedRows";
+import { saveGuarded, type SaveGuard } from "./guardedSave";
 import type { AgendaItem, EPoster, Notification, Speaker, Sponsor } from "./model";
 import { stampRecord } from "./recordStamping";
 import { reportFailure } from "./reportFailure";
@@ -26,9 +28,17 @@ export function createSaveOperations(ctx: WriteContext) {
   return {
     /**
      * Saves the speaker's fields; its place is left to reordering, so a form opened before one
-     * cannot undo it. False, with an alert, when the back end refuses the save.
+     * cannot undo it. False, with an alert, when the back end refuses the save. With a guard, only
+     * the fields changed since the form was filled are written, over no change made meanwhile.
      */
-    async updateSpeaker(speaker: Draft<Speaker> & { id: number }): Promise<boolean> {
+    async updateSpeaker(
+      speaker: Draft<Speaker> & { id: number },
+      guard?: SaveGuard<Draft<Speaker>, Speaker>,
+    ): Promise<boolean> {
+      if (guard) {
+        const result = await saveGuarded(guardedSpeaker(ctx.client, speaker.id), speaker, guard);
+        return answerOf(result, "Error saving speaker:", "Failed to save speaker: ");
+      }
       const { display_order: _place, ...fields } = speaker;
       const row = stampRecord(fields, ctx.conferenceId(), { dropEmptyId: false });
       const { error } = await ctx.client.from("speakers").upsert(row);
@@ -50,7 +60,15 @@ export function createSaveOperations(ctx: WriteContext) {
       }
     },
 
-    async updateAgenda(item: Partial<AgendaItem>): Promise<boolean> {
+    /** As updateSpeaker: a guard saves only the form's changes, over no change made meanwhile. */
+    async updateAgenda(
+      item: Partial<AgendaItem>,
+      guard?: SaveGuard<Partial<AgendaItem>, AgendaItem>,
+    ): Promise<boolean> {
+      if (guard && typeof item.id === "number") {
+        const result = await saveGuarded(guardedAgenda(ctx.client, item.id), item, guard);
+        return answerOf(result, "Error saving agenda item:", "Failed to save agenda item: ");
+      }
       const { error } = await ctx.client.from("agenda").upsert(agendaRowFromItem(item, ctx.conferenceId()));
       if (error) return reportFailure("Error saving agenda item:", "Failed to save agenda item: ", error);
       return true;

@@ -3,6 +3,8 @@ import { settingsRowFromRecord } from "./conferenceMapping";
 import type { ConferenceRecord } from "./model";
 import type { WriteContext } from "./storeRuntime";
 import { reportFailure } from "./reportFailure";
+import { answerOf, guardedConference } from "./guardedRows";
+import { saveGuarded, type SaveGuard } from "./guardedSave";
 
 /** The conference-row save and the reset request. */
 export function createSettingsSave(ctx: WriteContext) {
@@ -22,8 +24,21 @@ export function createSettingsSave(ctx: WriteContext) {
   }
 
   return {
-    /** Updates the conference row, or inserts the first one into an empty table, then reloads. */
-    async updateSettings(record: Partial<ConferenceRecord>): Promise<boolean> {
+    /**
+     * Updates the conference row, or inserts the first one into an empty table, then reloads.
+     * With a guard, only the fields changed since the form was filled are written, merged with
+     * changes made meanwhile (list fields item by item).
+     */
+    async updateSettings(
+      record: Partial<ConferenceRecord>,
+      guard?: SaveGuard<Partial<ConferenceRecord>, ConferenceRecord>,
+    ): Promise<boolean> {
+      if (guard && typeof record.id === "number") {
+        const result = await saveGuarded(guardedConference(ctx.client, record.id), record, guard);
+        const saved = answerOf(result, "Error updating settings:", "Update Failed: ");
+        if (saved) await ctx.fetchData(false);
+        return saved;
+      }
       const row = settingsRowFromRecord(record);
       const target = await targetRowId(record);
       // A failed look-up must not be taken for an empty table, or a second conference is created.

@@ -1,5 +1,6 @@
 // The shape every screen receives from `useConferenceStore`.
 import type { Session } from "@supabase/supabase-js";
+import type { SaveGuard } from "./guardedSave";
 import type { AgendaItem, ConferenceData, ConferenceRecord, EPoster, Notification, Speaker, Sponsor } from "./model";
 
 export interface ConnectionTestResult {
@@ -56,11 +57,17 @@ export interface ConferenceStore {
   checkForUpdates(): Promise<void>;
   testConnection(): Promise<ConnectionTestResult>;
 
-  /** Speaker ids are the caller's to choose. */
-  updateSpeaker(speaker: Draft<Speaker> & { id: number }): Promise<boolean>;
+  /**
+   * Speaker ids are the caller's to choose. A guard (the record the form was filled from) makes
+   * the save write only what the form changed and never over a change made meanwhile.
+   */
+  updateSpeaker(speaker: Draft<Speaker> & { id: number }, guard?: SaveGuard<Draft<Speaker>, Speaker>): Promise<boolean>;
   reorderSpeakers(speakers: Speaker[]): Promise<void>;
-  updateAgenda(item: Partial<AgendaItem>): Promise<boolean>;
-  updateSettings(record: Partial<ConferenceRecord>): Promise<boolean>;
+  updateAgenda(item: Partial<AgendaItem>, guard?: SaveGuard<Partial<AgendaItem>, AgendaItem>): Promise<boolean>;
+  updateSettings(
+    record: Partial<ConferenceRecord>,
+    guard?: SaveGuard<Partial<ConferenceRecord>, ConferenceRecord>,
+  ): Promise<boolean>;
   updateSponsor(sponsor: Draft<Sponsor>): Promise<void>;
   updateNotification(notification: Draft<Notification>): Promise<boolean>;
   updateEPoster(poster: Draft<EPoster>): Promise<boolean>;

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useId } from "react";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { AgendaItem } from "../../store/model";
 import { confirmThen } from "../manager/confirmThen";
+import { askKeepOrReload } from "../manager/conflictPrompt";
 import { fieldBinding } from "../manager/fieldBinding";
 import { SelectField, TextField, type Choice } from "../manager/fields";
 import { ManagerLayout } from "../manager/ManagerLayout";
@@ -20,6 +22,16 @@ const TYPES: readonly Choice[] = [
   { value: "general", label: "General" },
 ];
 
+const LABELS: Record<string, string> = {
+  title: "Session Title",
+  subtitle: "Subtitle",
+  time: "Start Time",
+  end_time: "End Time",
+  speaker_id: "Main Session Speaker",
+  moderators: "Moderators",
+  presentations: "Presentations",
+};
+
 const asChoices = (values: readonly string[]): Choice[] => values.map((value) => ({ value, label: value }));
 
 /** Creates, edits, publishes and deletes the programme's sessions. */
@@ -27,7 +39,7 @@ export default function AgendaManager() {
   const { data, updateAgenda, deleteAgenda } = useConferenceStore();
   const { conference, speakers, agenda } = data;
   const empty = useCallback(() => emptyAgendaForm(conference), [conference]);
-  const { form, editing, patch, edit, reset } = useManagerForm(empty);
+  const { form, base, editing, patch, edit, reset } = useManagerForm(empty);
   const { busy, run } = useSubmitLock();
   const speakerListId = useId();
   const { days, halls } = agendaChoices(conference);
@@ -43,7 +55,17 @@ export default function AgendaManager() {
 
   const save = () =>
     run(async () => {
-      if (await updateAgenda(agendaSaveRecord(form, nextClockId))) reset();
+      // An opened session saves only what was changed here, over no other organiser's change.
+      const guard =
+        base && base.id !== null
+          ? {
+              base: agendaSaveRecord(base, nextClockId),
+              settle: askKeepOrReload("session", LABELS, (current: AgendaItem) =>
+                edit(agendaFormFromItem(current, speakers)),
+              ),
+            }
+          : undefined;
+      if (await updateAgenda(agendaSaveRecord(form, nextClockId), guard)) reset();
     });
 
   const bind = fieldBinding(form, patch);

@@ -14,6 +14,8 @@ export interface AgendaForm {
   moderators?: string | null;
   presentations: Presentation[];
   status: string;
+  /** The stored row's version, which a save of the opened session names. */
+  version?: number;
   /** The text of the main-speaker field; not stored. */
   speakerSearchText: string;
 }

@@ -5,30 +5,38 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Committee, ConferenceRecord } from "../../store/model";
 import { useSubmitLock } from "../manager/useSubmitLock";
 import { SaveButton } from "../record/SaveButton";
+import { recordSaveGuard } from "../record/recordSaveGuard";
 import { useRecordForm } from "../record/useRecordForm";
 import { addCommittee, addMember, removeCommittee, removeMember, setCommitteeTitle, setMember } from "./committeeEdits";
 
 interface CommitteesForm {
   id: number | null;
+  version?: number;
   committees: Committee[];
 }
 
 const emptyCommittees = (): CommitteesForm => ({ id: null, committees: [] });
 const committeesOf = (record: ConferenceRecord): CommitteesForm => ({
   id: record.id,
+  version: record.version,
   committees: record.committees ?? [],
 });
 
 /** The conference's committees and their members, saved together. */
 export default function CommitteesManager() {
   const { updateSettings } = useConferenceStore();
-  const { form, filled, editField } = useRecordForm(emptyCommittees, committeesOf);
+  const recordForm = useRecordForm(emptyCommittees, committeesOf);
+  const { form, filled, editField, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
   const edit = editField("committees");
 
   const save = () =>
     run(async () => {
-      if (await updateSettings(form)) window.alert("Committees updated successfully!");
+      // Committees merge one by one; only the same committee changed on both sides is asked about.
+      if (await updateSettings(form, recordSaveGuard("committee list", { committees: "Committees" }, recordForm))) {
+        markSaved();
+        window.alert("Committees updated successfully!");
+      }
     });
 
   return (

@@ -15,6 +15,7 @@ import { RecordHeader } from "../record/RecordHeader";
 import { recordPart } from "../record/recordPart";
 import { SaveButton } from "../record/SaveButton";
 import { TileButton } from "../record/TileButton";
+import { recordSaveGuard } from "../record/recordSaveGuard";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
 import { downloadPhoto, downloadPhotos } from "./photoDownload";
 
@@ -29,11 +30,13 @@ const emptyGallery = (): GalleryForm => ({
   gallery_links: [],
 });
 const galleryOf = (record: ConferenceRecord) => recordPart(record, GALLERY_FIELDS);
+const LABELS: Record<string, string> = { gallery_description: "Gallery Description" };
 
 /** The activity photos, videos, album links and description of the attendees' gallery. */
 export default function GalleryManager() {
   const { loading, updateSettings } = useConferenceStore();
-  const { form, filled, run: formRun, patch, editField } = useRecordForm(emptyGallery, galleryOf);
+  const recordForm = useRecordForm(emptyGallery, galleryOf);
+  const { form, filled, run: formRun, patch, editField, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
   // One bulk download at a time: a second press while one runs would interleave their files.
   const bulkDownload = useSubmitLock();
@@ -61,7 +64,10 @@ export default function GalleryManager() {
         ])
       )
         return;
-      if (await updateSettings(form)) window.alert("Gallery details updated successfully!");
+      if (await updateSettings(form, recordSaveGuard("gallery", LABELS, recordForm))) {
+        markSaved();
+        window.alert("Gallery details updated successfully!");
+      }
     });
   const saveButton = <SaveButton filled={filled} busy={busy} onClick={() => void save()} />;
 

@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState } from "react";
 
 export interface ManagerForm<T> {
   form: T;
+  /** The form as last filled from a stored record; null for a new one. A save compares against it. */
+  base: T | null;
   editing: boolean;
   /** Changes whenever the form is emptied or opened on a record: late work of an earlier run is dropped. */
   run: number;
@@ -16,16 +18,16 @@ export interface ManagerForm<T> {
 
 /** The form of a manager screen: its record, the edit flag and a run token per filling. */
 export function useManagerForm<T>(empty: () => T): ManagerForm<T> {
-  const [state, setState] = useState(() => ({ form: empty(), editing: false, run: 0 }));
+  const [state, setState] = useState(() => ({ form: empty(), base: null as T | null, editing: false, run: 0 }));
   const update = useCallback((change: (current: T) => T) => {
     setState((current) => ({ ...current, form: change(current.form) }));
   }, []);
   const patch = useCallback((changes: Partial<T>) => update((current) => ({ ...current, ...changes })), [update]);
   const edit = useCallback((record: T) => {
-    setState((current) => ({ form: record, editing: true, run: current.run + 1 }));
+    setState((current) => ({ form: record, base: record, editing: true, run: current.run + 1 }));
   }, []);
   const reset = useCallback(() => {
-    setState((current) => ({ form: empty(), editing: false, run: current.run + 1 }));
+    setState((current) => ({ form: empty(), base: null, editing: false, run: current.run + 1 }));
   }, [empty]);
   return useMemo(() => ({ ...state, patch, update, edit, reset }), [state, patch, update, edit, reset]);
 }

@@ -98,7 +98,7 @@ describe("the conference record's editors", () => {
     await userEvent.click(screen.getByRole("button", { name: "Save Changes" }));
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith(alert));
     const [record] = updateSettings.mock.calls[0] as unknown as [Record<string, unknown>];
-    expect(Object.keys(record).sort()).toEqual([...fields].sort());
+    expect(Object.keys(record).sort()).toEqual([...fields, "version"].sort());
     expect(record.id).toBe(7);
   });
 
@@ -119,7 +119,9 @@ describe("the conference record's editors", () => {
     );
     expect(await screen.findByDisplayValue("Scientific")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Save Changes" }));
-    expect(updateSettings).toHaveBeenCalledWith({ id: 7, committees: stored.committees });
+    const part = { id: 7, version: stored.version, committees: stored.committees };
+    // The save names the record the form was filled from.
+    expect(updateSettings).toHaveBeenCalledWith(part, expect.objectContaining({ base: part }));
   });
 
   it("gallery: files chosen together all arrive, in the order their uploads finish; a refused one adds nothing", async () => {
@@ -156,6 +158,7 @@ describe("the conference record's editors", () => {
     await user.click(screen.getByRole("button", { name: "Save Changes" }));
     expect(updateSettings).toHaveBeenCalledWith(
       expect.objectContaining({ gallery_photos: ["https://img.test/other.png"] }),
+      expect.anything(),
     );
   });
 
@@ -166,7 +169,10 @@ describe("the conference record's editors", () => {
     await userEvent.clear(days);
     await userEvent.type(days, "Day 1, , Day 4{Enter}");
     await waitFor(() =>
-      expect(updateSettings).toHaveBeenCalledWith(expect.objectContaining({ days: ["Day 1", "Day 4"] })),
+      expect(updateSettings).toHaveBeenCalledWith(
+        expect.objectContaining({ days: ["Day 1", "Day 4"] }),
+        expect.anything(),
+      ),
     );
   });
 
@@ -186,6 +192,7 @@ describe("the conference record's editors", () => {
     await waitFor(() =>
       expect(updateSettings).toHaveBeenCalledWith(
         expect.objectContaining({ time_zone: "Europe/Lisbon", start_date: "2027-03-26" }),
+        expect.anything(),
       ),
     );
   });

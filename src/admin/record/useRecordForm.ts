@@ -2,11 +2,13 @@ import { useCallback, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
 
-/** A screen's part of the conference record: its id and the fields the screen shows. */
-export type RecordPart<K extends keyof ConferenceRecord> = Pick<ConferenceRecord, K | "id">;
+/** A screen's part of the conference record: its id, version and the fields the screen shows. */
+export type RecordPart<K extends keyof ConferenceRecord> = Pick<ConferenceRecord, K | "id" | "version">;
 
 export interface RecordForm<F> {
   form: F;
+  /** The form as last filled or saved: a save writes only what differs from it. */
+  base: F;
   /** False until the form holds a stored record; saving before that would blank the stored one. */
   filled: boolean;
   /** Changes when the form is filled: an upload started before is dropped (see useGuardedUpload). */
@@ -15,6 +17,10 @@ export interface RecordForm<F> {
   patch(changes: Partial<F>): void;
   /** The editor of one field: applies a change computed from that field as it stands. */
   editField<K extends keyof F>(key: K): (edit: (value: F[K]) => F[K]) => void;
+  /** Fills the form again from a stored record (another organiser's version). */
+  refill(record: ConferenceRecord): void;
+  /** The form's values are stored: later saves compare against them. */
+  markSaved(): void;
 }
 
 /**
@@ -25,11 +31,17 @@ export interface RecordForm<F> {
  */
 export function useRecordForm<F>(empty: () => F, fromRecord: (record: ConferenceRecord) => F): RecordForm<F> {
   const { data, loading } = useConferenceStore();
-  const [state, setState] = useState(() => ({ form: empty(), filled: false, run: 0 }));
+  const [state, setState] = useState(() => {
+    const form = empty();
+    return { form, base: form, filled: false, run: 0 };
+  });
   const ready = !loading && data.conference.id !== null;
 
   // Filled while rendering, the moment the stored record is there: no frame shows the empty form.
-  if (ready && !state.filled) setState({ form: fromRecord(data.conference), filled: true, run: state.run + 1 });
+  if (ready && !state.filled) {
+    const form = fromRecord(data.conference);
+    setState({ form, base: form, filled: true, run: state.run + 1 });
+  }
 
   const update = useCallback((change: (current: F) => F) => {
     setState((current) => ({ ...current, form: change(current.form) }));
@@ -39,5 +51,10 @@ export function useRecordForm<F>(empty: () => F, fromRecord: (record: Conference
     <K extends keyof F>(key: K) =>
     (edit: (value: F[K]) => F[K]) =>
       update((current) => ({ ...current, [key]: edit(current[key]) }));
-  return { ...state, update, patch, editField };
+  const refill = (record: ConferenceRecord) => {
+    const form = fromRecord(record);
+    setState((current) => ({ form, base: form, filled: true, run: current.run + 1 }));
+  };
+  const markSaved = () => setState((current) => ({ ...current, base: current.form }));
+  return { ...state, update, patch, editField, refill, markSaved };
 }

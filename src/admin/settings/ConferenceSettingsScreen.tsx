@@ -10,6 +10,7 @@ import { MapAddressField } from "../record/MapAddressField";
 import { RecordCard } from "../record/RecordCard";
 import { recordPart } from "../record/recordPart";
 import { SaveButton } from "../record/SaveButton";
+import { recordSaveGuard } from "../record/recordSaveGuard";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
 import { BannerField } from "./BannerField";
 import { ConnectionTest, useConnectionTest } from "./ConnectionTest";
@@ -70,7 +71,8 @@ const MAP_HELP = (
 /** The conference record itself: general details, days and halls, contacts, banner, featured session and map. */
 export default function ConferenceSettingsScreen() {
   const { data, loading, error, updateSettings } = useConferenceStore();
-  const { form, filled, run: formRun, update, patch } = useRecordForm(emptySettings, settingsOf);
+  const recordForm = useRecordForm(emptySettings, settingsOf);
+  const { form, filled, run: formRun, update, patch, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
   const connection = useConnectionTest();
   // What the two list fields show; null until typed in, so they follow the form when it is filled.
@@ -108,7 +110,22 @@ export default function ConferenceSettingsScreen() {
         return;
       }
       if (refusedForAddresses([["Google Maps Embed Link", record.mapUrl]])) return;
-      if (await updateSettings(record)) window.alert("Settings saved successfully!");
+      const guard = recordSaveGuard(
+        "conference",
+        {},
+        {
+          base: recordForm.base,
+          refill: (current) => {
+            recordForm.refill(current);
+            setDaysText(null);
+            setHallsText(null);
+          },
+        },
+      );
+      if (await updateSettings(record, guard)) {
+        markSaved();
+        window.alert("Settings saved successfully!");
+      }
     });
 
   return (

@@ -62,7 +62,11 @@ describe("SpeakersManager", () => {
     await waitFor(() => expect(screen.queryByText("Uploading...")).toBeNull());
     expect(screen.getByRole("img", { name: "Preview" })).toHaveAttribute("src", bo.image);
     await user.click(screen.getByRole("button", { name: "Update Speaker" }));
-    expect(updateSpeaker).toHaveBeenCalledWith(expect.objectContaining({ id: 2, image: bo.image }));
+    // An opened speaker's save names the record it was opened from.
+    expect(updateSpeaker).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 2, image: bo.image }),
+      expect.objectContaining({ base: expect.objectContaining({ id: 2, image: bo.image }) }),
+    );
   });
 
   it("puts a finished upload into the form it was started from", async () => {
@@ -77,6 +81,7 @@ describe("SpeakersManager", () => {
     await user.click(screen.getByRole("button", { name: "Update Speaker" }));
     expect(updateSpeaker).toHaveBeenCalledWith(
       expect.objectContaining({ id: 1, image: "https://img.test/new-ada.png", display_order: 1 }),
+      expect.objectContaining({ base: expect.objectContaining({ id: 1, image: ada.image }) }),
     );
   });
 
@@ -99,6 +104,7 @@ describe("SpeakersManager", () => {
         display_order: null,
         image: expect.stringMatching(/\/default-speaker\.svg$/),
       }),
+      undefined,
     );
     expect(screen.getByLabelText("Full Name")).toHaveValue("Dr Cy");
   });

@@ -3,6 +3,7 @@ import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Speaker } from "../../store/model";
 import { confirmThen } from "../manager/confirmThen";
+import { askKeepOrReload } from "../manager/conflictPrompt";
 import { fieldBinding } from "../manager/fieldBinding";
 import { TextAreaField, TextField } from "../manager/fields";
 import { ImageUploadField } from "../manager/ImageUploadField";
@@ -35,21 +36,43 @@ const emptySpeaker = (): SpeakerForm => ({
   display_order: null,
 });
 
+const LABELS: Record<string, string> = {
+  name: "Full Name",
+  role: "Role / Title",
+  bio: "Bio (Short)",
+  extended_bio: "Extended Bio / CV",
+  image: "Speaker Image",
+  status: "Status",
+};
+
+/** The speaker a form saves, with the defaults of the fields left empty. */
+const savedSpeaker = (form: SpeakerForm, id: number) => ({
+  ...form,
+  id,
+  image: form.image || defaultSpeakerImage(),
+  status: form.status || "draft",
+});
+
+const openedSpeaker = (speaker: Speaker): SpeakerForm => ({ ...speaker, status: speaker.status || "draft" });
+
 /** Adds, edits, publishes, deletes and orders the speakers. */
 export default function SpeakersManager() {
   const { data, updateSpeaker, deleteSpeaker, reorderSpeakers } = useConferenceStore();
-  const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySpeaker);
+  const { form, base, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySpeaker);
   const { busy, run } = useSubmitLock();
   const rolesId = useId();
 
   const save = () =>
     run(async () => {
-      const saved = await updateSpeaker({
-        ...form,
-        id: form.id ?? nextClockId(),
-        image: form.image || defaultSpeakerImage(),
-        status: form.status || "draft",
-      });
+      // An opened speaker saves only what was changed here, over no other organiser's change.
+      const guard =
+        base && base.id !== null
+          ? {
+              base: savedSpeaker(base, base.id),
+              settle: askKeepOrReload("speaker", LABELS, (current: Speaker) => edit(openedSpeaker(current))),
+            }
+          : undefined;
+      const saved = await updateSpeaker(savedSpeaker(form, form.id ?? nextClockId()), guard);
       // A refused save keeps what was typed; the store has shown why.
       if (saved) reset();
     });
@@ -95,7 +118,7 @@ export default function SpeakersManager() {
       list={
         <SpeakerList
           speakers={data.speakers}
-          onEdit={(speaker) => edit({ ...speaker, status: speaker.status || "draft" })}
+          onEdit={(speaker) => edit(openedSpeaker(speaker))}
           onDelete={(speaker) =>
             confirmThen("Are you sure you want to delete this speaker?", () => deleteSpeaker(speaker.id))
           }

@@ -13,6 +13,7 @@ import { removePhotoAt } from "../record/photoListEdits";
 import { RecordCard } from "../record/RecordCard";
 import { RecordHeader } from "../record/RecordHeader";
 import { recordPart } from "../record/recordPart";
+import { recordSaveGuard } from "../record/recordSaveGuard";
 import { TileButton } from "../record/TileButton";
 import { SaveButton } from "../record/SaveButton";
 import { useRecordForm, type RecordPart } from "../record/useRecordForm";
@@ -38,11 +39,18 @@ const emptyVenue = (): VenueForm => ({
   venue_video_url: "",
 });
 const venueOf = (record: ConferenceRecord) => recordPart(record, VENUE_FIELDS);
+const LABELS: Record<string, string> = {
+  location: "Venue Name / Location",
+  map_url: "Google Maps Embed Link",
+  venue_description: "Detailed Venue Description",
+  venue_video_url: "YouTube Video URL",
+};
 
 /** The venue's details, photos, links and tour video, as the attendees' venue screen shows them. */
 export default function VenueManager() {
   const { loading, updateSettings } = useConferenceStore();
-  const { form, filled, run: formRun, patch, editField } = useRecordForm(emptyVenue, venueOf);
+  const recordForm = useRecordForm(emptyVenue, venueOf);
+  const { form, filled, run: formRun, patch, editField, markSaved } = recordForm;
   const editPhotos = editField("venue_photos");
   const { busy, run } = useSubmitLock();
 
@@ -58,7 +66,10 @@ export default function VenueManager() {
         ])
       )
         return;
-      if (await updateSettings(form)) window.alert("Venue details updated successfully!");
+      if (await updateSettings(form, recordSaveGuard("venue", LABELS, recordForm))) {
+        markSaved();
+        window.alert("Venue details updated successfully!");
+      }
     });
   const videoAcceptable = isAcceptableAddress(form.venue_video_url);
 
