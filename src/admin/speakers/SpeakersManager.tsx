@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useCallback, useId } from "react";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Speaker } from "../../store/model";
@@ -41,6 +41,17 @@ export default function SpeakersManager() {
   const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySpeaker);
   const { busy, run } = useSubmitLock();
   const rolesId = useId();
+
+  // Stable, so the memoised list skips re-rendering while the form is typed in.
+  const editSpeaker = useCallback(
+    (speaker: Speaker) => edit({ ...speaker, status: speaker.status || "draft" }),
+    [edit],
+  );
+  const deleteOne = useCallback(
+    (speaker: Speaker) => confirmThen("Are you sure you want to delete this speaker?", () => deleteSpeaker(speaker.id)),
+    [deleteSpeaker],
+  );
+  const reorder = useCallback((speakers: Speaker[]) => void reorderSpeakers(speakers), [reorderSpeakers]);
 
   const save = () =>
     run(async () => {
@@ -92,16 +103,7 @@ export default function SpeakersManager() {
       busy={busy}
       onSave={save}
       fields={fields}
-      list={
-        <SpeakerList
-          speakers={data.speakers}
-          onEdit={(speaker) => edit({ ...speaker, status: speaker.status || "draft" })}
-          onDelete={(speaker) =>
-            confirmThen("Are you sure you want to delete this speaker?", () => deleteSpeaker(speaker.id))
-          }
-          onReorder={(speakers) => void reorderSpeakers(speakers)}
-        />
-      }
+      list={<SpeakerList speakers={data.speakers} onEdit={editSpeaker} onDelete={deleteOne} onReorder={reorder} />}
     />
   );
 }
