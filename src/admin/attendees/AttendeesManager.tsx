@@ -91,10 +91,11 @@ export default function AttendeesManager() {
       </header>
 
       <div className="overflow-hidden rounded-2xl border border-gray-200 bg-white shadow-sm">
-        <table className="w-full text-left text-sm">
+        {/* Fixed columns: one long entry wraps in its cell instead of pushing the others out of the card. */}
+        <table className="w-full table-fixed text-left text-sm">
           <thead className="bg-gray-50 text-xs uppercase tracking-wide text-gray-600">
             <tr>
-              <th scope="col" className="w-10 px-4 py-3">
+              <th scope="col" className="w-12 px-4 py-3">
                 <input
                   type="checkbox"
                   aria-label="Select all shown attendees"
@@ -106,19 +107,19 @@ export default function AttendeesManager() {
               <th scope="col" className="px-4 py-3">
                 Name
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-[24%] px-4 py-3">
                 Contact
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-[15%] px-4 py-3">
                 Specialty
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-[15%] px-4 py-3">
                 Affiliation
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-32 px-4 py-3">
                 Registered
               </th>
-              <th scope="col" className="px-4 py-3 text-right">
+              <th scope="col" className="w-24 px-4 py-3 text-right">
                 Actions
               </th>
             </tr>
@@ -152,7 +153,7 @@ export default function AttendeesManager() {
                         >
                           {(attendee.name ?? "").charAt(0)}
                         </span>
-                        <span className="font-medium text-gray-900">{attendee.name}</span>
+                        <span className="min-w-0 font-medium text-gray-900">{attendee.name}</span>
                       </div>
                     </td>
                     <td className="px-4 py-3">
