@@ -1,12 +1,14 @@
 import { Search, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { cn } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
+import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
+import { useIncrementalList } from "../manager/useIncrementalList";
 
 const FAILURE: Record<ExportFormat, { log: string; alert: string }> = {
   csv: { log: "CSV Export Error:", alert: "Failed to export CSV: " },
@@ -14,15 +16,21 @@ const FAILURE: Record<ExportFormat, { log: string; alert: string }> = {
   pdf: { log: "PDF Export Error:", alert: "Failed to export PDF: " },
 };
 
+const NO_ATTENDEES: readonly Attendee[] = [];
+
 const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLocaleDateString() : "");
 
 /** The registry of registered attendees: search, select, delete, export. */
 export default function AttendeesManager() {
   const { data, deleteAttendee, deleteAttendees } = useConferenceStore();
-  const attendees = data.attendees ?? [];
+  const attendees = data.attendees ?? NO_ATTENDEES;
   const [search, setSearch] = useState("");
   const [selected, setSelected] = useState<number[]>([]);
-  const shown = shownAttendees(attendees, search);
+  // The field answers each key at once; filtering a large registry follows when the page is free.
+  const searched = useDeferredValue(search);
+  const shown = useMemo(() => shownAttendees(attendees, searched), [attendees, searched]);
+  const { visible, hidden, showMore } = useIncrementalList(shown, searched);
+  const selectedIds = useMemo(() => new Set(selected), [selected]);
   const count = selected.length;
   const scope = count > 0 ? "Selected" : "All";
 
@@ -132,8 +140,8 @@ export default function AttendeesManager() {
                 </td>
               </tr>
             ) : (
-              shown.map((attendee) => {
-                const isSelected = selected.includes(attendee.id);
+              visible.map((attendee) => {
+                const isSelected = selectedIds.has(attendee.id);
                 return (
                   <tr key={attendee.id} className={cn(isSelected && "bg-brand-50/60")}>
                     <td className="px-4 py-3">
@@ -179,6 +187,7 @@ export default function AttendeesManager() {
             )}
           </tbody>
         </table>
+        <ShowMoreRows hidden={hidden} onShowMore={showMore} />
         <div className="flex justify-between border-t border-gray-100 px-4 py-3 text-sm text-gray-600">
           <span>Showing {shown.length} records</span>
           <span>Total: {attendees.length}</span>
