@@ -43,7 +43,8 @@ export function AdminLayout() {
           </button>
         </div>
       </aside>
-      <main className="ml-64 p-8">
+      {/* Long unbroken texts (a pasted address, a name without spaces) break inside their cells. */}
+      <main className="ml-64 p-8 wrap-anywhere">
         <div className="mx-auto max-w-5xl">
           <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
             <Outlet />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId } from "react";
+import { useCallback, useEffect, useId, useMemo } from "react";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { AgendaItem } from "../../store/model";
@@ -53,6 +53,17 @@ export default function AgendaManager() {
     if (firstHall !== undefined && !halls.includes(form.hall)) patch({ hall: firstHall });
   }, [editing, days, halls, firstDay, firstHall, form.day, form.hall, patch]);
 
+  // Stable, so the memoised list skips re-rendering while the form is typed in.
+  const editItem = useCallback((item: AgendaItem) => edit(agendaFormFromItem(item, speakers)), [edit, speakers]);
+  const deleteItem = useCallback(
+    (item: AgendaItem) => confirmThen("Delete this session?", () => deleteAgenda(item.id)),
+    [deleteAgenda],
+  );
+  const speakerOptions = useMemo(
+    () => speakers.map((speaker) => <option key={speaker.id} value={speaker.name ?? ""} />),
+    [speakers],
+  );
+
   const save = () =>
     run(async () => {
       // An opened session saves only what was changed here, over no other organiser's change.
@@ -71,11 +82,7 @@ export default function AgendaManager() {
   const bind = fieldBinding(form, patch);
   const fields = (
     <>
-      <datalist id={speakerListId}>
-        {speakers.map((speaker) => (
-          <option key={speaker.id} value={speaker.name ?? ""} />
-        ))}
-      </datalist>
+      <datalist id={speakerListId}>{speakerOptions}</datalist>
       <TextField label="Session Title" required placeholder="e.g. Opening Ceremony" {...bind("title")} />
       <TextField label="Subtitle (Optional)" placeholder="e.g. Overview and Introduction" {...bind("subtitle")} />
       <div className="grid grid-cols-2 gap-3">
@@ -116,14 +123,7 @@ export default function AgendaManager() {
       busy={busy}
       onSave={save}
       fields={fields}
-      list={
-        <AgendaList
-          agenda={agenda}
-          speakers={speakers}
-          onEdit={(item) => edit(agendaFormFromItem(item, speakers))}
-          onDelete={(item) => confirmThen("Delete this session?", () => deleteAgenda(item.id))}
-        />
-      }
+      list={<AgendaList agenda={agenda} speakers={speakers} onEdit={editItem} onDelete={deleteItem} />}
     />
   );
 }

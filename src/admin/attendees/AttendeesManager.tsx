@@ -1,24 +1,32 @@
 import { Search, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { cn } from "../../shell/ui";
 import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
+import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
+import { useIncrementalList } from "../manager/useIncrementalList";
 
 const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
+
+const NO_ATTENDEES: readonly Attendee[] = [];
 
 const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLocaleDateString() : "");
 
 /** The registry of registered attendees: search, select, delete, export. */
 export default function AttendeesManager() {
   const { data, deleteAttendee, deleteAttendees } = useConferenceStore();
-  const attendees = data.attendees ?? [];
+  const attendees = data.attendees ?? NO_ATTENDEES;
   const [search, setSearch] = useState("");
   const [selected, setSelected] = useState<number[]>([]);
-  const shown = shownAttendees(attendees, search);
+  // The field answers each key at once; filtering a large registry follows when the page is free.
+  const searched = useDeferredValue(search);
+  const shown = useMemo(() => shownAttendees(attendees, searched), [attendees, searched]);
+  const { visible, hidden, showMore } = useIncrementalList(shown, searched);
+  const selectedIds = useMemo(() => new Set(selected), [selected]);
   const count = selected.length;
   const scope = count > 0 ? "Selected" : "All";
 
@@ -84,10 +92,11 @@ export default function AttendeesManager() {
       </header>
 
       <div className="overflow-hidden rounded-2xl border border-gray-200 bg-white shadow-sm">
-        <table className="w-full text-left text-sm">
+        {/* Fixed columns: one long entry wraps in its cell instead of pushing the others out of the card. */}
+        <table className="w-full table-fixed text-left text-sm">
           <thead className="bg-gray-50 text-xs uppercase tracking-wide text-gray-600">
             <tr>
-              <th scope="col" className="w-10 px-4 py-3">
+              <th scope="col" className="w-12 px-4 py-3">
                 <input
                   type="checkbox"
                   aria-label="Select all shown attendees"
@@ -99,19 +108,19 @@ export default function AttendeesManager() {
               <th scope="col" className="px-4 py-3">
                 Name
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-[24%] px-4 py-3">
                 Contact
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-[15%] px-4 py-3">
                 Specialty
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-[15%] px-4 py-3">
                 Affiliation
               </th>
-              <th scope="col" className="px-4 py-3">
+              <th scope="col" className="w-32 px-4 py-3">
                 Registered
               </th>
-              <th scope="col" className="px-4 py-3 text-right">
+              <th scope="col" className="w-24 px-4 py-3 text-right">
                 Actions
               </th>
             </tr>
@@ -124,8 +133,8 @@ export default function AttendeesManager() {
                 </td>
               </tr>
             ) : (
-              shown.map((attendee) => {
-                const isSelected = selected.includes(attendee.id);
+              visible.map((attendee) => {
+                const isSelected = selectedIds.has(attendee.id);
                 return (
                   <tr key={attendee.id} className={cn(isSelected && "bg-brand-50/60")}>
                     <td className="px-4 py-3">
@@ -145,7 +154,7 @@ export default function AttendeesManager() {
                         >
                           {(attendee.name ?? "").charAt(0)}
                         </span>
-                        <span className="font-medium text-gray-900">{attendee.name}</span>
+                        <span className="min-w-0 font-medium text-gray-900">{attendee.name}</span>
                       </div>
                     </td>
                     <td className="px-4 py-3">
@@ -171,6 +180,7 @@ export default function AttendeesManager() {
             )}
           </tbody>
         </table>
+        <ShowMoreRows hidden={hidden} onShowMore={showMore} />
         <div className="flex justify-between border-t border-gray-100 px-4 py-3 text-sm text-gray-600">
           <span>Showing {shown.length} records</span>
           <span>Total: {attendees.length}</span>

@@ -1,11 +1,13 @@
 import { CheckSquare, Mail, MessageSquare, Square, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
 import { cn } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
+import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
+import { useIncrementalList } from "../manager/useIncrementalList";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
 const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: string | null) =>
@@ -22,6 +24,8 @@ export default function MessagesInbox() {
   const [selected, setSelected] = useState<number[]>([]);
   const count = selected.length;
   const allSelected = messages.length > 0 && count === messages.length;
+  const { visible, hidden, showMore } = useIncrementalList(messages, "");
+  const selectedIds = useMemo(() => new Set(selected), [selected]);
 
   async function deleteSelected() {
     if (!window.confirm(`Delete ${count} selected messages?`)) return;
@@ -76,8 +80,8 @@ export default function MessagesInbox() {
         </div>
       ) : (
         <ul className="space-y-3">
-          {messages.map((message) => {
-            const isSelected = selected.includes(message.id);
+          {visible.map((message) => {
+            const isSelected = selectedIds.has(message.id);
             const when = message.created_at ? new Date(message.created_at).toLocaleString() : "";
             return (
               <li
@@ -127,6 +131,7 @@ export default function MessagesInbox() {
           })}
         </ul>
       )}
+      <ShowMoreRows hidden={hidden} onShowMore={showMore} />
     </div>
   );
 }

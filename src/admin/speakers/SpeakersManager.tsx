@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useCallback, useId } from "react";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Speaker } from "../../store/model";
@@ -62,6 +62,14 @@ export default function SpeakersManager() {
   const { busy, run } = useSubmitLock();
   const rolesId = useId();
 
+  // Stable, so the memoised list skips re-rendering while the form is typed in.
+  const editSpeaker = useCallback((speaker: Speaker) => edit(openedSpeaker(speaker)), [edit]);
+  const deleteOne = useCallback(
+    (speaker: Speaker) => confirmThen("Are you sure you want to delete this speaker?", () => deleteSpeaker(speaker.id)),
+    [deleteSpeaker],
+  );
+  const reorder = useCallback((speakers: Speaker[]) => void reorderSpeakers(speakers), [reorderSpeakers]);
+
   const save = () =>
     run(async () => {
       // An opened speaker saves only what was changed here, over no other organiser's change.
@@ -115,16 +123,7 @@ export default function SpeakersManager() {
       busy={busy}
       onSave={save}
       fields={fields}
-      list={
-        <SpeakerList
-          speakers={data.speakers}
-          onEdit={(speaker) => edit(openedSpeaker(speaker))}
-          onDelete={(speaker) =>
-            confirmThen("Are you sure you want to delete this speaker?", () => deleteSpeaker(speaker.id))
-          }
-          onReorder={(speakers) => void reorderSpeakers(speakers)}
-        />
-      }
+      list={<SpeakerList speakers={data.speakers} onEdit={editSpeaker} onDelete={deleteOne} onReorder={reorder} />}
     />
   );
 }
