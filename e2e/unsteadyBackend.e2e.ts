@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import type { Route } from "playwright-core";
+import type { Route, WebSocketRoute } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
 import { acceptDialogs, openSessionQa, registeredPage, seedConference, until } from "./pageHelpers";
 
@@ -15,6 +15,9 @@ const UNAVAILABLE = {
   contentType: "application/json",
   body: JSON.stringify({ message: "The database cannot be reached at the moment", code: "PGRST001" }),
 };
+
+const NOT_UPDATING = "Not updating right now: these questions may be out of date. Trying again…";
+const NOT_LOADING = "The questions cannot be loaded right now. This screen keeps trying and comes back by itself.";
 
 let app: App;
 let service: SupabaseClient;
@@ -38,6 +41,22 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
+
+async function approve(question_text: string): Promise<number> {
+  const { data, error } = await service
+    .from("session_questions")
+    .insert({
+      session_id: SESSION.id,
+      asker_name: "Dr. Early",
+      asker_email: "early@example.org",
+      question_text,
+      is_approved: true,
+    })
+    .select("id")
+    .single();
+  assert.equal(error, null);
+  return (data as { id: number }).id;
+}
 
 async function storedQuestions(): Promise<string[]> {
   const { data, error } = await service.from("session_questions").select("question_text");
@@ -81,5 +100,42 @@ describe("an unsteady back end", { timeout: 120_000 }, () => {
     assert.deepEqual(dialogs, [], "no refusal alert");
     assert.equal(await phone.evaluate(() => "samePage" in window), true, "no reload");
     assert.equal(await phone.evaluate(() => navigator.onLine), true);
+  });
+
+  it("the projector says so while its reads fail, drops what it cannot confirm, and recovers by itself", async () => {
+    await service.from("session_questions").delete().gte("id", 0);
+    await approve("Still open after the outage?");
+    const answered = await approve("Answered during the outage?");
+    const projector = await app.newPage({ width: 1280, height: 800 }, { serviceWorkers: "block" });
+    let socketsBlocked = false;
+    const sockets: WebSocketRoute[] = [];
+    await projector.routeWebSocket(/\/realtime\/v1\/websocket/, (socket) => {
+      if (socketsBlocked) return void socket.close();
+      socket.connectToServer();
+      sockets.push(socket);
+    });
+    await projector.goto(`${app.url}/#/app/qa-display`);
+    await projector.getByText(`"Answered during the outage?"`).waitFor();
+
+    // The hall's network goes: the live channel first, then every read.
+    socketsBlocked = true;
+    for (const socket of sockets) await socket.close();
+    await projector.getByRole("status").filter({ hasText: "Reconnecting…" }).waitFor();
+    await projector.route("**/rest/v1/session_questions*", (route) => route.fulfill(UNAVAILABLE));
+    await projector.getByRole("alert").filter({ hasText: NOT_UPDATING }).waitFor({ timeout: 15_000 });
+    await projector.getByText(`"Answered during the outage?"`).waitFor();
+    await screenshot(projector, "unsteady-projector-not-updating");
+
+    // Answered meanwhile: the screen cannot know, so after a while it shows no list rather than a stale one.
+    await service.from("session_questions").update({ is_answered: true }).eq("id", answered);
+    await projector.getByRole("alert").filter({ hasText: NOT_LOADING }).waitFor({ timeout: 50_000 });
+    assert.equal(await projector.getByRole("list", { name: "Questions" }).count(), 0);
+    await screenshot(projector, "unsteady-projector-not-loading");
+
+    // Reads work again (the live channel still away): the words go and the list is the back end's.
+    await projector.unroute("**/rest/v1/session_questions*");
+    await projector.getByText(`"Still open after the outage?"`).waitFor({ timeout: 15_000 });
+    assert.equal(await projector.getByRole("alert").count(), 0);
+    assert.equal(await projector.getByText(`"Answered during the outage?"`).count(), 0);
   });
 });
