@@ -13,8 +13,9 @@ vi.mock("../store/ConferenceProvider", async () => {
   const fake = await import("./mobile/fakeConferenceStore");
   return { useConferenceStore: fake.useFakeConferenceStore };
 });
-// The survey sheet records a new version as seen the moment it mounts, which would clear the
-// badge's survey count before it could be observed; the sheet has its own tests.
+// The survey sheet records a new version as seen the moment it shows on a visible page, which
+// would clear the badge's survey count before it could be observed; useAppBadgeSync.test.tsx
+// tests the two together.
 vi.mock("../interaction/survey/SurveyPopup", () => ({ SurveyPopup: () => null }));
 
 function notificationsAt(...iso: string[]): Notification[] {
