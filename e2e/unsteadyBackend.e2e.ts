@@ -71,6 +71,10 @@ describe("an unsteady back end", { timeout: 120_000 }, () => {
     const phone = await registeredPage(app, {
       serviceWorkers: "block",
       async prepare(page) {
+        // What the registration gate keeps on the device.
+        await page.addInitScript(() =>
+          localStorage.setItem("tavrin_registrant", JSON.stringify({ name: "Lena Ortiz", email: "lena@example.org" })),
+        );
         await page.route("**/rest/v1/session_questions*", (route: Route) => {
           if (route.request().method() !== "POST" || refusals >= 3) return route.fallback();
           refusals += 1;
@@ -84,8 +88,10 @@ describe("an unsteady back end", { timeout: 120_000 }, () => {
     await phone.evaluate(() => Object.assign(window, { samePage: true }));
     const modal = await openSessionQa(phone, SESSION.title);
     const question = "Is a TAVI durable past ten years?";
+    // The form starts from the registration and stays editable.
+    assert.equal(await modal.getByLabel("Your Name").inputValue(), "Lena Ortiz");
+    assert.equal(await modal.getByLabel("Email").inputValue(), "lena@example.org");
     await modal.getByLabel("Your Name").fill("Dr. Lena Ortiz");
-    await modal.getByLabel("Email").fill("lena@example.org");
     await modal.getByLabel("Your Question").fill(question);
     await modal.getByRole("button", { name: "Send Question" }).click();
     const sentAt = Date.now();
@@ -96,6 +102,8 @@ describe("an unsteady back end", { timeout: 120_000 }, () => {
     await until(async () => (await storedQuestions()).includes(question), 20_000 - (Date.now() - sentAt));
     assert.equal(refusals, 3);
     assert.deepEqual(await storedQuestions(), [question]);
+    const asker = await service.from("session_questions").select("asker_name, asker_email").single();
+    assert.deepEqual(asker.data, { asker_name: "Dr. Lena Ortiz", asker_email: "lena@example.org" });
     await modal.getByRole("status").filter({ hasText: "waiting to be sent" }).waitFor({ state: "detached" });
     assert.deepEqual(dialogs, [], "no refusal alert");
     assert.equal(await phone.evaluate(() => "samePage" in window), true, "no reload");
