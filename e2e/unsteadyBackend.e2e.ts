@@ -1,6 +1,6 @@
 // A back end that answers "not now" in Chromium: a phone that stays online keeps a question the
-// back end turned away with 503 and sends it by itself, and the projector tells the room while
-// its reads fail.
+// back end turned away with 503 (asked from a form that started from the registration) and sends
+// it by itself, and the projector tells the room while its reads fail.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
