@@ -62,6 +62,11 @@ function QuestionCard({ question, top }: { question: ProjectedQuestion; top: boo
   );
 }
 
+// Plain words for the room, which can do nothing about it but wait.
+const NOT_LOADING = "The questions cannot be loaded right now. This screen keeps trying and comes back by itself.";
+const NOT_UPDATING = "Not updating right now: these questions may be out of date. Trying again…";
+
+/** A kept list after a failed load shows under a notice; with no list the error takes its place. */
 function Body({
   loading,
   error,
@@ -78,12 +83,13 @@ function Body({
       </div>
     );
   }
-  if (error) {
+  if (error && questions.length === 0) {
     return (
       <div role="alert" className="flex flex-1 flex-col items-center justify-center gap-4 text-center">
         <AlertTriangle size={64} className="text-red-400" aria-hidden />
         <p className="text-4xl font-bold">Database Error</p>
-        <p className="max-w-2xl text-xl text-slate-300">{error}</p>
+        <p className="max-w-3xl text-2xl">{NOT_LOADING}</p>
+        <p className="max-w-2xl text-lg text-slate-400">{error}</p>
       </div>
     );
   }
@@ -97,13 +103,24 @@ function Body({
     );
   }
   return (
-    <ul aria-label="Questions" className="mx-auto flex w-full max-w-5xl flex-col gap-6">
-      <AnimatePresence initial={false}>
-        {questions.map((question, index) => (
-          <QuestionCard key={question.id} question={question} top={index === 0} />
-        ))}
-      </AnimatePresence>
-    </ul>
+    <>
+      {error && (
+        <p
+          role="alert"
+          className="mx-auto mb-6 flex w-full max-w-5xl items-center gap-3 rounded-2xl bg-amber-400 px-6 py-4 text-2xl font-bold text-slate-950"
+        >
+          <AlertTriangle size={32} className="shrink-0" aria-hidden />
+          {NOT_UPDATING}
+        </p>
+      )}
+      <ul aria-label="Questions" className="mx-auto flex w-full max-w-5xl flex-col gap-6">
+        <AnimatePresence initial={false}>
+          {questions.map((question, index) => (
+            <QuestionCard key={question.id} question={question} top={index === 0} />
+          ))}
+        </AnimatePresence>
+      </ul>
+    </>
   );
 }
 

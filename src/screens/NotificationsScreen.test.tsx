@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
 import type { Notification } from "../store/model";
 import { NotificationsScreen } from "./NotificationsScreen";
-import { notificationDate } from "./notifications/notificationDate";
 
 vi.mock("../store/ConferenceProvider", async () => {
   const fake = await import("../shell/mobile/fakeConferenceStore");
@@ -25,7 +24,7 @@ describe("NotificationsScreen", () => {
     expect(screen.queryByRole("list")).not.toBeInTheDocument();
   });
 
-  it("keeps the store's order, dates each card and leaves an unreadable stamp without a chip", () => {
+  it("keeps the store's order, dates and times each card and leaves an unreadable stamp without a chip", () => {
     const later = "2026-05-04T16:00:00";
     const earlier = "2026-05-04T08:00:00";
     renderNotifications([
@@ -38,7 +37,12 @@ describe("NotificationsScreen", () => {
       "Welcome",
       "Odd",
     ]);
-    expect(screen.getAllByText(notificationDate(later))).toHaveLength(2);
+    // Stamps without an offset are the device's local time, wherever the test runs.
+    const day = new Date(later).toLocaleDateString();
+    expect(screen.getAllByRole("time").map((chip) => chip.textContent)).toEqual([
+      `${day} · 4.00 PM`,
+      `${day} · 8.00 AM`,
+    ]);
     expect(screen.getAllByRole("listitem")[2]).toHaveTextContent(/^Odd$/);
     expect(screen.getByText("Now in Hall C.")).toBeInTheDocument();
   });

@@ -2,7 +2,7 @@ import { m } from "motion/react";
 import { Bell, BellOff } from "lucide-react";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { staggerDelay } from "../shell/ui";
-import { notificationDate } from "./notifications/notificationDate";
+import { notificationStamp } from "./notifications/notificationStamp";
 
 /** The conference's notifications, newest first as the store keeps them. */
 export function NotificationsScreen() {
@@ -21,7 +21,7 @@ export function NotificationsScreen() {
       ) : (
         <ul className="mt-5 grid gap-3">
           {notifications.map((notification, index) => {
-            const date = notificationDate(notification.created_at);
+            const stamp = notificationStamp(notification.created_at);
             return (
               <m.li
                 key={notification.id}
@@ -33,12 +33,12 @@ export function NotificationsScreen() {
                 <Bell aria-hidden size={72} className="absolute -bottom-4 -right-4 text-brand-50" />
                 <div className="relative flex items-start justify-between gap-3">
                   <h2 className="font-bold text-gray-900">{notification.title}</h2>
-                  {date && (
+                  {stamp && (
                     <time
                       dateTime={notification.created_at}
                       className="shrink-0 rounded-md bg-gray-100 px-2 py-0.5 text-[11px] font-medium text-gray-600"
                     >
-                      {date}
+                      {stamp}
                     </time>
                   )}
                 </div>

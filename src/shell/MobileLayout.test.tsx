@@ -13,8 +13,9 @@ vi.mock("../store/ConferenceProvider", async () => {
   const fake = await import("./mobile/fakeConferenceStore");
   return { useConferenceStore: fake.useFakeConferenceStore };
 });
-// The survey sheet records a new version as seen the moment it mounts, which would clear the
-// badge's survey count before it could be observed; the sheet has its own tests.
+// The survey sheet records a new version as seen the moment it shows on a visible page, which
+// would clear the badge's survey count before it could be observed; useAppBadgeSync.test.tsx
+// tests the two together.
 vi.mock("../interaction/survey/SurveyPopup", () => ({ SurveyPopup: () => null }));
 
 function notificationsAt(...iso: string[]): Notification[] {
@@ -148,19 +149,22 @@ describe("unread count on Alerts", () => {
     expect(Number(localStorage.getItem("tavrin_notifications_last_viewed"))).toBeGreaterThanOrEqual(before);
   });
 
-  it("a notification arriving while on the screen counts once the screen is left, not for the icon badge meanwhile", async () => {
+  it("a notification arriving while on the screen counts as read, also after leaving and on the icon badge", async () => {
     const user = userEvent.setup();
     const bridge = createFakeBridge({ platform: "android" });
     const { update } = renderLayout({ data: { notifications: [] } }, { path: "/app/notifications", bridge });
     const alerts = await within(nav()).findByRole("link", { name: /Alerts/ });
 
-    update({ data: { notifications: notificationsAt(new Date(Date.now() + 1000).toISOString()) } });
-    expect(await within(alerts).findByText("1")).toBeInTheDocument();
-    await waitFor(() => expect(bridge.callNames()).toContain("badge.clear"));
-    expect(bridge.calls.filter((c) => c.name === "badge.set")).toEqual([]);
-
+    // Stamped a minute ahead of this device's clock, as a server whose clock runs ahead would.
+    const arrived = new Date(Date.now() + 60_000).toISOString();
+    update({ data: { notifications: notificationsAt(arrived) } });
+    await waitFor(() =>
+      expect(Number(localStorage.getItem("tavrin_notifications_last_viewed"))).toBe(Date.parse(arrived)),
+    );
     await user.click(within(nav()).getByRole("link", { name: "Home" }));
-    await waitFor(() => expect(bridge.calls.at(-1)).toEqual({ name: "badge.set", args: [{ count: 1 }] }));
+    await waitFor(() => expect(bridge.callNames()).toContain("badge.clear"));
+    expect(within(alerts).queryByLabelText(/unread/)).not.toBeInTheDocument();
+    expect(bridge.calls.filter((c) => c.name === "badge.set")).toEqual([]);
   });
 });
 

@@ -6,9 +6,10 @@ import { clearTables, seedConference, startLiveBackend, type LiveBackend } from 
 
 /**
  * up: as usual; down: the request never leaves; lost: the server stores it, then the answer is lost;
- * worker: the offline worker answers for the missing network.
+ * worker: the offline worker answers for the missing network; a number: a proxy in front answers
+ * with that status and a page of its own.
  */
-type Network = "up" | "down" | "lost" | "worker";
+type Network = "up" | "down" | "lost" | "worker" | number;
 
 let backend: LiveBackend;
 let network: Network;
@@ -17,6 +18,11 @@ let sessionId: string;
 async function networkFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   if (network === "down") throw new TypeError("Failed to fetch");
   if (network === "worker") return new Response("Offline", { status: 503, headers: { "Content-Type": "text/plain" } });
+  if (typeof network === "number")
+    return new Response("<html><body>Try again later</body></html>", {
+      status: network,
+      headers: { "Content-Type": "text/html" },
+    });
   const response = await fetch(input, init);
   if (network === "lost") {
     await response.text();
@@ -91,6 +97,11 @@ describe("the outbox", () => {
     ["an unreachable back end keeps it", "down", "Why?", "saved", [], 1],
     ["a lost answer keeps it, though it was stored", "lost", "Why?", "saved", ["Why?"], 1],
     ["the offline worker's stand-in answer keeps it", "worker", "Why?", "saved", [], 1],
+    ["a 503 from a proxy keeps it", 503, "Why?", "saved", [], 1],
+    ["a 429 keeps it", 429, "Why?", "saved", [], 1],
+    ["a 502 keeps it", 502, "Why?", "saved", [], 1],
+    ["a 504 keeps it", 504, "Why?", "saved", [], 1],
+    ["any other failure status is a refusal", 500, "Why?", "refused", [], 0],
     ["a refusal keeps nothing", "up", "   ", "refused", [], 0],
   ] as const)("%s", async (_case, state, text, status, rows, waiting) => {
     const { box } = outboxOn(memoryStorage());

@@ -3,7 +3,6 @@
 // whose answer was lost and is sent again stores no second row.
 import type { TableInsert } from "../../supabase/appDatabase";
 import type { BackendClient } from "./storeRuntime";
-import { OFFLINE_ANSWER_TEXT } from "../platform/offlineAnswer";
 
 export const OUTBOX_KEY = "tavrin_outbox";
 export const SAVED_OFFLINE_MESSAGE = "Saved on this phone. It will be sent when you are back online.";
@@ -32,7 +31,7 @@ export type SendOutcome = { status: "sent" } | { status: "saved" } | { status: "
 export interface OutboxOptions {
   client: () => BackendClient;
   storage: () => Pick<Storage, "getItem" | "setItem">;
-  /** False where nothing may wait on the device (the dashboard): an unreachable back end is a refusal there. */
+  /** False where nothing may wait on the device (the dashboard): an unavailable back end is a refusal there. */
   mayQueue: () => boolean;
   /** A waiting item the back end refused when it was finally sent; it is dropped. */
   onDropped: (item: OutboxItem, error: SendError) => void;
@@ -40,7 +39,7 @@ export interface OutboxOptions {
 
 export interface Outbox {
   submit<K extends OutboxKind>(kind: K, row: Rows[K]): Promise<SendOutcome>;
-  /** Sends the waiting items in order; stops at the first that still cannot reach the back end. */
+  /** Sends the waiting items in order; stops at the first the back end still cannot take. */
   flush(): Promise<void>;
   /** The items of `kind` waiting, or all of them. */
   count(kind?: OutboxKind): number;
@@ -86,7 +85,7 @@ export function parseOutbox(raw: string | null): OutboxItem[] {
   }
 }
 
-type Attempt = { result: "sent" } | { result: "unreachable" | "refused"; error: SendError };
+type Attempt = { result: "sent" } | { result: "unavailable" | "refused"; error: SendError };
 
 /** A duplicate of the item's own key: an earlier attempt was stored and only its answer was lost. */
 function isOwnDuplicate(error: SendError): boolean {
@@ -94,12 +93,11 @@ function isOwnDuplicate(error: SendError): boolean {
 }
 
 /**
- * No answer from the back end: the request threw (status 0: offline, no route, connection cut),
- * or the offline worker stood in for the network with its 503 "Offline".
+ * Worth sending again later: no answer came (status 0: offline, no route, connection cut), or the
+ * back end, a proxy in front of it or the offline worker standing in for the network said "not now"
+ * (503 unavailable, 429 too many requests, 502/504 no answer from upstream).
  */
-function unreachable(status: number, error: SendError): boolean {
-  return status === 0 || (status === 503 && error.message === OFFLINE_ANSWER_TEXT);
-}
+const TEMPORARY_STATUSES: ReadonlySet<number> = new Set([0, 429, 502, 503, 504]);
 
 async function insert(client: BackendClient, item: OutboxItem): Promise<Attempt> {
   const { error, status } =
@@ -109,7 +107,7 @@ async function insert(client: BackendClient, item: OutboxItem): Promise<Attempt>
         ? await client.from("poll_responses").insert(item.row)
         : await client.from("messages").insert(item.row);
   if (!error || isOwnDuplicate(error)) return { result: "sent" };
-  return { result: unreachable(status, error) ? "unreachable" : "refused", error };
+  return { result: TEMPORARY_STATUSES.has(status) ? "unavailable" : "refused", error };
 }
 
 export function createOutbox(options: OutboxOptions): Outbox {
@@ -131,7 +129,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   async function drain() {
     for (let item = read()[0]; item; item = read()[0]) {
       const attempt = await insert(options.client(), item);
-      if (attempt.result === "unreachable") return;
+      if (attempt.result === "unavailable") return;
       remove(item.row.client_key);
       if (attempt.result === "refused") options.onDropped(item, attempt.error);
     }

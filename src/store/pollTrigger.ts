@@ -5,6 +5,8 @@ import type { PollConfig } from "./model";
 export const SURVEY_VERSION_KEY = "tavrin_survey_version";
 /** The version this device last answered; read by the icon badge as well as the survey. */
 export const POLL_VOTED_VERSION_KEY = "tavrin_poll_voted_version";
+/** Raised when the device's survey marks changed: the banner and the icon badge decide again. */
+export const POLL_UPDATED_EVENT = "poll:updated";
 
 /**
  * The version to announce when the row carries an active survey whose version differs

@@ -3,6 +3,7 @@
 import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DELETE_BATCH } from "./deleteOperations";
+import { readRegistrant } from "./registrantProfile";
 import type { ConferenceStore } from "./storeTypes";
 import { clearTables, visit, type SeededConference } from "./testing/liveBackend";
 import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "./testing/liveStore";
@@ -352,6 +353,7 @@ describe("attendee submissions and uploads", () => {
       ];
     });
     expect(answers).toEqual(["sent", true]);
+    expect(readRegistrant(window.localStorage)).toEqual({ name: "Eve", email: "eve@x.test" });
     for (const table of ["messages", "attendees"]) {
       const { data } = await live.backend.service.from(table).select("conference_id").eq("name", "Eve");
       expect(data).toEqual([{ conference_id: live.seeded.conferenceId }]);

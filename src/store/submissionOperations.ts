@@ -2,6 +2,7 @@
 import type { Outbox } from "./outbox";
 import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "./storeTypes";
 import type { WriteContext } from "./storeRuntime";
+import { rememberRegistrant } from "./registrantProfile";
 import { reportFailure } from "./reportFailure";
 
 // The outbox's code arrives with the first send, unless the start has fetched it already.
@@ -20,11 +21,13 @@ export function createSubmissionOperations(ctx: WriteContext) {
       return outcome.status;
     },
 
+    /** Keeps the name and e-mail on this device once the row is stored, for forms to start from. */
     async registerAttendee({ name, email, specialty, mobile, affiliation }: AttendeeInput): Promise<boolean> {
       const { error } = await ctx.client
         .from("attendees")
         .insert({ name, email, specialty, mobile, affiliation, conference_id: ctx.conferenceId() });
       if (error) return reportFailure("Error registering attendee:", "Registration failed: ", error);
+      rememberRegistrant(window.localStorage, { name, email });
       return true;
     },
 

@@ -1,4 +1,5 @@
 // The asker's details and the upvoted questions, kept on the device.
+import { readRegistrant } from "../../store/registrantProfile";
 
 export const USER_NAME_KEY = "tavrin_user_name";
 export const USER_EMAIL_KEY = "tavrin_user_email";
@@ -17,9 +18,16 @@ function write(storage: Store, key: string, value: string): void {
   }
 }
 
-/** The name and e-mail of the last question sent from this device, empty when none. */
+/**
+ * The name and e-mail of the last question sent from this device, else those it registered with;
+ * empty when neither is known.
+ */
 export function readAskerProfile(storage: Store): { name: string; email: string } {
-  return { name: storage.getItem(USER_NAME_KEY) ?? "", email: storage.getItem(USER_EMAIL_KEY) ?? "" };
+  const registered = readRegistrant(storage);
+  return {
+    name: storage.getItem(USER_NAME_KEY) || registered.name,
+    email: storage.getItem(USER_EMAIL_KEY) || registered.email,
+  };
 }
 
 export function saveAskerProfile(storage: Store, name: string, email: string): void {

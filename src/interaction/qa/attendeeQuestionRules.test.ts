@@ -6,6 +6,7 @@ import {
   saveAskerProfile,
   UPVOTED_IDS_KEY,
 } from "./attendeeQaStorage";
+import { rememberRegistrant, REGISTRANT_KEY } from "../../store/registrantProfile";
 import { newQuestionRecord } from "./questionRecord";
 
 const form = { asker_name: " Dr. Smith ", asker_email: "s@x.org", question_text: "Why?\n", directed_to: "" };
@@ -79,10 +80,22 @@ describe("upvoted ids on the device", () => {
     warn.mockRestore();
   });
 
-  it("remembers the asker's name and e-mail", () => {
+  it("remembers the asker's name and e-mail, starting from the registration's", () => {
     const storage = memoryStorage();
     expect(readAskerProfile(storage)).toEqual({ name: "", email: "" });
+    rememberRegistrant(storage, { name: "Dr. Ana Reyes", email: "ana@clinic.org" });
+    expect(readAskerProfile(storage)).toEqual({ name: "Dr. Ana Reyes", email: "ana@clinic.org" });
     saveAskerProfile(storage, "Ana", "a@x.org");
     expect(readAskerProfile(storage)).toEqual({ name: "Ana", email: "a@x.org" });
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not an object", '"Ana"'],
+    ["fields of the wrong kind", '{"name":7,"email":null}'],
+  ])("reads a registration stored as %s as empty", (_case, raw) => {
+    const storage = memoryStorage();
+    storage.setItem(REGISTRANT_KEY, raw);
+    expect(readAskerProfile(storage)).toEqual({ name: "", email: "" });
   });
 });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { AgendaItem } from "../../store/model";
-import { askerInitial, compareForProjector, projectorSubtitle } from "./projectorRules";
+import {
+  askerInitial,
+  compareForProjector,
+  keepsUnconfirmedList,
+  projectorSubtitle,
+  UNCONFIRMED_LIST_MS,
+} from "./projectorRules";
 
 const agenda = [{ id: 10, title: "Opening" }] as AgendaItem[];
 
@@ -35,4 +41,17 @@ describe("askerInitial", () => {
     ["", "?"],
     [null, "?"],
   ])("%j gives %j", (name, expected) => expect(askerInitial(name)).toBe(expected));
+});
+
+describe("keepsUnconfirmedList", () => {
+  const now = 1_000_000;
+  it.each([
+    ["the channel is up: the failure shows at once", false, now - 1_000, false],
+    ["the channel is down, confirmed a moment ago", true, now - 1_000, true],
+    ["the channel is down, confirmed just inside the bound", true, now - UNCONFIRMED_LIST_MS + 1, true],
+    ["the channel is down, confirmed too long ago", true, now - UNCONFIRMED_LIST_MS, false],
+    ["nothing was ever confirmed", true, null, false],
+  ])("%s", (_case, channelDown, confirmedAt, kept) =>
+    expect(keepsUnconfirmedList(channelDown, confirmedAt, now)).toBe(kept),
+  );
 });

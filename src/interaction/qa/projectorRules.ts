@@ -34,6 +34,18 @@ export function compareForProjector(a: Ranked, b: Ranked): number {
   );
 }
 
+/** How long the last list may stay up unconfirmed while the live channel is down. */
+export const UNCONFIRMED_LIST_MS = 30_000;
+
+/**
+ * After a failed load, whether the last list stays up (marked as not updating): only while the live
+ * channel is down too and the list was confirmed a short while ago, so a Wi-Fi blip does not blank
+ * the room's screen but a question answered or withdrawn meanwhile is not shown for ever.
+ */
+export function keepsUnconfirmedList(channelDown: boolean, confirmedAt: number | null, now: number): boolean {
+  return channelDown && confirmedAt !== null && now - confirmedAt < UNCONFIRMED_LIST_MS;
+}
+
 /** The asker's initial in upper case, "?" without a name. */
 export function askerInitial(name: string | null | undefined): string {
   const first = [...textOf(name).trim()][0];

@@ -1,6 +1,7 @@
 // The projector's list: loaded on opening, on every change, every ten seconds, and whenever the
 // active session or the store's agenda changes. While the live channel is down the last list
-// stays up, marked as reconnecting, and the join that ends the drop loads it again.
+// stays up, marked as reconnecting, and the join that ends the drop loads it again; when reads
+// fail as well, it stays only for a bounded time and is then dropped, with the error in its place.
 import { useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
 import { createLoadOrder } from "../../store/loadOrder";
@@ -9,6 +10,7 @@ import {
   compareForProjector,
   DEFAULT_SUBTITLE,
   hasActiveSession,
+  keepsUnconfirmedList,
   PROJECTOR_ORDER,
   projectorSubtitle,
 } from "./projectorRules";
@@ -32,6 +34,8 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
   const [reconnecting, setReconnecting] = useState(false);
   // Read by loads when they finish, not by the render that started them.
   const channelDown = useRef(false);
+  // When a load last showed the back end's list.
+  const confirmedAt = useRef<number | null>(null);
   // The session of the latest change: an answer for an earlier one must not show under the new title.
   const activeKey = useRef(keyOf(activeId));
   const mounted = useRef(true);
@@ -50,12 +54,21 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
     // Loads overlap (the timer, each change): a slow answer must not bring back what a later one removed.
     const nextTicket = createLoadOrder();
 
+    // A list kept through a failure shows with the error above it; one not kept goes.
+    function failed(message: string) {
+      setError(message || "Unknown error");
+      if (!keepsUnconfirmedList(channelDown.current, confirmedAt.current, Date.now())) setQuestions([]);
+    }
+
     async function load() {
       const ticket = nextTicket();
       console.log("[QADisplay] Fetching questions...", activeId ?? null);
+      // No retries within a load: the next one comes within ten seconds, and the room should
+      // learn of a failure from this one rather than after the client's own waits.
       let query = backendClient()
         .from("session_questions")
         .select(PROJECTED_QUESTION_COLUMNS)
+        .retry(false)
         .eq("is_approved", true)
         .eq("is_answered", false);
       if (key !== "") query = query.filter("session_id", "eq", key);
@@ -70,15 +83,16 @@ export function useProjectedQuestions(activeId: ActiveId, agenda: readonly Agend
         }
         if (failure) {
           console.error("[QADisplay] Load failed:", failure);
-          if (!channelDown.current) setError(failure.message || "Unknown error");
+          failed(failure.message);
         } else {
           setQuestions((data ?? []).toSorted(compareForProjector));
           setError("");
+          confirmedAt.current = Date.now();
           ticket.applied();
         }
       } catch (failure) {
         console.error("[QADisplay] Load failed:", failure);
-        if (current() && ticket.mayApply() && !channelDown.current) setError(messageOf(failure) || "Unknown error");
+        if (current() && ticket.mayApply()) failed(messageOf(failure));
       } finally {
         if (mounted.current) setLoading(false);
       }

@@ -15,6 +15,7 @@ import {
 import {
   announceSurveyUpdate,
   DEVICE_ID_KEY,
+  markSeenWhenShown,
   POLL_OPEN_EVENT,
   POLL_POSTPONED_VERSION_KEY,
   POLL_VOTED_KEY,
@@ -119,14 +120,14 @@ export function useSurveySheet(
 
     const seen = storage.getItem(SURVEY_VERSION_KEY);
     const forced = forcedVersion(configRef.current, seen);
+    let stopMarking: (() => void) | undefined;
     if (forced !== null) {
       console.log("[SurveyDebug] NEW VERSION DETECTED! Forcing popup.", { version: forced, stored: seen });
       openAtStart();
-      storage.setItem(SURVEY_VERSION_KEY, forced);
+      stopMarking = markSeenWhenShown(forced, storage);
       setAdminPreview(true);
       window.clearTimeout(previewTimer.current);
       previewTimer.current = window.setTimeout(() => setAdminPreview(false), PREVIEW_MARK_MS);
-      announceSurveyUpdate();
     }
 
     let autoTimer: number | undefined;
@@ -137,6 +138,7 @@ export function useSurveySheet(
     return () => {
       window.removeEventListener(POLL_OPEN_EVENT, openAtStart);
       window.clearTimeout(autoTimer);
+      stopMarking?.();
     };
   }, [active, version, questionCount, openAtStart, storage]);
 

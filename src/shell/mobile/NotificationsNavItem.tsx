@@ -3,8 +3,11 @@ import { useLocation } from "react-router-dom";
 import { AnimatePresence, m } from "motion/react";
 import { Bell } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { Notification } from "../../store/model";
 import { NavItem } from "./NavItem";
-import { countUnread, readLastViewed, storeLastViewed, unreadLabel } from "./unreadCounts";
+import { countUnread, readLastViewed, seenUpTo, storeLastViewed, unreadLabel } from "./unreadCounts";
+
+const NO_NOTIFICATIONS: readonly Notification[] = [];
 
 // The last visit is kept in local storage; the pill redraws when this item records a new one.
 const visitListeners = new Set<() => void>();
@@ -19,17 +22,19 @@ function onVisit(listener: () => void): () => void {
   return () => visitListeners.delete(listener);
 }
 
-/** The notifications entry with its unread pill; entering its path marks everything read. */
+/** The notifications entry with its unread pill; everything shown on its path counts as read. */
 export function NotificationsNavItem({ path, label }: { path: string; label: string }) {
   const { data } = useConferenceStore();
   const { pathname } = useLocation();
   const lastViewed = useSyncExternalStore(onVisit, () => readLastViewed());
 
+  const notifications = data.notifications ?? NO_NOTIFICATIONS;
+  // What arrives while the screen is shown is seen there too.
   useEffect(() => {
-    if (pathname === path) recordVisit(Date.now());
-  }, [pathname, path]);
+    if (pathname === path) recordVisit(seenUpTo(notifications, Date.now()));
+  }, [pathname, path, notifications]);
 
-  const pill = unreadLabel(countUnread(data.notifications ?? [], lastViewed));
+  const pill = unreadLabel(countUnread(notifications, lastViewed));
   return (
     <NavItem
       path={path}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PollConfig } from "../../store/model";
-import { badgeTotal, countUnread, pendingSurvey, readLastViewed, unreadLabel } from "./unreadCounts";
+import { badgeTotal, countUnread, pendingSurvey, readLastViewed, seenUpTo, unreadLabel } from "./unreadCounts";
 
 const at = (iso: string) => ({ created_at: iso });
 const T = Date.parse("2026-05-01T10:00:00Z");
@@ -15,6 +15,15 @@ describe("unread notifications", () => {
     ];
     expect(countUnread(list, T)).toBe(2);
     expect(countUnread(list, 0)).toBe(4);
+  });
+
+  it.each([
+    ["nothing shown", [], T],
+    ["stamps before now", [at("2026-05-01T09:00:00Z")], T],
+    ["a stamp ahead of this clock", [at("2026-05-01T09:00:00Z"), at("2026-05-01T10:00:05Z")], T + 5_000],
+    ["an unreadable stamp", [at("soon")], T],
+  ])("seen up to, with %s", (_case, list, expected) => {
+    expect(seenUpTo(list, T)).toBe(expected);
   });
 
   it.each([

@@ -20,6 +20,17 @@ export function countUnread(notifications: readonly Pick<Notification, "created_
   return notifications.filter((n) => Date.parse(n.created_at) > lastViewed).length;
 }
 
+/**
+ * The moment up to which what is on the notifications screen has been seen: now, or the newest
+ * stamp when this device's clock runs behind the server's that wrote it.
+ */
+export function seenUpTo(notifications: readonly Pick<Notification, "created_at">[], now: number): number {
+  return notifications.reduce((latest, n) => {
+    const at = Date.parse(n.created_at);
+    return Number.isNaN(at) ? latest : Math.max(latest, at);
+  }, now);
+}
+
 /** The pill text for an unread count, or null when no pill shows. */
 export function unreadLabel(count: number): string | null {
   if (count <= 0) return null;

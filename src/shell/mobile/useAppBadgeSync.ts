@@ -1,8 +1,9 @@
-import { useEffect } from "react";
+import { useEffect, useReducer } from "react";
 import { useLocation } from "react-router-dom";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { NativeBridge } from "../push/nativeBridge";
 import type { PushService } from "../push/PushService";
+import { POLL_UPDATED_EVENT } from "../../store/pollTrigger";
 import { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY, badgeTotal, readLastViewed } from "./unreadCounts";
 
 const NOTIFICATIONS_PATH = "/app/notifications";
@@ -13,6 +14,13 @@ export function useAppBadgeSync(bridge: NativeBridge, push: PushService): void {
   const { pathname } = useLocation();
   const notifications = data.notifications;
   const pollConfig = data.conference.poll_config;
+  // The survey marks change after the sheet shows or sends a version, not with the store's data.
+  const [marks, marksChanged] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    window.addEventListener(POLL_UPDATED_EVENT, marksChanged);
+    return () => window.removeEventListener(POLL_UPDATED_EVENT, marksChanged);
+  }, []);
 
   useEffect(() => {
     const onVisibility = () => {
@@ -44,5 +52,5 @@ export function useAppBadgeSync(bridge: NativeBridge, push: PushService): void {
       else await push.clearBadge();
     }
     sync().catch((error: unknown) => console.error("[BadgeSync] Failed to update native badge:", error));
-  }, [bridge, push, notifications, pollConfig, pathname, loading]);
+  }, [bridge, push, notifications, pollConfig, pathname, loading, marks]);
 }
