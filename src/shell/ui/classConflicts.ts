@@ -28,6 +28,8 @@ keywords("blur", "blur");
 keywords("transition", "transition");
 keywords("divide-y", "divide-y");
 keywords("divide-x", "divide-x");
+keywords("overflow-wrap", "wrap-anywhere wrap-break-word wrap-normal");
+keywords("table-layout", "table-auto table-fixed");
 
 const FONT_SIZES = /^(xs|sm|base|lg|xl|\d+xl)(\/.+)?$/;
 const ALIGNMENTS = /^(left|center|right|justify|start|end)$/;
