@@ -83,7 +83,8 @@ export async function runFullLoad(
     writeCachedConference(window.localStorage, next, mode);
     state.setUpdateAvailable(false);
     if (navigator.onLine) prefetchImages(next);
-    return "applied";
+    // Lists cut off by the bound kept their held rows: the load still counts as given up.
+    return signal.aborted ? "gaveUp" : "applied";
   } catch (failure) {
     console.warn("Error fetching data (likely offline):", failure);
     if (isHeld()) console.log("Using cached data due to network error.");

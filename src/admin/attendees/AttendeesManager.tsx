@@ -2,11 +2,12 @@ import { Search, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
-import { cn } from "../../shell/ui";
+import { cn, Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
 import { toggleIn } from "../manager/toggleIn";
+import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
 
 const FAILURE: Record<ExportFormat, { log: string; alert: string }> = {
   csv: { log: "CSV Export Error:", alert: "Failed to export CSV: " },
@@ -19,7 +20,8 @@ const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLoc
 /** The registry of registered attendees: search, select, delete, export. */
 export default function AttendeesManager() {
   const { data, deleteAttendee, deleteAttendees } = useConferenceStore();
-  const attendees = data.attendees ?? [];
+  const loaded = useOrganiserLists().attendees;
+  const attendees = loaded ?? [];
   const [search, setSearch] = useState("");
   const [selected, setSelected] = useState<number[]>([]);
   const shown = shownAttendees(attendees, search);
@@ -38,7 +40,10 @@ export default function AttendeesManager() {
     }
   }
 
-  const run = (kind: ExportFormat) => () => exportAs(kind, attendeeExportList(shown, selected));
+  const run = (kind: ExportFormat) => () => {
+    if (loaded === null) return window.alert(unloadedExportMessage("attendee list", navigator.onLine));
+    return exportAs(kind, attendeeExportList(shown, selected));
+  };
 
   async function deleteSelected() {
     if (!window.confirm(`Are you sure you want to delete ${count} selected entries?`)) return;
@@ -124,7 +129,13 @@ export default function AttendeesManager() {
             </tr>
           </thead>
           <tbody className="divide-y divide-gray-100">
-            {shown.length === 0 ? (
+            {loaded === null ? (
+              <tr>
+                <td colSpan={7} role="status" className="px-4 py-10 text-center text-gray-600">
+                  Loading attendees...
+                </td>
+              </tr>
+            ) : shown.length === 0 ? (
               <tr>
                 <td colSpan={7} className="px-4 py-10 text-center text-gray-600">
                   No attendees found.
@@ -179,8 +190,12 @@ export default function AttendeesManager() {
           </tbody>
         </table>
         <div className="flex justify-between border-t border-gray-100 px-4 py-3 text-sm text-gray-600">
-          <span>Showing {shown.length} records</span>
-          <span>Total: {attendees.length}</span>
+          <span>
+            Showing <Count value={loaded === null ? null : shown.length} /> records
+          </span>
+          <span>
+            Total: <Count value={loaded === null ? null : attendees.length} />
+          </span>
         </div>
       </div>
     </div>

@@ -2,10 +2,11 @@ import { CheckSquare, Mail, MessageSquare, Square, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
-import { cn } from "../../shell/ui";
+import { cn, Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { toggleIn } from "../manager/toggleIn";
+import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
 const exportFile = (kind: ExportFormat, messages: Message[]) =>
@@ -17,8 +18,9 @@ const exportFile = (kind: ExportFormat, messages: Message[]) =>
 
 /** Messages from the home screen's contact form: select, delete, export. */
 export default function MessagesInbox() {
-  const { data, deleteMessage, deleteMessages } = useConferenceStore();
-  const messages = data.messages ?? [];
+  const { deleteMessage, deleteMessages } = useConferenceStore();
+  const loaded = useOrganiserLists().messages;
+  const messages = loaded ?? [];
   const [selected, setSelected] = useState<number[]>([]);
   const count = selected.length;
   const allSelected = messages.length > 0 && count === messages.length;
@@ -35,7 +37,10 @@ export default function MessagesInbox() {
   }
 
   // Writer failures reach the page's failure bar, as any unexpected error does.
-  const run = (kind: ExportFormat) => () => exportFile(kind, messageExportList(messages, selected));
+  const run = (kind: ExportFormat) => () => {
+    if (loaded === null) return window.alert(unloadedExportMessage("message list", navigator.onLine));
+    return exportFile(kind, messageExportList(messages, selected));
+  };
 
   return (
     <div className="space-y-6">
@@ -45,7 +50,7 @@ export default function MessagesInbox() {
           {count > 0 && <DeleteSelectedButton onClick={deleteSelected}>Delete ({count})</DeleteSelectedButton>}
           <ExportGroup formats={["pdf", "xlsx", "csv"]} title={(label) => `Export ${label}`} run={run} />
           <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">
-            Total: {messages.length}
+            Total: <Count value={loaded?.length ?? null} />
           </span>
         </div>
       </header>
@@ -67,7 +72,11 @@ export default function MessagesInbox() {
         {count > 0 && <span className="text-sm text-gray-600">{count} items selected</span>}
       </div>
 
-      {messages.length === 0 ? (
+      {loaded === null ? (
+        <p role="status" className="py-16 text-center text-gray-600">
+          Loading messages...
+        </p>
+      ) : messages.length === 0 ? (
         <div className="flex flex-col items-center gap-3 py-16 text-gray-500">
           <MessageSquare size={56} aria-hidden />
           <p>No messages received yet.</p>
