@@ -137,3 +137,35 @@ describe("the dashboard's data is the organiser's", () => {
     await page.context().close();
   });
 });
+
+describe("screens that follow changes as they come", () => {
+  it("survey results, the Q&A console and the overview move without a reload or Refresh Data", async () => {
+    const service = app.serviceClient();
+    const page = await app.newPage();
+    await app.signIn(page);
+
+    await page.getByRole("link", { name: "Polls & Feedback" }).click();
+    const total = page.getByRole("heading", { name: "Total Active Responses" }).locator("..");
+    await total.getByText("0", { exact: true }).waitFor();
+    assert.equal((await service.from("poll_responses").insert({ answers: { q1: "Good" } })).error, null);
+    await total.getByText("1", { exact: true }).waitFor();
+
+    await page.getByRole("link", { name: "Q&A Moderation" }).click();
+    await page.getByText("No questions found").waitFor();
+    const asked = await service
+      .from("session_questions")
+      .insert({ question_text: "Is the keynote recorded?", asker_name: "Ana", asker_email: "ana@example.org" });
+    assert.equal(asked.error, null);
+    await page.getByText("Is the keynote recorded?").waitFor();
+    await page.getByText("1 Questions").waitFor();
+
+    await page.getByRole("link", { name: "Dashboard", exact: true }).click();
+    await counterShows(page, "Total Messages", "2");
+    const sent = await service
+      .from("messages")
+      .insert({ name: "Late", email: "l@example.org", message: "Hello", conference_id: conferenceId });
+    assert.equal(sent.error, null);
+    await counterShows(page, "Total Messages", "3");
+    await page.context().close();
+  });
+});

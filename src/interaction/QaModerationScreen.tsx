@@ -1,7 +1,7 @@
 // The organisers' console for audience questions: moderation, the projector's session and exports.
 import { Download, ExternalLink, FileText, Loader2, MessageSquareOff, Search, X } from "lucide-react";
 import { useState } from "react";
-import { cn } from "../shell/ui";
+import { cn, Count } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import {
   filterQuestions,
@@ -144,7 +144,7 @@ export function QaModerationScreen() {
           </select>
         </label>
         <span className="text-sm font-semibold text-gray-700" aria-live="polite">
-          {listed.length} Questions
+          <Count value={loading ? null : listed.length} /> Questions
         </span>
       </div>
 
