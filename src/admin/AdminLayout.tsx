@@ -2,12 +2,16 @@ import { LogOut } from "lucide-react";
 import { Suspense } from "react";
 import { Outlet, useNavigate } from "react-router-dom";
 import { useAuth } from "../store/AuthProvider";
+import { useConferenceStore } from "../store/ConferenceProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";
 
 /** The dashboard frame: fixed sidebar with every section and Logout, the current screen beside it. */
 export function AdminLayout() {
   const { signOut } = useAuth();
+  const { loading, heldMode } = useConferenceStore();
+  // Over the attendee app's view (no drafts, no attendees) every screen waits for the organiser's.
+  const waiting = loading && heldMode === "attendee";
   const navigate = useNavigate();
 
   async function logout() {
@@ -47,7 +51,7 @@ export function AdminLayout() {
       <main className="ml-64 p-8 wrap-anywhere">
         <div className="mx-auto max-w-5xl">
           <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
-            <Outlet />
+            {waiting ? <p className="text-sm text-gray-600">Loading dashboard data...</p> : <Outlet />}
           </Suspense>
         </div>
       </main>

@@ -3,7 +3,7 @@ import { Download, ExternalLink, FileText, Loader2, MessageSquareOff, Search, X 
 import { useState } from "react";
 import { ExportStatus } from "../exports/ExportStatus";
 import { useExportTask } from "../exports/useExportTask";
-import { cn } from "../shell/ui";
+import { cn, Count } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import {
   filterQuestions,
@@ -159,7 +159,7 @@ export function QaModerationScreen() {
           </select>
         </label>
         <span className="text-sm font-semibold text-gray-700" aria-live="polite">
-          {listed.length} Questions
+          <Count value={loading ? null : listed.length} /> Questions
         </span>
       </div>
 

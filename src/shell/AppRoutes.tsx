@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
+import { useConferenceStore } from "../store/ConferenceProvider";
 import { modeFromLocation } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
@@ -43,6 +44,8 @@ function Loaded({ children }: { children: ReactNode }) {
 export function AppRoutes() {
   // Screens compare the path exactly, so a typed "#/app/agenda/" becomes "#/app/agenda".
   const { pathname, search } = useLocation();
+  const { followLocation } = useConferenceStore();
+  useEffect(() => followLocation(), [pathname, followLocation]);
   if (pathname.length > 1 && pathname.endsWith("/")) {
     return <Navigate to={pathname.replace(/\/+$/, "") + search} replace />;
   }

@@ -6,10 +6,11 @@ import { AuthProvider, useAuth } from "./AuthProvider";
 import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { coalesceLoads } from "./coalesceLoads";
-import { readCachedConference } from "./conferenceCache";
+import { readCachedConference, readCachedMode } from "./conferenceCache";
 import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
+import { isOtherView, type HeldView } from "./heldView";
 import { createLoadOrder } from "./loadOrder";
 import { blocksHeldConference, strongestRequest, type LoadRequest } from "./loadRequest";
 import { modeFromLocation } from "./loadMode";
@@ -23,6 +24,7 @@ import { runUpdateCheck } from "./updateCheck";
 
 const UPDATE_CHECK_INTERVAL_MS = 300_000;
 const SILENT: LoadRequest = { showProgress: false, forceUpdate: false };
+const DEFAULT: LoadRequest = { showProgress: true, forceUpdate: false };
 
 // Out of the start: what waits on this device is sent once the first load has settled and the
 // first screen has drawn, so it neither delays that screen nor competes with the first load.
@@ -44,6 +46,12 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
   const [isUpdating, setIsUpdating] = useState(false);
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The cache keeps neither organiser list, so they are unknown until a dashboard load answers.
+  const [view, setView] = useState<HeldView>(() => ({
+    mode: readCachedMode(window.localStorage),
+    organiserLists: false,
+  }));
+  const viewRef = useRef(view);
 
   const engine = useMemo(() => {
     const backend: BackendAccess = { client: supabase, conferenceId: clientSettings().conferenceId };
@@ -59,17 +67,33 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       setIsUpdating,
       setError,
       setUpdateAvailable,
+      getView: () => viewRef.current,
+      setView: (next) => {
+        viewRef.current = next;
+        setView(next);
+      },
     };
     // Loads and operations read the data ref when they are called, never while rendering.
     /* eslint-disable react-hooks/refs */
     // Every load goes through one queue, and answers apply in the order their loads started.
     const nextTicket = createLoadOrder();
+    const loads = { started: false };
     const load = async (request: LoadRequest) => {
+      loads.started = true;
       const outcome = await runFullLoad(backend, held, request, nextTicket());
       // A blocking load that gave up leaves the app to the cache; a slow link still gets its answer.
       if (outcome === "gaveUp" && blocksHeldConference(request, true)) void queuedLoad(SILENT);
+      // The location may have changed mode while this load ran in the old one.
+      else if (outcome === "applied") followLocation();
     };
     const queuedLoad = coalesceLoads(load, strongestRequest);
+    // Moving between the attendee app and the dashboard in one tab keeps the store: the held view
+    // is then the other mode's (no drafts, no attendees) and is loaded anew, screens waiting on it.
+    // Before the start's load has begun there is nothing to follow: that load reads this location.
+    const followLocation = () => {
+      if (!loads.started || !isOtherView(held.getView(), modeFromLocation(window.location))) return;
+      void queuedLoad(DEFAULT);
+    };
     const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
       queuedLoad({ showProgress, forceUpdate });
     const checkForUpdates = () => runUpdateCheck(backend, held);
@@ -85,7 +109,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       ...createSubmissionOperations(ctx),
     };
     /* eslint-enable react-hooks/refs */
-    return { fetchData, checkForUpdates, silentLoad, operations };
+    return { fetchData, checkForUpdates, silentLoad, followLocation, operations };
   }, [supabase]);
 
   useEffect(() => {
@@ -135,11 +159,14 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       isUpdating,
       updateAvailable,
       error,
+      heldMode: view.mode,
+      organiserListsLoaded: view.organiserLists,
       fetchData: engine.fetchData,
+      followLocation: engine.followLocation,
       checkForUpdates: engine.checkForUpdates,
       ...engine.operations,
     }),
-    [data, loading, isUpdating, updateAvailable, error, engine],
+    [data, loading, isUpdating, updateAvailable, error, view, engine],
   );
 
   // The access rules show drafts and organiser-only lists to a signed-in organiser only,

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CONFERENCE_CACHE_KEY, readCachedConference, writeCachedConference } from "./conferenceCache";
+import {
+  CONFERENCE_CACHE_KEY,
+  CONFERENCE_CACHE_MODE_KEY,
+  readCachedConference,
+  readCachedMode,
+  writeCachedConference,
+} from "./conferenceCache";
 import { emptyConferenceData } from "./conferenceMapping";
 import type { Attendee, ConferenceData, Message } from "./model";
 
@@ -30,12 +36,20 @@ describe("conference cache", () => {
   });
 
   it("never stores the organiser-only lists", () => {
-    writeCachedConference(localStorage, heldConference());
+    writeCachedConference(localStorage, heldConference(), "admin");
     const stored = JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "{}") as ConferenceData;
     expect(stored.messages).toEqual([]);
     expect(stored.attendees).toEqual([]);
     expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).not.toContain("555");
     expect(readCachedConference(localStorage).conference.name).toBe("Congress");
+  });
+
+  it("keeps the mode it was loaded in, and reads an unknown mode as none", () => {
+    expect(readCachedMode(localStorage)).toBeNull();
+    writeCachedConference(localStorage, heldConference(), "attendee");
+    expect(readCachedMode(localStorage)).toBe("attendee");
+    localStorage.setItem(CONFERENCE_CACHE_MODE_KEY, "organiser");
+    expect(readCachedMode(localStorage)).toBeNull();
   });
 
   it("logs and ignores a full storage", () => {
@@ -45,7 +59,7 @@ describe("conference cache", () => {
         throw new DOMException("full", "QuotaExceededError");
       },
     } as unknown as Storage;
-    expect(() => writeCachedConference(full, heldConference())).not.toThrow();
+    expect(() => writeCachedConference(full, heldConference(), "admin")).not.toThrow();
     expect(logged).toHaveBeenCalledWith("Failed to save to cache:", expect.any(DOMException));
   });
 });

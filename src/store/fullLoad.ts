@@ -2,6 +2,7 @@
 import { writeCachedConference } from "./conferenceCache";
 import { conferenceFromRow } from "./conferenceMapping";
 import { readConferenceRow } from "./conferenceRowQuery";
+import { isOtherView, viewAfterLoad } from "./heldView";
 import { prefetchImages } from "./imagePrefetch";
 import { CRITICAL_LISTS, readLists, type Lists } from "./listQueries";
 import { modeFromLocation, type LoadMode } from "./loadMode";
@@ -30,7 +31,8 @@ export type LoadOutcome = "applied" | "unchanged" | "gaveUp";
  * Runs one load. It never fails to its caller: failures keep the held data and, when
  * no conference is held, leave their message in `error`. It ends by clearing both flags,
  * and tells whether its answer was applied, or whether it gave up: at its time bound, or,
- * for a load that blocks a held conference, at the first failure.
+ * for a load that blocks a held conference, at the first failure. A held conference of the other
+ * mode's view is no fallback to show, so a load over it takes its full time bound.
  */
 export async function runFullLoad(
   backend: BackendAccess,
@@ -40,10 +42,11 @@ export async function runFullLoad(
 ): Promise<LoadOutcome> {
   const { showProgress = true, forceUpdate = false } = request;
   const isHeld = () => state.getData().conference.id !== null;
+  const mode = modeFromLocation(window.location);
   const blocking = blocksHeldConference({ showProgress, forceUpdate }, isHeld());
-  const signal = AbortSignal.timeout(blocking ? BLOCKING_LOAD_BOUND_MS : LOAD_BOUND_MS);
+  const quickBound = blocking && !isOtherView(state.getView(), mode);
+  const signal = AbortSignal.timeout(quickBound ? BLOCKING_LOAD_BOUND_MS : LOAD_BOUND_MS);
   try {
-    const mode = modeFromLocation(window.location);
     if (!navigator.onLine && isHeld()) {
       console.log("App is offline, using cached data");
       return "unchanged";
@@ -55,7 +58,7 @@ export async function runFullLoad(
     state.setError(null);
 
     // A load that holds the cached app back does not wait out the client's retries either.
-    const { data: conferenceRow, error } = await readConferenceRow(backend, mode, signal, !blocking);
+    const { data: conferenceRow, error } = await readConferenceRow(backend, mode, signal, !quickBound);
     if (error) {
       if (error.code === "PGRST116") return "unchanged";
       throw error;
@@ -75,11 +78,13 @@ export async function runFullLoad(
 
     const next = buildData(conferenceRow, lists, state.getData(), mode);
     state.replaceData(next);
+    state.setView(viewAfterLoad(state.getView(), mode, lists));
     ticket.applied();
-    writeCachedConference(window.localStorage, next);
+    writeCachedConference(window.localStorage, next, mode);
     state.setUpdateAvailable(false);
     if (navigator.onLine) prefetchImages(next);
-    return "applied";
+    // Lists cut off by the bound kept their held rows: the load still counts as given up.
+    return signal.aborted ? "gaveUp" : "applied";
   } catch (failure) {
     console.warn("Error fetching data (likely offline):", failure);
     if (isHeld()) console.log("Using cached data due to network error.");

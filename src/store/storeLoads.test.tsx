@@ -2,11 +2,13 @@
 // which conference is read, and the update check.
 import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { CONFERENCE_CACHE_KEY } from "./conferenceCache";
+import { CONFERENCE_CACHE_KEY, CONFERENCE_CACHE_MODE_KEY } from "./conferenceCache";
 import { emptyConferenceData } from "./conferenceMapping";
 import type { ConferenceData, Sponsor } from "./model";
 import { runFullLoad } from "./fullLoad";
+import type { HeldView } from "./heldView";
 import { createLoadOrder } from "./loadOrder";
+import { BLOCKING_LOAD_BOUND_MS } from "./loadRequest";
 import type { HeldState } from "./storeRuntime";
 import type { ConferenceStore } from "./storeTypes";
 import { cacheConference, clearTables, seedConference, setOnline, visit } from "./testing/liveBackend";
@@ -18,6 +20,7 @@ const live = setUpLiveStore();
 
 function heldState(): HeldState & { data(): ConferenceData } {
   let data = emptyConferenceData();
+  let view: HeldView = { mode: null, organiserLists: false };
   return {
     data: () => data,
     getData: () => data,
@@ -27,6 +30,8 @@ function heldState(): HeldState & { data(): ConferenceData } {
     setIsUpdating: () => undefined,
     setError: () => undefined,
     setUpdateAvailable: () => undefined,
+    getView: () => view,
+    setView: (next) => (view = next),
   };
 }
 
@@ -174,6 +179,56 @@ describe("start-up", () => {
     expect(result.current.error).toBeNull();
     expect(result.current.data).toEqual(emptyConferenceData());
     expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBeNull();
+  });
+});
+
+/** Waits out the time a blocking load over a cache of its own mode may take. */
+const pastQuickBound = () => new Promise((resolve) => setTimeout(resolve, BLOCKING_LOAD_BOUND_MS + 250));
+
+describe("attendee app and dashboard in one tab", () => {
+  it("entering the dashboard over the attendee view loads the organiser's, blocking until it answers", async () => {
+    await signInAsOrganiser(live);
+    const { result, frames } = renderStore(live);
+    await loaded(result);
+    expect(result.current).toMatchObject({ heldMode: "attendee", organiserListsLoaded: false });
+    expect(result.current.data.speakers).toHaveLength(1);
+
+    const speakers = holdReadsOf("speakers", 1);
+    visit("#/admin");
+    const settled = frames.length;
+    act(() => result.current.followLocation());
+    await waitFor(() => expect(speakers.reads()).toBe(1));
+    await pastQuickBound();
+    expect(result.current.loading).toBe(true);
+    speakers.release();
+    await loaded(result);
+    expect(frames.slice(settled).some((frame) => frame.isUpdating)).toBe(false);
+    expect(result.current).toMatchObject({ heldMode: "admin", organiserListsLoaded: true });
+    expect(result.current.data.speakers).toHaveLength(2);
+    expect(result.current.data.attendees.map((attendee) => attendee.id)).toEqual([live.seeded.ids.attendee]);
+    expect(localStorage.getItem(CONFERENCE_CACHE_MODE_KEY)).toBe("admin");
+
+    // Within one mode a move loads nothing.
+    const traffic = recordRequests();
+    act(() => result.current.followLocation());
+    expect(traffic.restRequests()).toEqual([]);
+  });
+
+  it("a dashboard start over an attendee's cache waits for drafts; without a session the lists stay unknown", async () => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+    });
+    localStorage.setItem(CONFERENCE_CACHE_MODE_KEY, "attendee");
+    visit("#/admin");
+    const speakers = holdReadsOf("speakers", 1);
+    const { result } = renderStore(live);
+    await waitFor(() => expect(speakers.reads()).toBe(1));
+    await pastQuickBound();
+    expect(result.current).toMatchObject({ loading: true, heldMode: "attendee" });
+    speakers.release();
+    await loaded(result);
+    expect(result.current).toMatchObject({ heldMode: "admin", organiserListsLoaded: false });
   });
 });
 

@@ -1,6 +1,7 @@
 // What the load, sync and write modules need from the provider that composes them.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { AppDatabase } from "../../supabase/appDatabase";
+import type { HeldView } from "./heldView";
 import type { ConferenceData } from "./model";
 
 /** The back-end client, typed with the app's schema. */
@@ -21,6 +22,8 @@ export interface HeldState {
   setIsUpdating(value: boolean): void;
   setError(message: string | null): void;
   setUpdateAvailable(value: boolean): void;
+  getView(): HeldView;
+  setView(view: HeldView): void;
 }
 
 export type FetchData = (showProgress?: boolean, forceUpdate?: boolean) => Promise<void>;

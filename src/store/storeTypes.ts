@@ -1,6 +1,7 @@
 // The shape every screen receives from `useConferenceStore`.
 import type { Session } from "@supabase/supabase-js";
 import type { SaveGuard } from "./guardedSave";
+import type { LoadMode } from "./loadMode";
 import type { AgendaItem, ConferenceData, ConferenceRecord, EPoster, Notification, Speaker, Sponsor } from "./model";
 
 export interface ConnectionTestResult {
@@ -52,8 +53,14 @@ export interface ConferenceStore {
   error: string | null;
   session: Session | null;
   authLoading: boolean;
+  /** The mode the held content was loaded in (drafts only in "admin"); null when unknown. */
+  heldMode: LoadMode | null;
+  /** `attendees` and `messages` hold the back end's rows; until then their counts are unknown, not 0. */
+  organiserListsLoaded: boolean;
 
   fetchData(showProgress?: boolean, forceUpdate?: boolean): Promise<void>;
+  /** Call when the location changed: a move into the other mode's screens loads that mode's view. */
+  followLocation(): void;
   checkForUpdates(): Promise<void>;
   testConnection(): Promise<ConnectionTestResult>;
 

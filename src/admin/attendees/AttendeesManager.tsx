@@ -2,13 +2,14 @@ import { Search, Trash2 } from "lucide-react";
 import { useDeferredValue, useMemo, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
-import { cn } from "../../shell/ui";
+import { cn, Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
 import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
 import { useIncrementalList } from "../manager/useIncrementalList";
+import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
 
 const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
 
@@ -19,7 +20,8 @@ const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLoc
 /** The registry of registered attendees: search, select, delete, export. */
 export default function AttendeesManager() {
   const { data, deleteAttendee, deleteAttendees } = useConferenceStore();
-  const attendees = data.attendees ?? NO_ATTENDEES;
+  const loaded = useOrganiserLists().attendees;
+  const attendees = loaded ?? NO_ATTENDEES;
   const [search, setSearch] = useState("");
   const [selected, setSelected] = useState<number[]>([]);
   // The field answers each key at once; filtering a large registry follows when the page is free.
@@ -31,6 +33,10 @@ export default function AttendeesManager() {
   const scope = count > 0 ? "Selected" : "All";
 
   function exportJob(kind: ExportFormat): GroupExportJob {
+    if (loaded === null) {
+      const write = async () => window.alert(unloadedExportMessage("attendee list", navigator.onLine));
+      return { write, rows: 0 };
+    }
     const list = attendeeExportList(shown, selected);
     const write = async () => {
       const files = await import("./attendeeFiles");
@@ -126,7 +132,13 @@ export default function AttendeesManager() {
             </tr>
           </thead>
           <tbody className="divide-y divide-gray-100">
-            {shown.length === 0 ? (
+            {loaded === null ? (
+              <tr>
+                <td colSpan={7} role="status" className="px-4 py-10 text-center text-gray-600">
+                  Loading attendees...
+                </td>
+              </tr>
+            ) : shown.length === 0 ? (
               <tr>
                 <td colSpan={7} className="px-4 py-10 text-center text-gray-600">
                   No attendees found.
@@ -182,8 +194,12 @@ export default function AttendeesManager() {
         </table>
         <ShowMoreRows hidden={hidden} onShowMore={showMore} />
         <div className="flex justify-between border-t border-gray-100 px-4 py-3 text-sm text-gray-600">
-          <span>Showing {shown.length} records</span>
-          <span>Total: {attendees.length}</span>
+          <span>
+            Showing <Count value={loaded === null ? null : shown.length} /> records
+          </span>
+          <span>
+            Total: <Count value={loaded === null ? null : attendees.length} />
+          </span>
         </div>
       </div>
     </div>

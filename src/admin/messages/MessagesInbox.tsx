@@ -2,12 +2,13 @@ import { CheckSquare, Mail, MessageSquare, Square, Trash2 } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
-import { cn } from "../../shell/ui";
+import { cn, Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
 import { useIncrementalList } from "../manager/useIncrementalList";
+import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
 const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: string | null) =>
@@ -17,10 +18,13 @@ const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: str
     return files.exportMessagesCsv(messages);
   });
 
+const NO_MESSAGES: Message[] = [];
+
 /** Messages from the home screen's contact form: select, delete, export. */
 export default function MessagesInbox() {
   const { data, deleteMessage, deleteMessages } = useConferenceStore();
-  const messages = data.messages ?? [];
+  const loaded = useOrganiserLists().messages;
+  const messages = loaded ?? NO_MESSAGES;
   const [selected, setSelected] = useState<number[]>([]);
   const count = selected.length;
   const allSelected = messages.length > 0 && count === messages.length;
@@ -39,7 +43,11 @@ export default function MessagesInbox() {
   }
 
   function exportJob(kind: ExportFormat) {
-    const list = messageExportList(messages, selected);
+    if (loaded === null) {
+      const write = async () => window.alert(unloadedExportMessage("message list", navigator.onLine));
+      return { write, rows: 0 };
+    }
+    const list = messageExportList(loaded, selected);
     return { write: () => exportFile(kind, list, data.conference.name), rows: list.length };
   }
 
@@ -51,7 +59,7 @@ export default function MessagesInbox() {
           {count > 0 && <DeleteSelectedButton onClick={deleteSelected}>Delete ({count})</DeleteSelectedButton>}
           <ExportGroup formats={["pdf", "xlsx", "csv"]} title={(label) => `Export ${label}`} job={exportJob} />
           <span className="rounded-full bg-brand-50 px-3 py-1 text-sm font-semibold text-brand-700">
-            Total: {messages.length}
+            Total: <Count value={loaded?.length ?? null} />
           </span>
         </div>
       </header>
@@ -73,7 +81,11 @@ export default function MessagesInbox() {
         {count > 0 && <span className="text-sm text-gray-600">{count} items selected</span>}
       </div>
 
-      {messages.length === 0 ? (
+      {loaded === null ? (
+        <p role="status" className="py-16 text-center text-gray-600">
+          Loading messages...
+        </p>
+      ) : messages.length === 0 ? (
         <div className="flex flex-col items-center gap-3 py-16 text-gray-500">
           <MessageSquare size={56} aria-hidden />
           <p>No messages received yet.</p>

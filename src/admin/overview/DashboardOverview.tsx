@@ -1,13 +1,15 @@
 import { ArrowRight, Calendar, Download, MessageSquare, TrendingUp, Users, type LucideIcon } from "lucide-react";
 import { useEffect, useState } from "react";
 import { Link } from "react-router-dom";
-import { Card, CardContent, CardHeader, CardTitle, cn } from "../../shell/ui";
+import { Card, CardContent, CardHeader, CardTitle, cn, Count } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import { useOrganiserLists } from "../manager/useOrganiserLists";
 import { countLastDay } from "./recentCounts";
 
 interface Counter {
   title: string;
-  value: number;
+  /** Null while the list it counts is not loaded. */
+  value: number | null;
   line: string;
   icon: LucideIcon;
   tint: string;
@@ -26,7 +28,9 @@ function CounterCard({ title, value, line, icon: Icon, tint }: Counter) {
             <Icon size={20} aria-hidden />
           </span>
         </div>
-        <p className="mt-2 text-3xl font-bold text-gray-900">{value}</p>
+        <p className="mt-2 text-3xl font-bold text-gray-900">
+          <Count value={value} />
+        </p>
         <p className="mt-1 flex items-center gap-1 text-xs text-gray-600">
           <TrendingUp size={14} aria-hidden className="text-green-600" />
           {line}
@@ -53,6 +57,7 @@ function useMinuteClock(): number {
 
 export default function DashboardOverview() {
   const { data, loading, error } = useConferenceStore();
+  const { attendees, messages } = useOrganiserLists();
   const now = useMinuteClock();
   if (loading) return <p className="text-gray-600">Loading dashboard data...</p>;
   if (error) {
@@ -63,22 +68,20 @@ export default function DashboardOverview() {
       </div>
     );
   }
-  const attendees = data.attendees ?? [];
-  const messages = data.messages ?? [];
   const speakers = data.speakers ?? [];
   const agenda = data.agenda ?? [];
   const counters: Counter[] = [
     {
       title: "Total Attendees",
-      value: attendees.length,
-      line: `+${countLastDay(attendees, now)} in 24h`,
+      value: attendees?.length ?? null,
+      line: attendees ? `+${countLastDay(attendees, now)} in 24h` : "Loading...",
       icon: Users,
       tint: "bg-brand-100 text-brand-700",
     },
     {
       title: "Total Messages",
-      value: messages.length,
-      line: `${countLastDay(messages, now)} new today`,
+      value: messages?.length ?? null,
+      line: messages ? `${countLastDay(messages, now)} new today` : "Loading...",
       icon: MessageSquare,
       tint: "bg-blue-100 text-blue-700",
     },
@@ -141,7 +144,9 @@ export default function DashboardOverview() {
             </Link>
           </CardHeader>
           <CardContent>
-            {attendees.length === 0 ? (
+            {attendees === null ? (
+              <p className="text-sm text-gray-600">Loading registrations...</p>
+            ) : attendees.length === 0 ? (
               <p className="text-sm text-gray-600">No registrations yet.</p>
             ) : (
               <ul className="divide-y divide-gray-100">
@@ -176,7 +181,9 @@ export default function DashboardOverview() {
             <CardTitle className="text-lg">Latest Messages</CardTitle>
           </CardHeader>
           <CardContent className="flex flex-1 flex-col">
-            {messages.length === 0 ? (
+            {messages === null ? (
+              <p className="text-sm text-gray-600">Loading messages...</p>
+            ) : messages.length === 0 ? (
               <p className="text-sm text-gray-600">No messages found.</p>
             ) : (
               <ul className="flex-1 space-y-3">
@@ -212,7 +219,9 @@ export default function DashboardOverview() {
           <h2 className="text-sm font-medium text-brand-100">Registration Status</h2>
           <div className="mt-2 flex items-end justify-between">
             <div>
-              <p className="text-3xl font-bold">{attendees.length}</p>
+              <p className="text-3xl font-bold">
+                <Count value={attendees?.length ?? null} />
+              </p>
               <p className="text-sm text-brand-100">Confirmed Attendees</p>
             </div>
             <Link

@@ -1,9 +1,7 @@
 // The console's list of every question, kept live on "qa-changes", and its single-field writes.
-import { useCallback, useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
-import { createLoadOrder } from "../../store/loadOrder";
-import { subscribeToQuestions } from "./questionChannel";
 import { MODERATED_QUESTION_SELECT, type ModeratedQuestion } from "./questionTypes";
+import { useQuestionFeed } from "./useQuestionFeed";
 
 export type QuestionFlag = "is_approved" | "is_answered" | "is_starred";
 
@@ -14,43 +12,18 @@ const ACTION_WORDS: Record<QuestionFlag, string> = {
   is_starred: "star",
 };
 
+const readAll = () =>
+  backendClient().from("session_questions").select(MODERATED_QUESTION_SELECT).order("created_at", { ascending: false });
+
+const LOG = { failed: "Error fetching questions:" };
+
 export function useModeratedQuestions() {
-  const [questions, setQuestions] = useState<ModeratedQuestion[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  // Every change starts a load: a slow answer must not bring back what a later one removed.
-  const [nextTicket] = useState(createLoadOrder);
-
-  const load = useCallback(async () => {
-    const ticket = nextTicket();
-    try {
-      const { data, error } = await backendClient()
-        .from("session_questions")
-        .select(MODERATED_QUESTION_SELECT)
-        .order("created_at", { ascending: false });
-      if (error) throw error;
-      if (mounted.current && ticket.mayApply()) {
-        setQuestions(data ?? []);
-        ticket.applied();
-      }
-    } catch (error) {
-      console.error("Error fetching questions:", error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [nextTicket]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The state changes only once the request has answered, not within the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    const unsubscribe = subscribeToQuestions("qa-changes", () => void load());
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [load]);
+  const { questions, loading } = useQuestionFeed<ModeratedQuestion>({
+    channel: "qa-changes",
+    read: readAll,
+    active: true,
+    log: LOG,
+  });
 
   /** Writes one flag; the change event that follows brings the new state. */
   async function setFlag(id: number, flag: QuestionFlag, value: boolean): Promise<void> {

@@ -3,8 +3,14 @@ import { useCallback, useEffect, useState } from "react";
 import { backendClient } from "../../store/backendClient";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { PollConfig } from "../../store/model";
-import { Button, Card, cn } from "../../shell/ui";
-import { announceNewSurvey, deleteAllPollResponses, loadPollResponses } from "./surveyBackend";
+import { createLoadOrder } from "../../store/loadOrder";
+import { Button, Card, cn, Count } from "../../shell/ui";
+import {
+  announceNewSurvey,
+  deleteAllPollResponses,
+  loadPollResponses,
+  subscribeToPollResponses,
+} from "./surveyBackend";
 import { SurveyConfigCard } from "./SurveyConfigCard";
 import { changeQuestion, forcedPreview, missingOptionsProblem, newQuestion, removeQuestion } from "./surveyEditing";
 import { SurveyResultCard } from "./SurveyResultCard";
@@ -20,18 +26,25 @@ export function SurveyAdminScreen() {
   const { data, updateSettings } = useConferenceStore();
   const conferenceId = data.conference.id;
   const [survey, setSurvey] = useSurveyWorkingCopy(data.conference.poll_config);
-  const [responses, setResponses] = useState<StoredResponse[]>([]);
+  // Null until the first load answers: no total of 0 before the real one.
+  const [responses, setResponses] = useState<StoredResponse[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [refused, setRefused] = useState(false);
+  // Every response starts a load: a slow answer must not bring back what a later one cleared.
+  const [nextTicket] = useState(createLoadOrder);
 
   // Every load marks the refresh button busy; the results stay drawn meanwhile.
   const reload = useCallback(async () => {
+    const ticket = nextTicket();
     setLoading(true);
     const rows = await loadPollResponses(backendClient());
-    if (rows) setResponses(rows);
+    if (rows && ticket.mayApply()) {
+      setResponses(rows);
+      ticket.applied();
+    }
     setLoading(false);
-  }, []);
+  }, [nextTicket]);
 
   // Every refresh of the store's data hands out a new `data`; the responses follow it.
   useEffect(() => {
@@ -39,6 +52,9 @@ export function SurveyAdminScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
   }, [data, reload]);
+
+  // Results follow the answers as they arrive, as the rest of the dashboard follows its data.
+  useEffect(() => subscribeToPollResponses(backendClient(), () => void reload()), [reload]);
 
   /** True, with the reason shown, when a rating question has no options and could never be answered. */
   function refuseUnanswerable(next: PollConfig): boolean {
@@ -125,7 +141,9 @@ export function SurveyAdminScreen() {
           <div className="grid gap-4 sm:grid-cols-2">
             <Card className="p-5">
               <h2 className="text-xs font-semibold uppercase text-gray-700">Total Active Responses</h2>
-              <p className="mt-1 text-4xl font-bold text-gray-900">{responses.length}</p>
+              <p className="mt-1 text-4xl font-bold text-gray-900">
+                <Count value={responses?.length ?? null} />
+              </p>
               <p className="text-xs text-gray-600">Collection in progress</p>
             </Card>
             <Card className="p-5">
@@ -137,7 +155,7 @@ export function SurveyAdminScreen() {
             </Card>
           </div>
           {survey.questions.map((question, index) => (
-            <SurveyResultCard key={question.id} question={question} position={index} responses={responses} />
+            <SurveyResultCard key={question.id} question={question} position={index} responses={responses ?? []} />
           ))}
         </section>
       </div>

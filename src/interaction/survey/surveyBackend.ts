@@ -1,5 +1,6 @@
 // The survey's own table, read and cleared by the administration screen, and the notice of a new version.
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { openChannel } from "../../store/realtimeSync";
 import type { StoredResponse } from "./surveyResults";
 
 /** Every response, newest first; null when the load failed (logged). */
@@ -10,6 +11,21 @@ export async function loadPollResponses(client: SupabaseClient): Promise<StoredR
     return null;
   }
   return (data ?? []) as StoredResponse[];
+}
+
+/**
+ * Calls `onChange` on every change of the responses, and on a join after a drop (changes made
+ * meanwhile were never delivered); the returned function removes the channel. Only an
+ * organiser's session is told of responses.
+ */
+export function subscribeToPollResponses(client: SupabaseClient, onChange: () => void): () => void {
+  return openChannel(
+    client,
+    "poll-responses",
+    (channel) =>
+      channel.on("postgres_changes", { event: "*", schema: "public", table: "poll_responses" }, () => onChange()),
+    onChange,
+  );
 }
 
 /** Deletes every response (every stored id differs from 0); false when refused (logged). */

@@ -10,5 +10,6 @@ export { Dialog, type DialogProps } from "./Dialog";
 export { staggerDelay } from "./stagger";
 export { useGoBack } from "./useGoBack";
 export { WaitingCount } from "./WaitingCount";
+export { Count } from "./Count";
 export { deferredPart, type DeferredPart } from "./deferredPart";
 export { DeferredSlot } from "./DeferredSlot";
