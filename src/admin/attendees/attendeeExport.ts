@@ -1,5 +1,7 @@
 // The attendee registry's files. The CSV keeps the layout organisers' tools already read: the id
 // and date bare, the five texts always quoted, lines joined by a line feed.
+// The file itself, not the primitives' index: the export bench loads this module in Node, without JSX.
+import { conferenceTitle } from "../../shell/ui/conferenceTitle";
 import { buildCsv, type CsvColumn } from "../../exports/csv";
 import type { SheetColumn } from "../../exports/sheetXml";
 import type { Attendee } from "../../store/model";
@@ -61,5 +63,5 @@ export function attendeePdfRows(attendees: readonly Attendee[]): string[][] {
 }
 
 export function attendeePdfTitle(conferenceName: string | null | undefined): string {
-  return `${conferenceName || "Tavrin Conference"} - Attendees List`;
+  return `${conferenceTitle(conferenceName)} - Attendees List`;
 }
