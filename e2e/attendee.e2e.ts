@@ -53,7 +53,7 @@ describe("attendee app", () => {
 
     const splash = page.getByRole("status", { name: "Welcome" });
     await splash.waitFor();
-    assert.deepEqual(dialogs, ["Registration Successful! Welcome to the Tavrin Conference."]);
+    assert.deepEqual(dialogs, [`Registration Successful! Welcome to ${CONFERENCE.name}.`]);
     await page.waitForTimeout(1300);
     await screenshot(page, "attendee-splash");
     assert.equal(await quickAccess(page).count(), 0, "home waits for the splash");

@@ -115,7 +115,7 @@ describe("conference survey", () => {
     assert.deepEqual(notices, [
       {
         title: "New Survey Available",
-        message: "A new conference survey is ready. Please share your feedback!",
+        message: "A new Cardio Summit 2026 survey is ready. Please share your feedback!",
         conference_id: conferenceId,
       },
     ]);

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "@supabase/supabase-js";
+import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
 import type { AuthState, SignInResult } from "../store/storeTypes";
 import { AdminLoginScreen } from "./AdminLoginScreen";
 
@@ -12,19 +13,29 @@ const auth = vi.hoisted(() => ({ signIn: vi.fn<AuthState["signIn"]>() }));
 vi.mock("../store/AuthProvider", () => ({
   useAuth: (): AuthState => ({ session: null, loading: false, signIn: auth.signIn, signOut: async () => {} }),
 }));
+vi.mock("../store/ConferenceProvider", async () => {
+  const fake = await import("../shell/mobile/fakeConferenceStore");
+  return { useConferenceStore: fake.useFakeConferenceStore };
+});
 
 const fallback = "Failed to log in. Please check your credentials.";
 
+function renderLogin(conferenceName = "") {
+  render(
+    <FakeStoreContext.Provider value={makeFakeStore({ conference: { name: conferenceName } })}>
+      <MemoryRouter initialEntries={["/admin/login"]}>
+        <Routes>
+          <Route path="/admin/login" element={<AdminLoginScreen />} />
+          <Route path="/admin" element={<p>dashboard</p>} />
+        </Routes>
+      </MemoryRouter>
+    </FakeStoreContext.Provider>,
+  );
+}
+
 async function submit(answer: () => Promise<SignInResult>) {
   auth.signIn.mockImplementation(answer);
-  render(
-    <MemoryRouter initialEntries={["/admin/login"]}>
-      <Routes>
-        <Route path="/admin/login" element={<AdminLoginScreen />} />
-        <Route path="/admin" element={<p>dashboard</p>} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderLogin();
   await userEvent.type(screen.getByLabelText("Email Address"), "organiser@example.org");
   await userEvent.type(screen.getByLabelText("Password"), " pass word ");
   await userEvent.click(screen.getByRole("button", { name: "Sign In" }));
@@ -41,6 +52,14 @@ afterEach(() => {
 });
 
 describe("AdminLoginScreen", () => {
+  it.each([
+    ["Cardio Summit 2026", "Don't have an account? Contact the organisers of Cardio Summit 2026 to create one."],
+    ["  ", "Don't have an account? Contact the conference's organisers to create one."],
+  ])("names the organisers of %j as the people who make accounts", (name, line) => {
+    renderLogin(name);
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
   it("sends the password as typed and moves to the dashboard on a session", async () => {
     await submit(async () => ({ session: {} as Session, error: null }));
     expect(auth.signIn).toHaveBeenCalledWith("organiser@example.org", " pass word ");

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, Card, CardContent, CardHeader, CardTitle, IconInput } from "../shell/ui";
 import { useAuth } from "../store/AuthProvider";
+import { useConferenceStore } from "../store/ConferenceProvider";
 
 const fallbackError = "Failed to log in. Please check your credentials.";
 
@@ -18,6 +19,7 @@ function messageOf(error: unknown): string {
 export function AdminLoginScreen() {
   const navigate = useNavigate();
   const { signIn } = useAuth();
+  const conferenceName = useConferenceStore().data.conference.name.trim();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
@@ -96,7 +98,8 @@ export function AdminLoginScreen() {
             </Button>
           </form>
           <p className="mt-6 text-center text-xs text-gray-500">
-            Don't have an account? Contact your Supabase administrator to create one.
+            Don't have an account? Contact{" "}
+            {conferenceName ? `the organisers of ${conferenceName}` : "the conference's organisers"} to create one.
           </p>
         </CardContent>
       </Card>

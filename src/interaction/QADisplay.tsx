@@ -1,6 +1,7 @@
 // The hall's projector: approved, open questions, ranked, in large type on a dark screen.
 import { AlertTriangle, Clock, Loader2, Maximize, MessageCircleQuestion, Minimize, ThumbsUp } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
+import { conferenceTitle } from "../shell/ui";
 import { attendeeAppAddress } from "../store/clientSettings";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { RoomInvite } from "./qa/ProjectorQrCode";
@@ -10,6 +11,7 @@ import { useFullscreen } from "./qa/useFullscreen";
 import { useProjectedQuestions } from "./qa/useProjectedQuestions";
 
 function QuestionCard({ question, top }: { question: ProjectedQuestion; top: boolean }) {
+  const { name } = useConferenceStore().data.conference;
   return (
     <motion.li
       layout
@@ -56,7 +58,7 @@ function QuestionCard({ question, top }: { question: ProjectedQuestion; top: boo
           <Clock size={18} aria-hidden />
           {clockTime(question.created_at)}
         </span>
-        <span>Tavrin 9th International Conference</span>
+        <span>{conferenceTitle(name)}</span>
       </div>
     </motion.li>
   );

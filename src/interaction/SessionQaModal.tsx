@@ -80,7 +80,7 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
             type="button"
             onClick={onClose}
             aria-label="Close"
-            className="absolute right-3 top-3 rounded-full p-1.5 text-white/90 hover:bg-white/15"
+            className="tap-area absolute right-3 top-3 rounded-full p-1.5 text-white/90 hover:bg-white/15"
           >
             <X size={20} aria-hidden />
           </button>
@@ -108,7 +108,7 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
                 aria-pressed={tab === value}
                 onClick={() => setTab(value)}
                 className={cn(
-                  "rounded-lg py-1.5 text-sm font-semibold transition",
+                  "tap-area rounded-lg py-1.5 text-sm font-semibold transition",
                   tab === value ? "bg-white text-brand-700 shadow" : "text-white hover:bg-white/10",
                 )}
               >

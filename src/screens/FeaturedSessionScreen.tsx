@@ -43,7 +43,7 @@ export function FeaturedSessionScreen() {
           type="button"
           aria-label="Back"
           onClick={() => navigate("/app")}
-          className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-800 transition hover:bg-gray-200"
+          className="tap-area flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-800 transition hover:bg-gray-200"
         >
           <ArrowLeft size={18} aria-hidden />
         </button>

@@ -1,7 +1,7 @@
 import { ArrowRight, Calendar, Download, MessageSquare, TrendingUp, Users, type LucideIcon } from "lucide-react";
 import { useEffect, useState } from "react";
 import { Link } from "react-router-dom";
-import { Card, CardContent, CardHeader, CardTitle, cn, Count } from "../../shell/ui";
+import { Card, CardContent, CardHeader, CardTitle, cn, conferenceTitle, Count } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { useOrganiserLists } from "../manager/useOrganiserLists";
 import { countLastDay } from "./recentCounts";
@@ -38,6 +38,11 @@ function CounterCard({ title, value, line, icon: Icon, tint }: Counter) {
       </CardContent>
     </Card>
   );
+}
+
+/** The sessions card's line: as many days as the conference record lists. */
+function acrossDays(count: number): string {
+  return `Across ${count} ${count === 1 ? "Day" : "Days"}`;
 }
 
 const timeOfDay: Intl.DateTimeFormatOptions = { hour: "2-digit", minute: "2-digit" };
@@ -95,7 +100,7 @@ export default function DashboardOverview() {
     {
       title: "Total Sessions",
       value: agenda.length,
-      line: "Across 2 Days",
+      line: acrossDays(data.conference.days.length),
       icon: Calendar,
       tint: "bg-amber-100 text-amber-700",
     },
@@ -106,9 +111,7 @@ export default function DashboardOverview() {
       <header className="flex flex-wrap items-center justify-between gap-4">
         <div>
           <h1 className="text-2xl font-bold text-gray-900">Dashboard Overview</h1>
-          <p className="text-gray-600">
-            Welcome to the {data.conference.name || "Tavrin Conference"} Management Panel.
-          </p>
+          <p className="text-gray-600">Welcome to the {conferenceTitle(data.conference.name)} Management Panel.</p>
         </div>
         <div className="flex gap-2">
           <Link

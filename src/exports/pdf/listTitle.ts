@@ -1,4 +1,6 @@
-/** A printed list's first line: the conference's name (Tavrin's when it has none) and what the list is. */
+import { conferenceTitle } from "../../shell/ui/conferenceTitle";
+
+/** A printed list's first line: the conference's own name and what the list is. */
 export function listTitle(conferenceName: string | null | undefined, list: string): string {
-  return `${conferenceName || "Tavrin Conference"} - ${list}`;
+  return `${conferenceTitle(conferenceName)} - ${list}`;
 }

@@ -14,7 +14,7 @@ interface AskQuestionFormProps {
 }
 
 const field =
-  "w-full rounded-lg border border-gray-200 bg-white px-3 py-2 text-sm placeholder:text-gray-500 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500";
+  "min-h-11 w-full rounded-lg border border-gray-200 bg-white px-3 py-2 text-sm placeholder:text-gray-500 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500";
 
 function Caption({ htmlFor, icon, children }: { htmlFor: string; icon: ReactNode; children: ReactNode }) {
   return (

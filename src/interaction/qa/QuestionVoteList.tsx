@@ -19,7 +19,7 @@ export function UpvoteButton({ count, voted, onUpvote }: { count: number; voted:
       aria-pressed={voted}
       aria-label={`Upvote, ${count}`}
       className={cn(
-        "flex shrink-0 items-center gap-1 rounded-full border px-2.5 py-1 text-xs font-bold transition",
+        "tap-area flex shrink-0 items-center gap-1 rounded-full border px-2.5 py-1 text-xs font-bold transition",
         voted
           ? "border-brand-600 bg-brand-600 text-white"
           : "border-gray-200 bg-white text-gray-700 hover:border-brand-600",

@@ -17,6 +17,7 @@ import {
   type IBorderOptions,
   type IParagraphStyleOptions,
 } from "docx";
+import { conferenceTitle } from "../../shell/ui";
 import type { ExportClock } from "./exportFormat";
 import { sessionTitleOf } from "./moderationRules";
 import { textOf, type ModeratedQuestion } from "./questionTypes";
@@ -169,7 +170,7 @@ function buildQuestionsWordDocument(
   questions: readonly ModeratedQuestion[],
   { conferenceName, clock }: QuestionsWordOptions,
 ): Document {
-  const name = conferenceName?.trim() || "Tavrin Conference";
+  const name = conferenceTitle(conferenceName);
   const { now, locale, timeZone } = clock;
   return new Document({
     creator: "Tavrin",

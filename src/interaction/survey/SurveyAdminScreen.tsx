@@ -89,7 +89,7 @@ export function SurveyAdminScreen() {
     const next = forcedPreview(survey, Date.now());
     setSurvey(next);
     if (!(await store(next))) return;
-    await announceNewSurvey(backendClient(), conferenceId);
+    await announceNewSurvey(backendClient(), data.conference);
     window.alert(PREVIEW_ALERT);
   }
 

@@ -92,7 +92,7 @@ function Questions({ sheet, questions }: { sheet: SurveySheet; questions: Survey
             type="button"
             aria-label="Close"
             onClick={sheet.close}
-            className="flex h-9 w-9 items-center justify-center rounded-full bg-gray-100 text-gray-600 hover:bg-gray-200"
+            className="tap-area flex h-9 w-9 items-center justify-center rounded-full bg-gray-100 text-gray-600 hover:bg-gray-200"
           >
             <X size={18} aria-hidden />
           </button>

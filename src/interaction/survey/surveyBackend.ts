@@ -1,6 +1,7 @@
 // The survey's own table, read and cleared by the administration screen, and the notice of a new version.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { openChannel } from "../../store/realtimeSync";
+import type { ConferenceRecord } from "../../store/model";
 import type { StoredResponse } from "./surveyResults";
 
 /** Every response, newest first; null when the load failed (logged). */
@@ -38,12 +39,18 @@ export async function deleteAllPollResponses(client: SupabaseClient): Promise<bo
   return true;
 }
 
-/** Tells attendees a new survey is out; a failure is only logged, the survey is live all the same. */
-export async function announceNewSurvey(client: SupabaseClient, conferenceId: number | null): Promise<void> {
+/**
+ * Tells attendees a new survey of their conference is out; a failure is only logged, the survey is
+ * live all the same.
+ */
+export async function announceNewSurvey(
+  client: SupabaseClient,
+  conference: Pick<ConferenceRecord, "id" | "name">,
+): Promise<void> {
   const { error } = await client.from("notifications").insert({
     title: "New Survey Available",
-    message: "A new conference survey is ready. Please share your feedback!",
-    conference_id: conferenceId,
+    message: `A new ${conference.name.trim() || "conference"} survey is ready. Please share your feedback!`,
+    conference_id: conference.id,
   });
   if (error) console.error("[Push] Could not create the survey notification:", error);
 }

@@ -11,7 +11,7 @@ interface PosterDialogProps {
 }
 
 const iconButton =
-  "flex h-10 w-10 items-center justify-center rounded-full bg-white/90 text-gray-700 shadow transition hover:bg-white active:scale-95 disabled:cursor-not-allowed disabled:opacity-40";
+  "tap-area flex h-10 w-10 items-center justify-center rounded-full bg-white/90 text-gray-700 shadow transition hover:bg-white active:scale-95 disabled:cursor-not-allowed disabled:opacity-40";
 
 /** The poster in full with its author; the PDF and the image download when it has them. */
 export function PosterDialog({ poster, onClose }: PosterDialogProps) {
@@ -40,7 +40,7 @@ export function PosterDialog({ poster, onClose }: PosterDialogProps) {
               href={pdf}
               target="_blank"
               rel="noopener noreferrer"
-              className="flex h-10 items-center gap-1.5 rounded-full bg-green-700 px-4 text-sm font-semibold text-white shadow transition hover:bg-green-800 active:scale-95"
+              className="tap-area flex h-10 items-center gap-1.5 rounded-full bg-green-700 px-4 text-sm font-semibold text-white shadow transition hover:bg-green-800 active:scale-95"
             >
               <FileText size={16} aria-hidden />
               PDF Link

@@ -32,7 +32,7 @@ export function FeaturedSessionCard({ conference }: { conference: FeaturedFields
         <button
           type="button"
           onClick={() => navigate("/app/featured")}
-          className="relative mt-4 h-9 w-full rounded-xl bg-white text-sm font-semibold text-brand-700 shadow transition hover:bg-brand-50 active:scale-[0.98]"
+          className="tap-area mt-4 h-9 w-full rounded-xl bg-white text-sm font-semibold text-brand-700 shadow transition hover:bg-brand-50 active:scale-[0.98]"
         >
           View Details
         </button>

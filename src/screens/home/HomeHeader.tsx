@@ -59,7 +59,7 @@ export function HomeHeader() {
               type="button"
               disabled={busy}
               onClick={() => void fetchData(true, true)}
-              className="flex items-center gap-1.5 rounded-full bg-white/20 px-3 py-1.5 text-[10px] font-bold tracking-wide backdrop-blur-sm transition hover:bg-white/30 active:scale-95 disabled:pointer-events-none disabled:opacity-50"
+              className="tap-area flex items-center gap-1.5 rounded-full bg-white/20 px-3 py-1.5 text-[10px] font-bold tracking-wide backdrop-blur-sm transition hover:bg-white/30 active:scale-95 disabled:pointer-events-none disabled:opacity-50"
             >
               <RefreshCw size={12} aria-hidden className={cn(busy && "animate-spin")} />
               UPDATE DATA

@@ -30,7 +30,7 @@ export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: s
             href={mapSearchUrl(location)}
             target="_blank"
             rel="noopener noreferrer"
-            className="flex h-10 items-center justify-center gap-2 rounded-xl border border-gray-200 bg-white text-sm font-medium text-gray-800 transition hover:bg-gray-50 active:scale-[0.98]"
+            className="tap-area flex h-10 items-center justify-center gap-2 rounded-xl border border-gray-200 bg-white text-sm font-medium text-gray-800 transition hover:bg-gray-50 active:scale-[0.98]"
           >
             <Navigation size={16} aria-hidden />
             Directions

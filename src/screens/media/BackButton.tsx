@@ -10,7 +10,7 @@ export function BackButton({ className }: { className?: string }) {
       aria-label="Back"
       onClick={goBack}
       className={cn(
-        "flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700 transition hover:bg-gray-200 active:scale-95",
+        "tap-area flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700 transition hover:bg-gray-200 active:scale-95",
         className,
       )}
     >

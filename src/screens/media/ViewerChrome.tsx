@@ -3,7 +3,7 @@ import { ChevronLeft, ChevronRight, X } from "lucide-react";
 import { cn } from "../../shell/ui";
 
 export const roundButton =
-  "flex items-center justify-center rounded-full bg-white/15 text-white backdrop-blur-sm transition hover:bg-white/25 active:scale-95 disabled:pointer-events-none disabled:opacity-40";
+  "tap-area flex items-center justify-center rounded-full bg-white/15 text-white backdrop-blur-sm transition hover:bg-white/25 active:scale-95 disabled:pointer-events-none disabled:opacity-40";
 
 /** "n / count" and the close button; with `closeOnBarTap`, a tap on the bar outside its buttons closes too. */
 export function ViewerTopBar({

@@ -11,11 +11,13 @@ interface PillRowProps {
 
 /** A horizontally scrolling row of choice pills; the chosen one is pressed. */
 export function PillRow({ label, options, selected, onSelect, activeClassName }: PillRowProps) {
+  // A sideways scroller clips its content: the padding above and below keeps the pills' touch
+  // extensions inside it.
   return (
     <div
       role="group"
       aria-label={label}
-      className="flex gap-2 overflow-x-auto px-5 pb-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      className="flex gap-2 overflow-x-auto px-5 py-1 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
       {options.map((option, index) => (
         <button
@@ -25,7 +27,7 @@ export function PillRow({ label, options, selected, onSelect, activeClassName }:
           aria-pressed={option === selected}
           onClick={() => onSelect(option)}
           className={cn(
-            "shrink-0 whitespace-nowrap rounded-full px-4 py-2 text-sm font-semibold transition",
+            "tap-area shrink-0 whitespace-nowrap rounded-full px-4 py-2 text-sm font-semibold transition",
             option === selected ? activeClassName : "border border-gray-200 bg-white text-gray-600 hover:bg-gray-100",
           )}
         >

@@ -14,12 +14,12 @@ export function ProgramHeader({
   return (
     <header className="flex items-center justify-between gap-3 px-5 pb-4 pt-[max(1.25rem,env(safe-area-inset-top))]">
       <h1 className="text-xl font-bold text-gray-900">Conference Program</h1>
-      <div className="flex shrink-0 items-center gap-1.5">
+      <div className="flex shrink-0 items-center gap-3">
         <button
           type="button"
           aria-label="Search"
           onClick={onSearch}
-          className="flex h-8 w-8 items-center justify-center rounded-full border border-gray-200 bg-white text-gray-700"
+          className="tap-area flex h-8 w-8 items-center justify-center rounded-full border border-gray-200 bg-white text-gray-700"
         >
           <Search size={16} aria-hidden />
         </button>
@@ -34,7 +34,7 @@ export function ProgramHeader({
               aria-pressed={on}
               onClick={() => onScheduleOnly(value)}
               className={cn(
-                "rounded-full px-3 py-1.5 text-xs font-semibold transition",
+                "tap-area rounded-full px-3 py-1.5 text-xs font-semibold transition",
                 on
                   ? "bg-brand-600 text-white shadow-sm shadow-brand-600/30"
                   : "border border-gray-200 bg-white text-gray-600",

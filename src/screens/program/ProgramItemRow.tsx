@@ -112,13 +112,14 @@ export function ProgramItemRow({
           </div>
         ))}
         {withButtons && (
-          <div className="mt-4 flex flex-wrap gap-2">
+          // Wrapped onto two lines, the chips' touch extensions need the room between the lines.
+          <div className="mt-4 flex flex-wrap gap-x-2 gap-y-5">
             <button
               type="button"
               onClick={onToggleSchedule}
               aria-describedby={titleId}
               className={cn(
-                "inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-xs font-semibold transition active:scale-95",
+                "tap-area inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-xs font-semibold transition active:scale-95",
                 scheduled ? "bg-brand-100 text-brand-700" : "bg-gray-100 text-gray-600 hover:bg-gray-200",
               )}
             >
@@ -129,7 +130,7 @@ export function ProgramItemRow({
               type="button"
               onClick={onAskQuestion}
               aria-describedby={titleId}
-              className="inline-flex items-center gap-1.5 rounded-full bg-brand-600 px-3 py-1.5 text-xs font-semibold text-white shadow-sm shadow-brand-600/30 transition hover:bg-brand-700 active:scale-95"
+              className="tap-area inline-flex items-center gap-1.5 rounded-full bg-brand-600 px-3 py-1.5 text-xs font-semibold text-white shadow-sm shadow-brand-600/30 transition hover:bg-brand-700 active:scale-95"
             >
               <MessageCircleQuestion size={14} aria-hidden />
               Ask Question

@@ -29,7 +29,7 @@ export default function ProgramSearchDialog({
       panelClassName="mt-[max(1rem,env(safe-area-inset-top))] w-full max-w-md px-3"
     >
       <div className="overflow-hidden rounded-2xl bg-white shadow-2xl">
-        <div className="flex items-center gap-2 border-b border-gray-100 px-4 py-3">
+        <div className="flex items-center gap-2 border-b border-gray-100 px-4 py-1.5">
           <h2 id={titleId} className="sr-only">
             Search the programme
           </h2>
@@ -40,13 +40,13 @@ export default function ProgramSearchDialog({
             onChange={(event) => setText(event.target.value)}
             aria-label="Search sessions, speakers and e-posters"
             placeholder="Sessions, speakers, e-posters"
-            className="min-w-0 flex-1 bg-transparent text-base text-gray-900 outline-none placeholder:text-gray-500"
+            className="h-11 min-w-0 flex-1 bg-transparent text-base text-gray-900 outline-none placeholder:text-gray-500"
           />
           <button
             type="button"
             aria-label="Close search"
             onClick={onClose}
-            className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700"
+            className="tap-area flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-gray-100 text-gray-700"
           >
             <X size={16} aria-hidden />
           </button>

@@ -55,7 +55,7 @@ export function SpeakerProfile({ speaker, onClose }: { speaker: Speaker; onClose
             type="button"
             aria-label="Close"
             onClick={onClose}
-            className="absolute right-3 top-3 flex h-9 w-9 items-center justify-center rounded-full bg-black/40 text-white backdrop-blur-sm transition hover:bg-black/60"
+            className="tap-area absolute right-3 top-3 flex h-9 w-9 items-center justify-center rounded-full bg-black/40 text-white backdrop-blur-sm transition hover:bg-black/60"
           >
             <X size={18} aria-hidden />
           </button>

@@ -44,7 +44,7 @@ export function UpdatePrompt({ visible, onUpdate, onDismiss }: UpdatePromptProps
               type="button"
               aria-label="Close"
               onClick={onDismiss}
-              className="rounded-full p-1 text-gray-400 transition-colors hover:bg-gray-100 hover:text-gray-600"
+              className="tap-area rounded-full p-1 text-gray-400 transition-colors hover:bg-gray-100 hover:text-gray-600"
             >
               <X size={18} aria-hidden />
             </button>

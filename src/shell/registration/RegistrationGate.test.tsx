@@ -69,7 +69,7 @@ describe("RegistrationGate", () => {
     // Only the completion delay runs on the fake clock, so a busy machine cannot reach it early.
     vi.useFakeTimers();
     await act(async () => answer(true));
-    expect(window.alert).toHaveBeenCalledWith("Registration Successful! Welcome to the Tavrin Conference.");
+    expect(window.alert).toHaveBeenCalledWith("Registration Successful! Welcome to Cardio Summit.");
     expect(localStorage.getItem("tavrin_registered")).toBe("true");
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(onComplete).not.toHaveBeenCalled();

@@ -3,10 +3,9 @@ import { m } from "motion/react";
 import { Building2, Mail, Phone, Stethoscope, User, type LucideIcon } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { AttendeeInput } from "../../store/storeTypes";
-import { Button, IconInput } from "../ui";
+import { Button, conferenceTitle, IconInput } from "../ui";
 import { markRegistered } from "./registrationMark";
 
-export const REGISTRATION_SUCCESS_TEXT = "Registration Successful! Welcome to the Tavrin Conference.";
 const COMPLETE_DELAY_MS = 500;
 
 interface Field {
@@ -68,7 +67,7 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
       setSubmitting(false);
       return;
     }
-    window.alert(REGISTRATION_SUCCESS_TEXT);
+    window.alert(`Registration Successful! Welcome to ${conferenceTitle(data.conference.name)}.`);
     markRegistered();
     completeTimer.current = setTimeout(onComplete, COMPLETE_DELAY_MS);
   }

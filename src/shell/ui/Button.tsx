@@ -31,7 +31,7 @@ export function Button({ variant = "primary", size = "md", className, ...props }
   return (
     <button
       className={cn(
-        "inline-flex items-center justify-center rounded-xl font-medium transition-colors",
+        "tap-area inline-flex items-center justify-center rounded-xl font-medium transition-colors",
         "focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2",
         "active:scale-[0.98] disabled:pointer-events-none disabled:opacity-50",
         lookup(variants, variant),

@@ -6,6 +6,7 @@ export { ScreenPlaceholder } from "./ScreenPlaceholder";
 export { cn } from "./cn";
 export { appVersion } from "./appVersion";
 export { formatSessionTime } from "./formatSessionTime";
+export { conferenceTitle } from "./conferenceTitle";
 export { Dialog, type DialogProps } from "./Dialog";
 export { staggerDelay } from "./stagger";
 export { useGoBack } from "./useGoBack";
