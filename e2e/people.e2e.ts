@@ -143,10 +143,10 @@ describe("people screens", () => {
     await screenshot(page, "people-sponsors");
   });
 
-  it("notifications: the date chip follows the device's time zone", async () => {
+  it("notifications: the date and time chip follows the device's time zone", async () => {
     for (const [timezoneId, expected] of [
-      ["Asia/Tokyo", "5/5/2026"],
-      ["America/Los_Angeles", "5/4/2026"],
+      ["Asia/Tokyo", "5/5/2026 · 7.30 AM"],
+      ["America/Los_Angeles", "5/4/2026 · 3.30 PM"],
     ] as const) {
       const page = await registeredPage(app, { timezoneId, locale: "en-US" });
       await nav(page)

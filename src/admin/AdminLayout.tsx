@@ -25,7 +25,7 @@ export function AdminLayout() {
   }
 
   return (
-    <div className="min-h-screen bg-gray-50">
+    <div data-dashboard className="min-h-screen bg-gray-50">
       <aside className="fixed inset-y-0 left-0 z-20 flex w-64 flex-col border-r border-gray-200 bg-white">
         <div className="flex items-center gap-3 px-6 py-5">
           <div className="flex h-8 w-8 items-center justify-center rounded-lg bg-brand-600 font-bold text-white">T</div>
