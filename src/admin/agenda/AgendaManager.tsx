@@ -39,7 +39,7 @@ export default function AgendaManager() {
   const { data, updateAgenda, deleteAgenda } = useConferenceStore();
   const { conference, speakers, agenda } = data;
   const empty = useCallback(() => emptyAgendaForm(conference), [conference]);
-  const { form, base, editing, patch, edit, reset } = useManagerForm(empty);
+  const { form, base, editing, insertKey, patch, edit, reset } = useManagerForm(empty);
   const { busy, run } = useSubmitLock();
   const speakerListId = useId();
   const { days, halls } = agendaChoices(conference);
@@ -67,7 +67,7 @@ export default function AgendaManager() {
   const save = () =>
     run(async () => {
       // An opened session saves only what was changed here, over no other organiser's change.
-      const guard =
+      const how =
         base && base.id !== null
           ? {
               base: agendaSaveRecord(base, nextClockId),
@@ -75,8 +75,8 @@ export default function AgendaManager() {
                 edit(agendaFormFromItem(current, speakers)),
               ),
             }
-          : undefined;
-      if (await updateAgenda(agendaSaveRecord(form, nextClockId), guard)) reset();
+          : { insertKey };
+      if (await updateAgenda(agendaSaveRecord(form, nextClockId), how)) reset();
     });
 
   const bind = fieldBinding(form, patch);

@@ -31,7 +31,7 @@ const tierChoices = SPONSOR_TIERS.map(({ tier, label }) => ({ value: tier, label
 /** Adds, edits and deletes sponsors, shown by tier. */
 export default function SponsorsManager() {
   const { data, error, updateSponsor, deleteSponsor } = useConferenceStore();
-  const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySponsor);
+  const { form, editing, run: formRun, insertKey, patch, edit, reset } = useManagerForm(emptySponsor);
   const [open, setOpen] = useState(false);
   const { busy, run } = useSubmitLock();
   const bind = fieldBinding(form, patch);
@@ -49,7 +49,7 @@ export default function SponsorsManager() {
         return;
       }
       try {
-        await updateSponsor(form);
+        await updateSponsor(form, { insertKey });
         close();
       } catch (failure) {
         // The store has alerted; the form stays open with its contents.
