@@ -11,6 +11,7 @@ import { SelectField, TextField } from "../manager/fields";
 import { ImageUploadField } from "../manager/ImageUploadField";
 import { ManagerForm } from "../manager/ManagerForm";
 import { RowActions } from "../manager/RowActions";
+import { withStoredChoice } from "../manager/storedChoice";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
 
@@ -90,7 +91,11 @@ export default function SponsorsManager() {
             <ManagerForm onSubmit={save}>
               <div className="grid gap-4 sm:grid-cols-2">
                 <TextField label="Company Name" placeholder="Company Name" {...bind("name")} />
-                <SelectField label="Tier" choices={tierChoices} {...bind("tier")} />
+                <SelectField
+                  label="Tier"
+                  choices={withStoredChoice(tierChoices, form.tier ?? "", "tiers")}
+                  {...bind("tier")}
+                />
               </div>
               <ImageUploadField
                 label="Logo"
