@@ -21,6 +21,7 @@ export type Database = {
           status: string;
           conference_id: number | null;
           version: number;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -37,6 +38,7 @@ export type Database = {
           status?: string;
           conference_id?: number | null;
           version?: number;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -53,6 +55,7 @@ export type Database = {
           status?: string;
           conference_id?: number | null;
           version?: number;
+          client_key?: string | null;
         };
         Relationships: [
           {
@@ -222,6 +225,7 @@ export type Database = {
           status: string;
           created_at: string;
           conference_id: number | null;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -234,6 +238,7 @@ export type Database = {
           status?: string;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -246,6 +251,7 @@ export type Database = {
           status?: string;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Relationships: [
           {
@@ -302,6 +308,7 @@ export type Database = {
           message: string | null;
           created_at: string;
           conference_id: number | null;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -309,6 +316,7 @@ export type Database = {
           message?: string | null;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -316,6 +324,7 @@ export type Database = {
           message?: string | null;
           created_at?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Relationships: [
           {
@@ -423,6 +432,7 @@ export type Database = {
           display_order: number | null;
           conference_id: number | null;
           version: number;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -436,6 +446,7 @@ export type Database = {
           display_order?: number | null;
           conference_id?: number | null;
           version?: number;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -449,6 +460,7 @@ export type Database = {
           display_order?: number | null;
           conference_id?: number | null;
           version?: number;
+          client_key?: string | null;
         };
         Relationships: [
           {
@@ -470,6 +482,7 @@ export type Database = {
           description: string | null;
           status: string;
           conference_id: number | null;
+          client_key: string | null;
         };
         Insert: {
           id?: number;
@@ -480,6 +493,7 @@ export type Database = {
           description?: string | null;
           status?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Update: {
           id?: number;
@@ -490,6 +504,7 @@ export type Database = {
           description?: string | null;
           status?: string;
           conference_id?: number | null;
+          client_key?: string | null;
         };
         Relationships: [
           {

@@ -11,15 +11,18 @@ export type AgendaType = "session" | "workshop" | "break" | "lunch" | "general";
 /** A row as held: one cached before rows had versions has none, and its first save compares field by field. */
 type HeldRow<R extends { version: number }> = Omit<R, "version"> & { version?: number };
 
+/** A row as held: the key of the form that inserted it is the back end's, and rows cached before keys have none. */
+type KeyedRow<R extends { client_key: string | null }> = Omit<R, "client_key"> & { client_key?: string | null };
+
 /** The `conference_settings` row as stored. */
 export type ConferenceSettingsRow = TableRow<"conference_settings">;
-export type AgendaRow = HeldRow<TableRow<"agenda">>;
-export type Speaker = HeldRow<TableRow<"speakers">>;
-export type Sponsor = TableRow<"sponsors">;
-export type Notification = TableRow<"notifications">;
+export type AgendaRow = KeyedRow<HeldRow<TableRow<"agenda">>>;
+export type Speaker = KeyedRow<HeldRow<TableRow<"speakers">>>;
+export type Sponsor = KeyedRow<TableRow<"sponsors">>;
+export type Notification = KeyedRow<TableRow<"notifications">>;
 export type Message = TableRow<"messages">;
 export type Attendee = TableRow<"attendees">;
-export type EPoster = TableRow<"e_posters">;
+export type EPoster = KeyedRow<TableRow<"e_posters">>;
 /** `session_id` is written as text; the back end answers the agenda id, or null once that item is deleted. Compare it as text. */
 export type SessionQuestion = TableRow<"session_questions">;
 export type PollResponse = TableRow<"poll_responses">;

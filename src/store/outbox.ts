@@ -3,6 +3,7 @@
 // whose answer was lost and is sent again stores no second row.
 import type { TableInsert } from "../../supabase/appDatabase";
 import type { BackendClient } from "./storeRuntime";
+import { isOwnDuplicate, newClientKey } from "./clientKey";
 
 export const OUTBOX_KEY = "tavrin_outbox";
 export const SAVED_OFFLINE_MESSAGE = "Saved on this phone. It will be sent when you are back online.";
@@ -50,19 +51,6 @@ export interface Outbox {
 
 const KINDS: readonly OutboxKind[] = ["question", "survey", "message"];
 
-/**
- * A random (version 4) UUID. `crypto.randomUUID` exists only in secure contexts, and a hall's
- * server may be reached over plain http on the local network; random bytes exist everywhere.
- */
-export function newClientKey(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 function isItem(value: unknown): value is OutboxItem {
   if (typeof value !== "object" || value === null) return false;
   const { kind, row } = value as { kind?: unknown; row?: unknown };
@@ -86,11 +74,6 @@ export function parseOutbox(raw: string | null): OutboxItem[] {
 }
 
 type Attempt = { result: "sent" } | { result: "unavailable" | "refused"; error: SendError };
-
-/** A duplicate of the item's own key: an earlier attempt was stored and only its answer was lost. */
-function isOwnDuplicate(error: SendError): boolean {
-  return error.code === "23505" && error.message.includes("client_key");
-}
 
 /**
  * Worth sending again later: no answer came (status 0: offline, no route, connection cut), or the

@@ -1,6 +1,7 @@
 // The shape every screen receives from `useConferenceStore`.
 import type { Session } from "@supabase/supabase-js";
 import type { SaveGuard } from "./guardedSave";
+import type { NewRow } from "./insertOnce";
 import type { LoadMode } from "./loadMode";
 import type { AgendaItem, ConferenceData, ConferenceRecord, EPoster, Notification, Speaker, Sponsor } from "./model";
 
@@ -66,18 +67,23 @@ export interface ConferenceStore {
 
   /**
    * Speaker ids are the caller's to choose. A guard (the record the form was filled from) makes
-   * the save write only what the form changed and never over a change made meanwhile.
+   * the save write only what the form changed and never over a change made meanwhile; without
+   * one the record is new, and the form's key (NewRow) makes a repeated press store it once.
+   * A save that stamps the conference refuses while no conference record is held.
    */
-  updateSpeaker(speaker: Draft<Speaker> & { id: number }, guard?: SaveGuard<Draft<Speaker>, Speaker>): Promise<boolean>;
+  updateSpeaker(
+    speaker: Draft<Speaker> & { id: number },
+    save?: SaveGuard<Draft<Speaker>, Speaker> | NewRow,
+  ): Promise<boolean>;
   reorderSpeakers(speakers: Speaker[]): Promise<void>;
-  updateAgenda(item: Partial<AgendaItem>, guard?: SaveGuard<Partial<AgendaItem>, AgendaItem>): Promise<boolean>;
+  updateAgenda(item: Partial<AgendaItem>, save?: SaveGuard<Partial<AgendaItem>, AgendaItem> | NewRow): Promise<boolean>;
   updateSettings(
     record: Partial<ConferenceRecord>,
     guard?: SaveGuard<Partial<ConferenceRecord>, ConferenceRecord>,
   ): Promise<boolean>;
-  updateSponsor(sponsor: Draft<Sponsor>): Promise<void>;
-  updateNotification(notification: Draft<Notification>): Promise<boolean>;
-  updateEPoster(poster: Draft<EPoster>): Promise<boolean>;
+  updateSponsor(sponsor: Draft<Sponsor>, newRow?: NewRow): Promise<void>;
+  updateNotification(notification: Draft<Notification>, newRow?: NewRow): Promise<boolean>;
+  updateEPoster(poster: Draft<EPoster>, newRow?: NewRow): Promise<boolean>;
 
   deleteSpeaker(id: number): Promise<void>;
   deleteAgenda(id: number): Promise<void>;

@@ -8,6 +8,7 @@ import { fieldBinding } from "../manager/fieldBinding";
 import { SelectField, TextField, type Choice } from "../manager/fields";
 import { ManagerLayout } from "../manager/ManagerLayout";
 import { StatusSelect } from "../manager/publishStatus";
+import { withStoredChoice } from "../manager/storedChoice";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
 import { agendaChoices, agendaFormFromItem, agendaSaveRecord, emptyAgendaForm, matchSpeaker } from "./agendaForm";
@@ -39,7 +40,7 @@ export default function AgendaManager() {
   const { data, updateAgenda, deleteAgenda } = useConferenceStore();
   const { conference, speakers, agenda } = data;
   const empty = useCallback(() => emptyAgendaForm(conference), [conference]);
-  const { form, base, editing, patch, edit, reset } = useManagerForm(empty);
+  const { form, base, editing, insertKey, patch, edit, reset } = useManagerForm(empty);
   const { busy, run } = useSubmitLock();
   const speakerListId = useId();
   const { days, halls } = agendaChoices(conference);
@@ -67,7 +68,7 @@ export default function AgendaManager() {
   const save = () =>
     run(async () => {
       // An opened session saves only what was changed here, over no other organiser's change.
-      const guard =
+      const how =
         base && base.id !== null
           ? {
               base: agendaSaveRecord(base, nextClockId),
@@ -75,8 +76,8 @@ export default function AgendaManager() {
                 edit(agendaFormFromItem(current, speakers)),
               ),
             }
-          : undefined;
-      if (await updateAgenda(agendaSaveRecord(form, nextClockId), guard)) reset();
+          : { insertKey };
+      if (await updateAgenda(agendaSaveRecord(form, nextClockId), how)) reset();
     });
 
   const bind = fieldBinding(form, patch);
@@ -89,10 +90,10 @@ export default function AgendaManager() {
         <TextField label="Start Time" type="time" required {...bind("time")} />
         <TextField label="End Time" type="time" {...bind("endTime")} />
       </div>
-      <SelectField label="Day" choices={asChoices(days)} {...bind("day")} />
+      <SelectField label="Day" choices={withStoredChoice(asChoices(days), form.day, "days")} {...bind("day")} />
       <div className="grid grid-cols-2 gap-3">
-        <SelectField label="Hall" choices={asChoices(halls)} {...bind("hall")} />
-        <SelectField label="Type" choices={TYPES} {...bind("type")} />
+        <SelectField label="Hall" choices={withStoredChoice(asChoices(halls), form.hall, "halls")} {...bind("hall")} />
+        <SelectField label="Type" choices={withStoredChoice(TYPES, form.type, "types")} {...bind("type")} />
       </div>
       <TextField label="Moderators" placeholder="e.g. Dr. Smith, Prof. Johnson" {...bind("moderators")} />
       <PresentationsEditor

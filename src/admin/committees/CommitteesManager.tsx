@@ -15,7 +15,6 @@ interface CommitteesForm {
   committees: Committee[];
 }
 
-const emptyCommittees = (): CommitteesForm => ({ id: null, committees: [] });
 const committeesOf = (record: ConferenceRecord): CommitteesForm => ({
   id: record.id,
   version: record.version,
@@ -25,7 +24,7 @@ const committeesOf = (record: ConferenceRecord): CommitteesForm => ({
 /** The conference's committees and their members, saved together. */
 export default function CommitteesManager() {
   const { updateSettings } = useConferenceStore();
-  const recordForm = useRecordForm(emptyCommittees, committeesOf);
+  const recordForm = useRecordForm(committeesOf);
   const { form, filled, editField, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
   const edit = editField("committees");

@@ -24,12 +24,12 @@ const emptyPoster = (): Draft<EPoster> => ({
 /** Adds, edits and deletes the e-posters. */
 export default function EPosterManager() {
   const { data, updateEPoster, deleteEPoster } = useConferenceStore();
-  const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptyPoster);
+  const { form, editing, run: formRun, insertKey, patch, edit, reset } = useManagerForm(emptyPoster);
   const { busy, run } = useSubmitLock();
 
   const save = () =>
     run(async () => {
-      if (!(await updateEPoster(form))) return;
+      if (!(await updateEPoster(form, { insertKey }))) return;
       window.alert("Poster saved successfully!");
       reset();
     });

@@ -16,26 +16,18 @@ import { recordPart } from "../record/recordPart";
 import { SaveButton } from "../record/SaveButton";
 import { TileButton } from "../record/TileButton";
 import { recordSaveGuard } from "../record/recordSaveGuard";
-import { useRecordForm, type RecordPart } from "../record/useRecordForm";
+import { useRecordForm } from "../record/useRecordForm";
 import { downloadPhoto, downloadPhotos } from "./photoDownload";
 
 const GALLERY_FIELDS = ["gallery_description", "gallery_photos", "gallery_videos", "gallery_links"] as const;
-type GalleryForm = RecordPart<(typeof GALLERY_FIELDS)[number]>;
 
-const emptyGallery = (): GalleryForm => ({
-  id: null,
-  gallery_description: "",
-  gallery_photos: [],
-  gallery_videos: [],
-  gallery_links: [],
-});
 const galleryOf = (record: ConferenceRecord) => recordPart(record, GALLERY_FIELDS);
 const LABELS: Record<string, string> = { gallery_description: "Gallery Description" };
 
 /** The activity photos, videos, album links and description of the attendees' gallery. */
 export default function GalleryManager() {
   const { loading, updateSettings } = useConferenceStore();
-  const recordForm = useRecordForm(emptyGallery, galleryOf);
+  const recordForm = useRecordForm(galleryOf);
   const { form, filled, run: formRun, patch, editField, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
   // One bulk download at a time: a second press while one runs would interleave their files.

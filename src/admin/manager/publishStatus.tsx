@@ -1,5 +1,6 @@
 import { cn } from "../../shell/ui";
 import { SelectField, type Choice } from "./fields";
+import { withStoredChoice } from "./storedChoice";
 
 export const STATUS_CHOICES: readonly Choice[] = [
   { value: "draft", label: "Draft (Hidden on Mobile)" },
@@ -25,7 +26,7 @@ export function StatusSelect({ value, onChange }: { value: string; onChange(stat
   return (
     <SelectField
       label="Publishing Status"
-      choices={STATUS_CHOICES}
+      choices={withStoredChoice(STATUS_CHOICES, value || "draft", "statuses")}
       value={value || "draft"}
       onChange={(event) => onChange(event.target.value)}
     />

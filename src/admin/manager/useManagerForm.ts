@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from "react";
+import { newClientKey } from "../../store/clientKey";
 
 export interface ManagerForm<T> {
   form: T;
@@ -7,6 +8,11 @@ export interface ManagerForm<T> {
   editing: boolean;
   /** Changes whenever the form is emptied or opened on a record: late work of an earlier run is dropped. */
   run: number;
+  /**
+   * The key a new record's save carries: the same for every press until the form is emptied, so
+   * a press repeated after a lost answer stores no second row.
+   */
+  insertKey: string;
   patch(changes: Partial<T>): void;
   /** Applies a change computed from the form as it stands. */
   update(change: (current: T) => T): void;
@@ -18,16 +24,28 @@ export interface ManagerForm<T> {
 
 /** The form of a manager screen: its record, the edit flag and a run token per filling. */
 export function useManagerForm<T>(empty: () => T): ManagerForm<T> {
-  const [state, setState] = useState(() => ({ form: empty(), base: null as T | null, editing: false, run: 0 }));
+  const [state, setState] = useState(() => ({
+    form: empty(),
+    base: null as T | null,
+    editing: false,
+    run: 0,
+    insertKey: newClientKey(),
+  }));
   const update = useCallback((change: (current: T) => T) => {
     setState((current) => ({ ...current, form: change(current.form) }));
   }, []);
   const patch = useCallback((changes: Partial<T>) => update((current) => ({ ...current, ...changes })), [update]);
   const edit = useCallback((record: T) => {
-    setState((current) => ({ form: record, base: record, editing: true, run: current.run + 1 }));
+    setState((current) => ({ ...current, form: record, base: record, editing: true, run: current.run + 1 }));
   }, []);
   const reset = useCallback(() => {
-    setState((current) => ({ form: empty(), base: null, editing: false, run: current.run + 1 }));
+    setState((current) => ({
+      form: empty(),
+      base: null,
+      editing: false,
+      run: current.run + 1,
+      insertKey: newClientKey(),
+    }));
   }, [empty]);
   return useMemo(() => ({ ...state, patch, update, edit, reset }), [state, patch, update, edit, reset]);
 }

@@ -29,7 +29,10 @@ describe("NotificationsManager", () => {
     await user.click(screen.getByRole("button", { name: "New Notification" }));
     await user.type(screen.getByLabelText("Title"), "Room change");
     await user.click(screen.getByRole("button", { name: "Post Notification" }));
-    expect(updateNotification).toHaveBeenCalledWith({ title: "Room change", message: "" });
+    expect(updateNotification).toHaveBeenCalledWith(
+      { title: "Room change", message: "" },
+      { insertKey: expect.any(String) },
+    );
     if (accepted) {
       await waitFor(() => expect(screen.queryByLabelText("Title")).toBeNull());
       await user.click(screen.getByRole("button", { name: "New Notification" }));

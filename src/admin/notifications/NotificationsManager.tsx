@@ -15,7 +15,7 @@ const emptyNotification = () => ({ title: "", message: "" });
 /** Posts notifications to every attendee and deletes them. */
 export default function NotificationsManager() {
   const { data, updateNotification, deleteNotification } = useConferenceStore();
-  const { form, patch, reset } = useManagerForm(emptyNotification);
+  const { form, insertKey, patch, reset } = useManagerForm(emptyNotification);
   const [open, setOpen] = useState(false);
   const { busy, run } = useSubmitLock();
   const bind = fieldBinding(form, patch);
@@ -27,7 +27,7 @@ export default function NotificationsManager() {
         return;
       }
       // A refused post keeps its form and text; the store has shown why.
-      if (await updateNotification({ title: form.title, message: form.message })) {
+      if (await updateNotification({ title: form.title, message: form.message }, { insertKey })) {
         reset();
         setOpen(false);
       }

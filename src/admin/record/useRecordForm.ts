@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import { emptyConferenceRecord } from "../../store/conferenceMapping";
 import type { ConferenceRecord } from "../../store/model";
 
 /** A screen's part of the conference record: its id, version and the fields the screen shows. */
@@ -29,10 +30,11 @@ export interface RecordForm<F> {
  * later refreshes leave it alone. Saving the form sends only these fields, so a save never
  * writes back older values of what other screens edit.
  */
-export function useRecordForm<F>(empty: () => F, fromRecord: (record: ConferenceRecord) => F): RecordForm<F> {
+export function useRecordForm<F>(fromRecord: (record: ConferenceRecord) => F): RecordForm<F> {
   const { data, loading } = useConferenceStore();
   const [state, setState] = useState(() => {
-    const form = empty();
+    // Before a stored record is there the form holds the empty record's fields.
+    const form = fromRecord(emptyConferenceRecord());
     return { form, base: form, filled: false, run: 0 };
   });
   const ready = !loading && data.conference.id !== null;

@@ -11,7 +11,7 @@ import { RecordCard } from "../record/RecordCard";
 import { recordPart } from "../record/recordPart";
 import { SaveButton } from "../record/SaveButton";
 import { recordSaveGuard } from "../record/recordSaveGuard";
-import { useRecordForm, type RecordPart } from "../record/useRecordForm";
+import { useRecordForm } from "../record/useRecordForm";
 import { BannerField } from "./BannerField";
 import { ConnectionTest, useConnectionTest } from "./ConnectionTest";
 import { timeZoneChoices, timeZoneProblem } from "../../content/conferenceClock";
@@ -37,28 +37,6 @@ const SETTINGS_FIELDS = [
   "mapUrl",
 ] as const satisfies ReadonlyArray<keyof ConferenceRecord>;
 
-type SettingsForm = RecordPart<(typeof SETTINGS_FIELDS)[number]>;
-
-const emptySettings = (): SettingsForm => ({
-  id: null,
-  name: "",
-  date: "",
-  location: "",
-  description: "",
-  days: [],
-  halls: [],
-  start_date: "",
-  time_zone: "",
-  contactEmail: "",
-  contactPhone: "",
-  bannerUrl: "",
-  featured_session_title: "",
-  featured_session_speaker: "",
-  featured_session_time: "",
-  featured_session_tagline: "",
-  featured_session_description: "",
-  mapUrl: "",
-});
 const settingsOf = (record: ConferenceRecord) => recordPart(record, SETTINGS_FIELDS);
 
 const MAP_HELP = (
@@ -71,7 +49,7 @@ const MAP_HELP = (
 /** The conference record itself: general details, days and halls, contacts, banner, featured session and map. */
 export default function ConferenceSettingsScreen() {
   const { data, loading, error, updateSettings } = useConferenceStore();
-  const recordForm = useRecordForm(emptySettings, settingsOf);
+  const recordForm = useRecordForm(settingsOf);
   const { form, filled, run: formRun, update, patch, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
   const connection = useConnectionTest();

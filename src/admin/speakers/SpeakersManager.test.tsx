@@ -85,9 +85,9 @@ describe("SpeakersManager", () => {
     );
   });
 
-  it("keeps the typed form when the save is refused, and sends a double click once", async () => {
+  it("keeps the typed form when the save is refused, sends a double click once, and presses again with the same key", async () => {
     const answer = deferred<boolean>();
-    const updateSpeaker = vi.fn(() => answer.promise);
+    const updateSpeaker = vi.fn((..._args: unknown[]) => answer.promise);
     renderManager({ updateSpeaker });
     const user = userEvent.setup();
     await user.type(screen.getByLabelText("Full Name"), "Dr Cy");
@@ -104,8 +104,12 @@ describe("SpeakersManager", () => {
         display_order: null,
         image: expect.stringMatching(/\/default-speaker\.svg$/),
       }),
-      undefined,
+      { insertKey: expect.any(String) },
     );
     expect(screen.getByLabelText("Full Name")).toHaveValue("Dr Cy");
+    // A retry after a refusal (or a lost answer) is the same new speaker, so it carries the same key.
+    await user.click(screen.getByRole("button", { name: "Add Speaker" }));
+    await waitFor(() => expect(updateSpeaker).toHaveBeenCalledTimes(2));
+    expect(updateSpeaker.mock.calls[1]?.[1]).toEqual(updateSpeaker.mock.calls[0]?.[1]);
   });
 });

@@ -58,7 +58,7 @@ const openedSpeaker = (speaker: Speaker): SpeakerForm => ({ ...speaker, status: 
 /** Adds, edits, publishes, deletes and orders the speakers. */
 export default function SpeakersManager() {
   const { data, updateSpeaker, deleteSpeaker, reorderSpeakers } = useConferenceStore();
-  const { form, base, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySpeaker);
+  const { form, base, editing, run: formRun, insertKey, patch, edit, reset } = useManagerForm(emptySpeaker);
   const { busy, run } = useSubmitLock();
   const rolesId = useId();
 
@@ -73,14 +73,14 @@ export default function SpeakersManager() {
   const save = () =>
     run(async () => {
       // An opened speaker saves only what was changed here, over no other organiser's change.
-      const guard =
+      const how =
         base && base.id !== null
           ? {
               base: savedSpeaker(base, base.id),
               settle: askKeepOrReload("speaker", LABELS, (current: Speaker) => edit(openedSpeaker(current))),
             }
-          : undefined;
-      const saved = await updateSpeaker(savedSpeaker(form, form.id ?? nextClockId()), guard);
+          : { insertKey };
+      const saved = await updateSpeaker(savedSpeaker(form, form.id ?? nextClockId()), how);
       // A refused save keeps what was typed; the store has shown why.
       if (saved) reset();
     });

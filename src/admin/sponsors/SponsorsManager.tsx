@@ -11,6 +11,7 @@ import { SelectField, TextField } from "../manager/fields";
 import { ImageUploadField } from "../manager/ImageUploadField";
 import { ManagerForm } from "../manager/ManagerForm";
 import { RowActions } from "../manager/RowActions";
+import { withStoredChoice } from "../manager/storedChoice";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
 
@@ -31,7 +32,7 @@ const tierChoices = SPONSOR_TIERS.map(({ tier, label }) => ({ value: tier, label
 /** Adds, edits and deletes sponsors, shown by tier. */
 export default function SponsorsManager() {
   const { data, error, updateSponsor, deleteSponsor } = useConferenceStore();
-  const { form, editing, run: formRun, patch, edit, reset } = useManagerForm(emptySponsor);
+  const { form, editing, run: formRun, insertKey, patch, edit, reset } = useManagerForm(emptySponsor);
   const [open, setOpen] = useState(false);
   const { busy, run } = useSubmitLock();
   const bind = fieldBinding(form, patch);
@@ -49,7 +50,7 @@ export default function SponsorsManager() {
         return;
       }
       try {
-        await updateSponsor(form);
+        await updateSponsor(form, { insertKey });
         close();
       } catch (failure) {
         // The store has alerted; the form stays open with its contents.
@@ -90,7 +91,11 @@ export default function SponsorsManager() {
             <ManagerForm onSubmit={save}>
               <div className="grid gap-4 sm:grid-cols-2">
                 <TextField label="Company Name" placeholder="Company Name" {...bind("name")} />
-                <SelectField label="Tier" choices={tierChoices} {...bind("tier")} />
+                <SelectField
+                  label="Tier"
+                  choices={withStoredChoice(tierChoices, form.tier ?? "", "tiers")}
+                  {...bind("tier")}
+                />
               </div>
               <ImageUploadField
                 label="Logo"

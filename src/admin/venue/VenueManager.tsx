@@ -16,7 +16,7 @@ import { recordPart } from "../record/recordPart";
 import { recordSaveGuard } from "../record/recordSaveGuard";
 import { TileButton } from "../record/TileButton";
 import { SaveButton } from "../record/SaveButton";
-import { useRecordForm, type RecordPart } from "../record/useRecordForm";
+import { useRecordForm } from "../record/useRecordForm";
 import { VideoPreview } from "./VideoPreview";
 
 const VENUE_FIELDS = [
@@ -27,17 +27,7 @@ const VENUE_FIELDS = [
   "venue_links",
   "venue_video_url",
 ] as const;
-type VenueForm = RecordPart<(typeof VENUE_FIELDS)[number]>;
 
-const emptyVenue = (): VenueForm => ({
-  id: null,
-  location: "",
-  mapUrl: "",
-  venue_description: "",
-  venue_photos: [],
-  venue_links: [],
-  venue_video_url: "",
-});
 const venueOf = (record: ConferenceRecord) => recordPart(record, VENUE_FIELDS);
 const LABELS: Record<string, string> = {
   location: "Venue Name / Location",
@@ -49,7 +39,7 @@ const LABELS: Record<string, string> = {
 /** The venue's details, photos, links and tour video, as the attendees' venue screen shows them. */
 export default function VenueManager() {
   const { loading, updateSettings } = useConferenceStore();
-  const recordForm = useRecordForm(emptyVenue, venueOf);
+  const recordForm = useRecordForm(venueOf);
   const { form, filled, run: formRun, patch, editField, markSaved } = recordForm;
   const editPhotos = editField("venue_photos");
   const { busy, run } = useSubmitLock();
