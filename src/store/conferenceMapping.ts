@@ -140,5 +140,6 @@ export function emptyConferenceData(): ConferenceData {
     messages: [],
     attendees: [],
     e_posters: [],
+    unreadable: [],
   };
 }

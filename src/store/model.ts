@@ -1,6 +1,6 @@
 // The conference data model: back-end rows (from the generated schema) and in-app records
 // (mapped in conferenceMapping.ts and agendaMapping.ts).
-import type { Committee, PollConfig, Presentation, TableRow } from "../../supabase/appDatabase";
+import type { Committee, PollConfig, Presentation, TableName, TableRow } from "../../supabase/appDatabase";
 
 export type { Committee, LinkEntry, PollConfig, Presentation, SurveyQuestion } from "../../supabase/appDatabase";
 
@@ -60,6 +60,14 @@ export type AgendaItem = Omit<AgendaRow, "hall" | "presentations"> & {
   endTime: AgendaRow["end_time"];
 };
 
+/** A stored value that could not be read and was left out, for the organiser to mend. */
+export interface UnreadableField {
+  table: TableName;
+  /** The row's id where it could be read. */
+  rowId: number | null;
+  field: string;
+}
+
 export interface ConferenceData {
   conference: ConferenceRecord;
   speakers: Speaker[];
@@ -69,6 +77,8 @@ export interface ConferenceData {
   messages: Message[];
   attendees: Attendee[];
   e_posters: EPoster[];
+  /** What the last load from the back end could not read. */
+  unreadable: UnreadableField[];
 }
 
 export const DEFAULT_DAYS: readonly string[] = ["Day 1", "Day 2", "Day 3"];

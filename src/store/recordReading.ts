@@ -1,0 +1,139 @@
+// Reads rows of unknown shape (back-end answers, the device cache, realtime changes) through
+// their checked shapes, so one bad value costs its own field, never the whole conference.
+import type { TableRow } from "../../supabase/appDatabase";
+import { agendaItemFromRow } from "./agendaMapping";
+import type { ListKey, Lists } from "./listQueries";
+import type { AgendaRow, UnreadableField } from "./model";
+import { ROW_SHAPES, type RowShape, type ShapedTable } from "./recordShapes";
+
+type Path = ReadonlyArray<PropertyKey>;
+type ColumnSchema = RowShape[string];
+
+const logged = new Set<string>();
+
+/** Logs each unreadable field once per page, however often it is read again. */
+function logOnce(fault: UnreadableField): void {
+  const key = `${fault.table}/${fault.rowId ?? ""}/${fault.field}`;
+  if (logged.has(key)) return;
+  logged.add(key);
+  const row = fault.rowId === null ? "" : ` (row ${fault.rowId})`;
+  console.warn(`[Store] Unreadable ${fault.table}.${fault.field}${row}: left out`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The list entry nearest the fault along `path` (the innermost list holding it), or null. */
+function innermostEntry(value: unknown, path: Path): { list: unknown[]; index: number } | null {
+  let found: { list: unknown[]; index: number } | null = null;
+  let node = value;
+  for (const step of path) {
+    if (Array.isArray(node) && typeof step === "number") found = { list: node, index: step };
+    node = isObject(node) || Array.isArray(node) ? (node as Record<PropertyKey, unknown>)[step] : undefined;
+  }
+  return found;
+}
+
+type ColumnRead = { ok: true; value: unknown; repaired: boolean } | { ok: false };
+
+/**
+ * A fault inside a list drops the entry of the innermost list that holds it (a null link,
+ * a survey question without options); any other fault makes the column unreadable.
+ */
+function readColumn(schema: ColumnSchema, value: unknown): ColumnRead {
+  const first = schema.safeParse(value);
+  if (first.success) return { ok: true, value: first.data, repaired: false };
+  const copy = structuredClone(value);
+  const drops = new Map<unknown[], Set<number>>();
+  for (const issue of first.error.issues) {
+    const entry = innermostEntry(copy, issue.path);
+    if (entry === null) return { ok: false };
+    drops.set(entry.list, (drops.get(entry.list) ?? new Set()).add(entry.index));
+  }
+  // From the last index down, so earlier indexes still point at their entries.
+  for (const [list, indexes] of drops) {
+    for (const index of [...indexes].sort((a, b) => b - a)) list.splice(index, 1);
+  }
+  const second = schema.safeParse(copy);
+  return second.success ? { ok: true, value: second.data, repaired: true } : { ok: false };
+}
+
+interface RowRead {
+  row: Record<string, unknown> | null;
+  faults: UnreadableField[];
+}
+
+/**
+ * Checks each column of `value` by its schema. An unreadable column reads null where its
+ * schema allows it (the mapping then gives its default); one that may not be null, the
+ * id or a status, makes the row unreadable. With `keepAbsent`, a missing column stays missing.
+ */
+function readRow(table: ShapedTable, value: unknown, keepAbsent: boolean): RowRead {
+  const shape: RowShape = ROW_SHAPES[table];
+  const rowId = isObject(value) && typeof value.id === "number" ? value.id : null;
+  if (!isObject(value)) return { row: null, faults: [{ table, rowId, field: "(whole row)" }] };
+  const row: Record<string, unknown> = {};
+  const faults: UnreadableField[] = [];
+  for (const [column, schema] of Object.entries(shape)) {
+    const given = value[column];
+    if (given === undefined && keepAbsent) continue;
+    const read = readColumn(schema, given === undefined ? null : given);
+    if (read.ok) {
+      row[column] = read.value;
+      if (read.repaired) faults.push({ table, rowId, field: column });
+      continue;
+    }
+    faults.push({ table, rowId, field: column });
+    if (!schema.safeParse(null).success) return { row: null, faults };
+    row[column] = null;
+  }
+  return { row, faults };
+}
+
+/** The conference row as checked: its missing columns take the mapping's defaults. */
+export type ConferenceRowRead = Partial<TableRow<"conference_settings">> & { id: number };
+
+export interface Checked<T> {
+  value: T;
+  unreadable: UnreadableField[];
+}
+
+function reported<T>(checked: Checked<T>): Checked<T> {
+  checked.unreadable.forEach(logOnce);
+  return checked;
+}
+
+/**
+ * The conference row with each unreadable column null and each missing one left out, or
+ * null (with the fault) when not even its id can be read.
+ */
+export function checkConferenceRow(value: unknown): Checked<ConferenceRowRead | null> {
+  const { row, faults } = readRow("conference_settings", value, true);
+  // The shape checked every column it kept; only the id may not be missing.
+  const read = row !== null && typeof row.id === "number" ? (row as ConferenceRowRead) : null;
+  if (row !== null && read === null) faults.push({ table: "conference_settings", rowId: null, field: "id" });
+  return reported({ value: read, unreadable: faults });
+}
+
+/** The rows of `value` that can be read; a row whose id or status is unreadable is left out. */
+function checkListRows<T extends ListKey>(table: T, value: unknown): Checked<Array<TableRow<T>>> {
+  if (!Array.isArray(value)) return reported({ value: [], unreadable: [{ table, rowId: null, field: "(list)" }] });
+  const rows: Array<TableRow<T>> = [];
+  const unreadable: UnreadableField[] = [];
+  for (const entry of value) {
+    const { row, faults } = readRow(table, entry, false);
+    unreadable.push(...faults);
+    // Every column of the row's type was checked.
+    if (row !== null) rows.push(row as TableRow<T>);
+  }
+  return reported({ value: rows, unreadable });
+}
+
+/** A list of the conference as the store holds it, from rows of unknown shape. */
+export function checkList<K extends ListKey>(key: K, value: unknown): Checked<Lists[K]> {
+  const { value: rows, unreadable } = checkListRows(key, value);
+  // The agenda is the one list held in another shape than its rows.
+  const items = key === "agenda" ? (rows as AgendaRow[]).map(agendaItemFromRow) : rows;
+  return { value: items as Lists[K], unreadable };
+}
