@@ -4,6 +4,7 @@ import { Outlet, useNavigate } from "react-router-dom";
 import { useAuth } from "../store/AuthProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";
+import { UnreadableFieldsNotice } from "./unreadable/UnreadableFieldsNotice";
 
 /** The dashboard frame: fixed sidebar with every section and Logout, the current screen beside it. */
 export function AdminLayout() {
@@ -45,6 +46,7 @@ export function AdminLayout() {
       </aside>
       <main className="ml-64 p-8">
         <div className="mx-auto max-w-5xl">
+          <UnreadableFieldsNotice />
           <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
             <Outlet />
           </Suspense>
