@@ -1,12 +1,13 @@
 // Reads rows of unknown shape (back-end answers, the device cache, realtime changes) through
 // their checked shapes, so one bad value costs its own field, never the whole conference.
+import * as v from "valibot";
 import type { TableRow } from "../../supabase/appDatabase";
 import { agendaItemFromRow } from "./agendaMapping";
 import type { ListKey, Lists } from "./listQueries";
 import type { AgendaRow, UnreadableField } from "./model";
 import { ROW_SHAPES, type RowShape, type ShapedTable } from "./recordShapes";
 
-type Path = ReadonlyArray<PropertyKey>;
+type Path = ReadonlyArray<unknown>;
 type ColumnSchema = RowShape[string];
 
 const logged = new Set<string>();
@@ -30,7 +31,9 @@ function innermostEntry(value: unknown, path: Path): { list: unknown[]; index: n
   let node = value;
   for (const step of path) {
     if (Array.isArray(node) && typeof step === "number") found = { list: node, index: step };
-    node = isObject(node) || Array.isArray(node) ? (node as Record<PropertyKey, unknown>)[step] : undefined;
+    const key = typeof step === "string" || typeof step === "number" ? step : null;
+    node =
+      key !== null && (isObject(node) || Array.isArray(node)) ? (node as Record<PropertyKey, unknown>)[key] : undefined;
   }
   return found;
 }
@@ -42,12 +45,12 @@ type ColumnRead = { ok: true; value: unknown; repaired: boolean } | { ok: false 
  * a survey question without options); any other fault makes the column unreadable.
  */
 function readColumn(schema: ColumnSchema, value: unknown): ColumnRead {
-  const first = schema.safeParse(value);
-  if (first.success) return { ok: true, value: first.data, repaired: false };
+  const first = v.safeParse(schema, value);
+  if (first.success) return { ok: true, value: first.output, repaired: false };
   const copy = structuredClone(value);
   const drops = new Map<unknown[], Set<number>>();
-  for (const issue of first.error.issues) {
-    const entry = innermostEntry(copy, issue.path);
+  for (const issue of first.issues) {
+    const entry = innermostEntry(copy, issue.path?.map((item) => item.key) ?? []);
     if (entry === null) return { ok: false };
     drops.set(entry.list, (drops.get(entry.list) ?? new Set()).add(entry.index));
   }
@@ -55,8 +58,8 @@ function readColumn(schema: ColumnSchema, value: unknown): ColumnRead {
   for (const [list, indexes] of drops) {
     for (const index of [...indexes].sort((a, b) => b - a)) list.splice(index, 1);
   }
-  const second = schema.safeParse(copy);
-  return second.success ? { ok: true, value: second.data, repaired: true } : { ok: false };
+  const second = v.safeParse(schema, copy);
+  return second.success ? { ok: true, value: second.output, repaired: true } : { ok: false };
 }
 
 interface RowRead {
@@ -85,7 +88,7 @@ function readRow(table: ShapedTable, value: unknown, keepAbsent: boolean): RowRe
       continue;
     }
     faults.push({ table, rowId, field: column });
-    if (!schema.safeParse(null).success) return { row: null, faults };
+    if (!v.is(schema, null)) return { row: null, faults };
     row[column] = null;
   }
   return { row, faults };

@@ -1,20 +1,17 @@
 // The checked shape of every row the store reads, one schema per column. Each table's shape is
 // typed by its row type, so a column added to the schema or a JSON shape changed in
 // appDatabase.ts does not compile until its check here follows.
-import * as z from "zod/mini";
+import * as v from "valibot";
 import type { TableRow } from "../../supabase/appDatabase";
 import type { Committee, LinkEntry, PollConfig, Presentation, SurveyQuestion } from "./model";
-
-// The page's security policy forbids eval, and zod's probe for it would be reported as a violation.
-z.config({ jitless: true });
 
 /** Both ways equal: a schema whose output is narrower or wider than its column's type fails. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 /** One schema per field of `T`, each giving exactly that field's type. */
-type ShapeOf<T> = { [K in keyof T]-?: z.ZodMiniType<T[K]> };
+type ShapeOf<T> = { [K in keyof T]-?: v.GenericSchema<unknown, T[K]> };
 type Exact<T, S extends ShapeOf<T>> = {
-  [K in keyof S]: K extends keyof T ? (Same<z.output<S[K]>, T[K]> extends true ? S[K] : never) : never;
+  [K in keyof S]: K extends keyof T ? (Same<v.InferOutput<S[K]>, T[K]> extends true ? S[K] : never) : never;
 };
 
 /** Checks at compile time that `shape` has a schema for each field of `T`, of that field's type. */
@@ -22,25 +19,25 @@ function shapeOf<T>() {
   return <S extends ShapeOf<T>>(shape: S & Exact<T, S>): S => shape;
 }
 
-export type RowShape = Readonly<Record<string, z.ZodMiniType>>;
+export type RowShape = Readonly<Record<string, v.GenericSchema>>;
 
-const text = z.string();
-const optionalText = z.nullable(z.string());
-const whole = z.number();
-const optionalWhole = z.nullable(z.number());
-const texts = z.nullable(z.array(z.string()));
+const text = v.string();
+const optionalText = v.nullable(v.string());
+const whole = v.number();
+const optionalWhole = v.nullable(v.number());
+const texts = v.nullable(v.array(v.string()));
 
-const linkEntry = z.object(shapeOf<LinkEntry>()({ label: text, url: text }));
-const links = z.nullable(z.array(linkEntry));
-const committee = z.object(shapeOf<Committee>()({ id: whole, title: text, members: z.array(text) }));
-const presentation = z.object(shapeOf<Presentation>()({ title: text, speaker: text, time: text }));
-const surveyQuestion = z.object(shapeOf<SurveyQuestion>()({ id: text, text, type: text, options: z.array(text) }));
+const linkEntry = v.object(shapeOf<LinkEntry>()({ label: text, url: text }));
+const links = v.nullable(v.array(linkEntry));
+const committee = v.object(shapeOf<Committee>()({ id: whole, title: text, members: v.array(text) }));
+const presentation = v.object(shapeOf<Presentation>()({ title: text, speaker: text, time: text }));
+const surveyQuestion = v.object(shapeOf<SurveyQuestion>()({ id: text, text, type: text, options: v.array(text) }));
 // Other keys a survey carries are kept: the dashboard writes the record back as it holds it.
-const pollConfig = z.looseObject({
-  active: z.boolean(),
-  version: z.optional(whole),
-  questions: z.array(surveyQuestion),
-}) satisfies z.ZodMiniType<PollConfig>;
+const pollConfig = v.looseObject({
+  active: v.boolean(),
+  version: v.optional(whole),
+  questions: v.array(surveyQuestion),
+}) satisfies v.GenericSchema<unknown, PollConfig>;
 
 const conference_settings = shapeOf<TableRow<"conference_settings">>()({
   id: whole,
@@ -65,8 +62,8 @@ const conference_settings = shapeOf<TableRow<"conference_settings">>()({
   gallery_photos: texts,
   gallery_videos: links,
   gallery_links: links,
-  committees: z.nullable(z.array(committee)),
-  poll_config: z.nullable(pollConfig),
+  committees: v.nullable(v.array(committee)),
+  poll_config: v.nullable(pollConfig),
   active_qa_session_id: optionalText,
   days: texts,
   halls: texts,
@@ -100,7 +97,7 @@ const agenda = shapeOf<TableRow<"agenda">>()({
   type: optionalText,
   speaker_id: optionalWhole,
   moderators: optionalText,
-  presentations: z.nullable(z.array(presentation)),
+  presentations: v.nullable(v.array(presentation)),
   status: text,
   conference_id: optionalWhole,
 });
