@@ -1,14 +1,11 @@
 // Reads rows of unknown shape (back-end answers, the device cache, realtime changes) through
 // their checked shapes, so one bad value costs its own field, never the whole conference.
-import * as v from "valibot";
 import type { TableRow } from "../../supabase/appDatabase";
 import { agendaItemFromRow } from "./agendaMapping";
 import type { ListKey, Lists } from "./listQueries";
 import type { AgendaRow, UnreadableField } from "./model";
 import { ROW_SHAPES, type RowShape, type ShapedTable } from "./recordShapes";
-
-type Path = ReadonlyArray<unknown>;
-type ColumnSchema = RowShape[string];
+import { isObject, UNREADABLE } from "./valueChecks";
 
 const logged = new Set<string>();
 
@@ -21,75 +18,32 @@ function logOnce(fault: UnreadableField): void {
   console.warn(`[Store] Unreadable ${fault.table}.${fault.field}${row}: left out`);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The list entry nearest the fault along `path` (the innermost list holding it), or null. */
-function innermostEntry(value: unknown, path: Path): { list: unknown[]; index: number } | null {
-  let found: { list: unknown[]; index: number } | null = null;
-  let node = value;
-  for (const step of path) {
-    if (Array.isArray(node) && typeof step === "number") found = { list: node, index: step };
-    const key = typeof step === "string" || typeof step === "number" ? step : null;
-    node =
-      key !== null && (isObject(node) || Array.isArray(node)) ? (node as Record<PropertyKey, unknown>)[key] : undefined;
-  }
-  return found;
-}
-
-type ColumnRead = { ok: true; value: unknown; repaired: boolean } | { ok: false };
-
-/**
- * A fault inside a list drops the entry of the innermost list that holds it (a null link,
- * a survey question without options); any other fault makes the column unreadable.
- */
-function readColumn(schema: ColumnSchema, value: unknown): ColumnRead {
-  const first = v.safeParse(schema, value);
-  if (first.success) return { ok: true, value: first.output, repaired: false };
-  const copy = structuredClone(value);
-  const drops = new Map<unknown[], Set<number>>();
-  for (const issue of first.issues) {
-    const entry = innermostEntry(copy, issue.path?.map((item) => item.key) ?? []);
-    if (entry === null) return { ok: false };
-    drops.set(entry.list, (drops.get(entry.list) ?? new Set()).add(entry.index));
-  }
-  // From the last index down, so earlier indexes still point at their entries.
-  for (const [list, indexes] of drops) {
-    for (const index of [...indexes].sort((a, b) => b - a)) list.splice(index, 1);
-  }
-  const second = v.safeParse(schema, copy);
-  return second.success ? { ok: true, value: second.output, repaired: true } : { ok: false };
-}
-
 interface RowRead {
   row: Record<string, unknown> | null;
   faults: UnreadableField[];
 }
 
 /**
- * Checks each column of `value` by its schema. An unreadable column reads null where its
- * schema allows it (the mapping then gives its default); one that may not be null, the
+ * Reads each column of `value` through its check. An unreadable column reads null where its
+ * check allows it (the mapping then gives its default); one that may not be null, the
  * id or a status, makes the row unreadable. With `keepAbsent`, a missing column stays missing.
  */
 function readRow(table: ShapedTable, value: unknown, keepAbsent: boolean): RowRead {
   const shape: RowShape = ROW_SHAPES[table];
-  const rowId = isObject(value) && typeof value.id === "number" ? value.id : null;
-  if (!isObject(value)) return { row: null, faults: [{ table, rowId, field: "(whole row)" }] };
+  if (!isObject(value)) return { row: null, faults: [{ table, rowId: null, field: "(whole row)" }] };
+  const rowId = typeof value.id === "number" ? value.id : null;
   const row: Record<string, unknown> = {};
   const faults: UnreadableField[] = [];
-  for (const [column, schema] of Object.entries(shape)) {
+  for (const [column, check] of Object.entries(shape)) {
     const given = value[column];
     if (given === undefined && keepAbsent) continue;
-    const read = readColumn(schema, given === undefined ? null : given);
-    if (read.ok) {
-      row[column] = read.value;
-      if (read.repaired) faults.push({ table, rowId, field: column });
-      continue;
-    }
-    faults.push({ table, rowId, field: column });
-    if (!v.is(schema, null)) return { row: null, faults };
-    row[column] = null;
+    let entriesLeftOut = false;
+    const noteLeftOut = () => (entriesLeftOut = true);
+    const read = check(given ?? null, noteLeftOut);
+    if (read === UNREADABLE || entriesLeftOut) faults.push({ table, rowId, field: column });
+    if (read !== UNREADABLE) row[column] = read;
+    else if (check(null, noteLeftOut) !== UNREADABLE) row[column] = null;
+    else return { row: null, faults };
   }
   return { row, faults };
 }

@@ -1,45 +1,29 @@
-// The checked shape of every row the store reads, one schema per column. Each table's shape is
+// The checked shape of every row the store reads, one check per column. Each table's shape is
 // typed by its row type, so a column added to the schema or a JSON shape changed in
 // appDatabase.ts does not compile until its check here follows.
-import * as v from "valibot";
+import { type Check, fieldsOf, flag, listOf, nullable, optional, recordOf, text, whole } from "./valueChecks";
 import type { TableRow } from "../../supabase/appDatabase";
 import type { Committee, LinkEntry, PollConfig, Presentation, SurveyQuestion } from "./model";
 
-/** Both ways equal: a schema whose output is narrower or wider than its column's type fails. */
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+export type RowShape = Readonly<Record<string, Check<unknown>>>;
 
-/** One schema per field of `T`, each giving exactly that field's type. */
-type ShapeOf<T> = { [K in keyof T]-?: v.GenericSchema<unknown, T[K]> };
-type Exact<T, S extends ShapeOf<T>> = {
-  [K in keyof S]: K extends keyof T ? (Same<v.InferOutput<S[K]>, T[K]> extends true ? S[K] : never) : never;
-};
+const optionalText = nullable(text);
+const optionalWhole = nullable(whole);
+const texts = nullable(listOf(text));
 
-/** Checks at compile time that `shape` has a schema for each field of `T`, of that field's type. */
-function shapeOf<T>() {
-  return <S extends ShapeOf<T>>(shape: S & Exact<T, S>): S => shape;
-}
-
-export type RowShape = Readonly<Record<string, v.GenericSchema>>;
-
-const text = v.string();
-const optionalText = v.nullable(v.string());
-const whole = v.number();
-const optionalWhole = v.nullable(v.number());
-const texts = v.nullable(v.array(v.string()));
-
-const linkEntry = v.object(shapeOf<LinkEntry>()({ label: text, url: text }));
-const links = v.nullable(v.array(linkEntry));
-const committee = v.object(shapeOf<Committee>()({ id: whole, title: text, members: v.array(text) }));
-const presentation = v.object(shapeOf<Presentation>()({ title: text, speaker: text, time: text }));
-const surveyQuestion = v.object(shapeOf<SurveyQuestion>()({ id: text, text, type: text, options: v.array(text) }));
+const linkEntry = recordOf<LinkEntry>()({ label: text, url: text });
+const links = nullable(listOf(linkEntry));
+const committee = recordOf<Committee>()({ id: whole, title: text, members: listOf(text) });
+const presentation = recordOf<Presentation>()({ title: text, speaker: text, time: text });
+const surveyQuestion = recordOf<SurveyQuestion>()({ id: text, text, type: text, options: listOf(text) });
 // Other keys a survey carries are kept: the dashboard writes the record back as it holds it.
-const pollConfig = v.looseObject({
-  active: v.boolean(),
-  version: v.optional(whole),
-  questions: v.array(surveyQuestion),
-}) satisfies v.GenericSchema<unknown, PollConfig>;
+const pollConfig: Check<PollConfig> = recordOf<Pick<PollConfig, "active" | "version" | "questions">>(true)({
+  active: flag,
+  version: optional(whole),
+  questions: listOf(surveyQuestion),
+});
 
-const conference_settings = shapeOf<TableRow<"conference_settings">>()({
+const conference_settings = fieldsOf<TableRow<"conference_settings">>()({
   id: whole,
   name: optionalText,
   date: optionalText,
@@ -62,8 +46,8 @@ const conference_settings = shapeOf<TableRow<"conference_settings">>()({
   gallery_photos: texts,
   gallery_videos: links,
   gallery_links: links,
-  committees: v.nullable(v.array(committee)),
-  poll_config: v.nullable(pollConfig),
+  committees: nullable(listOf(committee)),
+  poll_config: nullable(pollConfig),
   active_qa_session_id: optionalText,
   days: texts,
   halls: texts,
@@ -73,7 +57,7 @@ const conference_settings = shapeOf<TableRow<"conference_settings">>()({
   time_zone: optionalText,
 });
 
-const speakers = shapeOf<TableRow<"speakers">>()({
+const speakers = fieldsOf<TableRow<"speakers">>()({
   id: whole,
   name: optionalText,
   role: optionalText,
@@ -86,7 +70,7 @@ const speakers = shapeOf<TableRow<"speakers">>()({
   conference_id: optionalWhole,
 });
 
-const agenda = shapeOf<TableRow<"agenda">>()({
+const agenda = fieldsOf<TableRow<"agenda">>()({
   id: whole,
   time: optionalText,
   end_time: optionalText,
@@ -97,12 +81,12 @@ const agenda = shapeOf<TableRow<"agenda">>()({
   type: optionalText,
   speaker_id: optionalWhole,
   moderators: optionalText,
-  presentations: v.nullable(v.array(presentation)),
+  presentations: nullable(listOf(presentation)),
   status: text,
   conference_id: optionalWhole,
 });
 
-const sponsors = shapeOf<TableRow<"sponsors">>()({
+const sponsors = fieldsOf<TableRow<"sponsors">>()({
   id: whole,
   name: optionalText,
   tier: optionalText,
@@ -113,7 +97,7 @@ const sponsors = shapeOf<TableRow<"sponsors">>()({
   conference_id: optionalWhole,
 });
 
-const notifications = shapeOf<TableRow<"notifications">>()({
+const notifications = fieldsOf<TableRow<"notifications">>()({
   id: whole,
   title: optionalText,
   message: optionalText,
@@ -121,7 +105,7 @@ const notifications = shapeOf<TableRow<"notifications">>()({
   conference_id: optionalWhole,
 });
 
-const messages = shapeOf<TableRow<"messages">>()({
+const messages = fieldsOf<TableRow<"messages">>()({
   id: whole,
   name: optionalText,
   email: optionalText,
@@ -131,7 +115,7 @@ const messages = shapeOf<TableRow<"messages">>()({
   client_key: optionalText,
 });
 
-const attendees = shapeOf<TableRow<"attendees">>()({
+const attendees = fieldsOf<TableRow<"attendees">>()({
   id: whole,
   name: optionalText,
   email: optionalText,
@@ -142,7 +126,7 @@ const attendees = shapeOf<TableRow<"attendees">>()({
   conference_id: optionalWhole,
 });
 
-const e_posters = shapeOf<TableRow<"e_posters">>()({
+const e_posters = fieldsOf<TableRow<"e_posters">>()({
   id: whole,
   title: optionalText,
   author_name: optionalText,
@@ -155,7 +139,7 @@ const e_posters = shapeOf<TableRow<"e_posters">>()({
   conference_id: optionalWhole,
 });
 
-/** The tables the store holds rows of, with their column schemas. */
+/** The tables the store holds rows of, with their column checks. */
 export const ROW_SHAPES = {
   conference_settings,
   speakers,
