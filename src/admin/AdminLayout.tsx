@@ -5,6 +5,7 @@ import { useAuth } from "../store/AuthProvider";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";
+import { UnreadableFieldsNotice } from "./unreadable/UnreadableFieldsNotice";
 
 /** The dashboard frame: fixed sidebar with every section and Logout, the current screen beside it. */
 export function AdminLayout() {
@@ -50,6 +51,7 @@ export function AdminLayout() {
       {/* Long unbroken texts (a pasted address, a name without spaces) break inside their cells. */}
       <main className="ml-64 p-8 wrap-anywhere">
         <div className="mx-auto max-w-5xl">
+          <UnreadableFieldsNotice />
           <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
             {waiting ? <p className="text-sm text-gray-600">Loading dashboard data...</p> : <Outlet />}
           </Suspense>

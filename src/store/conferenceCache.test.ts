@@ -35,6 +35,42 @@ describe("conference cache", () => {
     expect(readCachedConference(localStorage)).toEqual(emptyConferenceData());
   });
 
+  it("reads a cache an older app wrote with malformed values, field by field", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const cached = {
+      conference: {
+        ...emptyConferenceData().conference,
+        id: 3,
+        name: "Congress",
+        venue_links: [null, { label: "Hotels", url: "https://hotels" }],
+        poll_config: { active: true },
+        days: "Thu",
+      },
+      speakers: [{ id: 1, name: "Dr A", status: "published" }, null],
+      sponsors: "none",
+    };
+    localStorage.setItem(CONFERENCE_CACHE_KEY, JSON.stringify(cached));
+    const data = readCachedConference(localStorage);
+    expect(data.conference).toMatchObject({
+      id: 3,
+      name: "Congress",
+      venue_links: [{ label: "Hotels", url: "https://hotels" }],
+      poll_config: { active: false, questions: [] },
+      days: ["Day 1", "Day 2", "Day 3"],
+    });
+    expect(data.speakers).toEqual([expect.objectContaining({ id: 1, name: "Dr A", bio: null })]);
+    expect(data.sponsors).toEqual([]);
+  });
+
+  it("round-trips what it wrote", () => {
+    const data = heldConference();
+    data.conference.venue_links = [{ label: "Hotels", url: "https://hotels" }];
+    data.conference.committees = [{ id: 1, title: "Scientific", members: ["Ann"] }];
+    data.conference.last_updated = "2027-01-01T00:00:00Z";
+    writeCachedConference(localStorage, data, "attendee");
+    expect(readCachedConference(localStorage)).toEqual({ ...data, messages: [], attendees: [] });
+  });
+
   it("never stores the organiser-only lists", () => {
     writeCachedConference(localStorage, heldConference(), "admin");
     const stored = JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "{}") as ConferenceData;

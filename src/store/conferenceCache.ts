@@ -1,7 +1,9 @@
 // The device copy of the last complete conference, kept for offline starts.
-import { emptyConferenceData } from "./conferenceMapping";
+import { conferenceFromRow, emptyConferenceData, settingsRowFromRecord } from "./conferenceMapping";
+import { LIST_KEYS, type ListKey, type Lists } from "./listQueries";
 import type { LoadMode } from "./loadMode";
-import type { ConferenceData } from "./model";
+import type { ConferenceData, ConferenceRecord } from "./model";
+import { checkConferenceRow, checkList } from "./recordReading";
 
 export const CONFERENCE_CACHE_KEY = "tavrin_conference_cache";
 /** The mode of the load the cache was written from: an attendee's cache holds no drafts. */
@@ -18,18 +20,31 @@ export function readCachedConference(storage: Storage): ConferenceData {
     console.error("Malformed cache data:", error);
     return emptyConferenceData();
   }
-  // Valid JSON of another shape would crash every screen that reads it.
-  if (!isAggregate(parsed)) {
+  // Valid JSON of another shape would crash every screen that reads it, so it is read
+  // through the same checks as the back end's answers (an older app may have written it).
+  const cached: Partial<Record<keyof ConferenceData, unknown>> =
+    typeof parsed === "object" && parsed !== null ? parsed : {};
+  const row = checkConferenceRow(rowOfCachedRecord(cached.conference)).value;
+  if (row === null) {
     console.error("Malformed cache data:", text.slice(0, 80));
     return emptyConferenceData();
   }
-  return { ...emptyConferenceData(), ...parsed };
+  const data = emptyConferenceData();
+  data.conference = conferenceFromRow(row);
+  const lists: Lists = data;
+  const readList = <K extends ListKey>(key: K) => {
+    if (cached[key] !== undefined) lists[key] = checkList(key, cached[key]).value;
+  };
+  LIST_KEYS.forEach(readList);
+  return data;
 }
 
-function isAggregate(value: unknown): value is ConferenceData {
-  if (typeof value !== "object" || value === null) return false;
-  const conference = (value as { conference?: unknown }).conference;
-  return typeof conference === "object" && conference !== null;
+/** The cached record under its columns' names, so that the row's checks apply to it. */
+function rowOfCachedRecord(value: unknown): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  // Only renames: every value it moves is checked next.
+  const record = value as Partial<ConferenceRecord>;
+  return { ...settingsRowFromRecord(record), id: record.id, updated_at: record.last_updated ?? undefined };
 }
 
 /** The mode the cached aggregate was loaded in; null when none was recorded. */

@@ -82,14 +82,15 @@ describe("settingsRowFromRecord", () => {
 });
 
 describe("emptyConferenceData", () => {
-  it("holds no conference, no committees or update time, and seven empty lists", () => {
+  it("holds no conference, no committees or update time, seven empty lists and nothing unreadable", () => {
     const data = emptyConferenceData();
     expect(data.conference.id).toBeNull();
     expect(data.conference).not.toHaveProperty("committees");
     expect(data.conference).not.toHaveProperty("last_updated");
     expect(data.conference.days).toEqual(["Day 1", "Day 2", "Day 3"]);
     expect(data.conference.halls).toEqual(["Main Hall"]);
-    const { conference: _conference, ...lists } = data;
+    const { conference: _conference, unreadable, ...lists } = data;
     expect(Object.values(lists)).toEqual([[], [], [], [], [], [], []]);
+    expect(unreadable).toEqual([]);
   });
 });

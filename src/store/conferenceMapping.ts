@@ -146,5 +146,6 @@ export function emptyConferenceData(): ConferenceData {
     messages: [],
     attendees: [],
     e_posters: [],
+    unreadable: [],
   };
 }

@@ -8,16 +8,18 @@ import { CRITICAL_LISTS, readLists, type Lists } from "./listQueries";
 import { modeFromLocation, type LoadMode } from "./loadMode";
 import { createLoadOrder, type LoadTicket } from "./loadOrder";
 import { BLOCKING_LOAD_BOUND_MS, blocksHeldConference, LOAD_BOUND_MS, type LoadRequest } from "./loadRequest";
-import type { ConferenceData, ConferenceSettingsRow } from "./model";
+import type { ConferenceData, ConferenceSettingsRow, UnreadableField } from "./model";
+import { checkConferenceRow } from "./recordReading";
 import { messageOf, type BackendAccess, type HeldState } from "./storeRuntime";
 
 function buildData(
-  row: ConferenceSettingsRow,
+  row: Partial<ConferenceSettingsRow> & { id: number },
   lists: Partial<Lists>,
+  unreadable: UnreadableField[],
   held: ConferenceData,
   mode: LoadMode,
 ): ConferenceData {
-  const next: ConferenceData = { ...held, ...lists, conference: conferenceFromRow(row) };
+  const next: ConferenceData = { ...held, ...lists, conference: conferenceFromRow(row), unreadable };
   if (mode === "attendee") {
     next.messages = [];
     next.attendees = [];
@@ -64,7 +66,11 @@ export async function runFullLoad(
       throw error;
     }
 
-    const { lists, failures } = await readLists(backend, conferenceRow.id, mode, signal);
+    const checked = checkConferenceRow(conferenceRow);
+    if (checked.value === null) throw new Error("The conference record could not be read.");
+    const row = checked.value;
+
+    const { lists, failures, unreadable } = await readLists(backend, row.id, mode, signal);
     const criticalFailures = failures.filter((failure) => CRITICAL_LISTS.includes(failure.table));
     if (criticalFailures.length > 0) {
       console.warn("Critical data failed to fetch. Aborting cache update to prevent data loss:", criticalFailures);
@@ -76,7 +82,7 @@ export async function runFullLoad(
       return "unchanged";
     }
 
-    const next = buildData(conferenceRow, lists, state.getData(), mode);
+    const next = buildData(row, lists, [...checked.unreadable, ...unreadable], state.getData(), mode);
     state.replaceData(next);
     state.setView(viewAfterLoad(state.getView(), mode, lists));
     ticket.applied();

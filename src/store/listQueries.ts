@@ -1,11 +1,11 @@
 // The lists of a conference and how a load reads each of them.
 import type { PostgrestError } from "@supabase/supabase-js";
-import { agendaItemFromRow } from "./agendaMapping";
 import type { LoadMode } from "./loadMode";
-import type { ConferenceData } from "./model";
+import type { ConferenceData, UnreadableField } from "./model";
+import { checkList } from "./recordReading";
 import type { BackendAccess, BackendClient } from "./storeRuntime";
 
-export type ListKey = Exclude<keyof ConferenceData, "conference">;
+export type ListKey = Exclude<keyof ConferenceData, "conference" | "unreadable">;
 export type Lists = Pick<ConferenceData, ListKey>;
 
 interface ListScope {
@@ -17,12 +17,13 @@ interface ListScope {
   signal: AbortSignal;
 }
 
-interface ListQuery<K extends ListKey> {
+interface ListQuery {
   adminOnly: boolean;
-  read(scope: ListScope): PromiseLike<{ data: Lists[K] | null; error: PostgrestError | null }>;
+  /** The rows as answered; they are checked before they are held. */
+  read(scope: ListScope): PromiseLike<{ data: unknown; error: PostgrestError | null }>;
 }
 
-const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
+const LIST_QUERIES: { [K in ListKey]: ListQuery } = {
   speakers: {
     adminOnly: false,
     read: ({ client, conferenceId, publishedOnly, signal }) => {
@@ -34,12 +35,9 @@ const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
   },
   agenda: {
     adminOnly: false,
-    read: async ({ client, conferenceId, publishedOnly, signal }) => {
+    read: ({ client, conferenceId, publishedOnly, signal }) => {
       const query = client.from("agenda").select("*").abortSignal(signal).eq("conference_id", conferenceId);
-      const { data, error } = await (publishedOnly ? query.eq("status", "published") : query).order("id", {
-        ascending: true,
-      });
-      return { data: data?.map(agendaItemFromRow) ?? null, error };
+      return (publishedOnly ? query.eq("status", "published") : query).order("id", { ascending: true });
     },
   },
   sponsors: {
@@ -88,7 +86,7 @@ const LIST_QUERIES: { [K in ListKey]: ListQuery<K> } = {
   },
 };
 
-const LIST_KEYS = Object.keys(LIST_QUERIES) as ListKey[];
+export const LIST_KEYS = Object.keys(LIST_QUERIES) as ListKey[];
 
 /** Without these two a partial answer would replace a good cache, so the load is dropped. */
 export const CRITICAL_LISTS: readonly ListKey[] = ["speakers", "agenda"];
@@ -97,6 +95,8 @@ export interface ListAnswers {
   /** The lists that arrived; a list that failed keeps what is held. */
   lists: Partial<Lists>;
   failures: Array<{ table: ListKey; error: PostgrestError }>;
+  /** What the lists that arrived held but could not be read. */
+  unreadable: UnreadableField[];
 }
 
 export async function readLists(
@@ -105,12 +105,16 @@ export async function readLists(
   mode: LoadMode,
   signal: AbortSignal,
 ): Promise<ListAnswers> {
-  const answers: ListAnswers = { lists: {}, failures: [] };
+  const answers: ListAnswers = { lists: {}, failures: [], unreadable: [] };
   const scope: ListScope = { client: backend.client, conferenceId, publishedOnly: mode === "attendee", signal };
   const readOne = async <K extends ListKey>(key: K) => {
     const { data, error } = await LIST_QUERIES[key].read(scope);
     if (error) answers.failures.push({ table: key, error });
-    else if (data) answers.lists[key] = data;
+    else if (data !== null) {
+      const { value, unreadable } = checkList(key, data);
+      answers.lists[key] = value;
+      answers.unreadable.push(...unreadable);
+    }
   };
   await Promise.all(LIST_KEYS.filter((key) => mode === "admin" || !LIST_QUERIES[key].adminOnly).map(readOne));
   return answers;

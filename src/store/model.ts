@@ -1,6 +1,6 @@
 // The conference data model: back-end rows (from the generated schema) and in-app records
 // (mapped in conferenceMapping.ts and agendaMapping.ts).
-import type { Committee, PollConfig, Presentation, TableRow } from "../../supabase/appDatabase";
+import type { Committee, PollConfig, Presentation, TableName, TableRow } from "../../supabase/appDatabase";
 
 export type { Committee, LinkEntry, PollConfig, Presentation, SurveyQuestion } from "../../supabase/appDatabase";
 
@@ -9,7 +9,7 @@ export type SponsorTier = "platinum" | "gold" | "silver" | "bronze";
 export type AgendaType = "session" | "workshop" | "break" | "lunch" | "general";
 
 /** A row as held: one cached before rows had versions has none, and its first save compares field by field. */
-type HeldRow<R extends { version: number }> = Omit<R, "version"> & { version?: number };
+export type HeldRow<R extends { version: number }> = Omit<R, "version"> & { version?: number };
 
 /** A row as held: the key of the form that inserted it is the back end's, and rows cached before keys have none. */
 type KeyedRow<R extends { client_key: string | null }> = Omit<R, "client_key"> & { client_key?: string | null };
@@ -68,6 +68,14 @@ export type AgendaItem = Omit<AgendaRow, "hall" | "presentations"> & {
   endTime: AgendaRow["end_time"];
 };
 
+/** A stored value that could not be read and was left out, for the organiser to mend. */
+export interface UnreadableField {
+  table: TableName;
+  /** The row's id where it could be read. */
+  rowId: number | null;
+  field: string;
+}
+
 export interface ConferenceData {
   conference: ConferenceRecord;
   speakers: Speaker[];
@@ -77,6 +85,8 @@ export interface ConferenceData {
   messages: Message[];
   attendees: Attendee[];
   e_posters: EPoster[];
+  /** What the last load from the back end could not read. */
+  unreadable: UnreadableField[];
 }
 
 export const DEFAULT_DAYS: readonly string[] = ["Day 1", "Day 2", "Day 3"];

@@ -2,6 +2,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
 import { APP_TABLES, type AppTable } from "../../supabase/appTables";
 import { pollVersionToAnnounce } from "./pollTrigger";
+import { checkConferenceRow } from "./recordReading";
 
 /** Questions and survey answers are no part of the conference data: their screens follow them. */
 type OwnFeedTable = "session_questions" | "poll_responses";
@@ -27,7 +28,7 @@ type ChangePayload = RealtimePostgresChangesPayload<Record<string, unknown>>;
 export function handleTableChange(table: WatchedTable, payload: ChangePayload, actions: RealtimeActions): void {
   console.log(`[Realtime] ${payload.eventType} on ${table}`);
   if (table === "conference_settings" && payload.eventType !== "DELETE") {
-    const version = pollVersionToAnnounce(payload.new, actions.storedSurveyVersion());
+    const version = pollVersionToAnnounce(checkConferenceRow(payload.new).value, actions.storedSurveyVersion());
     if (version !== null) {
       console.log(`[Realtime] New poll detected (${version}). Triggering UI.`);
       actions.openPoll();

@@ -336,7 +336,16 @@ describe("partial failures", () => {
   });
 
   it("an unreadable sponsors table keeps the held sponsors and replaces and caches the rest", async () => {
-    const heldSponsor = { id: 1, name: "Held Sponsor", tier: "gold" } as Sponsor;
+    const heldSponsor: Sponsor = {
+      id: 1,
+      name: "Held Sponsor",
+      tier: "gold",
+      image: null,
+      website: null,
+      description: null,
+      status: "published",
+      conference_id: live.seeded.conferenceId,
+    };
     cacheConference((data) => {
       data.conference.id = live.seeded.conferenceId;
       data.conference.name = "Cached Congress";
