@@ -1,14 +1,23 @@
 import { LogOut } from "lucide-react";
 import { Suspense } from "react";
-import { Outlet, useNavigate } from "react-router-dom";
+import { Outlet, useLocation, useNavigate } from "react-router-dom";
+import { usePrefetchedWhenIdle, type DeferredPart } from "../shell/ui";
 import { useAuth } from "../store/AuthProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";
+import { ScreenFailure } from "./ScreenFailure";
+
+interface AdminLayoutProps {
+  /** The sections' screens, fetched at the first quiet moment so that each opens offline later. */
+  screens: readonly DeferredPart<object>[];
+}
 
 /** The dashboard frame: fixed sidebar with every section and Logout, the current screen beside it. */
-export function AdminLayout() {
+export function AdminLayout({ screens }: AdminLayoutProps) {
   const { signOut } = useAuth();
   const navigate = useNavigate();
+  const { pathname } = useLocation();
+  usePrefetchedWhenIdle(screens);
 
   async function logout() {
     // A failed sign-out is not shown: the organiser leaves for the login either way.
@@ -46,9 +55,11 @@ export function AdminLayout() {
       {/* Long unbroken texts (a pasted address, a name without spaces) break inside their cells. */}
       <main className="ml-64 p-8 wrap-anywhere">
         <div className="mx-auto max-w-5xl">
-          <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
-            <Outlet />
-          </Suspense>
+          <ScreenFailure resetKey={pathname}>
+            <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
+              <Outlet />
+            </Suspense>
+          </ScreenFailure>
         </div>
       </main>
     </div>

@@ -1,22 +1,26 @@
-import type { ComponentType, LazyExoticComponent } from "react";
+import { useMemo } from "react";
 import { Navigate, Route, Routes } from "react-router-dom";
-import { ScreenPlaceholder } from "../shell/ui";
+import { ScreenPlaceholder, type DeferredPart } from "../shell/ui";
 import { AdminLayout } from "./AdminLayout";
 import { adminSections } from "./adminSections";
 
 interface AdminRoutesProps {
   /** Screens supplied from outside the dashboard folder, by route; a section's own screen wins. */
-  screens?: Readonly<Record<string, LazyExoticComponent<ComponentType>>>;
+  screens?: Readonly<Record<string, DeferredPart<object>>>;
 }
 
 /** The dashboard's child routes inside its layout; unknown child paths go back to the overview. */
 export default function AdminRoutes({ screens = {} }: AdminRoutesProps) {
+  const sections = useMemo(
+    () => adminSections.map((section) => ({ ...section, screen: section.screen ?? screens[section.route] })),
+    [screens],
+  );
+  const built = useMemo(() => sections.flatMap(({ screen }) => (screen ? [screen] : [])), [sections]);
   return (
     <Routes>
-      <Route element={<AdminLayout />}>
-        {adminSections.map(({ route, label, screen }) => {
-          const Screen = screen ?? screens[route];
-          const element = Screen ? <Screen /> : <ScreenPlaceholder title={label} />;
+      <Route element={<AdminLayout screens={built} />}>
+        {sections.map(({ route, label, screen }) => {
+          const element = screen ? <screen.Component /> : <ScreenPlaceholder title={label} />;
           return route === "/admin" ? (
             <Route key={route} index element={element} />
           ) : (

@@ -1,10 +1,11 @@
 // Dashboard sections whose screens live in the interaction folder. The dashboard may not import
-// that folder, so the shell hands these to its routes; each loads only when its route is opened.
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+// that folder, so the shell hands these to its routes; each loads when its route is opened, or when
+// the dashboard prefetches its screens after sign-in.
+import { deferredPart, type DeferredPart } from "./ui/deferredPart";
 
-export const dashboardInteractionScreens: Record<string, LazyExoticComponent<ComponentType>> = {
-  "/admin/polls": lazy(() =>
-    import("../interaction/survey/SurveyAdminScreen").then((m) => ({ default: m.SurveyAdminScreen })),
+export const dashboardInteractionScreens: Record<string, DeferredPart<object>> = {
+  "/admin/polls": deferredPart(() =>
+    import("../interaction/survey/SurveyAdminScreen").then((m) => m.SurveyAdminScreen),
   ),
-  "/admin/qa": lazy(() => import("../interaction/QaModerationScreen")),
+  "/admin/qa": deferredPart(() => import("../interaction/QaModerationScreen").then((m) => m.default)),
 };
