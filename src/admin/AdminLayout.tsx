@@ -1,7 +1,8 @@
 import { LogOut } from "lucide-react";
 import { Suspense } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router-dom";
-import { usePrefetchedWhenIdle, type DeferredPart } from "../shell/ui";
+import type { DeferredPart } from "../shell/ui";
+import { usePrefetchedWhenIdle } from "../shell/ui/usePrefetchedWhenIdle";
 import { useAuth } from "../store/AuthProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";

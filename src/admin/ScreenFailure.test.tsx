@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferredPart } from "../shell/ui";
+import { retryablePart } from "../shell/ui/retryablePart";
 import { ScreenFailure } from "./ScreenFailure";
 
 function Frame({ route, children }: { route: string; children: React.ReactNode }) {
@@ -19,7 +19,7 @@ function refusedOnce() {
     .fn<() => Promise<() => React.ReactNode>>()
     .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module: /assets/Agenda-1.js"))
     .mockResolvedValue(() => <h1>Agenda</h1>);
-  return { part: deferredPart(imports), imports };
+  return { part: retryablePart(imports), imports };
 }
 
 describe("ScreenFailure", () => {

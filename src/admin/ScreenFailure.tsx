@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Button, PartLoadError } from "../shell/ui";
+import { Button } from "../shell/ui";
+import { PartLoadError } from "../shell/ui/retryablePart";
 
 /** A screen whose code did not arrive is fetched again when next shown, here or after a visit elsewhere. */
 function allowRetry(error: Error | null) {

@@ -13,7 +13,9 @@ import {
   Users,
   type LucideIcon,
 } from "lucide-react";
-import { deferredPart, type DeferredPart } from "../shell/ui";
+import type { DeferredPart } from "../shell/ui";
+// Imported by file, not through the primitives' index: the attendee start must not carry it.
+import { retryablePart } from "../shell/ui/retryablePart";
 
 export interface AdminSection {
   label: string;
@@ -23,9 +25,12 @@ export interface AdminSection {
   screen?: DeferredPart<object>;
 }
 
-/** A screen module's default export, fetched when first shown or prefetched after sign-in. */
-function screenPart(importScreen: () => Promise<{ default: ComponentType }>): DeferredPart<object> {
-  return deferredPart(() => importScreen().then((module) => module.default));
+/** Imports a screen module; the screen is its default export. */
+export type ScreenImport = () => Promise<{ default: ComponentType }>;
+
+/** A screen fetched when first shown or prefetched after sign-in, and fetched again after a failure. */
+export function screenPart(importScreen: ScreenImport): DeferredPart<object> {
+  return retryablePart(() => importScreen().then((module) => module.default));
 }
 
 const DashboardOverview = screenPart(() => import("./overview/DashboardOverview"));

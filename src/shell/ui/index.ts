@@ -10,5 +10,5 @@ export { Dialog, type DialogProps } from "./Dialog";
 export { staggerDelay } from "./stagger";
 export { useGoBack } from "./useGoBack";
 export { WaitingCount } from "./WaitingCount";
-export { deferredPart, PartLoadError, usePrefetchedWhenIdle, type DeferredPart } from "./deferredPart";
+export { deferredPart, type DeferredPart } from "./deferredPart";
 export { DeferredSlot } from "./DeferredSlot";
