@@ -1,11 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Suspense } from "react";
+import { Suspense, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { retryablePart } from "../shell/ui/retryablePart";
 import { ScreenFailure } from "./ScreenFailure";
 
-function Frame({ route, children }: { route: string; children: React.ReactNode }) {
+function Frame({ route, children }: { route: string; children: ReactNode }) {
   return (
     <ScreenFailure resetKey={route}>
       <Suspense fallback={<p>Loading...</p>}>{children}</Suspense>
@@ -16,7 +16,7 @@ function Frame({ route, children }: { route: string; children: React.ReactNode }
 // A screen whose first fetch is refused and whose second arrives.
 function refusedOnce() {
   const imports = vi
-    .fn<() => Promise<() => React.ReactNode>>()
+    .fn<() => Promise<() => ReactNode>>()
     .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module: /assets/Agenda-1.js"))
     .mockResolvedValue(() => <h1>Agenda</h1>);
   return { part: retryablePart(imports), imports };
