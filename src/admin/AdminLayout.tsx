@@ -1,19 +1,29 @@
 import { LogOut } from "lucide-react";
 import { Suspense } from "react";
-import { Outlet, useNavigate } from "react-router-dom";
+import { Outlet, useLocation, useNavigate } from "react-router-dom";
+import type { DeferredPart } from "../shell/ui";
+import { usePrefetchedWhenIdle } from "../shell/ui/usePrefetchedWhenIdle";
 import { useAuth } from "../store/AuthProvider";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";
+import { ScreenFailure } from "./ScreenFailure";
 import { UnreadableFieldsNotice } from "./unreadable/UnreadableFieldsNotice";
 
+interface AdminLayoutProps {
+  /** The sections' screens, fetched at the first quiet moment so that each opens offline later. */
+  screens: readonly DeferredPart<object>[];
+}
+
 /** The dashboard frame: fixed sidebar with every section and Logout, the current screen beside it. */
-export function AdminLayout() {
+export function AdminLayout({ screens }: AdminLayoutProps) {
   const { signOut } = useAuth();
   const { loading, heldMode } = useConferenceStore();
   // Over the attendee app's view (no drafts, no attendees) every screen waits for the organiser's.
   const waiting = loading && heldMode === "attendee";
   const navigate = useNavigate();
+  const { pathname } = useLocation();
+  usePrefetchedWhenIdle(screens);
 
   async function logout() {
     // A failed sign-out is not shown: the organiser leaves for the login either way.
@@ -52,9 +62,11 @@ export function AdminLayout() {
       <main className="ml-64 p-8 wrap-anywhere">
         <div className="mx-auto max-w-5xl">
           <UnreadableFieldsNotice />
-          <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
-            {waiting ? <p className="text-sm text-gray-600">Loading dashboard data...</p> : <Outlet />}
-          </Suspense>
+          <ScreenFailure resetKey={pathname}>
+            <Suspense fallback={<p className="text-sm text-gray-500">Loading...</p>}>
+              {waiting ? <p className="text-sm text-gray-600">Loading dashboard data...</p> : <Outlet />}
+            </Suspense>
+          </ScreenFailure>
         </div>
       </main>
     </div>

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType } from "react";
 import {
   Award,
   Bell,
@@ -13,27 +13,38 @@ import {
   Users,
   type LucideIcon,
 } from "lucide-react";
+import type { DeferredPart } from "../shell/ui";
+// Imported by file, not through the primitives' index: the attendee start must not carry it.
+import { retryablePart } from "../shell/ui/retryablePart";
 
 export interface AdminSection {
   label: string;
   route: string;
   icon: LucideIcon;
   /** The screen at this route; sections without one show a placeholder until it is built. */
-  screen?: LazyExoticComponent<ComponentType>;
+  screen?: DeferredPart<object>;
 }
 
-const DashboardOverview = lazy(() => import("./overview/DashboardOverview"));
-const AgendaManager = lazy(() => import("./agenda/AgendaManager"));
-const SpeakersManager = lazy(() => import("./speakers/SpeakersManager"));
-const EPosterManager = lazy(() => import("./eposters/EPosterManager"));
-const SponsorsManager = lazy(() => import("./sponsors/SponsorsManager"));
-const NotificationsManager = lazy(() => import("./notifications/NotificationsManager"));
-const CommitteesManager = lazy(() => import("./committees/CommitteesManager"));
-const GalleryManager = lazy(() => import("./gallery/GalleryManager"));
-const VenueManager = lazy(() => import("./venue/VenueManager"));
-const ConferenceSettingsScreen = lazy(() => import("./settings/ConferenceSettingsScreen"));
-const MessagesInbox = lazy(() => import("./messages/MessagesInbox"));
-const AttendeesManager = lazy(() => import("./attendees/AttendeesManager"));
+/** Imports a screen module; the screen is its default export. */
+export type ScreenImport = () => Promise<{ default: ComponentType }>;
+
+/** A screen fetched when first shown or prefetched after sign-in, and fetched again after a failure. */
+export function screenPart(importScreen: ScreenImport): DeferredPart<object> {
+  return retryablePart(() => importScreen().then((module) => module.default));
+}
+
+const DashboardOverview = screenPart(() => import("./overview/DashboardOverview"));
+const AgendaManager = screenPart(() => import("./agenda/AgendaManager"));
+const SpeakersManager = screenPart(() => import("./speakers/SpeakersManager"));
+const EPosterManager = screenPart(() => import("./eposters/EPosterManager"));
+const SponsorsManager = screenPart(() => import("./sponsors/SponsorsManager"));
+const NotificationsManager = screenPart(() => import("./notifications/NotificationsManager"));
+const CommitteesManager = screenPart(() => import("./committees/CommitteesManager"));
+const GalleryManager = screenPart(() => import("./gallery/GalleryManager"));
+const VenueManager = screenPart(() => import("./venue/VenueManager"));
+const ConferenceSettingsScreen = screenPart(() => import("./settings/ConferenceSettingsScreen"));
+const MessagesInbox = screenPart(() => import("./messages/MessagesInbox"));
+const AttendeesManager = screenPart(() => import("./attendees/AttendeesManager"));
 
 /** The sidebar, in order; also the dashboard's child routes. Shared icons mirror the overview's. */
 export const adminSections: AdminSection[] = [
