@@ -48,7 +48,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     // Realtime frames are small JSON; ws would otherwise buffer frames of up to 100 MiB.
     nodeWs.wss.options.maxPayload = 1024 * 1024;
     let publicUrl = "";
-    const reads = anonymousReads({ cacheable: await readCacheableTables(db), maxAgeMs: settings.anonReadCacheMs });
+    const reads = anonymousReads({
+      cacheable: await readCacheableTables(db),
+      maxAgeMs: settings.anonReadCacheMs,
+      maxBytes: settings.anonReadCacheBytes,
+    });
     const context: ServerContext = {
       settings,
       db,

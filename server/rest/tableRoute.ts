@@ -63,8 +63,12 @@ async function loadRead(
 
 async function read(c: Context, ctx: ServerContext, plan: ReadPlan, claims: JwtClaims) {
   const { request, page, count, key, tables } = plan;
-  const answer = await ctx.anonymousReads.read(claims, key, tables, (shared) =>
-    loadRead(ctx, request, claims, page, count, shared ? "shared" : "once"),
+  const answer = await ctx.anonymousReads.read(
+    claims,
+    key,
+    tables,
+    (shared) => loadRead(ctx, request, claims, page, count, shared ? "shared" : "once"),
+    (made) => made.body.mostBytes,
   );
   return sendJsonAnswer(c, answer, request.method === "HEAD");
 }
