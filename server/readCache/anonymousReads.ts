@@ -11,8 +11,9 @@
 //   row alone (see cacheableTables.ts); a read naming any other table, also in an embed, is not kept.
 // - An answer is dropped when any table of the query changes, its embeds included: on the change
 //   feed's delivery (before subscribers hear of the change, so a phone reloading on the event gets
-//   the new rows) and on a write through this server (so a writer reads its own write). A read
-//   still running when its tables change is dropped too, not kept: it may predate the change.
+//   the new rows) and on a write through this server to a table it may have changed (so a writer
+//   reads its own write, see writtenTables.ts). A read still running when its tables change is
+//   dropped too, not kept: it may predate the change.
 // - Kept no longer than `maxAgeMs` either, in case an announcement is ever missed.
 //
 // Memory: the answers kept take at most `maxBytes` together, the oldest going first, and an answer
@@ -44,8 +45,10 @@ export interface AnonymousReads {
     load: (shared: boolean) => Promise<T>,
     sizeOf: (answer: T) => number,
   ): Promise<T>;
-  /** A table changed: answers that read it are dropped. */
+  /** The change feed announced a change of `table`: answers that read it are dropped. */
   tableChanged(table: string): void;
+  /** A write through this server may have changed `tables`: answers that read them are dropped. */
+  tablesWritten(tables: Iterable<string>): void;
   /** Something may have changed anywhere (a function ran): every answer is dropped. */
   clear(): void;
 }
@@ -77,6 +80,10 @@ export function anonymousReads(options: {
       if (!tooMuch()) return;
       drop(key, entry);
     }
+  };
+
+  const dropReading = (tables: readonly string[]) => {
+    for (const [key, entry] of entries) if (tables.some((table) => entry.tables.has(table))) drop(key, entry);
   };
 
   const shareable = (claims: JwtClaims, tables: ReadonlySet<string>) =>
@@ -116,9 +123,8 @@ export function anonymousReads(options: {
       );
       return entry.answer as Promise<T>;
     },
-    tableChanged(table) {
-      for (const [key, entry] of entries) if (entry.tables.has(table)) drop(key, entry);
-    },
+    tableChanged: (table) => dropReading([table]),
+    tablesWritten: (tables) => dropReading([...tables]),
     clear() {
       entries.clear();
       heldBytes = 0;
