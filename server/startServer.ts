@@ -16,8 +16,12 @@ import { anonymousReads } from "./readCache/anonymousReads";
 import { type ListenAddress, defaultPublicUrl, listenUrlOf, servedAddresses } from "./publicAddress";
 import { moveStoredAddresses } from "./storage/movedAddresses";
 import { readCacheableTables } from "./readCache/cacheableTables";
+import { watchAccessRules } from "./readCache/accessRulesWatch";
 import { listen } from "./http/listen";
 import { readTlsCredentials } from "./tls/tlsCredentials";
+
+/** Shared anonymous answers outlive an edit of the access rules by at most about this long. */
+const ACCESS_RULES_CHECK_MS = 2_000;
 
 export interface RunningServer {
   /** Where phones and browsers reach the server (TAVRIN_PUBLIC_URL, else the listening address). */
@@ -68,6 +72,14 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       onChange: (change) => reads.tableChanged(change.table),
     });
+    const accessRules = await watchAccessRules(db, {
+      intervalMs: ACCESS_RULES_CHECK_MS,
+      async changed() {
+        reads.clear();
+        reads.useCacheable(await readCacheableTables(db));
+      },
+      onError: (error) => console.error("Checking the access rules failed:", (error as Error).message),
+    });
     realtime.register(root);
     root.route("/", createApp(context));
 
@@ -90,6 +102,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       context,
       stop: () =>
         (stopping ??= (async () => {
+          accessRules.stop();
           await realtime.stop();
           for (const client of nodeWs.wss.clients) client.terminate();
           await listening.close();

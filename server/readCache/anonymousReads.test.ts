@@ -210,6 +210,51 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
     },
   );
 
+  /** Runs `attempt` until it holds; the server checks the access rules every few seconds. */
+  async function eventually(what: string, attempt: () => Promise<boolean>) {
+    const deadline = Date.now() + 10_000;
+    while (!(await attempt())) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  it("drops shared answers soon after a privilege changes", async () => {
+    await seed();
+    expect(await speakerNames(anon)).toEqual(["Ada"]);
+    await changeInDatabase(`revoke select on public.speakers from anon`);
+    try {
+      await eventually("the revoked read is refused", async () => {
+        const { error } = await anon.from("speakers").select("name").order("id");
+        return error !== null;
+      });
+    } finally {
+      await changeInDatabase(`grant select on public.speakers to anon`);
+    }
+    await eventually("the read answers again", async () => (await anon.from("speakers").select("name")).error === null);
+  });
+
+  it("stops sharing a table once a policy of it reads another table, and shares it again after", async () => {
+    await seed();
+    const readsEachTime = async () => {
+      const before = readsRun;
+      await speakerNames(anon);
+      await speakerNames(anon);
+      return readsRun - before === 2;
+    };
+    expect(await readsEachTime()).toBe(false);
+    await changeInDatabase(
+      `create policy anon_read_if_configured on public.speakers for select to anon
+         using (exists (select 1 from public.conference_settings))`,
+    );
+    try {
+      await eventually("every read reaches the database", readsEachTime);
+    } finally {
+      await changeInDatabase(`drop policy anon_read_if_configured on public.speakers`);
+    }
+    await eventually("reads are shared again", async () => !(await readsEachTime()));
+  });
+
   describe("with the change feed held back", () => {
     beforeEach(async () => {
       await seed();

@@ -51,6 +51,8 @@ export interface AnonymousReads {
   tablesWritten(tables: Iterable<string>): void;
   /** Something may have changed anywhere (a function ran): every answer is dropped. */
   clear(): void;
+  /** The access rules changed: every answer is dropped, and from now on only reads of `tables` are shared. */
+  useCacheable(tables: ReadonlySet<string>): void;
 }
 
 const MAX_ENTRIES = 500;
@@ -65,6 +67,7 @@ export function anonymousReads(options: {
   now?: () => number;
 }): AnonymousReads {
   const now = options.now ?? Date.now;
+  let cacheable = options.cacheable;
   const largest = options.maxBytes / LARGEST_SHARE;
   // Insertion order is age order: the oldest entry goes first when the map is full.
   const entries = new Map<string, Entry<unknown>>();
@@ -82,6 +85,10 @@ export function anonymousReads(options: {
     }
   };
 
+  const clearAll = () => {
+    entries.clear();
+    heldBytes = 0;
+  };
   const dropReading = (tables: readonly string[]) => {
     for (const [key, entry] of entries) if (tables.some((table) => entry.tables.has(table))) drop(key, entry);
   };
@@ -91,7 +98,7 @@ export function anonymousReads(options: {
     options.maxBytes > 0 &&
     claims.role === "anon" &&
     claims.sub === undefined &&
-    [...tables].every((table) => options.cacheable.has(table));
+    [...tables].every((table) => cacheable.has(table));
 
   return {
     read<T>(
@@ -125,9 +132,10 @@ export function anonymousReads(options: {
     },
     tableChanged: (table) => dropReading([table]),
     tablesWritten: (tables) => dropReading([...tables]),
-    clear() {
-      entries.clear();
-      heldBytes = 0;
+    clear: clearAll,
+    useCacheable(tables) {
+      cacheable = tables;
+      clearAll();
     },
   };
 }
