@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { loadSettings } from "./settings";
@@ -16,6 +17,7 @@ describe("settings", () => {
       publicUrl: undefined,
       unreadBodyWaitMs: 5000,
       anonReadCacheMs: 60_000,
+      anonReadCacheBytes: Math.floor(os.totalmem() / 50),
       pgliteSharedBuffers: "16MB",
       statementTimeoutMs: 8000,
       maxResponseBytes: 16 * 1024 * 1024,
@@ -36,6 +38,7 @@ describe("settings", () => {
       TAVRIN_PUBLIC_URL: "https://conference.example.org/",
       TAVRIN_UNREAD_BODY_WAIT_MS: "250",
       TAVRIN_ANON_READ_CACHE_MS: "0",
+      TAVRIN_ANON_READ_CACHE_BYTES: "1048576",
       TAVRIN_STATEMENT_TIMEOUT_MS: "3000",
       TAVRIN_MAX_RESPONSE_BYTES: "65536",
       TAVRIN_TLS_CERT: "/etc/tavrin/fullchain.pem",
@@ -50,6 +53,7 @@ describe("settings", () => {
       publicUrl: "https://conference.example.org",
       unreadBodyWaitMs: 250,
       anonReadCacheMs: 0,
+      anonReadCacheBytes: 1048576,
       statementTimeoutMs: 3000,
       maxResponseBytes: 65536,
       tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },

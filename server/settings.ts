@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 import { z } from "zod";
 import { passwordProblem } from "./auth/passwordRules";
@@ -18,6 +19,8 @@ export interface Settings {
   unreadBodyWaitMs: number;
   /** Longest an anonymous read's answer is shared before it is read again; 0 shares nothing. */
   anonReadCacheMs: number;
+  /** The most memory the shared anonymous answers may hold together; 0 shares nothing. */
+  anonReadCacheBytes: number;
   /** Shared buffers of the embedded database, as PostgreSQL writes sizes (e.g. 16MB). */
   pgliteSharedBuffers: string;
   /** The longest a statement of a request may run on PostgreSQL before it is cancelled. */
@@ -70,6 +73,8 @@ const schema = z.object({
   TAVRIN_DEMO: optionalText.pipe(z.enum(["0", "1"], "TAVRIN_DEMO must be 0 or 1").optional()),
   TAVRIN_UNREAD_BODY_WAIT_MS: wholeNumber("TAVRIN_UNREAD_BODY_WAIT_MS", "milliseconds", 5000, 0),
   TAVRIN_ANON_READ_CACHE_MS: wholeNumber("TAVRIN_ANON_READ_CACHE_MS", "milliseconds", 60_000, 0),
+  // A small share of the machine's memory: 2 %.
+  TAVRIN_ANON_READ_CACHE_BYTES: wholeNumber("TAVRIN_ANON_READ_CACHE_BYTES", "bytes", Math.floor(os.totalmem() / 50), 0),
   TAVRIN_PGLITE_SHARED_BUFFERS: optionalText
     .transform((value) => value ?? "16MB")
     .pipe(z.string().regex(/^\d+(kB|MB|GB)$/, "TAVRIN_PGLITE_SHARED_BUFFERS must be a size such as 16MB")),
@@ -125,6 +130,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: v.TAVRIN_PUBLIC_URL,
     unreadBodyWaitMs: v.TAVRIN_UNREAD_BODY_WAIT_MS,
     anonReadCacheMs: v.TAVRIN_ANON_READ_CACHE_MS,
+    anonReadCacheBytes: v.TAVRIN_ANON_READ_CACHE_BYTES,
     pgliteSharedBuffers: v.TAVRIN_PGLITE_SHARED_BUFFERS,
     statementTimeoutMs: v.TAVRIN_STATEMENT_TIMEOUT_MS,
     maxResponseBytes: v.TAVRIN_MAX_RESPONSE_BYTES,

@@ -16,8 +16,12 @@ import { anonymousReads } from "./readCache/anonymousReads";
 import { type ListenAddress, defaultPublicUrl, listenUrlOf, servedAddresses } from "./publicAddress";
 import { moveStoredAddresses } from "./storage/movedAddresses";
 import { readCacheableTables } from "./readCache/cacheableTables";
+import { watchAccessRules } from "./readCache/accessRulesWatch";
 import { listen } from "./http/listen";
 import { readTlsCredentials } from "./tls/tlsCredentials";
+
+/** Shared anonymous answers outlive an edit of the access rules by at most about this long. */
+const ACCESS_RULES_CHECK_MS = 2_000;
 
 export interface RunningServer {
   /** Where phones and browsers reach the server (TAVRIN_PUBLIC_URL, else the listening address). */
@@ -48,7 +52,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     // Realtime frames are small JSON; ws would otherwise buffer frames of up to 100 MiB.
     nodeWs.wss.options.maxPayload = 1024 * 1024;
     let publicUrl = "";
-    const reads = anonymousReads({ cacheable: await readCacheableTables(db), maxAgeMs: settings.anonReadCacheMs });
+    const reads = anonymousReads({
+      cacheable: await readCacheableTables(db),
+      maxAgeMs: settings.anonReadCacheMs,
+      maxBytes: settings.anonReadCacheBytes,
+    });
     const context: ServerContext = {
       settings,
       db,
@@ -63,6 +71,14 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       verifyToken: (token) => verifyTokenOnce(signing, token),
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       onChange: (change) => reads.tableChanged(change.table),
+    });
+    const accessRules = await watchAccessRules(db, {
+      intervalMs: ACCESS_RULES_CHECK_MS,
+      async changed() {
+        reads.clear();
+        reads.useCacheable(await readCacheableTables(db));
+      },
+      onError: (error) => console.error("Checking the access rules failed:", (error as Error).message),
     });
     realtime.register(root);
     root.route("/", createApp(context));
@@ -86,6 +102,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       context,
       stop: () =>
         (stopping ??= (async () => {
+          accessRules.stop();
           await realtime.stop();
           for (const client of nodeWs.wss.clients) client.terminate();
           await listening.close();

@@ -1,4 +1,6 @@
-export type ContentEncoding = "br" | "gzip";
+/** The encodings answers are sent in, in order of preference. */
+export const CONTENT_ENCODINGS = ["br", "gzip"] as const;
+export type ContentEncoding = (typeof CONTENT_ENCODINGS)[number];
 
 /** The best of our encodings the client accepts (q > 0, `*` included), brotli first; undefined for none. */
 export function chooseEncoding(header: string | undefined): ContentEncoding | undefined {
@@ -11,7 +13,7 @@ export function chooseEncoding(header: string | undefined): ContentEncoding | un
     if (name) weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: string) => weights.get(name) ?? weights.get("*") ?? 0;
-  const ranked = (["br", "gzip"] as const).filter((name) => weightOf(name) > 0);
+  const ranked = CONTENT_ENCODINGS.filter((name) => weightOf(name) > 0);
   return ranked.sort((a, b) => weightOf(b) - weightOf(a))[0];
 }
 

@@ -3,7 +3,7 @@
 import crypto from "node:crypto";
 import zlib from "node:zlib";
 import type { Context } from "hono";
-import { type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
+import { CONTENT_ENCODINGS, type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
@@ -33,6 +33,15 @@ export class PreparedJson {
     const hash = crypto.createHash("sha1").update(variant).update("\n").update(this.raw).digest("base64url");
     // Weak: the same answer is sent in several encodings.
     this.etag = `W/"${hash}"`;
+  }
+
+  /**
+   * The most memory this answer comes to hold: its text and one compressed form per encoding,
+   * neither of which grows incompressible input by more than a few bytes per 16 KiB block.
+   */
+  get mostBytes(): number {
+    const compressedAtMost = this.raw.length + Math.ceil(this.raw.length / 16_384) * 8 + 64;
+    return this.raw.length + CONTENT_ENCODINGS.length * compressedAtMost;
   }
 
   bytes(encoding: ContentEncoding | undefined): Uint8Array<ArrayBuffer> {

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signAccessToken, signingKey } from "../auth/tokens";
 import { loadSettings } from "../settings";
 import { type RunningServer, startServer } from "../startServer";
@@ -19,6 +19,10 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
   let organiser: SupabaseClient;
   let readsRun = 0;
   const changesHeard = new Set<(table: string) => void>();
+  // While held back, the change feed's announcements do not reach the shared answers.
+  let feedHeldBack = false;
+  const heldBack: string[] = [];
+  let releaseFeed = () => {};
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-reads-"));
@@ -43,8 +47,16 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
     const reads = server.context.anonymousReads;
     const tableChanged = reads.tableChanged.bind(reads);
     reads.tableChanged = (table) => {
+      if (feedHeldBack) {
+        heldBack.push(table);
+        return;
+      }
       tableChanged(table);
       for (const heard of changesHeard) heard(table);
+    };
+    releaseFeed = () => {
+      feedHeldBack = false;
+      for (const table of heldBack.splice(0)) reads.tableChanged(table);
     };
     const target = { url: server.url, anonKey: server.anonKey, admin };
     anon = anonClient(target);
@@ -198,11 +210,93 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
     },
   );
 
-  it("hands a writer its own write at once", async () => {
+  /** Runs `attempt` until it holds; the server checks the access rules every few seconds. */
+  async function eventually(what: string, attempt: () => Promise<boolean>) {
+    const deadline = Date.now() + 10_000;
+    while (!(await attempt())) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  it("drops shared answers soon after a privilege changes", async () => {
     await seed();
     expect(await speakerNames(anon)).toEqual(["Ada"]);
-    const { error } = await organiser.from("speakers").update({ status: "published" }).eq("id", 2);
-    expect(error).toBeNull();
-    expect(await speakerNames(anon)).toEqual(["Ada", "Draft"]);
+    await changeInDatabase(`revoke select on public.speakers from anon`);
+    try {
+      await eventually("the revoked read is refused", async () => {
+        const { error } = await anon.from("speakers").select("name").order("id");
+        return error !== null;
+      });
+    } finally {
+      await changeInDatabase(`grant select on public.speakers to anon`);
+    }
+    await eventually("the read answers again", async () => (await anon.from("speakers").select("name")).error === null);
+  });
+
+  it("stops sharing a table once a policy of it reads another table, and shares it again after", async () => {
+    await seed();
+    const readsEachTime = async () => {
+      const before = readsRun;
+      await speakerNames(anon);
+      await speakerNames(anon);
+      return readsRun - before === 2;
+    };
+    expect(await readsEachTime()).toBe(false);
+    await changeInDatabase(
+      `create policy anon_read_if_configured on public.speakers for select to anon
+         using (exists (select 1 from public.conference_settings))`,
+    );
+    try {
+      await eventually("every read reaches the database", readsEachTime);
+    } finally {
+      await changeInDatabase(`drop policy anon_read_if_configured on public.speakers`);
+    }
+    await eventually("reads are shared again", async () => !(await readsEachTime()));
+  });
+
+  describe("with the change feed held back", () => {
+    beforeEach(async () => {
+      await seed();
+      feedHeldBack = true;
+    });
+    afterEach(() => releaseFeed());
+
+    it.each([
+      ["an equality", (c: SupabaseClient, v: string) => c.from("speakers").select("name").eq("name", v), "Ada", "Bea"],
+      ["a pattern", (c: SupabaseClient, v: string) => c.from("speakers").select("name").ilike("name", v), "A%", "B%"],
+      ["a list", (c: SupabaseClient, v: string) => c.from("speakers").select("name").in("name", [v]), "Ada", "Bea"],
+    ])("keeps apart reads that differ only in the value of %s", async (_kind, filtered, first, second) => {
+      await changeInDatabase(`insert into public.speakers (id, name, status) values (3, 'Bea', 'published')`);
+      const answer = (value: string) => filtered(anon, value).then((r) => r.data);
+      expect(await answer(first)).toEqual([{ name: "Ada" }]);
+      expect(await answer(second)).toEqual([{ name: "Bea" }]);
+      expect(await answer(first)).toEqual([{ name: "Ada" }]);
+    });
+
+    it("hands a writer its own write at once", async () => {
+      expect(await speakerNames(anon)).toEqual(["Ada"]);
+      const { error } = await organiser.from("speakers").update({ status: "published" }).eq("id", 2);
+      expect(error).toBeNull();
+      expect(await speakerNames(anon)).toEqual(["Ada", "Draft"]);
+    });
+
+    it("hands over a write's cascade at once", async () => {
+      expect(await speakerNames(anon)).toEqual(["Ada"]);
+      const { error } = await organiser.from("conference_settings").delete().eq("id", 1);
+      expect(error).toBeNull();
+      expect(await speakerNames(anon)).toEqual([]);
+    });
+
+    it("keeps the answers of tables a write did not touch", async () => {
+      expect(await speakerNames(anon)).toEqual(["Ada"]);
+      const before = readsRun;
+      const inserted = await anon.from("messages").insert({ name: "Ann", email: "ann@example.org", message: "Hi" });
+      expect(inserted.error).toBeNull();
+      const none = await organiser.from("speakers").update({ name: "Nobody" }).eq("id", 999);
+      expect(none.error).toBeNull();
+      expect(await speakerNames(anon)).toEqual(["Ada"]);
+      expect(readsRun - before).toBe(2);
+    });
   });
 });

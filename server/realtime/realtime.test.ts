@@ -1,7 +1,9 @@
 import { createClient, type RealtimePostgresChangesPayload, type SupabaseClient } from "@supabase/supabase-js";
+import type { Socket } from "node:net";
 import pg from "pg";
 import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_TABLES } from "../../supabase/appTables";
 import { anonClient, organiserClient, serviceClient } from "../testing/clients";
 import { startTestServer, testDatabases, type TestServer } from "../testing/testServer";
 
@@ -213,6 +215,61 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
     await write("notifications", (q) => q.insert({ title: "After restart" }));
     await waitFor("the change after the restart", () => seen.length > 0);
     expect(seen.map((s) => s.new.title)).toEqual(["After restart"]);
+  });
+
+  /** A raw protocol socket, for what the official client would never send; replies are collected by ref. */
+  async function rawSocket() {
+    const url = `${server.url.replace(/^http/, "ws")}/realtime/v1/websocket?apikey=${server.anonKey}&vsn=2.0.0`;
+    const socket = new WebSocket(url);
+    const replies = new Map<string, { status: string; response: { reason?: string } }>();
+    socket.on("message", (data: Buffer) => {
+      const [, ref, , event, payload] = JSON.parse(data.toString()) as [unknown, string, string, string, never];
+      if (event === "phx_reply") replies.set(ref, payload);
+    });
+    await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+    const join = (ref: string, topic: string, bindings: unknown[]) =>
+      socket.send(
+        JSON.stringify([ref, ref, `realtime:${topic}`, "phx_join", { config: { postgres_changes: bindings } }]),
+      );
+    return { socket, replies, join };
+  }
+
+  const everyAppTable = APP_TABLES.map((table) => ({ event: "*", schema: "public", table }));
+
+  it("refuses 20 channels of 5,000 listeners on one socket and still takes the app's own", async () => {
+    const { socket, replies, join } = await rawSocket();
+    try {
+      const flood = Array.from({ length: 5_000 }, (_, i) => everyAppTable[i % everyAppTable.length]);
+      for (let i = 0; i < 20; i++) join(`f${i}`, `flood-${i}`, flood);
+      join("app", "db-changes", everyAppTable);
+      await waitFor("every reply", () => replies.size === 21);
+      for (let i = 0; i < 20; i++)
+        expect(replies.get(`f${i}`)).toMatchObject({
+          status: "error",
+          response: { reason: expect.stringMatching(/Too many postgres_changes listeners/) },
+        });
+      expect(replies.get("app")?.status).toBe("ok");
+      expect(socket.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      socket.terminate();
+    }
+  });
+
+  it("drops a socket that stops reading instead of buffering changes for it", async () => {
+    const { socket, replies, join } = await rawSocket();
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    const topics = Array.from({ length: 20 }, (_, i) => `unread-${i}`);
+    topics.forEach((topic, i) => join(`j${i}`, topic, [{ event: "*", schema: "public", table: "notifications" }]));
+    await waitFor("the joins", () => replies.size === topics.length);
+    // Stop taking bytes off the connection: the kernel's buffers fill, then the server's.
+    const raw = (socket as unknown as { _socket: Socket })._socket;
+    raw.pause();
+    const message = "x".repeat(100_000);
+    for (let i = 0; i < 40 && !server.output().includes("stopped reading"); i++)
+      await write("notifications", (q) => q.insert({ title: `Unread ${i}`, message }));
+    await waitFor("the drop", () => server.output().includes("stopped reading"));
+    raw.resume();
+    await closed;
   });
 
   it.runIf(database === "postgres")(

@@ -87,7 +87,12 @@ export async function startRealtime(deps: RealtimeDeps): Promise<RealtimeService
               connectClaims,
               dispatcher,
               verifyToken: deps.verifyToken,
-              socket: { send: (frame) => ws.send(frame), close: (code, reason) => ws.close(code, reason) },
+              socket: {
+                send: (frame) => ws.send(frame),
+                close: (code, reason) => ws.close(code, reason),
+                bufferedBytes: () => ws.raw?.bufferedAmount ?? 0,
+                destroy: () => ws.raw?.terminate(),
+              },
               log,
             });
             sessions.add(session);

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { JwtClaims } from "../auth/tokens";
 import type { ChannelSubscription } from "./changeDispatch";
 import { codecFor } from "./phoenixCodec";
-import { MAX_CHANNELS_PER_SOCKET, RealtimeSession } from "./realtimeSession";
+import {
+  MAX_BINDINGS_PER_CHANNEL,
+  MAX_CHANNELS_PER_SOCKET,
+  MAX_SEND_BUFFER_BYTES,
+  RealtimeSession,
+} from "./realtimeSession";
 
 const anon: JwtClaims = { role: "anon", exp: 4_000_000_000, iat: 0 };
 const organiser: JwtClaims = { role: "authenticated", exp: 4_000_000_000, iat: 0, sub: "u1" };
@@ -11,11 +16,18 @@ function session() {
   const sent: unknown[][] = [];
   const closed: [number, string][] = [];
   const joined = new Set<ChannelSubscription>();
+  // Bytes the peer has not read; a test that stops reading lets them pile up.
+  const unread = { bytes: 0, reading: true, destroyed: false };
   const s = new RealtimeSession({
     codec: codecFor("2.0.0")!,
     socket: {
-      send: (frame) => sent.push(JSON.parse(frame) as unknown[]),
+      send: (frame) => {
+        sent.push(JSON.parse(frame) as unknown[]);
+        if (!unread.reading) unread.bytes += frame.length;
+      },
       close: (code, reason) => closed.push([code, reason]),
+      bufferedBytes: () => unread.bytes,
+      destroy: () => (unread.destroyed = true),
     },
     dispatcher: { add: (sub) => joined.add(sub), remove: (sub) => joined.delete(sub) },
     verifyToken: async (token) => {
@@ -26,7 +38,7 @@ function session() {
     log: () => undefined,
   });
   const send = (...frame: unknown[]) => s.receive(JSON.stringify(frame));
-  return { s, sent, closed, joined, send };
+  return { s, sent, closed, joined, send, unread };
 }
 
 const join = (postgres_changes: unknown, extra: Record<string, unknown> = {}) => ({
@@ -105,6 +117,58 @@ describe("a realtime socket session", () => {
       status: "error",
       response: { reason: expect.stringMatching(/Too many channels/) },
     });
+  });
+
+  it("refuses a channel of more listeners than the app could ask for, and keeps the socket", async () => {
+    const { sent, closed, joined, send } = session();
+    const many = Array.from({ length: MAX_BINDINGS_PER_CHANNEL + 1 }, () => ({
+      event: "*",
+      schema: "public",
+      table: "speakers",
+    }));
+    await send("1", "1", "realtime:x", "phx_join", join(many));
+    expect(sent[0]?.[4]).toMatchObject({
+      status: "error",
+      response: { reason: expect.stringMatching(/Too many postgres_changes listeners/) },
+    });
+    await send("2", "2", "realtime:x", "phx_join", join(many.slice(1)));
+    expect(sent[1]?.[4]).toMatchObject({ status: "ok" });
+    expect(joined.size).toBe(1);
+    expect(closed).toEqual([]);
+  });
+
+  it("names each listener's filter once in a change, however many listeners share it", async () => {
+    const { sent, joined, send } = session();
+    const twice = { event: "*", schema: "public", table: "speakers" };
+    await send("1", "1", "realtime:x", "phx_join", join([twice, twice, { ...twice, event: "INSERT" }]));
+    const channel = [...joined][0]!;
+    channel.sendChange(
+      channel.bindings.map((b) => b.id),
+      "{}",
+    );
+    const ids = (sent.at(-1)?.[4] as { ids: number[] }).ids;
+    expect(ids).toEqual([...new Set(channel.bindings.map((b) => b.id))]);
+    expect(ids).toHaveLength(2);
+  });
+
+  it("drops a socket that stops reading once its unsent frames pass the bound", async () => {
+    const { s, sent, joined, send, unread } = session();
+    await send("1", "1", "realtime:x", "phx_join", join([{ event: "*", schema: "public", table: "speakers" }]));
+    const channel = [...joined][0]!;
+    unread.reading = false;
+    const row = JSON.stringify({ record: { bio: "x".repeat(100_000) } });
+    const frames = sent.length;
+    for (let i = 0; i < 100 && !unread.destroyed; i++) channel.sendChange([1], row);
+    expect(unread.destroyed).toBe(true);
+    expect(unread.bytes).toBeGreaterThan(MAX_SEND_BUFFER_BYTES);
+    expect(unread.bytes).toBeLessThan(MAX_SEND_BUFFER_BYTES + 2 * row.length);
+    expect(joined.size).toBe(0);
+    // Nothing more is framed for it.
+    const afterDrop = sent.length;
+    channel.sendChange([1], row);
+    await s.receive(JSON.stringify([null, "9", "phoenix", "heartbeat", {}]));
+    expect(sent.length).toBe(afterDrop);
+    expect(afterDrop - frames).toBeGreaterThan(1);
   });
 
   it("closes the socket on a malformed frame", async () => {

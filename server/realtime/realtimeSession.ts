@@ -8,6 +8,10 @@ import { parseBindings, type PostgresBinding } from "./postgresBindings";
 export interface SocketPort {
   send(frame: string): void;
   close(code: number, reason: string): void;
+  /** Bytes handed to `send` that the network has not taken yet. */
+  bufferedBytes(): number;
+  /** Drops the connection at once, without a closing handshake the peer would have to read. */
+  destroy(): void;
 }
 
 export interface SessionDeps {
@@ -22,8 +26,14 @@ export interface SessionDeps {
 }
 
 const TOPIC_PREFIX = "realtime:";
-/** As on the hosted service, one socket carries at most this many channels. */
-export const MAX_CHANNELS_PER_SOCKET = 100;
+// The app opens a handful of channels of at most one listener per table and event; these bounds
+// keep what one socket can make the server frame and hold per change small.
+/** One socket carries at most this many channels. */
+export const MAX_CHANNELS_PER_SOCKET = 20;
+/** One channel carries at most this many `postgres_changes` listeners. */
+export const MAX_BINDINGS_PER_CHANNEL = 50;
+/** A socket whose unsent frames pass this is not reading: it is dropped rather than buffered for. */
+export const MAX_SEND_BUFFER_BYTES = 4 * 1024 * 1024;
 
 class Channel implements ChannelSubscription {
   constructor(
@@ -35,12 +45,14 @@ class Channel implements ChannelSubscription {
   ) {}
 
   sendChange(ids: number[], dataJson: string): void {
+    // Listeners of the same filter share an id: the client matches each against the list.
+    const unique = [...new Set(ids)];
     this.session.sendRaw(
       this.joinRef,
       null,
       this.topic,
       "postgres_changes",
-      `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`,
+      `{"ids":${JSON.stringify(unique)},"data":${dataJson}}`,
     );
   }
 
@@ -112,7 +124,13 @@ export class RealtimeSession {
         reason: `Too many channels: at most ${MAX_CHANNELS_PER_SOCKET} per connection`,
       });
     }
-    const parsed = parseBindings(config.postgres_changes);
+    const listeners = config.postgres_changes;
+    if (Array.isArray(listeners) && listeners.length > MAX_BINDINGS_PER_CHANNEL) {
+      return this.reply(message, "error", {
+        reason: `Too many postgres_changes listeners: at most ${MAX_BINDINGS_PER_CHANNEL} per channel`,
+      });
+    }
+    const parsed = parseBindings(listeners);
     if (!parsed.ok) return this.reply(message, "error", { reason: parsed.reason });
 
     let claims = this.deps.connectClaims;
@@ -194,11 +212,20 @@ export class RealtimeSession {
   }
 
   private send(message: PhoenixMessage): void {
-    if (!this.closed) this.deps.socket.send(this.deps.codec.encode(message));
+    if (!this.closed) this.transmit(this.deps.codec.encode(message));
   }
 
   sendRaw(joinRef: string | null, ref: string | null, topic: string, event: string, payloadJson: string): void {
-    if (!this.closed) this.deps.socket.send(this.deps.codec.encodeRaw(joinRef, ref, topic, event, payloadJson));
+    if (!this.closed) this.transmit(this.deps.codec.encodeRaw(joinRef, ref, topic, event, payloadJson));
+  }
+
+  private transmit(frame: string): void {
+    const { socket } = this.deps;
+    socket.send(frame);
+    if (socket.bufferedBytes() <= MAX_SEND_BUFFER_BYTES) return;
+    this.deps.log(`dropped a socket that stopped reading (${socket.bufferedBytes()} bytes unsent)`);
+    this.ended();
+    socket.destroy();
   }
 
   close(code: number, reason: string): void {

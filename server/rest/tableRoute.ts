@@ -9,6 +9,7 @@ import { checkBodySize, queryCapped } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
+import { tablesOfWrite } from "../readCache/writtenTables";
 import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
 import { type ReadPlan, readPlan } from "./readPlans";
@@ -63,8 +64,12 @@ async function loadRead(
 
 async function read(c: Context, ctx: ServerContext, plan: ReadPlan, claims: JwtClaims) {
   const { request, page, count, key, tables } = plan;
-  const answer = await ctx.anonymousReads.read(claims, key, tables, (shared) =>
-    loadRead(ctx, request, claims, page, count, shared ? "shared" : "once"),
+  const answer = await ctx.anonymousReads.read(
+    claims,
+    key,
+    tables,
+    (shared) => loadRead(ctx, request, claims, page, count, shared ? "shared" : "once"),
+    (made) => made.body.mostBytes,
   );
   return sendJsonAnswer(c, answer, request.method === "HEAD");
 }
@@ -87,8 +92,8 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
     checkBodySize(body, ctx.settings.maxResponseBytes);
     return { body, affected: written };
   });
-  // The writer's next read must see its write; cascades may have changed other tables too.
-  ctx.anonymousReads.clear();
+  // The writer's next read must see its write, without waiting for the change feed.
+  if (affected > 0) ctx.anonymousReads.tablesWritten(tablesOfWrite(catalog, request));
   const headers = contentRange("*", request.prefer.count ? affected : undefined);
   const created = request.method === "POST";
   if (body === undefined) return c.body(null, created ? 201 : 204, headers);
