@@ -114,16 +114,23 @@ async function listenResiliently(
     next.on("notification", (message) => {
       if (message.channel === channel) onPayload(message.payload ?? "");
     });
+    // A dead connection may report more than once (the error, then the end); releasing it twice throws.
+    let released = false;
+    const discard = (error: Error) => {
+      if (released) return;
+      released = true;
+      next.release(error);
+    };
     next.on("error", (error) => {
       console.error(`[Database] listening connection for ${channel} failed:`, error.message);
-      next.release(error);
+      discard(error);
       if (client === next) client = null;
       scheduleRetry();
     });
     try {
       await next.query(`listen ${quoted}`);
     } catch (error) {
-      next.release(error instanceof Error ? error : true);
+      discard(asError(error));
       throw error;
     }
     client = next;
