@@ -2,8 +2,10 @@ import { SettingsError, loadSettings } from "./settings";
 import { addressLines } from "./publicAddress";
 import { startServer } from "./startServer";
 import { organiserLines } from "./startupReport";
+import { guardAgainstStrayErrors } from "./crashGuard";
 
 async function main(): Promise<void> {
+  guardAgainstStrayErrors();
   const settings = loadSettings();
   const server = await startServer(settings);
   // One write, so a reader waiting for the key line has the organiser lines too.

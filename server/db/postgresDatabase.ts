@@ -1,6 +1,7 @@
 import pg from "pg";
 import { callerContextScript } from "./callerContext";
 import type { Database, TransactionQueryable } from "./database";
+import { isDatabaseUnavailable } from "../errors";
 
 function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
   return {
@@ -12,6 +13,10 @@ function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
       return { rows: result.rows, affectedRows: result.rowCount ?? undefined };
     },
   };
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
 }
 
 export interface PostgresOptions {
@@ -32,16 +37,34 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
 
   async function transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>, begin = "begin"): Promise<T> {
     const client = await pool.connect();
+    // A checked-out connection has no listener of the pool's: a drop would be an unhandled 'error'
+    // and end the process.
+    let broken: Error | undefined;
+    const onError = (error: Error) => {
+      broken ??= error;
+      console.error("[Database] connection failed during a transaction:", error.message);
+    };
+    client.on("error", onError);
+    let discard: Error | undefined;
     try {
       await client.query(begin);
       const result = await fn(wrap(client));
       await client.query("commit");
       return result;
     } catch (error) {
-      await client.query("rollback").catch(() => undefined);
+      // A dead connection is not rolled back on (that waits on it) but thrown away; the server
+      // rolls back a transaction whose connection ended.
+      if (broken || isDatabaseUnavailable(error)) {
+        discard = broken ?? asError(error);
+      } else {
+        await client.query("rollback").catch((rollbackError: unknown) => {
+          discard = asError(rollbackError);
+        });
+      }
       throw error;
     } finally {
-      client.release();
+      client.off("error", onError);
+      client.release(discard);
     }
   }
 
@@ -91,16 +114,23 @@ async function listenResiliently(
     next.on("notification", (message) => {
       if (message.channel === channel) onPayload(message.payload ?? "");
     });
+    // A dead connection may report more than once (the error, then the end); releasing it twice throws.
+    let released = false;
+    const discard = (error: Error) => {
+      if (released) return;
+      released = true;
+      next.release(error);
+    };
     next.on("error", (error) => {
       console.error(`[Database] listening connection for ${channel} failed:`, error.message);
-      next.release(error);
+      discard(error);
       if (client === next) client = null;
       scheduleRetry();
     });
     try {
       await next.query(`listen ${quoted}`);
     } catch (error) {
-      next.release(error instanceof Error ? error : true);
+      discard(asError(error));
       throw error;
     }
     client = next;

@@ -63,3 +63,56 @@ describe("fanning a change out", () => {
     expect(JSON.parse(inbox[0]!)).toMatchObject({ type: "INSERT", table: "speakers", record: { id: 7, name: "Ada" } });
   });
 });
+
+describe("a change whose visibility cannot be decided", () => {
+  const change = {
+    id: 2,
+    table: "speakers",
+    type: "INSERT" as const,
+    record: { id: 8, name: "Grace" },
+    oldRecord: null,
+    commitTimestamp: "2026-01-01T00:00:00.000Z",
+  };
+
+  /** Every caller sees every row, except organisers, whose transaction fails with `failure`. */
+  function failingForOrganisers(failure: Error): Database {
+    const { db } = countingDatabase();
+    return {
+      asCaller: (claims: JwtClaims, fn: never) =>
+        claims.role === "authenticated" ? Promise.reject(failure) : db.asCaller(claims, fn),
+    } as unknown as Database;
+  }
+
+  it.each([
+    {
+      failure: Object.assign(new Error("terminating connection due to administrator command"), { code: "57P01" }),
+      rejects: true,
+      received: [],
+    },
+    { failure: Object.assign(new Error("permission denied"), { code: "42501" }), rejects: false, received: ["anon"] },
+  ])("on error $failure.code: rejects $rejects, reaches $received", async ({ failure, rejects, received }) => {
+    const logged: unknown[] = [];
+    const dispatcher = new ChangeDispatcher(
+      failingForOrganisers(failure),
+      () => new Map([["speakers", speakers]]),
+      (e) => logged.push(e),
+    );
+    const anonInbox: string[] = [];
+    const organiserInbox: string[] = [];
+    dispatcher.add(subscriber({ role: "anon", exp: 4_000_000_000, iat: 1 }, anonInbox));
+    dispatcher.add(subscriber({ role: "authenticated", sub: "u1", exp: 4_000_000_000, iat: 1 }, organiserInbox));
+
+    const outcome = await dispatcher.dispatch(change).then(
+      () => false,
+      () => true,
+    );
+
+    // An outage sends nothing, so the feed can dispatch the change again without a duplicate;
+    // any other failure is logged and the others still get the change.
+    expect(outcome).toBe(rejects);
+    expect([anonInbox.length > 0 && "anon", organiserInbox.length > 0 && "organiser"].filter(Boolean)).toEqual(
+      received,
+    );
+    expect(logged).toEqual(rejects ? [] : [failure]);
+  });
+});

@@ -3,6 +3,7 @@
 // only the final framing is per channel.
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
+import { isDatabaseUnavailable } from "../errors";
 import type { CapturedChange } from "./changeFeed";
 import { bindingMatches, bindingWatches, type ChangeType, type PostgresBinding } from "./postgresBindings";
 import { buildVisibilityCheck, pick, visibleColumns, type Row, type VisibilityCheck } from "./rowVisibility";
@@ -42,6 +43,7 @@ export class ChangeDispatcher {
     this.subscriptions.delete(subscription);
   }
 
+  /** Sends the change to every subscriber that may see it; rejects, having sent nothing, when the database is unreachable. */
   async dispatch(change: CapturedChange): Promise<void> {
     const table = this.tables().get(change.table);
     if (!table) return;
@@ -58,22 +60,28 @@ export class ChangeDispatcher {
       if (group) group.members.push(sub);
       else groups.set(key, { claims: sub.claims, members: [sub] });
     }
-    await Promise.all(
-      [...groups.values()].map(async ({ claims, members }) => {
-        let delivery: Delivery | null;
-        try {
-          delivery = await this.deliveryFor(claims, table, change);
-        } catch (error) {
-          this.onError(error);
-          return;
-        }
-        if (!delivery) return;
-        for (const sub of members) {
-          const ids = sub.bindings.filter((b) => bindingMatches(b, change.table, delivery.type)).map((b) => b.id);
-          if (ids.length > 0) sub.sendChange(ids, delivery.dataJson);
-        }
-      }),
+    // Every caller's view is decided before anything is sent: should the database be gone for one,
+    // the change is thrown back whole, to be dispatched again without reaching anyone twice.
+    const outcomes = await Promise.allSettled(
+      [...groups.values()].map(async ({ claims, members }) => ({
+        members,
+        delivery: await this.deliveryFor(claims, table, change),
+      })),
     );
+    const outage = outcomes.find((o) => o.status === "rejected" && isDatabaseUnavailable(o.reason));
+    if (outage?.status === "rejected") throw outage.reason;
+    for (const outcome of outcomes) {
+      if (outcome.status === "rejected") {
+        this.onError(outcome.reason);
+        continue;
+      }
+      const { members, delivery } = outcome.value;
+      if (!delivery) continue;
+      for (const sub of members) {
+        const ids = sub.bindings.filter((b) => bindingMatches(b, change.table, delivery.type)).map((b) => b.id);
+        if (ids.length > 0) sub.sendChange(ids, delivery.dataJson);
+      }
+    }
   }
 
   private check(table: TableInfo): VisibilityCheck {

@@ -1,6 +1,7 @@
 // Reads the database's change log as NOTIFY announces new entries and hands each change, in log
 // order, to the dispatcher. When the listening connection was lost, the log is read from the last
-// entry delivered, so changes committed meanwhile still go out. Old entries are pruned: nothing is
+// entry delivered, so changes committed meanwhile still go out; a delivery that fails (the database
+// gone mid-way) is tried again until it succeeds. Old entries are pruned: nothing is
 // replayed to late subscribers.
 import type { Database } from "../db/database";
 import type { ChangeType } from "./postgresBindings";
@@ -27,7 +28,7 @@ interface LogRow {
 export const CHANGE_CHANNEL = "tavrin_changes";
 const PRUNE_EVERY_MS = 60_000;
 const KEEP_MINUTES = 10;
-const REPLAY_RETRY_MS = 1_000;
+const RETRY_MS = 1_000;
 // Transactions commit in any order, so a lower id may be announced after a higher one: a replay looks at
 // every entry since the oldest id still remembered and sends those not delivered yet.
 const REMEMBERED_IDS = 10_000;
@@ -79,42 +80,66 @@ export async function startChangeFeed(
         );
         pending.push(...rows.map((row) => Number(row.id)).filter((id) => !delivered.has(id)));
       } catch (error) {
-        // The database may not be back for everything yet: try again shortly.
-        setTimeout(requestReplay, REPLAY_RETRY_MS).unref();
+        replayWanted = true;
         throw error;
       }
     }
     const ids = pending.splice(0, pending.length).filter((id) => !delivered.has(id));
     if (ids.length === 0) return [];
-    const { rows } = await db.query<LogRow>(`${SELECT_CHANGE} where id = any($1::bigint[]) order by id`, [ids]);
-    return rows;
+    try {
+      const { rows } = await db.query<LogRow>(`${SELECT_CHANGE} where id = any($1::bigint[]) order by id`, [ids]);
+      return rows;
+    } catch (error) {
+      pending.unshift(...ids);
+      throw error;
+    }
   };
 
   const drain = async (): Promise<void> => {
     while ((replayWanted || pending.length > 0) && !stopped) {
-      for (const row of await read()) {
+      const rows = await read();
+      for (const [index, row] of rows.entries()) {
         const id = Number(row.id);
         if (delivered.has(id)) continue;
+        try {
+          await deliver({
+            id,
+            table: row.table_name,
+            type: row.op,
+            record: row.record,
+            oldRecord: row.old_record,
+            commitTimestamp: row.committed_at,
+          });
+        } catch (error) {
+          // Marked delivered only once delivered: this change and those after it are tried again, in order.
+          pending.unshift(...rows.slice(index).map((later) => Number(later.id)));
+          throw error;
+        }
         remember(id);
-        await deliver({
-          id,
-          table: row.table_name,
-          type: row.op,
-          record: row.record,
-          oldRecord: row.old_record,
-          commitTimestamp: row.committed_at,
-        });
       }
     }
   };
 
+  let retryTimer: NodeJS.Timeout | undefined;
   const kick = (): void => {
-    draining ??= drain()
-      .catch(onError)
-      .finally(() => {
+    draining ??= drain().then(
+      () => {
         draining = null;
         if ((replayWanted || pending.length > 0) && !stopped) kick();
-      });
+      },
+      (error: unknown) => {
+        draining = null;
+        onError(error);
+        // The database may not be back for everything yet: try again shortly rather than spin.
+        if (!stopped && !retryTimer) {
+          retryTimer = setTimeout(() => {
+            retryTimer = undefined;
+            kick();
+          }, RETRY_MS);
+          retryTimer.unref();
+        }
+      },
+    );
   };
 
   function requestReplay(): void {
@@ -155,6 +180,7 @@ export async function startChangeFeed(
     async stop() {
       stopped = true;
       clearInterval(pruneTimer);
+      clearTimeout(retryTimer);
       await unlisten();
       await draining;
     },

@@ -1,9 +1,10 @@
 // Vitest global setup: a throwaway PostgreSQL cluster from the machine's own binaries, handed to the
 // tests as TEST_DATABASE_URL. When TEST_DATABASE_URL is already set it is used as it stands.
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import { findPostgresPrograms } from "../db/postgresPrograms";
 import { freePort } from "./freePort";
 
@@ -13,10 +14,18 @@ export function findPostgresBin(): string | undefined {
 }
 
 /** initdb refuses to run as root, so the cluster belongs to the `postgres` user then. */
-function run(bin: string, tool: string, args: string[]): void {
+function invocation(bin: string, tool: string, args: string[]): [string, string[]] {
   const command = path.join(bin, tool);
-  if (process.getuid?.() === 0) execFileSync("runuser", ["-u", "postgres", "--", command, ...args], { stdio: "pipe" });
-  else execFileSync(command, args, { stdio: "pipe" });
+  return process.getuid?.() === 0 ? ["runuser", ["-u", "postgres", "--", command, ...args]] : [command, args];
+}
+
+function run(bin: string, tool: string, args: string[]): void {
+  execFileSync(...invocation(bin, tool, args), { stdio: "pipe" });
+}
+
+/** Leaves the test's own clients running meanwhile, so they meet the outage as phones would. */
+async function runInBackground(bin: string, tool: string, args: string[]): Promise<void> {
+  await promisify(execFile)(...invocation(bin, tool, args));
 }
 
 export interface Cluster {
@@ -24,6 +33,8 @@ export interface Cluster {
   /** Shuts the server down (an outage) and starts it again on the same port, keeping the data. */
   halt(): void;
   resume(): void;
+  /** A fast restart (`pg_ctl restart -m fast`): connections are dropped, the data kept. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -33,10 +44,11 @@ export async function startCluster(bin: string): Promise<Cluster> {
   const data = path.join(dir, "data");
   run(bin, "initdb", ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-sync"]);
   const port = await freePort();
+  const logFile = path.join(dir, "server.log");
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
   let running = false;
   const start = () => {
-    run(bin, "pg_ctl", ["-D", data, "-o", options, "-l", path.join(dir, "server.log"), "-w", "start"]);
+    run(bin, "pg_ctl", ["-D", data, "-o", options, "-l", logFile, "-w", "start"]);
     running = true;
   };
   start();
@@ -47,6 +59,8 @@ export async function startCluster(bin: string): Promise<Cluster> {
       running = false;
     },
     resume: start,
+    restart: () =>
+      runInBackground(bin, "pg_ctl", ["-D", data, "-m", "fast", "-o", options, "-l", logFile, "-w", "restart"]),
     stop: () => {
       try {
         if (running) run(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
