@@ -34,7 +34,7 @@ describe.each(testDatabases())("the change feed's backlog on %s", (kind) => {
       Number(r.id),
     );
 
-  it("delivers a large backlog in bounded batches, in order, once, and prunes nothing still undelivered", async () => {
+  it("delivers a large backlog in bounded batches, in order, once, and prunes nothing still undelivered, however many wait", async () => {
     // Only the prune timer is faked, so the test decides when pruning runs.
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const batches: CapturedChange[][] = [];
@@ -71,6 +71,14 @@ describe.each(testDatabases())("the change feed's backlog on %s", (kind) => {
     expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(200);
     expect(batches.length).toBeLessThan(50);
     expect(delivered().at(-1)?.record).toMatchObject({ name: "late 1000" });
+
+    // More announcements at once than the feed holds: the rest is read from the log in order.
+    await insertSpeakers("crowd ", 25_000);
+    await waitFor("the crowd's changes", () => delivered().length === 26_300, 120_000);
+    const all = delivered().map((c) => c.id);
+    expect(all).toEqual([...all].sort((a, b) => a - b));
+    expect(new Set(all).size).toBe(26_300);
+    expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(200);
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 180_000);
 });
