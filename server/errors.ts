@@ -38,6 +38,22 @@ export const apiErrors = {
   invalidBody: (details: string | null) => new ApiError(400, "PGRST102", "Empty or invalid json", details),
   bodyTooLarge: (limit: number) =>
     new ApiError(413, "PGRST413", "Request body is too large", `The limit is ${limit} bytes`),
+  anonymousInsertOneRow: (rows: number) =>
+    new ApiError(
+      400,
+      "PGRST102",
+      "An insert without signing in takes exactly one row",
+      `The request carries ${rows} rows`,
+      "Send each row in a request of its own",
+    ),
+  tooManyInserts: (seconds: number) =>
+    new ApiError(
+      429,
+      "PGRST429",
+      "Too many inserts from this address",
+      `Try again in ${seconds} seconds`,
+      "Inserts without signing in are limited per address",
+    ),
   unknownSchema: (schema: string) =>
     new ApiError(406, "PGRST106", "Invalid schema: " + schema, null, "Only the following schemas are exposed: public"),
   singleRow: (count: number) =>

@@ -21,6 +21,8 @@ describe("settings", () => {
       pgliteSharedBuffers: "16MB",
       statementTimeoutMs: 8000,
       maxResponseBytes: 16 * 1024 * 1024,
+      trustedProxies: [],
+      anonInsertsPerMinute: 600,
       tls: undefined,
     });
   });
@@ -43,6 +45,8 @@ describe("settings", () => {
       TAVRIN_MAX_RESPONSE_BYTES: "65536",
       TAVRIN_TLS_CERT: "/etc/tavrin/fullchain.pem",
       TAVRIN_TLS_KEY: "tls/key.pem",
+      TAVRIN_TRUSTED_PROXIES: "10.0.0.2, ::1",
+      TAVRIN_ANON_INSERTS_PER_MINUTE: "60",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -56,6 +60,8 @@ describe("settings", () => {
       anonReadCacheBytes: 1048576,
       statementTimeoutMs: 3000,
       maxResponseBytes: 65536,
+      trustedProxies: ["10.0.0.2", "::1"],
+      anonInsertsPerMinute: 60,
       tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },
     });
   });
@@ -76,6 +82,8 @@ describe("settings", () => {
     [{ TAVRIN_PGLITE_SHARED_BUFFERS: "16MB; drop" }, "TAVRIN_PGLITE_SHARED_BUFFERS"],
     [{ TAVRIN_STATEMENT_TIMEOUT_MS: "0" }, "TAVRIN_STATEMENT_TIMEOUT_MS"],
     [{ TAVRIN_MAX_RESPONSE_BYTES: "lots" }, "TAVRIN_MAX_RESPONSE_BYTES"],
+    [{ TAVRIN_TRUSTED_PROXIES: "10.0.0.2,proxy.local" }, 'TAVRIN_TRUSTED_PROXIES: "proxy.local" is not an IP address'],
+    [{ TAVRIN_ANON_INSERTS_PER_MINUTE: "0" }, "TAVRIN_ANON_INSERTS_PER_MINUTE"],
     [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
     [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
     // Named even when another variable is bad too.

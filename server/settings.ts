@@ -1,3 +1,4 @@
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { z } from "zod";
@@ -27,6 +28,10 @@ export interface Settings {
   statementTimeoutMs: number;
   /** The largest answer a query-interface request may have; past it the caller is asked to narrow it. */
   maxResponseBytes: number;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
+  /** Inserts one address may make without signing in, per minute (a hall behind one NAT shares it). */
+  anonInsertsPerMinute: number;
   /** The certificate and key files when the server serves HTTPS itself. */
   tls: TlsFiles | undefined;
 }
@@ -88,6 +93,19 @@ const schema = z.object({
   ),
   TAVRIN_TLS_CERT: optionalText,
   TAVRIN_TLS_KEY: optionalText,
+  TAVRIN_TRUSTED_PROXIES: optionalText
+    .transform((value) =>
+      (value ?? "")
+        .split(",")
+        .map((part) => part.trim())
+        .filter((part) => part !== ""),
+    )
+    .superRefine((parts, ctx) => {
+      for (const part of parts)
+        if (net.isIP(part) === 0)
+          ctx.addIssue({ code: "custom", message: `${JSON.stringify(part)} is not an IP address` });
+    }),
+  TAVRIN_ANON_INSERTS_PER_MINUTE: wholeNumber("TAVRIN_ANON_INSERTS_PER_MINUTE", "inserts", 600, 1),
 });
 
 // The pair is checked on the whole object, also when other variables are bad, so one message names
@@ -134,6 +152,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pgliteSharedBuffers: v.TAVRIN_PGLITE_SHARED_BUFFERS,
     statementTimeoutMs: v.TAVRIN_STATEMENT_TIMEOUT_MS,
     maxResponseBytes: v.TAVRIN_MAX_RESPONSE_BYTES,
+    trustedProxies: v.TAVRIN_TRUSTED_PROXIES,
+    anonInsertsPerMinute: v.TAVRIN_ANON_INSERTS_PER_MINUTE,
     tls:
       v.TAVRIN_TLS_CERT && v.TAVRIN_TLS_KEY
         ? { certFile: path.resolve(v.TAVRIN_TLS_CERT), keyFile: path.resolve(v.TAVRIN_TLS_KEY) }

@@ -20,9 +20,16 @@ const speakers: TableInfo = {
 function countingDatabase() {
   const callers: JwtClaims[] = [];
   const db = {
-    asCaller: async (claims: JwtClaims, fn: (tx: { query: () => Promise<unknown> }) => Promise<unknown>) => {
+    asCaller: async (
+      claims: JwtClaims,
+      fn: (tx: { query: (text: string, params: [string]) => Promise<unknown> }) => Promise<unknown>,
+    ) => {
       callers.push(claims);
-      return fn({ query: async () => ({ rows: [{ visible: true, readable: ["id", "name"] }] }) });
+      return fn({
+        query: async (_text: string, [rows]: [string]) => ({
+          rows: [{ bypass: false, visible: (JSON.parse(rows) as unknown[]).map(() => true), readable: ["id", "name"] }],
+        }),
+      });
     },
   } as unknown as Database;
   return { db, callers };
@@ -35,7 +42,7 @@ function subscriber(claims: JwtClaims, inbox: string[]): ChannelSubscription {
 }
 
 describe("fanning a change out", () => {
-  it("decides visibility once per distinct claims, however many subscribers share them", async () => {
+  it("decides visibility once per distinct claims and batch, however many subscribers share them", async () => {
     const { db, callers } = countingDatabase();
     const dispatcher = new ChangeDispatcher(
       db,
@@ -47,20 +54,25 @@ describe("fanning a change out", () => {
     const anonKey: JwtClaims = { role: "anon", exp: 4_000_000_000, iat: 1 };
     const inbox: string[] = [];
     for (let i = 0; i < 2000; i++) dispatcher.add(subscriber({ ...anonKey }, inbox));
-    dispatcher.add(subscriber({ role: "authenticated", sub: "u1", exp: 4_000_000_000, iat: 1 }, inbox));
+    const organiserInbox: string[] = [];
+    dispatcher.add(subscriber({ role: "authenticated", sub: "u1", exp: 4_000_000_000, iat: 1 }, organiserInbox));
 
-    await dispatcher.dispatch({
-      id: 1,
-      table: "speakers",
-      type: "INSERT",
-      record: { id: 7, name: "Ada" },
-      oldRecord: null,
-      commitTimestamp: "2026-01-01T00:00:00.000Z",
-    });
+    const names = ["Ada", "Grace", "Edsger"];
+    await dispatcher.dispatch(
+      names.map((name, i) => ({
+        id: i + 1,
+        table: "speakers",
+        type: "INSERT" as const,
+        record: { id: i + 7, name },
+        oldRecord: null,
+        commitTimestamp: "2026-01-01T00:00:00.000Z",
+      })),
+    );
 
     expect(callers.map((c) => c.role)).toEqual(["anon", "authenticated"]);
-    expect(inbox).toHaveLength(2001);
-    expect(JSON.parse(inbox[0]!)).toMatchObject({ type: "INSERT", table: "speakers", record: { id: 7, name: "Ada" } });
+    expect(inbox).toHaveLength(3 * 2000);
+    // Each subscriber hears the batch in log order.
+    expect(organiserInbox.map((data) => (JSON.parse(data) as { record: { name: string } }).record.name)).toEqual(names);
   });
 });
 
@@ -102,7 +114,7 @@ describe("a change whose visibility cannot be decided", () => {
     dispatcher.add(subscriber({ role: "anon", exp: 4_000_000_000, iat: 1 }, anonInbox));
     dispatcher.add(subscriber({ role: "authenticated", sub: "u1", exp: 4_000_000_000, iat: 1 }, organiserInbox));
 
-    const outcome = await dispatcher.dispatch(change).then(
+    const outcome = await dispatcher.dispatch([change]).then(
       () => false,
       () => true,
     );

@@ -1,8 +1,9 @@
-// Reads the database's change log as NOTIFY announces new entries and hands each change, in log
-// order, to the dispatcher. When the listening connection was lost, the log is read from the last
-// entry delivered, so changes committed meanwhile still go out; a delivery that fails (the database
-// gone mid-way) is tried again until it succeeds. Old entries are pruned: nothing is
-// replayed to late subscribers.
+// Reads the database's change log as NOTIFY announces new entries and hands the changes, a batch
+// at a time in log order, to the dispatcher. When the listening connection was lost, or more
+// announcements wait than are worth holding, the log itself is read in order from the last entry
+// delivered, so changes committed meanwhile still go out and a flood costs bounded memory; a
+// delivery that fails (the database gone mid-way) is tried again until it succeeds. Old entries
+// are pruned once delivered: nothing is replayed to late subscribers.
 import type { Database } from "../db/database";
 import type { ChangeType } from "./postgresBindings";
 import type { Row } from "./rowVisibility";
@@ -28,7 +29,12 @@ interface LogRow {
 export const CHANGE_CHANNEL = "tavrin_changes";
 const PRUNE_EVERY_MS = 60_000;
 const KEEP_MINUTES = 10;
-const RETRY_MS = 1_000;
+const REPLAY_RETRY_MS = 1_000;
+// Changes read and fanned out at once: a flood costs a few statements per batch, and a batch of
+// large rows stays a few megabytes.
+const BATCH_SIZE = 200;
+// Announced ids held at most; past it the log is read in order instead.
+const MAX_PENDING = 20_000;
 // Transactions commit in any order, so a lower id may be announced after a higher one: a replay looks at
 // every entry since the oldest id still remembered and sends those not delivered yet.
 const REMEMBERED_IDS = 10_000;
@@ -40,10 +46,21 @@ export interface ChangeFeed {
   stop(): Promise<void>;
 }
 
-/** Turns capture on, listens for announced log ids and delivers each change once, in order. */
+function capturedChange(row: LogRow): CapturedChange {
+  return {
+    id: Number(row.id),
+    table: row.table_name,
+    type: row.op,
+    record: row.record,
+    oldRecord: row.old_record,
+    commitTimestamp: row.committed_at,
+  };
+}
+
+/** Turns capture on, listens for announced log ids and delivers each change once, in order, in batches. */
 export async function startChangeFeed(
   db: Database,
-  deliver: (change: CapturedChange) => Promise<void>,
+  deliver: (changes: CapturedChange[]) => Promise<void>,
   onError: (error: unknown) => void,
 ): Promise<ChangeFeed> {
   await db.query(
@@ -55,7 +72,11 @@ export async function startChangeFeed(
   const delivered = new Set<number>();
   // Entries up to here were delivered, or were in the log before the feed started.
   let replayFloor = 0;
-  let replayWanted = false;
+  // While set, the log is read in id order after this id, a batch at a time.
+  let scanFrom: number | null = null;
+  // The lowest id of the batch being delivered.
+  let inFlightFrom: number | null = null;
+  let retrying = false;
   let draining: Promise<void> | null = null;
   let stopped = false;
 
@@ -70,81 +91,92 @@ export async function startChangeFeed(
     }
   };
 
-  const read = async (): Promise<LogRow[]> => {
-    if (replayWanted) {
-      replayWanted = false;
-      try {
-        const { rows } = await db.query<{ id: string | number }>(
-          "select id from tavrin_changes.change_log where id > $1 order by id",
-          [replayFloor],
-        );
-        pending.push(...rows.map((row) => Number(row.id)).filter((id) => !delivered.has(id)));
-      } catch (error) {
-        replayWanted = true;
-        throw error;
-      }
-    }
-    const ids = pending.splice(0, pending.length).filter((id) => !delivered.has(id));
+  // Asked for while a read in order runs: entries committed after that read began may lie below it.
+  let askedDuringScan: number | null = null;
+  const scanAfter = (id: number): void => {
+    scanFrom = Math.min(scanFrom ?? id, id);
+    askedDuringScan = Math.min(askedDuringScan ?? id, id);
+  };
+
+  const lowestPending = (): number => pending.reduce((low, id) => Math.min(low, id), Infinity);
+
+  const readAnnounced = async (): Promise<LogRow[]> => {
+    const ids = pending.splice(0, BATCH_SIZE).filter((id) => !delivered.has(id));
     if (ids.length === 0) return [];
     try {
       const { rows } = await db.query<LogRow>(`${SELECT_CHANGE} where id = any($1::bigint[]) order by id`, [ids]);
       return rows;
     } catch (error) {
-      pending.unshift(...ids);
+      // Not lost: the log is read from there once the database answers again.
+      scanAfter(Math.min(...ids) - 1);
       throw error;
     }
   };
 
+  const readInOrder = async (from: number): Promise<LogRow[]> => {
+    askedDuringScan = null;
+    const { rows } = await db.query<LogRow>(`${SELECT_CHANGE} where id > $1 order by id limit $2`, [
+      Math.max(from, replayFloor),
+      BATCH_SIZE,
+    ]);
+    const next = rows.length < BATCH_SIZE ? null : Number(rows[rows.length - 1]?.id);
+    scanFrom = askedDuringScan === null ? next : Math.min(askedDuringScan, next ?? askedDuringScan);
+    return rows;
+  };
+
+  // The older of the two sources first, so that changes go out in log order where it can tell.
+  const read = (): Promise<LogRow[]> =>
+    scanFrom !== null && (pending.length === 0 || scanFrom < lowestPending()) ? readInOrder(scanFrom) : readAnnounced();
+
+  const retryLater = (): void => {
+    retrying = true;
+    setTimeout(() => {
+      retrying = false;
+      kick();
+    }, REPLAY_RETRY_MS).unref();
+  };
+
+  const hasWork = (): boolean => (scanFrom !== null || pending.length > 0) && !retrying && !stopped;
+
   const drain = async (): Promise<void> => {
-    while ((replayWanted || pending.length > 0) && !stopped) {
-      const rows = await read();
-      for (const [index, row] of rows.entries()) {
-        const id = Number(row.id);
-        if (delivered.has(id)) continue;
-        try {
-          await deliver({
-            id,
-            table: row.table_name,
-            type: row.op,
-            record: row.record,
-            oldRecord: row.old_record,
-            commitTimestamp: row.committed_at,
-          });
-        } catch (error) {
-          // Marked delivered only once delivered: this change and those after it are tried again, in order.
-          pending.unshift(...rows.slice(index).map((later) => Number(later.id)));
-          throw error;
-        }
-        remember(id);
+    while (hasWork()) {
+      let rows: LogRow[];
+      try {
+        rows = await read();
+      } catch (error) {
+        // The database may not be back for everything yet: try again shortly.
+        retryLater();
+        throw error;
       }
+      const batch = rows.map(capturedChange).filter((change) => !delivered.has(change.id));
+      if (batch.length === 0) continue;
+      inFlightFrom = batch[0]?.id ?? null;
+      try {
+        await deliver(batch);
+      } catch (error) {
+        // Marked delivered only once delivered: the batch is read from the log again, in order, shortly.
+        scanAfter((batch[0]?.id ?? 1) - 1);
+        retryLater();
+        throw error;
+      } finally {
+        inFlightFrom = null;
+      }
+      for (const change of batch) remember(change.id);
     }
   };
 
-  let retryTimer: NodeJS.Timeout | undefined;
   const kick = (): void => {
-    draining ??= drain().then(
-      () => {
+    draining ??= drain()
+      .catch(onError)
+      .finally(() => {
         draining = null;
-        if ((replayWanted || pending.length > 0) && !stopped) kick();
-      },
-      (error: unknown) => {
-        draining = null;
-        onError(error);
-        // The database may not be back for everything yet: try again shortly rather than spin.
-        if (!stopped && !retryTimer) {
-          retryTimer = setTimeout(() => {
-            retryTimer = undefined;
-            kick();
-          }, RETRY_MS);
-          retryTimer.unref();
-        }
-      },
-    );
+        if (hasWork()) kick();
+      });
   };
 
   function requestReplay(): void {
     if (stopped) return;
-    replayWanted = true;
+    scanAfter(replayFloor);
     kick();
   }
 
@@ -156,7 +188,8 @@ export async function startChangeFeed(
         onError(new Error(`change announcement carried no log id: ${JSON.stringify(payload)}`));
         return;
       }
-      pending.push(id);
+      if (pending.length < MAX_PENDING) pending.push(id);
+      else scanAfter(id - 1);
       kick();
     },
     requestReplay,
@@ -167,9 +200,18 @@ export async function startChangeFeed(
   );
   replayFloor = Number(newest[0]?.id ?? 0);
 
+  // Only entries below every one still to be delivered go, however old: a backlog is sent late
+  // rather than lost.
   const prune = (): void => {
+    const outstanding = Math.min(
+      lowestPending(),
+      scanFrom === null ? Infinity : scanFrom + 1,
+      inFlightFrom ?? Infinity,
+    );
     db.query(
-      `delete from tavrin_changes.change_log where committed_at < now() - interval '${KEEP_MINUTES} minutes'`,
+      `delete from tavrin_changes.change_log
+        where committed_at < now() - interval '${KEEP_MINUTES} minutes' and ($1::bigint is null or id < $1)`,
+      [Number.isFinite(outstanding) ? outstanding : null],
     ).catch(onError);
   };
   prune();
@@ -180,7 +222,6 @@ export async function startChangeFeed(
     async stop() {
       stopped = true;
       clearInterval(pruneTimer);
-      clearTimeout(retryTimer);
       await unlisten();
       await draining;
     },

@@ -41,9 +41,9 @@ export async function startRealtime(deps: RealtimeDeps): Promise<RealtimeService
   const dispatcher = new ChangeDispatcher(deps.db, () => tables, logError);
   const feed: ChangeFeed = await startChangeFeed(
     deps.db,
-    (change) => {
-      deps.onChange?.(change);
-      return dispatcher.dispatch(change);
+    (changes) => {
+      for (const change of changes) deps.onChange?.(change);
+      return dispatcher.dispatch(changes);
     },
     logError,
   );

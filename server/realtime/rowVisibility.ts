@@ -18,9 +18,9 @@ function quoteIdent(name: string): string {
 }
 
 /**
- * Builds the statement that, run as the caller, answers whether the row in $1 passes the
- * table's read policies and which columns the caller may read. Policy expressions come from the
- * catalog (the schema's own SQL), never from a request.
+ * Builds the statement that, run as the caller, answers which of the rows in the JSON array $1
+ * pass the table's read policies and which columns the caller may read. Policy expressions come
+ * from the catalog (the schema's own SQL), never from a request.
  */
 export function buildVisibilityCheck(table: TableInfo): VisibilityCheck {
   const relation = `public.${quoteIdent(table.name)}`;
@@ -35,11 +35,12 @@ export function buildVisibilityCheck(table: TableInfo): VisibilityCheck {
     .filter((p) => !p.permissive)
     .map((p) => `(not ${applies(p.roles)} or (${p.qual}))`);
   const policyTest = table.rowSecurity
-    ? `exists (select 1 from jsonb_populate_record(null::${relation}, $1::jsonb) as ${quoteIdent(table.name)}
+    ? `exists (select 1 from jsonb_populate_record(null::${relation}, checked.row_json) as ${quoteIdent(table.name)}
          where (${permissive.length > 0 ? permissive.join(" or ") : "false"})${restrictive.map((r) => ` and ${r}`).join("")})`
     : "true";
-  const text = `select coalesce((select rolsuper or rolbypassrls from pg_roles where rolname = current_user), false)
-         or ${policyTest} as visible,
+  const text = `select coalesce((select rolsuper or rolbypassrls from pg_roles where rolname = current_user), false) as bypass,
+       (select json_agg(${policyTest} order by checked.n)
+          from jsonb_array_elements($1::jsonb) with ordinality as checked(row_json, n)) as visible,
        (select json_agg(a.attname order by a.attnum) from pg_attribute a
          where a.attrelid = '${relation.replaceAll("'", "''")}'::regclass and a.attnum > 0 and not a.attisdropped
            and has_column_privilege(a.attrelid, a.attnum, 'SELECT')) as readable`;
@@ -47,17 +48,22 @@ export function buildVisibilityCheck(table: TableInfo): VisibilityCheck {
 }
 
 /**
- * The columns of `row` that the caller (whose transaction `tx` is) may read, or null when the
- * row is hidden from them.
+ * For each of `rows`, the columns the caller (whose transaction `tx` is) may read of it, or null
+ * when the row is hidden from them; one statement however many rows.
  */
-export async function visibleColumns(tx: Queryable, check: VisibilityCheck, row: Row): Promise<string[] | null> {
-  const { rows } = await tx.query<{ visible: boolean; readable: string[] | null }>(check.text, [
-    JSON.stringify(row),
-    ...check.roleParams,
-  ]);
-  const answer = rows[0];
-  if (!answer?.visible || !answer.readable || answer.readable.length === 0) return null;
-  return answer.readable;
+export async function visibleColumns(
+  tx: Queryable,
+  check: VisibilityCheck,
+  rows: readonly Row[],
+): Promise<(string[] | null)[]> {
+  if (rows.length === 0) return [];
+  const { rows: answers } = await tx.query<{ bypass: boolean; visible: boolean[] | null; readable: string[] | null }>(
+    check.text,
+    [JSON.stringify(rows), ...check.roleParams],
+  );
+  const answer = answers[0];
+  const readable = answer?.readable && answer.readable.length > 0 ? answer.readable : null;
+  return rows.map((_row, i) => (readable && (answer?.bypass || answer?.visible?.[i]) ? readable : null));
 }
 
 export function pick(row: Row, columns: readonly string[]): Row {

@@ -210,7 +210,8 @@ describe.each(testDatabases())("access rules on %s", (database) => {
         ...fresh("attendees", fixtureOf("attendees").row),
         id: next + i,
       }));
-      expect((await clients.anon.from("attendees").insert(taken)).error).toMatchObject({ code: "42501" });
+      for (const row of taken)
+        expect((await clients.anon.from("attendees").insert(row)).error).toMatchObject({ code: "42501" });
       for (let i = 0; i < 5; i++) {
         expect(
           (await clients.anon.from("attendees").insert(fresh("attendees", fixtureOf("attendees").row))).error,

@@ -116,6 +116,22 @@ const badRequests: BadRequest[] = [
     status: 400,
     code: "PGRST102",
   },
+  {
+    name: "anonymous insert of several rows",
+    method: "POST",
+    path: "/session_questions",
+    body: '[{"question_text":"One?"},{"question_text":"Two?"}]',
+    status: 400,
+    code: "PGRST102",
+  },
+  {
+    name: "anonymous insert of no row",
+    method: "POST",
+    path: "/session_questions",
+    body: "[]",
+    status: 400,
+    code: "PGRST102",
+  },
   { name: "list of non-rows", method: "POST", path: "/agenda", body: "[1,2]", status: 400, code: "PGRST102" },
   {
     name: "delete with a row limit",

@@ -3,7 +3,7 @@ import { callerClaims } from "../auth/callerClaims";
 import type { CallerRole, JwtClaims } from "../auth/tokens";
 import type { ServerContext } from "../context";
 import { apiErrors } from "../errors";
-import { type ResultRow, buildDelete, buildInsert, buildUpdate } from "./buildStatements";
+import { type ResultRow, type Row, buildDelete, buildInsert, buildUpdate } from "./buildStatements";
 import type { Catalog } from "./catalog";
 import { checkBodySize, queryCapped } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
@@ -14,6 +14,8 @@ import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
 import { type ReadPlan, readPlan } from "./readPlans";
 import { type CompressionEffort, type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
+import type { AddressRate } from "../http/addressRate";
+import { clientAddress } from "../http/clientAddress";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
@@ -74,14 +76,38 @@ async function read(c: Context, ctx: ServerContext, plan: ReadPlan, claims: JwtC
   return sendJsonAnswer(c, answer, request.method === "HEAD");
 }
 
-async function writeStatement(c: Context, catalog: Catalog, request: TableRequest): Promise<SqlStatement> {
-  if (request.method === "POST") return buildInsert(catalog, request, await readRows(c));
+/**
+ * The rows of an insert. The app inserts one row at a time without signing in; a list from the
+ * public key would only let a stranger flood the change feed every phone waits on.
+ */
+async function insertRows(c: Context, role: CallerRole): Promise<Row[]> {
+  const rows = await readRows(c);
+  if (role === "anon" && rows.length !== 1) throw apiErrors.anonymousInsertOneRow(rows.length);
+  return rows;
+}
+
+/** Counts an anonymous insert against its address, refusing it once the address is over its rate. */
+function spendAnonymousInsert(c: Context, ctx: ServerContext, inserts: AddressRate): void {
+  const waitMs = inserts.take(clientAddress(c, ctx.settings.trustedProxies));
+  if (waitMs === 0) return;
+  const seconds = Math.ceil(waitMs / 1000);
+  c.header("Retry-After", String(seconds));
+  throw apiErrors.tooManyInserts(seconds);
+}
+
+async function writeStatement(
+  c: Context,
+  catalog: Catalog,
+  request: TableRequest,
+  role: CallerRole,
+): Promise<SqlStatement> {
+  if (request.method === "POST") return buildInsert(catalog, request, await insertRows(c, role));
   if (request.method === "PATCH") return buildUpdate(catalog, request, await readRow(c));
   return buildDelete(catalog, request);
 }
 
 async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
-  const statement = await writeStatement(c, catalog, request);
+  const statement = await writeStatement(c, catalog, request, claims.role);
   const representation = request.prefer.returnRepresentation;
   const { body, affected } = await ctx.db.asCaller(claims, async (tx) => {
     const result = await tx.query<ResultRow>(statement.text, statement.values);
@@ -103,8 +129,11 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
   });
 }
 
-/** GET/HEAD/POST/PATCH/DELETE /rest/v1/<table>, in one transaction as the caller. */
-export async function tableRoute(c: Context, ctx: ServerContext): Promise<Response> {
+/**
+ * GET/HEAD/POST/PATCH/DELETE /rest/v1/<table>, in one transaction as the caller; `anonInserts`
+ * budgets the inserts made without signing in.
+ */
+export async function tableRoute(c: Context, ctx: ServerContext, anonInserts: AddressRate): Promise<Response> {
   let role: CallerRole = "anon";
   try {
     checkProfile(c);
@@ -121,6 +150,7 @@ export async function tableRoute(c: Context, ctx: ServerContext): Promise<Respon
       const search = query < 0 ? "" : url.slice(query + 1);
       return await read(c, ctx, readPlan(catalog, { table, method, search, prefer, accept }), claims);
     }
+    if (method === "POST" && role === "anon") spendAnonymousInsert(c, ctx, anonInserts);
     const request = parseTableRequest({ table, method, search: new URL(c.req.url).searchParams, prefer, accept });
     return await write(c, ctx, catalog, request, claims);
   } catch (error) {
