@@ -17,6 +17,7 @@ import { type ListenAddress, defaultPublicUrl, listenUrlOf, servedAddresses } fr
 import { moveStoredAddresses } from "./storage/movedAddresses";
 import { readCacheableTables } from "./readCache/cacheableTables";
 import { listen } from "./http/listen";
+import { nearlyFullWarning } from "./diskSpace";
 import { readTlsCredentials } from "./tls/tlsCredentials";
 
 export interface RunningServer {
@@ -38,6 +39,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const tls = settings.tls && readTlsCredentials(settings.tls);
   await buildAppUnderNpmStart();
   const db = await openDatabase(settings);
+  const diskWarning = await nearlyFullWarning(settings.dataDir, settings.diskReserveBytes);
+  if (diskWarning) console.warn(diskWarning);
   try {
     const signing = signingKey(loadJwtSecret(settings));
     const organiser = await ensureInitialOrganiser(db, settings);

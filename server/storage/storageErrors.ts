@@ -1,5 +1,6 @@
 // Storage errors in the hosted service's shape: the real status travels in the body as
-// `statusCode`, and the HTTP status is 400 for every client error (500 for the server's own, 503 while the database cannot be reached).
+// `statusCode`, and the HTTP status is 400 for every client error (500 for the server's own, 503 while the database
+// cannot be reached, 507 while the disk is full).
 
 import { toApiError } from "../errors";
 
@@ -20,8 +21,8 @@ export class StorageError extends Error {
     super(message);
   }
 
-  get httpStatus(): 400 | 500 | 503 {
-    if (this.status === 503) return 503;
+  get httpStatus(): 400 | 500 | 503 | 507 {
+    if (this.status === 503 || this.status === 507) return this.status;
     return this.status >= 500 ? 500 : 400;
   }
 
@@ -54,6 +55,13 @@ export const storageErrors = {
   internal: () => new StorageError(500, "InternalError", "internal", "Internal server error"),
   databaseUnavailable: () =>
     new StorageError(503, "DatabaseError", "Service Unavailable", "The database cannot be reached; try again shortly"),
+  diskFull: () =>
+    new StorageError(
+      507,
+      "InsufficientStorage",
+      "Insufficient Storage",
+      "The server's disk is full: uploads are refused",
+    ),
 };
 
 /**
@@ -66,6 +74,7 @@ export function storageErrorFromDatabase(error: unknown): StorageError {
   if (classified.code === "42501") return storageErrors.unauthorized();
   if (classified.code === "23505") return storageErrors.duplicate();
   if (classified.status === 503) return storageErrors.databaseUnavailable();
+  if (classified.status === 507) return storageErrors.diskFull();
   if (classified.status >= 500) return storageErrors.internal();
   return storageErrors.invalidRequest(classified.message);
 }
