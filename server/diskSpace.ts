@@ -3,15 +3,25 @@
 // than a reserve is free, leaving room for the database's own bookkeeping, and resume by
 // themselves once space is back.
 import fs from "node:fs/promises";
+import path from "node:path";
 
 const MB = 1024 * 1024;
 // The start warns while less than this many reserves are free.
 const NEARLY_FULL_RESERVES = 4;
 
-/** Bytes an unprivileged process may still write on the disk that holds `dir`. */
+/**
+ * Bytes an unprivileged process may still write on the disk that holds `dir`. A folder not made
+ * yet (the data folder beside PostgreSQL before the first upload) lands on its nearest parent's disk.
+ */
 export async function freeBytes(dir: string): Promise<number> {
-  const stats = await fs.statfs(dir);
-  return stats.bavail * stats.bsize;
+  for (let at = path.resolve(dir); ; at = path.dirname(at)) {
+    try {
+      const stats = await fs.statfs(at);
+      return stats.bavail * stats.bsize;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT" || at === path.dirname(at)) throw error;
+    }
+  }
 }
 
 /** Whether the data folder's disk has room for writes. */

@@ -190,6 +190,8 @@ export function statusForSqlState(code: string, role: CallerRole): number {
 export function toApiError(error: unknown, role: CallerRole): ApiError {
   if (error instanceof ApiError) return error;
   if (isDatabaseUnavailable(error)) return apiErrors.databaseUnavailable();
+  // A file the disk had no room for (an upload's bytes) is the same outage as the database's disk_full.
+  if ((error as { code?: unknown } | null)?.code === "ENOSPC") return apiErrors.diskFull();
   if (isDatabaseError(error)) {
     return new ApiError(
       statusForSqlState(error.code, role),

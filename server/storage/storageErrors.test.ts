@@ -8,6 +8,13 @@ describe("storage errors from the database", () => {
     ["a policy refusal", databaseError("42501", "new row violates row-level security policy"), 403, "Unauthorized"],
     ["a duplicate", databaseError("23505", "duplicate key value"), 409, "KeyAlreadyExists"],
     ["a dropped connection", databaseError("57P01", "terminating connection"), 503, "DatabaseError"],
+    ["the database's disk full", databaseError("53100", "could not extend file"), 507, "InsufficientStorage"],
+    [
+      "an upload's file with no room",
+      databaseError("ENOSPC", "ENOSPC: no space left on device"),
+      507,
+      "InsufficientStorage",
+    ],
     ["bad input", databaseError("22021", 'invalid byte sequence for encoding "UTF8": 0x00'), 400, "InvalidRequest"],
     ["an internal fault", databaseError("XX000", "could not read block 7 in file base/5/1249"), 500, "InternalError"],
     ["a fault of the server's own", new TypeError("cannot read properties of undefined"), 500, "InternalError"],
