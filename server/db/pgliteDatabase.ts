@@ -6,13 +6,21 @@ import { lockDataDir } from "./dataDirLock";
 import type { Database, TransactionQueryable } from "./database";
 import { ReopeningPglite } from "./reopeningPglite";
 
-function wrap(tx: PGlite | Transaction): TransactionQueryable {
+function wrap(tx: PGlite | Transaction, failed: (error: unknown) => void): TransactionQueryable {
+  const watched = async <T>(statement: Promise<T>): Promise<T> => {
+    try {
+      return await statement;
+    } catch (error) {
+      failed(error);
+      throw error;
+    }
+  };
   return {
     async exec(script) {
-      await tx.exec(script);
+      await watched(tx.exec(script));
     },
     async query(text, params) {
-      const result = await tx.query(text, params);
+      const result = await watched(tx.query(text, params));
       return { rows: result.rows as never[], affectedRows: result.affectedRows };
     },
   };
@@ -53,12 +61,12 @@ export async function openPglite(dataDir: string, sharedBuffers = "16MB"): Promi
   }
   return {
     kind: "pglite",
-    query: (text, params) => pg.use((db) => wrap(db).query(text, params)),
-    transaction: (fn) => pg.use((db) => db.transaction((tx) => fn(wrap(tx)))),
+    query: (text, params) => pg.use((db, failed) => wrap(db, failed).query(text, params)),
+    transaction: (fn) => pg.use((db, failed) => db.transaction((tx) => fn(wrap(tx, failed)))),
     asCaller: (claims, fn) =>
-      pg.use((db) =>
+      pg.use((db, failed) =>
         db.transaction(async (tx) => {
-          const q = wrap(tx);
+          const q = wrap(tx, failed);
           await enterCallerContext(q, claims);
           return fn(q);
         }),

@@ -64,14 +64,21 @@ export class ReopeningPglite {
     return new ReopeningPglite(open, await open());
   }
 
-  /** Runs `fn` on the open instance; a PANIC in it retires the instance and starts reopening. */
-  async use<T>(fn: (pg: PGlite) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` on the open instance; a PANIC in it retires the instance and starts reopening.
+   * `fn` hands every failure of a statement to `failed` as it happens: inside a transaction the
+   * PANIC would otherwise wait behind a rollback on the wedged instance.
+   */
+  async use<T>(fn: (pg: PGlite, failed: (error: unknown) => void) => Promise<T>): Promise<T> {
     const gen = this.current;
     if (!gen) throw new EmbeddedDatabaseDown();
-    try {
-      return await Promise.race([fn(gen.pg), gen.retired]);
-    } catch (error) {
+    const failed = (error: unknown) => {
       if (isPanic(error) && this.current === gen) this.retire(gen, error);
+    };
+    try {
+      return await Promise.race([fn(gen.pg, failed), gen.retired]);
+    } catch (error) {
+      failed(error);
       throw error;
     }
   }
@@ -124,7 +131,7 @@ export class ReopeningPglite {
       return;
     }
     if (this.closed) {
-      await pg.close();
+      await closeWithin(pg, CLOSE_WAIT_MS);
       return;
     }
     const gen = generation(pg);
