@@ -1,4 +1,4 @@
-import { Hono, type MiddlewareHandler } from "hono";
+import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { compress } from "hono/compress";
 import { authRoutes } from "./auth/authRoutes";
@@ -9,7 +9,9 @@ import { settleUnreadBody } from "./unreadBody";
 import { openCors } from "./http/cors";
 import { COMPRESS_FROM_BYTES } from "./http/preparedJson";
 import { callerClaims } from "./auth/callerClaims";
+import { storageErrors } from "./storage/storageErrors";
 import { registerStorage } from "./storage/storageRoutes";
+import { diskSpace } from "./diskSpace";
 import { appConfigFrom, registerAppConfig } from "./static/appConfig";
 import { registerStaticApp } from "./static/staticApp";
 
@@ -27,6 +29,19 @@ function jsonBodyLimit(): MiddlewareHandler {
   return (c, next) => (c.req.method === "GET" || c.req.method === "HEAD" ? next() : limit(c, next));
 }
 
+/**
+ * Refuses writes while the data folder's disk is short of its reserve. Reads, static files and
+ * sign-in go on: an organiser must still be able to sign in and look while space is freed.
+ */
+function refuseWritesOnFullDisk(ctx: ServerContext, refusal: (c: Context) => Response): MiddlewareHandler {
+  const disk = diskSpace(ctx.settings.dataDir, ctx.settings.diskReserveBytes);
+  return async (c, next) => {
+    if (c.req.method === "GET" || c.req.method === "HEAD" || c.req.method === "OPTIONS") return next();
+    if ((await disk.shortage()) === null) return next();
+    return refusal(c);
+  };
+}
+
 /** The whole HTTP surface of the back end under one origin. */
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
@@ -42,6 +57,14 @@ export function createApp(ctx: ServerContext): Hono {
   app.use("/rest/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
   app.use("/auth/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
   app.use("/rest/v1/*", jsonBodyLimit());
+  app.use(
+    "/rest/v1/*",
+    refuseWritesOnFullDisk(ctx, (c) => c.json(apiErrors.diskFull().toBody(), 507)),
+  );
+  app.use(
+    "/storage/v1/*",
+    refuseWritesOnFullDisk(ctx, (c) => c.json(storageErrors.diskFull().toBody(), 507)),
+  );
   app.use("/auth/v1/*", jsonBodyLimit());
   app.route("/rest/v1", restRoutes(ctx));
   app.route("/auth/v1", authRoutes(ctx));

@@ -112,6 +112,14 @@ export const apiErrors = {
   notFound: (path: string) => new ApiError(404, "PGRST125", `Invalid path specified in request URL: ${path}`),
   databaseUnavailable: () =>
     new ApiError(503, "PGRST001", "The database cannot be reached at the moment", null, "Try again shortly"),
+  diskFull: () =>
+    new ApiError(
+      507,
+      "53100",
+      "The server's disk is full: writes are refused",
+      null,
+      "Reads still work; writes resume once space is freed on the server",
+    ),
 } as const;
 
 export const authErrors = {
@@ -187,6 +195,7 @@ export function statusForSqlState(code: string, role: CallerRole): number {
   if (code === "42501") return role === "anon" ? 401 : 403;
   if (code === "23505" || code === "23503") return 409;
   if (code === "42P01" || code === "42883") return 404;
+  if (code === "53100") return 507;
   const family = code.slice(0, 2);
   if (family === "08" || family === "53") return 503;
   if (["09", "25", "40", "54", "55", "56", "57", "58", "XX"].includes(family)) return 500;
@@ -197,6 +206,8 @@ export function statusForSqlState(code: string, role: CallerRole): number {
 export function toApiError(error: unknown, role: CallerRole): ApiError {
   if (error instanceof ApiError) return error;
   if (isDatabaseUnavailable(error)) return apiErrors.databaseUnavailable();
+  // A file the disk had no room for (an upload's bytes) is the same outage as the database's disk_full.
+  if ((error as { code?: unknown } | null)?.code === "ENOSPC") return apiErrors.diskFull();
   if (isDatabaseError(error)) {
     return new ApiError(
       statusForSqlState(error.code, role),

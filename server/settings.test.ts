@@ -24,6 +24,7 @@ describe("settings", () => {
       trustedProxies: [],
       anonInsertsPerMinute: 600,
       tls: undefined,
+      diskReserveBytes: 64 * 1024 * 1024,
     });
   });
 
@@ -47,6 +48,7 @@ describe("settings", () => {
       TAVRIN_TLS_KEY: "tls/key.pem",
       TAVRIN_TRUSTED_PROXIES: "10.0.0.2, ::1",
       TAVRIN_ANON_INSERTS_PER_MINUTE: "60",
+      TAVRIN_DISK_RESERVE_MB: "128",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -63,6 +65,7 @@ describe("settings", () => {
       trustedProxies: ["10.0.0.2", "::1"],
       anonInsertsPerMinute: 60,
       tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },
+      diskReserveBytes: 128 * 1024 * 1024,
     });
   });
 
@@ -84,6 +87,7 @@ describe("settings", () => {
     [{ TAVRIN_MAX_RESPONSE_BYTES: "lots" }, "TAVRIN_MAX_RESPONSE_BYTES"],
     [{ TAVRIN_TRUSTED_PROXIES: "10.0.0.2,proxy.local" }, 'TAVRIN_TRUSTED_PROXIES: "proxy.local" is not an IP address'],
     [{ TAVRIN_ANON_INSERTS_PER_MINUTE: "0" }, "TAVRIN_ANON_INSERTS_PER_MINUTE"],
+    [{ TAVRIN_DISK_RESERVE_MB: "1.5" }, "TAVRIN_DISK_RESERVE_MB must be a whole number of megabytes"],
     [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
     [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
     // Named even when another variable is bad too.

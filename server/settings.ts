@@ -34,6 +34,8 @@ export interface Settings {
   anonInsertsPerMinute: number;
   /** The certificate and key files when the server serves HTTPS itself. */
   tls: TlsFiles | undefined;
+  /** Free space the data folder's disk keeps: below it, writes are refused (507) until space is back. */
+  diskReserveBytes: number;
 }
 
 /** Paths of a PEM certificate (chain) and its private key. */
@@ -106,6 +108,7 @@ const schema = z.object({
           ctx.addIssue({ code: "custom", message: `${JSON.stringify(part)} is not an IP address` });
     }),
   TAVRIN_ANON_INSERTS_PER_MINUTE: wholeNumber("TAVRIN_ANON_INSERTS_PER_MINUTE", "inserts", 600, 1),
+  TAVRIN_DISK_RESERVE_MB: wholeNumber("TAVRIN_DISK_RESERVE_MB", "megabytes", 64, 0),
 });
 
 // The pair is checked on the whole object, also when other variables are bad, so one message names
@@ -158,5 +161,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       v.TAVRIN_TLS_CERT && v.TAVRIN_TLS_KEY
         ? { certFile: path.resolve(v.TAVRIN_TLS_CERT), keyFile: path.resolve(v.TAVRIN_TLS_KEY) }
         : undefined,
+    diskReserveBytes: v.TAVRIN_DISK_RESERVE_MB * 1024 * 1024,
   };
 }

@@ -18,6 +18,7 @@ import { moveStoredAddresses } from "./storage/movedAddresses";
 import { readCacheableTables } from "./readCache/cacheableTables";
 import { watchAccessRules } from "./readCache/accessRulesWatch";
 import { listen } from "./http/listen";
+import { nearlyFullWarning } from "./diskSpace";
 import { readTlsCredentials } from "./tls/tlsCredentials";
 
 /** Shared anonymous answers outlive an edit of the access rules by at most about this long. */
@@ -42,6 +43,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const tls = settings.tls && readTlsCredentials(settings.tls);
   await buildAppUnderNpmStart();
   const db = await openDatabase(settings);
+  const diskWarning = await nearlyFullWarning(settings.dataDir, settings.diskReserveBytes);
+  if (diskWarning) console.warn(diskWarning);
   try {
     const signing = signingKey(loadJwtSecret(settings));
     const organiser = await ensureInitialOrganiser(db, settings);

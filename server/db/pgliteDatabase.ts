@@ -4,14 +4,23 @@ import { PGlite, type Transaction } from "@electric-sql/pglite";
 import { enterCallerContext } from "./callerContext";
 import { lockDataDir } from "./dataDirLock";
 import type { Database, TransactionQueryable } from "./database";
+import { ReopeningPglite } from "./reopeningPglite";
 
-function wrap(tx: PGlite | Transaction): TransactionQueryable {
+function wrap(tx: PGlite | Transaction, failed: (error: unknown) => void): TransactionQueryable {
+  const watched = async <T>(statement: Promise<T>): Promise<T> => {
+    try {
+      return await statement;
+    } catch (error) {
+      failed(error);
+      throw error;
+    }
+  };
   return {
     async exec(script) {
-      await tx.exec(script);
+      await watched(tx.exec(script));
     },
     async query(text, params) {
-      const result = await tx.query(text, params);
+      const result = await watched(tx.query(text, params));
       return { rows: result.rows as never[], affectedRows: result.affectedRows };
     },
   };
@@ -26,34 +35,43 @@ function startParams(sharedBuffers: string): string[] {
   return [...PGlite.defaultStartParams, "-c", `shared_buffers=${sharedBuffers}`, "-c", "work_mem=2MB"];
 }
 
+async function openInstance(dir: string, sharedBuffers: string): Promise<PGlite> {
+  const pg = new PGlite(dir, { startParams: startParams(sharedBuffers) });
+  try {
+    await pg.waitReady;
+  } catch (error) {
+    // The start's own error is the one to report; closing only frees what it had taken.
+    await pg.close().catch(() => {});
+    throw error;
+  }
+  return pg;
+}
+
 /** Embedded PostgreSQL kept in `<dataDir>/pgdata`; every commit reaches the files before it returns. */
 export async function openPglite(dataDir: string, sharedBuffers = "16MB"): Promise<Database> {
   const dir = path.join(dataDir, "pgdata");
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const unlock = lockDataDir(dataDir);
-  let pg: PGlite;
+  let pg: ReopeningPglite;
   try {
-    pg = new PGlite(dir, { startParams: startParams(sharedBuffers) });
-    await pg.waitReady;
+    pg = await ReopeningPglite.start(() => openInstance(dir, sharedBuffers));
   } catch (error) {
     unlock();
     throw error;
   }
-  const root = wrap(pg);
   return {
     kind: "pglite",
-    query: root.query,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    query: (text, params) => pg.use((db, failed) => wrap(db, failed).query(text, params)),
+    transaction: (fn) => pg.use((db, failed) => db.transaction((tx) => fn(wrap(tx, failed)))),
     asCaller: (claims, fn) =>
-      pg.transaction(async (tx) => {
-        const q = wrap(tx);
-        await enterCallerContext(q, claims);
-        return fn(q);
-      }),
-    listen: async (channel, onPayload) => {
-      const unlisten = await pg.listen(channel, onPayload);
-      return () => unlisten();
-    },
+      pg.use((db, failed) =>
+        db.transaction(async (tx) => {
+          const q = wrap(tx, failed);
+          await enterCallerContext(q, claims);
+          return fn(q);
+        }),
+      ),
+    listen: (channel, onPayload, onResumed) => pg.listen(channel, onPayload, onResumed),
     close: async () => {
       try {
         await pg.close();

@@ -6,7 +6,9 @@ import { type TestServer, startTestServer, testDatabases } from "../testing/test
 interface BadRequest {
   name: string;
   method?: string;
+  /** Below /rest/v1, or below /storage/v1 for `api: "storage"`. */
   path: string;
+  api?: "rest" | "storage";
   body?: string;
   headers?: Record<string, string>;
   /** Replaces the anonymous key in Authorization. */
@@ -233,6 +235,55 @@ const badRequests: BadRequest[] = [
     code: "PGRST301",
   },
   { name: "no key at all", path: "/agenda", token: async () => "", status: 401, code: "PGRST301" },
+  {
+    name: "a NUL in a token claim",
+    path: "/agenda",
+    token: (s) => sign(s.jwtSecret, { role: "authenticated", sub: "a\u0000b", exp: now() + 60 }),
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "a NUL deep in a token claim",
+    path: "/agenda",
+    token: (s) => sign(s.jwtSecret, { role: "anon", app_metadata: { tags: ["x\u0000"] }, exp: now() + 60 }),
+    status: 400,
+    code: "PGRST100",
+  },
+  // PostgreSQL allows 1,664 entries in one select list.
+  {
+    name: "a select with more entries than a select list holds",
+    path: `/agenda?select=${Array.from({ length: 1700 }, () => "id").join(",")}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "a select repeating the star",
+    path: `/agenda?select=${Array.from({ length: 200 }, () => "*").join(",")}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "an embed with more entries than a select list holds",
+    path: `/agenda?select=${enc(`id,conference_settings(${Array.from({ length: 1700 }, () => "id").join(",")})`)}`,
+    status: 400,
+    code: "PGRST100",
+  },
+  {
+    name: "a NUL in a storage bucket name",
+    api: "storage",
+    path: "/object/public/%00/x.png",
+    status: 400,
+    code: "InvalidRequest",
+  },
+  {
+    name: "a NUL in a bucket name of an upload",
+    api: "storage",
+    method: "POST",
+    path: "/object/a%00b/x.png",
+    body: "x",
+    status: 400,
+    code: "InvalidRequest",
+  },
 ];
 
 describe.each(testDatabases())("bad requests on %s", (database) => {
@@ -252,7 +303,8 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
     const before = await snapshot();
     const token = bad.token ? await bad.token(server) : server.anonKey;
     const method = bad.method ?? "GET";
-    const response = await fetch(`${server.url}/rest/v1${bad.path}`, {
+    const storage = bad.api === "storage";
+    const response = await fetch(`${server.url}${storage ? "/storage/v1" : "/rest/v1"}${bad.path}`, {
       method,
       headers: {
         ...(token ? { apikey: token, authorization: `Bearer ${token}` } : {}),
@@ -263,7 +315,10 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
     });
     const body = await response.json();
     expect({ status: response.status, code: body.code }).toEqual({ status: bad.status, code: bad.code });
-    expect(Object.keys(body).sort()).toEqual(["code", "details", "hint", "message"]);
+    // Storage answers in the storage service's shape, which carries the status in the body too.
+    expect(Object.keys(body).sort()).toEqual(
+      storage ? ["code", "error", "message", "statusCode"] : ["code", "details", "hint", "message"],
+    );
     expect(typeof body.message).toBe("string");
     expect(await snapshot()).toEqual(before);
   });

@@ -22,6 +22,9 @@ const MAX_EMBED_DEPTH = 8;
 // Each embed is a subquery run for every row above it; the embedded database cannot cut a long
 // statement short, so one request may not ask for many of them.
 const MAX_EMBEDS = 16;
+// PostgreSQL holds at most 1,664 entries in one select list, a star counting as every column of
+// its table; well under that with one star, and far more than any screen asks for.
+const MAX_SELECT_ENTRIES = 256;
 
 function countEmbeds(items: SelectItem[]): number {
   return items.reduce((sum, item) => sum + (item.kind === "embed" ? 1 + countEmbeds(item.items) : 0), 0);
@@ -70,7 +73,15 @@ export function parseSelect(input: string, depth = 0): SelectItem[] {
       `Embedding goes deeper than ${MAX_EMBED_DEPTH} levels`,
     );
   if (input.trim() === "") return [{ kind: "star" }];
-  return splitTopLevel(input, ",").map((raw): SelectItem => {
+  const entries = splitTopLevel(input, ",");
+  if (entries.length > MAX_SELECT_ENTRIES)
+    throw apiErrors.badRequest(
+      "failed to parse select parameter",
+      `More than ${MAX_SELECT_ENTRIES} entries in one select list`,
+    );
+  if (entries.filter((raw) => raw.trim() === "*").length > 1)
+    throw apiErrors.badRequest("failed to parse select parameter", `"*" appears more than once in one select list`);
+  return entries.map((raw): SelectItem => {
     const item = raw.trim();
     if (item === "*") return { kind: "star" };
     const open = item.indexOf("(");

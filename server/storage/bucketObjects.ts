@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database } from "../db/database";
 import { digestOf } from "./objectFiles";
-import { StorageError, storageErrorFromDatabase, storageErrors } from "./storageErrors";
+import { storageErrors } from "./storageErrors";
 
 export interface Bucket {
   id: string;
@@ -87,30 +87,25 @@ export async function writeObjectRow(
 ): Promise<string> {
   const id = randomUUID();
   const owner = typeof claims.sub === "string" && /^[0-9a-f-]{36}$/i.test(claims.sub) ? claims.sub : null;
-  try {
-    return await db.asCaller(claims, async (tx) => {
-      if (mode === "replace") {
-        const { affectedRows } = await tx.query(
-          `update storage.objects set metadata = $3, owner = $4, version = $5, updated_at = now()
+  return db.asCaller(claims, async (tx) => {
+    if (mode === "replace") {
+      const { affectedRows } = await tx.query(
+        `update storage.objects set metadata = $3, owner = $4, version = $5, updated_at = now()
             where bucket_id = $1 and name = $2`,
-          [bucket, name, JSON.stringify(metadata), owner, randomUUID()],
-        );
-        if (!affectedRows) throw storageErrors.objectNotFound();
-        await storeBytes();
-        return id;
-      }
-      await tx.query(
-        `insert into storage.objects (id, bucket_id, name, owner, metadata, version) values ($1, $2, $3, $4, $5, $6)
-         ${mode === "upsert" ? "on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, version = excluded.version, updated_at = now()" : ""}`,
-        [id, bucket, name, owner, JSON.stringify(metadata), randomUUID()],
+        [bucket, name, JSON.stringify(metadata), owner, randomUUID()],
       );
+      if (!affectedRows) throw storageErrors.objectNotFound();
       await storeBytes();
       return id;
-    });
-  } catch (error) {
-    if (error instanceof StorageError) throw error;
-    throw storageErrorFromDatabase(error);
-  }
+    }
+    await tx.query(
+      `insert into storage.objects (id, bucket_id, name, owner, metadata, version) values ($1, $2, $3, $4, $5, $6)
+         ${mode === "upsert" ? "on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, version = excluded.version, updated_at = now()" : ""}`,
+      [id, bucket, name, owner, JSON.stringify(metadata), randomUUID()],
+    );
+    await storeBytes();
+    return id;
+  });
 }
 
 /** Reads an object row without a caller: used for public buckets only. */

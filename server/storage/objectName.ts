@@ -5,8 +5,14 @@
 export type NameResult = { ok: true; name: string } | { ok: false; reason: string };
 
 const MAX_NAME_LENGTH = 1024;
-// The characters hosted storage accepts in keys.
+// The characters hosted storage accepts in keys; a bucket name takes the same, without "/".
 const ALLOWED = /^[\w/!\-.*'() &$@=;:+,?]+$/u;
+const BUCKET_ALLOWED = /^[\w!\-.*'() &$@=;:+,?]{1,100}$/u;
+
+/** True for a bucket name hosted storage would accept; anything else names no bucket. */
+export function isValidBucketName(name: string): boolean {
+  return BUCKET_ALLOWED.test(name);
+}
 
 /** Decodes and validates the object path that follows the bucket in a request URL. */
 export function parseObjectName(encoded: string): NameResult {

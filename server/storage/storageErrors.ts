@@ -1,7 +1,8 @@
 // Storage errors in the hosted service's shape: the real status travels in the body as
-// `statusCode`, and the HTTP status is 400 for every client error (500 for the server's own, 503 while the database cannot be reached).
+// `statusCode`, and the HTTP status is 400 for every client error (500 for the server's own, 503 while the database
+// cannot be reached, 507 while the disk is full).
 
-import { isDatabaseUnavailable } from "../errors";
+import { toApiError } from "../errors";
 
 export interface StorageErrorBody {
   statusCode: string;
@@ -20,8 +21,8 @@ export class StorageError extends Error {
     super(message);
   }
 
-  get httpStatus(): 400 | 500 | 503 {
-    if (this.status === 503) return 503;
+  get httpStatus(): 400 | 500 | 503 | 507 {
+    if (this.status === 503 || this.status === 507) return this.status;
     return this.status >= 500 ? 500 : 400;
   }
 
@@ -51,16 +52,29 @@ export const storageErrors = {
     new StorageError(403, "Unauthorized", "Unauthorized", "new row violates row-level security policy"),
   invalidJwt: (message: string) => new StorageError(403, "InvalidJWT", "Unauthorized", message),
   notFound: () => new StorageError(404, "NotFound", "not_found", "No such storage endpoint"),
-  internal: (message: string) => new StorageError(500, "InternalError", "internal", message),
+  internal: () => new StorageError(500, "InternalError", "internal", "Internal server error"),
   databaseUnavailable: () =>
     new StorageError(503, "DatabaseError", "Service Unavailable", "The database cannot be reached; try again shortly"),
+  diskFull: () =>
+    new StorageError(
+      507,
+      "InsufficientStorage",
+      "Insufficient Storage",
+      "The server's disk is full: uploads are refused",
+    ),
 };
 
-/** Maps a database error raised by a storage statement to the storage error it means. */
+/**
+ * Maps an error raised while answering a storage request to the storage error it means, through
+ * the same classification as the query interface. The server's own failures answer a generic
+ * message: the database's text is for the log, not the caller.
+ */
 export function storageErrorFromDatabase(error: unknown): StorageError {
-  if (isDatabaseUnavailable(error)) return storageErrors.databaseUnavailable();
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === "42501") return storageErrors.unauthorized();
-  if (code === "23505") return storageErrors.duplicate();
-  return storageErrors.internal(error instanceof Error ? error.message : String(error));
+  const classified = toApiError(error, "anon");
+  if (classified.code === "42501") return storageErrors.unauthorized();
+  if (classified.code === "23505") return storageErrors.duplicate();
+  if (classified.status === 503) return storageErrors.databaseUnavailable();
+  if (classified.status === 507) return storageErrors.diskFull();
+  if (classified.status >= 500) return storageErrors.internal();
+  return storageErrors.invalidRequest(classified.message);
 }

@@ -14,7 +14,7 @@ import {
 } from "./bucketObjects";
 import { matchesDeclaredType } from "./imageSignature";
 import { ObjectFiles } from "./objectFiles";
-import { parseObjectName } from "./objectName";
+import { isValidBucketName, parseObjectName } from "./objectName";
 import { StorageError, storageErrorFromDatabase, storageErrors } from "./storageErrors";
 import { readUpload } from "./uploadBody";
 
@@ -47,6 +47,8 @@ function bucketAndName(c: Context, prefix: string): { bucket: string; encodedNam
   } catch {
     throw storageErrors.bucketNotFound();
   }
+  // Checked before it reaches a query: a NUL, for one, is an error in the database.
+  if (!isValidBucketName(bucket)) throw storageErrors.invalidRequest("The bucket name is not valid");
   return { bucket, encodedName: rest.slice(slash + 1) };
 }
 
@@ -58,7 +60,7 @@ function objectName(encoded: string): string {
 
 function fail(c: Context, error: unknown): Response {
   const known = error instanceof StorageError ? error : storageErrorFromDatabase(error);
-  if (known.status >= 500) console.error("[Storage]", known.message);
+  if (known.status >= 500) console.error(`[Storage] ${c.req.method} ${c.req.path} failed:`, error);
   return c.json(known.toBody(), known.httpStatus);
 }
 
