@@ -20,6 +20,7 @@ describe("settings", () => {
       statementTimeoutMs: 8000,
       maxResponseBytes: 16 * 1024 * 1024,
       tls: undefined,
+      trustedProxies: [],
     });
   });
 
@@ -40,6 +41,7 @@ describe("settings", () => {
       TAVRIN_MAX_RESPONSE_BYTES: "65536",
       TAVRIN_TLS_CERT: "/etc/tavrin/fullchain.pem",
       TAVRIN_TLS_KEY: "tls/key.pem",
+      TAVRIN_TRUSTED_PROXIES: "10.0.0.2, ::1",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -53,6 +55,7 @@ describe("settings", () => {
       statementTimeoutMs: 3000,
       maxResponseBytes: 65536,
       tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },
+      trustedProxies: ["10.0.0.2", "::1"],
     });
   });
 
@@ -72,6 +75,7 @@ describe("settings", () => {
     [{ TAVRIN_PGLITE_SHARED_BUFFERS: "16MB; drop" }, "TAVRIN_PGLITE_SHARED_BUFFERS"],
     [{ TAVRIN_STATEMENT_TIMEOUT_MS: "0" }, "TAVRIN_STATEMENT_TIMEOUT_MS"],
     [{ TAVRIN_MAX_RESPONSE_BYTES: "lots" }, "TAVRIN_MAX_RESPONSE_BYTES"],
+    [{ TAVRIN_TRUSTED_PROXIES: "10.0.0.2,proxy.local" }, "TAVRIN_TRUSTED_PROXIES must list IP addresses"],
     [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
     [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
     // Named even when another variable is bad too.

@@ -1,3 +1,4 @@
+import net from "node:net";
 import path from "node:path";
 import { z } from "zod";
 import { passwordProblem } from "./auth/passwordRules";
@@ -26,6 +27,8 @@ export interface Settings {
   maxResponseBytes: number;
   /** The certificate and key files when the server serves HTTPS itself. */
   tls: TlsFiles | undefined;
+  /** Reverse proxies whose X-Forwarded-For names the caller; no one else's header is believed. */
+  trustedProxies: string[];
 }
 
 /** Paths of a PEM certificate (chain) and its private key. */
@@ -83,6 +86,23 @@ const schema = z.object({
   ),
   TAVRIN_TLS_CERT: optionalText,
   TAVRIN_TLS_KEY: optionalText,
+  TAVRIN_TRUSTED_PROXIES: optionalText
+    .transform((value) =>
+      (value ?? "")
+        .split(",")
+        .map((address) => address.trim())
+        .filter(Boolean),
+    )
+    .pipe(
+      z.array(
+        z
+          .string()
+          .refine(
+            (address) => net.isIP(address) !== 0,
+            "TAVRIN_TRUSTED_PROXIES must list IP addresses, separated by commas",
+          ),
+      ),
+    ),
 });
 
 // The pair is checked on the whole object, also when other variables are bad, so one message names
@@ -132,5 +152,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       v.TAVRIN_TLS_CERT && v.TAVRIN_TLS_KEY
         ? { certFile: path.resolve(v.TAVRIN_TLS_CERT), keyFile: path.resolve(v.TAVRIN_TLS_KEY) }
         : undefined,
+    trustedProxies: v.TAVRIN_TRUSTED_PROXIES,
   };
 }
