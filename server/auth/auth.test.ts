@@ -7,7 +7,7 @@ import { type TestServer, startTestServer, testDatabases } from "../testing/test
 describe.each(testDatabases())("sign-in on %s", (database) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ database });
+    server = await startTestServer({ database, env: { TAVRIN_TRUSTED_PROXIES: "127.0.0.1" } });
   });
   afterAll(() => server?.stop());
 
@@ -143,31 +143,88 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     expect(await response.json()).toMatchObject({ code, error_code: code, message: expect.any(String) });
   });
 
-  it("slows down guesses at one account sent from many addresses", async () => {
-    // Each guess from its own loopback address, so only the account's count can slow them.
-    const guess = (i: number, email: string) =>
-      new Promise<number>((resolve, reject) => {
-        const { hostname, port } = new URL(server.url);
-        const req = http.request(
-          {
-            hostname,
-            port,
-            localAddress: `127.0.1.${i + 1}`,
-            method: "POST",
-            path: "/auth/v1/token?grant_type=password",
-            headers: { apikey: server.anonKey, "content-type": "application/json" },
-          },
-          (res) => res.resume().on("end", () => resolve(res.statusCode ?? 0)),
-        );
-        req.on("error", reject);
-        req.end(JSON.stringify({ email, password: `guess-${i}` }));
+  /** A sign-in sent from `localAddress` (any 127.x address reaches the server), answered with status and headers. */
+  const signInFrom = (localAddress: string, credentials: unknown, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const req = http.request(
+        {
+          hostname,
+          port,
+          localAddress,
+          method: "POST",
+          path: "/auth/v1/token?grant_type=password",
+          headers: { apikey: server.anonKey, "content-type": "application/json", ...headers },
+        },
+        (res) => res.resume().on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers })),
+      );
+      req.on("error", reject);
+      req.end(JSON.stringify(credentials));
+    });
+
+  it("lets an organiser on a device that signed in before in at once while strangers guess at the account", async () => {
+    const first = await signInFrom("127.0.0.1", server.admin);
+    expect(first.status).toBe(200);
+    const cookie = first.headers["set-cookie"]?.[0] ?? "";
+    expect(cookie).toMatch(/^tavrin_device=.+; Max-Age=\d+; Path=\/auth\/v1; HttpOnly; SameSite=Strict$/);
+    const device = { cookie: cookie.split(";")[0] as string };
+
+    // Thirty wrong guesses, half from their own addresses, half through the trusted proxy (this
+    // test's 127.0.0.1), each naming its own caller.
+    let guessesAnswered = 0;
+    const guesses = Array.from({ length: 30 }, (_, i) =>
+      signInFrom(
+        i % 2 ? `127.0.2.${i + 1}` : "127.0.0.1",
+        { email: server.admin.email, password: `stranger-${i}` },
+        i % 2 ? {} : { "x-forwarded-for": `198.51.100.${i + 1}` },
+      ).then((answer) => {
+        guessesAnswered++;
+        return answer.status;
+      }),
+    );
+    const organiser = await signInFrom("127.0.0.1", server.admin, { ...device, "x-forwarded-for": "203.0.113.5" });
+    expect(organiser.status).toBe(200);
+    // Paced guesses wait their turn; the known device did not queue behind them.
+    expect(guessesAnswered).toBeLessThan(30);
+    // Slowed, never refused: every guess is judged, and a sign-in from a new device still gets in.
+    expect(await Promise.all(guesses)).toEqual(Array(30).fill(400));
+    expect((await signInFrom("127.0.3.1", server.admin)).status).toBe(200);
+  }, 60_000);
+
+  it("keeps reads fast while 300 sign-ins are hashed", async () => {
+    const read = async () => {
+      const started = performance.now();
+      const response = await fetch(`${server.url}/rest/v1/conference_settings?select=id`, {
+        headers: { apikey: server.anonKey },
       });
-    const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) statuses.push(await guess(i, i % 2 ? "Chair@Example.org" : " chair@example.org"));
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
-    expect(statuses.slice(10)).toContain(429);
-    expect(await guess(20, "someone.else@example.org")).toBe(400);
-  });
+      await response.arrayBuffer();
+      expect(response.status).toBe(200);
+      return performance.now() - started;
+    };
+    await read();
+    // A crowd of 30 phones, each signing in ten times in a row, from addresses of their own.
+    const lanes = Array.from({ length: 30 }, async (_, lane) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const answer = await signInFrom(`127.0.${4 + lane}.${i + 1}`, {
+          email: `crowd-${lane}-${i}@example.org`,
+          password: "not the password",
+        });
+        statuses.push(answer.status);
+      }
+      return statuses;
+    });
+    let hashed = false;
+    const settled = Promise.all(lanes).finally(() => (hashed = true));
+    const readTimes: number[] = [];
+    while (!hashed) readTimes.push(await read());
+    expect((await settled).flat()).toEqual(Array(300).fill(400));
+    expect(readTimes.length).toBeGreaterThan(10);
+    // A read that waits behind even one hash takes tens of milliseconds; on a shared machine the odd
+    // read is slow for other reasons, so the slowest one in a hundred is what is held to the bound.
+    const slowest = readTimes.sort((a, b) => b - a)[Math.floor(readTimes.length / 100)] ?? Infinity;
+    expect(slowest).toBeLessThan(50);
+  }, 120_000);
 
   it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {
     const statuses: number[] = [];

@@ -1,8 +1,12 @@
-import { getConnInfo } from "@hono/node-server/conninfo";
+import { setTimeout as sleep } from "node:timers/promises";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { ServerContext } from "../context";
 import { AuthError, authErrors, isDatabaseUnavailable } from "../errors";
+import { clientAddress } from "../http/clientAddress";
+import { AccountPacing } from "./accountPacing";
+import { rememberDevice, signedInBefore } from "./deviceToken";
+import { HashingBusyError } from "./passwordHashing";
 import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById, normaliseEmail } from "./organisers";
 import { endSessions, refreshSession, sessionExists, startSession, userJson } from "./sessions";
 import { SignInThrottle } from "./signInThrottle";
@@ -26,7 +30,11 @@ function send(c: Context, status: number, body: unknown): Response {
 }
 
 function fail(c: Context, failure: unknown): Response {
-  const error = isDatabaseUnavailable(failure) ? authErrors.databaseUnavailable() : failure;
+  const error = isDatabaseUnavailable(failure)
+    ? authErrors.databaseUnavailable()
+    : failure instanceof HashingBusyError
+      ? authErrors.signInBusy()
+      : failure;
   if (error instanceof AuthError) {
     c.header("x-sb-error-code", error.code);
     return send(c, error.status, error.toAuthBody());
@@ -68,31 +76,32 @@ async function userClaims(c: Context, ctx: ServerContext) {
 /** The sign-in service, mounted at /auth/v1: password and refresh grants, the current user, sign-out. */
 export function authRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
-  // Per address, and per account so that guesses spread over many addresses are slowed too; the
-  // account allows a few more, so one typing organiser is not held up by another's attempts.
+  // Per address, refused once it has guessed too often; per account, paced but never refused, so
+  // guesses spread over many addresses are slowed without locking the organiser out.
   const byAddress = new SignInThrottle();
-  const byAccount = new SignInThrottle(10);
+  const byAccount = new AccountPacing();
   const issuer = () => `${ctx.publicUrl()}/auth/v1`;
 
   app.post("/token", async (c) => {
     try {
       const grant = c.req.query("grant_type");
       if (grant === "password") {
-        // The socket's address, not a forwarded header, which any caller could set.
-        const address = getConnInfo(c).remote.address ?? "unknown";
+        const address = clientAddress(c, ctx.settings.trustedProxies);
         const { email, password } = await body(c, passwordGrant);
         // Checked and counted in one step, so parallel guesses cannot all pass before any is counted.
-        const account = normaliseEmail(email);
-        const wait = Math.max(byAddress.waitFor(address), byAccount.waitFor(account));
+        const wait = byAddress.waitFor(address);
         if (wait > 0) throw authErrors.tooManyAttempts(Math.ceil(wait / 1000));
         byAddress.recordAttempt(address);
-        byAccount.recordAttempt(account);
+        const account = normaliseEmail(email);
+        if (!(await signedInBefore(c, ctx.keys.signing, account))) await sleep(byAccount.schedule(account));
         const user = await findUserByEmail(ctx.db, email);
         const matches = await checkPassword(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
         if (!user || !matches) throw authErrors.invalidCredentials();
+        // The account's pace is kept: the organiser's success says nothing about the other guesses.
         byAddress.recordSuccess(address);
-        byAccount.recordSuccess(account);
-        return send(c, 200, await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user)));
+        const session = await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user));
+        await rememberDevice(c, ctx.keys.signing, account, ctx.publicUrl().startsWith("https:"));
+        return send(c, 200, session);
       }
       if (grant === "refresh_token") {
         const { refresh_token } = await body(c, refreshGrant);
