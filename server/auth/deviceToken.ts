@@ -10,8 +10,8 @@ const COOKIE = "tavrin_device";
 const LIFETIME_SECONDS = 180 * 24 * 3600;
 
 /** Its own key, derived from the signing key, so a device token can never pass as any other token. */
-function cookieKey(signing: Uint8Array): Buffer {
-  return crypto.createHmac("sha256", signing).update("tavrin device token").digest();
+function cookieKey(signing: Uint8Array): string {
+  return crypto.createHmac("sha256", signing).update("tavrin device token").digest("base64url");
 }
 
 /** Marks this device as one that signed in to `account` (a normalised e-mail). */
