@@ -44,13 +44,33 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     }
   });
 
-  it("exchanges a refresh token once for a new pair", async () => {
+  const pastRetryGrace = () => new Promise((resolve) => setTimeout(resolve, 5_100));
+  const readAttendees = (token: string) =>
+    fetch(`${server.url}/rest/v1/attendees?select=id`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+    });
+
+  it("exchanges a refresh token for a new pair, the same one again for a retry", async () => {
     const signIn = await (await post("/token?grant_type=password", server.admin)).json();
     const refreshed = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
     expect(refreshed.status).toBe(200);
     const session = await refreshed.json();
     expect(session.refresh_token).not.toBe(signIn.refresh_token);
     expect(session.user.email).toBe(server.admin.email);
+    const retried = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
+    expect(await retried.json()).toEqual(session);
+    const unknown = await post("/token?grant_type=refresh_token", { refresh_token: "made-up" });
+    expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
+  });
+
+  it("ends the whole session when a rotated refresh token comes back after the retry grace", async () => {
+    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
+    const first = await (await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })).json();
+    const second = await (await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token })).json();
+    expect(second.refresh_token).toEqual(expect.any(String));
+    expect((await readAttendees(second.access_token)).status).toBe(200);
+
+    await pastRetryGrace();
     const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
     expect(reused.status).toBe(400);
     expect(reused.headers.get("x-supabase-api-version")).toBe("2024-01-01");
@@ -58,18 +78,6 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
       code: "refresh_token_already_used",
       error_code: "refresh_token_already_used",
     });
-    const unknown = await post("/token?grant_type=refresh_token", { refresh_token: "made-up" });
-    expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
-  });
-
-  it("ends the whole session when a rotated refresh token comes back", async () => {
-    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
-    const first = await (await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })).json();
-    const second = await (await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token })).json();
-    expect(second.refresh_token).toEqual(expect.any(String));
-
-    const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
-    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used" });
     // Neither the newest token nor the session's access tokens work any more.
     const latest = await post("/token?grant_type=refresh_token", { refresh_token: second.refresh_token });
     expect(latest.status).toBe(400);
@@ -78,10 +86,43 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
         headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
       });
       expect(await user.json()).toMatchObject({ code: "session_not_found" });
+      expect(await (await readAttendees(token)).json()).toMatchObject({ code: "PGRST301" });
     }
     // Other sessions of the same organiser carry on.
     const other = await (await post("/token?grant_type=password", server.admin)).json();
     expect((await post("/token?grant_type=refresh_token", { refresh_token: other.refresh_token })).status).toBe(200);
+  }, 30_000);
+
+  it("gives two concurrent refreshes of one token the same new pair, and keeps the session", async () => {
+    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
+    const answers = await Promise.all(
+      [1, 2].map(() => post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const [first, second] = await Promise.all(answers.map((answer) => answer.json()));
+    expect(second).toEqual(first);
+    expect(first.refresh_token).not.toBe(signIn.refresh_token);
+    const next = await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token });
+    expect(next.status).toBe(200);
+  });
+
+  it("stops honouring an access token within seconds of a global sign-out", async () => {
+    const ended = async (token: string) => {
+      // Polled: the server may answer from a moment-old memory of the session.
+      for (const started = Date.now(); Date.now() - started < 5000;) {
+        const read = await readAttendees(token);
+        if (read.status === 401) return read.json();
+        expect(read.status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error("the access token was still honoured 5 s after its session ended");
+    };
+    const signingOut = await (await post("/token?grant_type=password", server.admin)).json();
+    const elsewhere = await (await post("/token?grant_type=password", server.admin)).json();
+    expect((await readAttendees(elsewhere.access_token)).status).toBe(200);
+    expect((await post("/logout?scope=global", {}, signingOut.access_token)).status).toBe(204);
+    for (const token of [signingOut.access_token, elsewhere.access_token])
+      expect(await ended(token)).toMatchObject({ code: "PGRST301", details: "JWT session has ended" });
   });
 
   it("signs out: the session and its refresh token end", async () => {
@@ -227,10 +268,12 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
   }, 120_000);
 
   it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {
+    // Each guess at an account of its own, so only the address's count can slow them.
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++)
       statuses.push(
-        (await post("/token?grant_type=password", { email: server.admin.email, password: `guess-${i}` })).status,
+        (await post("/token?grant_type=password", { email: `guess-${i}@example.org`, password: "not the password" }))
+          .status,
       );
     expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
     expect(statuses.slice(5)).toContain(429);
@@ -244,7 +287,7 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     // sixth only if a loaded machine spreads the burst past the first one-second wait.
     const burst = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        post("/token?grant_type=password", { email: server.admin.email, password: `burst-${i}` }),
+        post("/token?grant_type=password", { email: `burst-${i}@example.org`, password: "not the password" }),
       ),
     );
     const answered = burst.map((r) => r.status);

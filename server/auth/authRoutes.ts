@@ -8,7 +8,8 @@ import { AccountPacing } from "./accountPacing";
 import { rememberDevice, signedInBefore } from "./deviceToken";
 import { HashingBusyError } from "./passwordHashing";
 import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById, normaliseEmail } from "./organisers";
-import { endSessions, refreshSession, sessionExists, startSession, userJson } from "./sessions";
+import { forgetSessionAnswers, sessionLives } from "./liveSessions";
+import { RecentRefreshes, endSessions, refreshSession, startSession, userJson } from "./sessions";
 import { SignInThrottle } from "./signInThrottle";
 import { TokenError, verifyToken } from "./tokens";
 
@@ -80,6 +81,7 @@ export function authRoutes(ctx: ServerContext): Hono {
   // guesses spread over many addresses are slowed without locking the organiser out.
   const byAddress = new SignInThrottle();
   const byAccount = new AccountPacing();
+  const recentRefreshes = new RecentRefreshes();
   const issuer = () => `${ctx.publicUrl()}/auth/v1`;
 
   app.post("/token", async (c) => {
@@ -105,8 +107,17 @@ export function authRoutes(ctx: ServerContext): Hono {
       }
       if (grant === "refresh_token") {
         const { refresh_token } = await body(c, refreshGrant);
-        const outcome = await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token));
-        if ("refused" in outcome) throw outcome.refused;
+        const outcome = await ctx.db
+          .transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token, recentRefreshes))
+          .catch((error: unknown) => {
+            recentRefreshes.forget(refresh_token);
+            throw error;
+          });
+        if ("refused" in outcome) {
+          // A reuse just ended a session; its access tokens must stop working now, not in a moment.
+          forgetSessionAnswers(ctx.db);
+          throw outcome.refused;
+        }
         return send(c, 200, outcome.session);
       }
       throw authErrors.unsupportedGrant();
@@ -118,7 +129,7 @@ export function authRoutes(ctx: ServerContext): Hono {
   app.get("/user", async (c) => {
     try {
       const claims = await userClaims(c, ctx);
-      if (!(await sessionExists(ctx.db, claims.session_id))) throw authErrors.sessionNotFound();
+      if (!(await sessionLives(ctx.db, claims.session_id))) throw authErrors.sessionNotFound();
       const user = await findUserById(ctx.db, claims.sub);
       if (!user) throw authErrors.userNotFound();
       return send(c, 200, userJson(user));
@@ -134,6 +145,7 @@ export function authRoutes(ctx: ServerContext): Hono {
       if (scope !== "global" && scope !== "local" && scope !== "others")
         throw authErrors.validationFailed("scope must be global, local or others");
       await endSessions(ctx.db, claims.sub, claims.session_id, scope);
+      forgetSessionAnswers(ctx.db);
       c.header("X-Supabase-Api-Version", API_VERSION);
       return c.body(null, 204);
     } catch (error) {

@@ -103,7 +103,7 @@ export async function tableRoute(c: Context, ctx: ServerContext): Promise<Respon
   let role: CallerRole = "anon";
   try {
     checkProfile(c);
-    const claims = await callerClaims(c, ctx.keys.signing);
+    const claims = await callerClaims(c, ctx.keys.signing, ctx.db);
     role = claims.role;
     const catalog = await ctx.catalog();
     const method = c.req.method as TableRequest["method"];
