@@ -73,7 +73,7 @@ export function createApp(ctx: ServerContext): Hono {
   registerStorage(app, {
     db: ctx.db,
     dataDir: ctx.settings.dataDir,
-    callerClaims: (c) => callerClaims(c, ctx.keys.signing),
+    callerClaims: (c) => callerClaims(c, ctx.keys.signing, ctx.db),
   });
   const appConfig = appConfigFrom(process.env, ctx.settings.publicUrl);
   registerAppConfig(app, ctx.keys.anonKey, appConfig);

@@ -139,6 +139,8 @@ export const authErrors = {
   notFound: () => new AuthError(404, "not_found", "Not found"),
   databaseUnavailable: () =>
     new AuthError(503, "service_unavailable", "The database cannot be reached at the moment; try again shortly"),
+  signInBusy: () =>
+    new AuthError(503, "service_unavailable", "Too many sign-ins are being checked at the moment; try again shortly"),
 } as const;
 
 /** Seconds a caller is asked to wait (Retry-After) when the database cannot be reached. */

@@ -4,7 +4,7 @@ import { createApp } from "./app";
 import { loadJwtSecret } from "./auth/jwtSecret";
 import { type InitialOrganiser, ensureInitialOrganiser } from "./auth/organisers";
 import { signRoleKey, signingKey } from "./auth/tokens";
-import { verifyTokenOnce } from "./auth/verifiedTokens";
+import { verifyCaller } from "./auth/callerClaims";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/openDatabase";
 import { loadCatalog } from "./rest/catalog";
@@ -71,7 +71,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     };
     const realtime = await startRealtime({
       db,
-      verifyToken: (token) => verifyTokenOnce(signing, token),
+      verifyToken: (token) => verifyCaller(signing, db, token),
       upgradeWebSocket: nodeWs.upgradeWebSocket,
       onChange: (change) => reads.tableChanged(change.table),
     });

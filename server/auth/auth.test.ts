@@ -7,7 +7,7 @@ import { type TestServer, startTestServer, testDatabases } from "../testing/test
 describe.each(testDatabases())("sign-in on %s", (database) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ database });
+    server = await startTestServer({ database, env: { TAVRIN_TRUSTED_PROXIES: "127.0.0.1" } });
   });
   afterAll(() => server?.stop());
 
@@ -44,13 +44,33 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     }
   });
 
-  it("exchanges a refresh token once for a new pair", async () => {
+  const pastRetryGrace = () => new Promise((resolve) => setTimeout(resolve, 5_100));
+  const readAttendees = (token: string) =>
+    fetch(`${server.url}/rest/v1/attendees?select=id`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+    });
+
+  it("exchanges a refresh token for a new pair, the same one again for a retry", async () => {
     const signIn = await (await post("/token?grant_type=password", server.admin)).json();
     const refreshed = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
     expect(refreshed.status).toBe(200);
     const session = await refreshed.json();
     expect(session.refresh_token).not.toBe(signIn.refresh_token);
     expect(session.user.email).toBe(server.admin.email);
+    const retried = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
+    expect(await retried.json()).toEqual(session);
+    const unknown = await post("/token?grant_type=refresh_token", { refresh_token: "made-up" });
+    expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
+  });
+
+  it("ends the whole session when a rotated refresh token comes back after the retry grace", async () => {
+    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
+    const first = await (await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })).json();
+    const second = await (await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token })).json();
+    expect(second.refresh_token).toEqual(expect.any(String));
+    expect((await readAttendees(second.access_token)).status).toBe(200);
+
+    await pastRetryGrace();
     const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
     expect(reused.status).toBe(400);
     expect(reused.headers.get("x-supabase-api-version")).toBe("2024-01-01");
@@ -58,18 +78,6 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
       code: "refresh_token_already_used",
       error_code: "refresh_token_already_used",
     });
-    const unknown = await post("/token?grant_type=refresh_token", { refresh_token: "made-up" });
-    expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
-  });
-
-  it("ends the whole session when a rotated refresh token comes back", async () => {
-    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
-    const first = await (await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })).json();
-    const second = await (await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token })).json();
-    expect(second.refresh_token).toEqual(expect.any(String));
-
-    const reused = await post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token });
-    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used" });
     // Neither the newest token nor the session's access tokens work any more.
     const latest = await post("/token?grant_type=refresh_token", { refresh_token: second.refresh_token });
     expect(latest.status).toBe(400);
@@ -78,10 +86,43 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
         headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
       });
       expect(await user.json()).toMatchObject({ code: "session_not_found" });
+      expect(await (await readAttendees(token)).json()).toMatchObject({ code: "PGRST301" });
     }
     // Other sessions of the same organiser carry on.
     const other = await (await post("/token?grant_type=password", server.admin)).json();
     expect((await post("/token?grant_type=refresh_token", { refresh_token: other.refresh_token })).status).toBe(200);
+  }, 30_000);
+
+  it("gives two concurrent refreshes of one token the same new pair, and keeps the session", async () => {
+    const signIn = await (await post("/token?grant_type=password", server.admin)).json();
+    const answers = await Promise.all(
+      [1, 2].map(() => post("/token?grant_type=refresh_token", { refresh_token: signIn.refresh_token })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const [first, second] = await Promise.all(answers.map((answer) => answer.json()));
+    expect(second).toEqual(first);
+    expect(first.refresh_token).not.toBe(signIn.refresh_token);
+    const next = await post("/token?grant_type=refresh_token", { refresh_token: first.refresh_token });
+    expect(next.status).toBe(200);
+  });
+
+  it("stops honouring an access token within seconds of a global sign-out", async () => {
+    const ended = async (token: string) => {
+      // Polled: the server may answer from a moment-old memory of the session.
+      for (const started = Date.now(); Date.now() - started < 5000;) {
+        const read = await readAttendees(token);
+        if (read.status === 401) return read.json();
+        expect(read.status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error("the access token was still honoured 5 s after its session ended");
+    };
+    const signingOut = await (await post("/token?grant_type=password", server.admin)).json();
+    const elsewhere = await (await post("/token?grant_type=password", server.admin)).json();
+    expect((await readAttendees(elsewhere.access_token)).status).toBe(200);
+    expect((await post("/logout?scope=global", {}, signingOut.access_token)).status).toBe(204);
+    for (const token of [signingOut.access_token, elsewhere.access_token])
+      expect(await ended(token)).toMatchObject({ code: "PGRST301", details: "JWT session has ended" });
   });
 
   it("signs out: the session and its refresh token end", async () => {
@@ -143,37 +184,96 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     expect(await response.json()).toMatchObject({ code, error_code: code, message: expect.any(String) });
   });
 
-  it("slows down guesses at one account sent from many addresses", async () => {
-    // Each guess from its own loopback address, so only the account's count can slow them.
-    const guess = (i: number, email: string) =>
-      new Promise<number>((resolve, reject) => {
-        const { hostname, port } = new URL(server.url);
-        const req = http.request(
-          {
-            hostname,
-            port,
-            localAddress: `127.0.1.${i + 1}`,
-            method: "POST",
-            path: "/auth/v1/token?grant_type=password",
-            headers: { apikey: server.anonKey, "content-type": "application/json" },
-          },
-          (res) => res.resume().on("end", () => resolve(res.statusCode ?? 0)),
-        );
-        req.on("error", reject);
-        req.end(JSON.stringify({ email, password: `guess-${i}` }));
+  /** A sign-in sent from `localAddress` (any 127.x address reaches the server), answered with status and headers. */
+  const signInFrom = (localAddress: string, credentials: unknown, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const req = http.request(
+        {
+          hostname,
+          port,
+          localAddress,
+          method: "POST",
+          path: "/auth/v1/token?grant_type=password",
+          headers: { apikey: server.anonKey, "content-type": "application/json", ...headers },
+        },
+        (res) => res.resume().on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers })),
+      );
+      req.on("error", reject);
+      req.end(JSON.stringify(credentials));
+    });
+
+  it("lets an organiser on a device that signed in before in at once while strangers guess at the account", async () => {
+    const first = await signInFrom("127.0.0.1", server.admin);
+    expect(first.status).toBe(200);
+    const cookie = first.headers["set-cookie"]?.[0] ?? "";
+    expect(cookie).toMatch(/^tavrin_device=.+; Max-Age=\d+; Path=\/auth\/v1; HttpOnly; SameSite=Strict$/);
+    const device = { cookie: cookie.split(";")[0] as string };
+
+    // Thirty wrong guesses, half from their own addresses, half through the trusted proxy (this
+    // test's 127.0.0.1), each naming its own caller.
+    let guessesAnswered = 0;
+    const guesses = Array.from({ length: 30 }, (_, i) =>
+      signInFrom(
+        i % 2 ? `127.0.2.${i + 1}` : "127.0.0.1",
+        { email: server.admin.email, password: `stranger-${i}` },
+        i % 2 ? {} : { "x-forwarded-for": `198.51.100.${i + 1}` },
+      ).then((answer) => {
+        guessesAnswered++;
+        return answer.status;
+      }),
+    );
+    const organiser = await signInFrom("127.0.0.1", server.admin, { ...device, "x-forwarded-for": "203.0.113.5" });
+    expect(organiser.status).toBe(200);
+    // Paced guesses wait their turn; the known device did not queue behind them.
+    expect(guessesAnswered).toBeLessThan(30);
+    // Slowed, never refused: every guess is judged, and a sign-in from a new device still gets in.
+    expect(await Promise.all(guesses)).toEqual(Array(30).fill(400));
+    expect((await signInFrom("127.0.3.1", server.admin)).status).toBe(200);
+  }, 60_000);
+
+  it("keeps reads fast while 300 sign-ins are hashed", async () => {
+    const read = async () => {
+      const started = performance.now();
+      const response = await fetch(`${server.url}/rest/v1/conference_settings?select=id`, {
+        headers: { apikey: server.anonKey },
       });
-    const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) statuses.push(await guess(i, i % 2 ? "Chair@Example.org" : " chair@example.org"));
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
-    expect(statuses.slice(10)).toContain(429);
-    expect(await guess(20, "someone.else@example.org")).toBe(400);
-  });
+      await response.arrayBuffer();
+      expect(response.status).toBe(200);
+      return performance.now() - started;
+    };
+    await read();
+    // A crowd of 30 phones, each signing in ten times in a row, from addresses of their own.
+    const lanes = Array.from({ length: 30 }, async (_, lane) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const answer = await signInFrom(`127.0.${4 + lane}.${i + 1}`, {
+          email: `crowd-${lane}-${i}@example.org`,
+          password: "not the password",
+        });
+        statuses.push(answer.status);
+      }
+      return statuses;
+    });
+    let hashed = false;
+    const settled = Promise.all(lanes).finally(() => (hashed = true));
+    const readTimes: number[] = [];
+    while (!hashed) readTimes.push(await read());
+    expect((await settled).flat()).toEqual(Array(300).fill(400));
+    expect(readTimes.length).toBeGreaterThan(10);
+    // A read that waits behind even one hash takes tens of milliseconds; on a shared machine the odd
+    // read is slow for other reasons, so the slowest one in a hundred is what is held to the bound.
+    const slowest = readTimes.sort((a, b) => b - a)[Math.floor(readTimes.length / 100)] ?? Infinity;
+    expect(slowest).toBeLessThan(50);
+  }, 120_000);
 
   it("slows down repeated failed sign-ins from one address, then lets the right password through after the wait", async () => {
+    // Each guess at an account of its own, so only the address's count can slow them.
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++)
       statuses.push(
-        (await post("/token?grant_type=password", { email: server.admin.email, password: `guess-${i}` })).status,
+        (await post("/token?grant_type=password", { email: `guess-${i}@example.org`, password: "not the password" }))
+          .status,
       );
     expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
     expect(statuses.slice(5)).toContain(429);
@@ -187,7 +287,7 @@ describe.each(testDatabases())("sign-in on %s", (database) => {
     // sixth only if a loaded machine spreads the burst past the first one-second wait.
     const burst = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        post("/token?grant_type=password", { email: server.admin.email, password: `burst-${i}` }),
+        post("/token?grant_type=password", { email: `burst-${i}@example.org`, password: "not the password" }),
       ),
     );
     const answered = burst.map((r) => r.status);

@@ -1,10 +1,15 @@
-import { getConnInfo } from "@hono/node-server/conninfo";
+import { setTimeout as sleep } from "node:timers/promises";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { ServerContext } from "../context";
 import { AuthError, authErrors, isDatabaseUnavailable } from "../errors";
+import { clientAddress } from "../http/clientAddress";
+import { AccountPacing } from "./accountPacing";
+import { rememberDevice, signedInBefore } from "./deviceToken";
+import { HashingBusyError } from "./passwordHashing";
 import { UNKNOWN_USER_HASH, checkPassword, findUserByEmail, findUserById, normaliseEmail } from "./organisers";
-import { endSessions, refreshSession, sessionExists, startSession, userJson } from "./sessions";
+import { forgetSessionAnswers, sessionLives } from "./liveSessions";
+import { RecentRefreshes, endSessions, refreshSession, startSession, userJson } from "./sessions";
 import { SignInThrottle } from "./signInThrottle";
 import { TokenError, verifyToken } from "./tokens";
 
@@ -26,7 +31,11 @@ function send(c: Context, status: number, body: unknown): Response {
 }
 
 function fail(c: Context, failure: unknown): Response {
-  const error = isDatabaseUnavailable(failure) ? authErrors.databaseUnavailable() : failure;
+  const error = isDatabaseUnavailable(failure)
+    ? authErrors.databaseUnavailable()
+    : failure instanceof HashingBusyError
+      ? authErrors.signInBusy()
+      : failure;
   if (error instanceof AuthError) {
     c.header("x-sb-error-code", error.code);
     return send(c, error.status, error.toAuthBody());
@@ -68,36 +77,47 @@ async function userClaims(c: Context, ctx: ServerContext) {
 /** The sign-in service, mounted at /auth/v1: password and refresh grants, the current user, sign-out. */
 export function authRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
-  // Per address, and per account so that guesses spread over many addresses are slowed too; the
-  // account allows a few more, so one typing organiser is not held up by another's attempts.
+  // Per address, refused once it has guessed too often; per account, paced but never refused, so
+  // guesses spread over many addresses are slowed without locking the organiser out.
   const byAddress = new SignInThrottle();
-  const byAccount = new SignInThrottle(10);
+  const byAccount = new AccountPacing();
+  const recentRefreshes = new RecentRefreshes();
   const issuer = () => `${ctx.publicUrl()}/auth/v1`;
 
   app.post("/token", async (c) => {
     try {
       const grant = c.req.query("grant_type");
       if (grant === "password") {
-        // The socket's address, not a forwarded header, which any caller could set.
-        const address = getConnInfo(c).remote.address ?? "unknown";
+        const address = clientAddress(c, ctx.settings.trustedProxies);
         const { email, password } = await body(c, passwordGrant);
         // Checked and counted in one step, so parallel guesses cannot all pass before any is counted.
-        const account = normaliseEmail(email);
-        const wait = Math.max(byAddress.waitFor(address), byAccount.waitFor(account));
+        const wait = byAddress.waitFor(address);
         if (wait > 0) throw authErrors.tooManyAttempts(Math.ceil(wait / 1000));
         byAddress.recordAttempt(address);
-        byAccount.recordAttempt(account);
+        const account = normaliseEmail(email);
+        if (!(await signedInBefore(c, ctx.keys.signing, account))) await sleep(byAccount.schedule(account));
         const user = await findUserByEmail(ctx.db, email);
         const matches = await checkPassword(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
         if (!user || !matches) throw authErrors.invalidCredentials();
+        // The account's pace is kept: the organiser's success says nothing about the other guesses.
         byAddress.recordSuccess(address);
-        byAccount.recordSuccess(account);
-        return send(c, 200, await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user)));
+        const session = await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user));
+        await rememberDevice(c, ctx.keys.signing, account, ctx.publicUrl().startsWith("https:"));
+        return send(c, 200, session);
       }
       if (grant === "refresh_token") {
         const { refresh_token } = await body(c, refreshGrant);
-        const outcome = await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token));
-        if ("refused" in outcome) throw outcome.refused;
+        const outcome = await ctx.db
+          .transaction((tx) => refreshSession(tx, ctx.keys.signing, issuer(), refresh_token, recentRefreshes))
+          .catch((error: unknown) => {
+            recentRefreshes.forget(refresh_token);
+            throw error;
+          });
+        if ("refused" in outcome) {
+          // A reuse just ended a session; its access tokens must stop working now, not in a moment.
+          forgetSessionAnswers(ctx.db);
+          throw outcome.refused;
+        }
         return send(c, 200, outcome.session);
       }
       throw authErrors.unsupportedGrant();
@@ -109,7 +129,7 @@ export function authRoutes(ctx: ServerContext): Hono {
   app.get("/user", async (c) => {
     try {
       const claims = await userClaims(c, ctx);
-      if (!(await sessionExists(ctx.db, claims.session_id))) throw authErrors.sessionNotFound();
+      if (!(await sessionLives(ctx.db, claims.session_id))) throw authErrors.sessionNotFound();
       const user = await findUserById(ctx.db, claims.sub);
       if (!user) throw authErrors.userNotFound();
       return send(c, 200, userJson(user));
@@ -125,6 +145,7 @@ export function authRoutes(ctx: ServerContext): Hono {
       if (scope !== "global" && scope !== "local" && scope !== "others")
         throw authErrors.validationFailed("scope must be global, local or others");
       await endSessions(ctx.db, claims.sub, claims.session_id, scope);
+      forgetSessionAnswers(ctx.db);
       c.header("X-Supabase-Api-Version", API_VERSION);
       return c.body(null, 204);
     } catch (error) {

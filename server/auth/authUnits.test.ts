@@ -4,6 +4,7 @@ import path from "node:path";
 import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
 import { loadJwtSecret } from "./jwtSecret";
+import { AccountPacing } from "./accountPacing";
 import { SignInThrottle } from "./signInThrottle";
 import { signRoleKey, signingKey, verifyToken } from "./tokens";
 
@@ -68,5 +69,21 @@ describe("sign-in throttle", () => {
     expect(throttle.waitFor("a")).toBeGreaterThan(0);
     now = 10_001;
     expect(throttle.waitFor("a")).toBe(0);
+  });
+});
+
+describe("account pacing", () => {
+  it("lets a few attempts through, then lines the rest up with doubling steps, never refusing", () => {
+    let now = 0;
+    const pacing = new AccountPacing(2, 100, 400, 60_000, () => now);
+    // Six guesses at once: two free, then 0, 100, 300 (100 + 200) and 700 (+ the 400 cap) ms.
+    expect(Array.from({ length: 6 }, () => pacing.schedule("chair@example.org"))).toEqual([0, 0, 0, 100, 300, 700]);
+    expect(pacing.schedule("other@example.org")).toBe(0);
+    now = 1000;
+    // The line has moved on: the next attempt waits for nothing left over, only its own step.
+    expect(pacing.schedule("chair@example.org")).toBe(100);
+    expect(pacing.schedule("chair@example.org")).toBe(500);
+    now = 70_000;
+    expect(pacing.schedule("chair@example.org")).toBe(0);
   });
 });

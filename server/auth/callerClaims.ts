@@ -1,5 +1,7 @@
 import type { Context } from "hono";
+import type { Queryable } from "../db/database";
 import { apiErrors } from "../errors";
+import { sessionLives } from "./liveSessions";
 import { type JwtClaims, TokenError } from "./tokens";
 import { verifyTokenOnce } from "./verifiedTokens";
 
@@ -18,22 +20,36 @@ function holdsNul(value: unknown): boolean {
 }
 
 /**
- * The caller's verified claims: from `Authorization: Bearer`, else from `apikey`.
- * A request without either, or with a tampered, expired or unsigned token, is refused with 401.
+ * A token's claims once its signature and times hold and, for a signed-in user, its session still
+ * lives (a user token without a session is never one this server issued). Throws TokenError.
  */
-export async function callerClaims(c: Context, key: Uint8Array): Promise<JwtClaims> {
+export async function verifyCaller(key: Uint8Array, db: Queryable, token: string): Promise<JwtClaims> {
+  return requireLiveSession(db, await verifyTokenOnce(key, token));
+}
+
+async function requireLiveSession(db: Queryable, claims: JwtClaims): Promise<JwtClaims> {
+  if (claims.role !== "authenticated") return claims;
+  if (typeof claims.session_id !== "string") throw new TokenError("invalid", "JWT has no session");
+  if (!(await sessionLives(db, claims.session_id))) throw new TokenError("invalid", "JWT session has ended");
+  return claims;
+}
+
+/**
+ * The caller's verified claims: from `Authorization: Bearer`, else from `apikey`.
+ * A request without either, or with a tampered, expired or unsigned token, or a user token
+ * whose session has ended, is refused with 401.
+ */
+export async function callerClaims(c: Context, key: Uint8Array, db: Queryable): Promise<JwtClaims> {
   const token = bearer(c.req.header("authorization")) ?? c.req.header("apikey")?.trim();
   if (!token) throw apiErrors.invalidToken("No API key found in request");
-  let claims: JwtClaims;
-  try {
-    claims = await verifyTokenOnce(key, token);
-  } catch (error) {
+  const refused = (error: unknown): never => {
     if (error instanceof TokenError) {
       throw error.reason === "expired" ? apiErrors.expiredToken() : apiErrors.invalidToken(error.message);
     }
     throw error;
-  }
+  };
+  const claims = await verifyTokenOnce(key, token).catch(refused);
   // The claims become database settings, and the database cannot hold a NUL character.
   if (holdsNul(claims)) throw apiErrors.badRequest("Invalid JWT claims", "A claim holds a NUL character");
-  return claims;
+  return requireLiveSession(db, claims).catch(refused);
 }

@@ -1,9 +1,8 @@
 import crypto from "node:crypto";
 import bcrypt from "bcryptjs";
 import type { Queryable } from "../db/database";
+import { BCRYPT_COST, passwordHasher } from "./passwordHashing";
 import { passwordProblem } from "./passwordRules";
-
-const BCRYPT_COST = 10;
 
 export interface UserRow {
   id: string;
@@ -42,7 +41,7 @@ export async function findUserById(db: Queryable, id: string): Promise<UserRow |
 export async function saveOrganiser(db: Queryable, email: string, password: string): Promise<{ created: boolean }> {
   const problem = passwordProblem(password);
   if (problem) throw new Error(`The password ${problem}`);
-  const hash = await bcrypt.hash(password, BCRYPT_COST);
+  const hash = await passwordHasher.hash(password);
   const result = await db.query<{ created: boolean }>(
     `insert into auth.users (email, encrypted_password) values ($1, $2)
      on conflict (email) do update set encrypted_password = excluded.encrypted_password, updated_at = now()
@@ -90,8 +89,9 @@ export async function ensureInitialOrganiser(
   return { kind: "generated", email: GENERATED_ORGANISER_EMAIL, password };
 }
 
+/** Compares off the main thread; rejects with HashingBusyError when too many are waiting. */
 export async function checkPassword(password: string, hash: string): Promise<boolean> {
-  return bcrypt.compare(password, hash);
+  return passwordHasher.compare(password, hash);
 }
 
 /** A hash no password matches, compared when the e-mail is unknown so both paths take as long. */

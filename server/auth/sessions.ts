@@ -1,4 +1,5 @@
 import crypto from "node:crypto";
+import { setBounded } from "../boundedMap";
 import type { Queryable } from "../db/database";
 import { type AuthError, authErrors } from "../errors";
 import type { UserRow } from "./organisers";
@@ -87,25 +88,67 @@ export async function startSession(
   return issue(db, key, issuer, signedIn.rows[0] ?? user, sessionRow.id);
 }
 
+/** How long a refresh token already exchanged still gets the pair it was exchanged for. */
+export const REFRESH_REUSE_GRACE_MS = 5000;
+
 /**
- * Exchanges a refresh token once for a new pair. A token already exchanged is refused and ends
- * its session with every token of it: a second use means a copy is in someone else's hands.
- * The refusal is answered, not thrown, so the transaction keeps the session's end.
+ * Pairs given out for refresh tokens in the last few seconds, so that a retry of the same refresh
+ * (a phone on bad Wi-Fi, two tabs at once) gets the same pair instead of ending the session. Held
+ * in memory only, never stored: the pair is a secret, and a restart merely ends the grace early.
+ */
+export class RecentRefreshes {
+  private readonly pairs = new Map<string, { session: SessionResponse; until: number }>();
+
+  constructor(
+    private readonly graceMs = REFRESH_REUSE_GRACE_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  remember(refreshToken: string, session: SessionResponse): void {
+    setBounded(this.pairs, hashToken(refreshToken), { session, until: this.now() + this.graceMs }, 1000);
+  }
+
+  /** The pair `refreshToken` was exchanged for, while within the grace. */
+  recall(refreshToken: string): SessionResponse | undefined {
+    const hash = hashToken(refreshToken);
+    const known = this.pairs.get(hash);
+    if (known && known.until > this.now()) return known.session;
+    this.pairs.delete(hash);
+    return undefined;
+  }
+
+  /** For an exchange whose transaction did not commit: its pair was never stored. */
+  forget(refreshToken: string): void {
+    this.pairs.delete(hashToken(refreshToken));
+  }
+}
+
+/**
+ * Exchanges a refresh token for a new pair. Within a few seconds of the exchange, the same token
+ * gets the same pair again; later, it is refused and ends its session with every token of it: a
+ * second use means a copy is in someone else's hands. The refusal is answered, not thrown, so
+ * the transaction keeps the session's end.
  */
 export async function refreshSession(
   db: Queryable,
   key: Uint8Array,
   issuer: string,
   refreshToken: string,
+  recent: RecentRefreshes,
 ): Promise<{ session: SessionResponse } | { refused: AuthError }> {
   const hash = hashToken(refreshToken);
-  // Only one exchange can flip `revoked`; a concurrent second one waits for the row and then finds it taken.
+  // Only one exchange can flip `revoked`; a concurrent second one waits for the row and then finds
+  // it taken, by which time the first has remembered its pair.
   const taken = await db.query<{ session_id: string; user_id: string }>(
     "update auth.refresh_tokens set revoked = true where token_hash = $1 and not revoked returning session_id, user_id",
     [hash],
   );
   const token = taken.rows[0];
   if (!token) {
+    // Its row goes with its session, so a token still found means a session still alive.
+    const again = recent.recall(refreshToken);
+    const stillStored = await db.query("select 1 from auth.refresh_tokens where token_hash = $1", [hash]);
+    if (again && stillStored.rows.length > 0) return { session: again };
     const reused = await db.query(
       "delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token_hash = $1) returning id",
       [hash],
@@ -115,12 +158,9 @@ export async function refreshSession(
   const user = await db.query<UserRow>("select * from auth.users where id = $1::uuid", [token.user_id]);
   if (!user.rows[0]) return { refused: authErrors.refreshNotFound() };
   await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [token.session_id]);
-  return { session: await issue(db, key, issuer, user.rows[0], token.session_id) };
-}
-
-export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
-  const result = await db.query("select 1 from auth.sessions where id = $1::uuid", [sessionId]);
-  return result.rows.length > 0;
+  const session = await issue(db, key, issuer, user.rows[0], token.session_id);
+  recent.remember(refreshToken, session);
+  return { session };
 }
 
 /** Ends sessions: this one (`local`), all of the user's (`global`) or all but this one (`others`). */

@@ -12,7 +12,7 @@ export async function rpcRoute(c: Context, ctx: ServerContext): Promise<Response
   let role: CallerRole = "anon";
   try {
     checkProfile(c);
-    const claims = await callerClaims(c, ctx.keys.signing);
+    const claims = await callerClaims(c, ctx.keys.signing, ctx.db);
     role = claims.role;
     const args = await readRow(c, { allowEmpty: true });
     const fn = findFunction(await ctx.catalog(), c.req.param("fn") ?? "", Object.keys(args));

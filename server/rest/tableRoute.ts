@@ -137,7 +137,7 @@ export async function tableRoute(c: Context, ctx: ServerContext, anonInserts: Ad
   let role: CallerRole = "anon";
   try {
     checkProfile(c);
-    const claims = await callerClaims(c, ctx.keys.signing);
+    const claims = await callerClaims(c, ctx.keys.signing, ctx.db);
     role = claims.role;
     const catalog = await ctx.catalog();
     const method = c.req.method as TableRequest["method"];
