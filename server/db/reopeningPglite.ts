@@ -30,19 +30,14 @@ interface Subscription {
 
 interface Generation {
   pg: PGlite;
-  /** Rejects once this instance is retired, so that nothing waits on a wedged one. */
-  retired: Promise<never>;
+  /** The calls in flight, each told when this instance is retired so that none waits on a wedged one. */
+  waiting: Set<() => void>;
   retire(): void;
 }
 
 function generation(pg: PGlite): Generation {
-  let retire: () => void = () => {};
-  const retired = new Promise<never>((_resolve, reject) => {
-    retire = () => reject(new EmbeddedDatabaseDown());
-  });
-  // Nobody may be waiting when it is retired.
-  retired.catch(() => {});
-  return { pg, retired, retire };
+  const waiting = new Set<() => void>();
+  return { pg, waiting, retire: () => waiting.forEach((tell) => tell()) };
 }
 
 /** One PGlite instance at a time on `open()`'s folder, replaced after a PANIC. */
@@ -75,11 +70,20 @@ export class ReopeningPglite {
     const failed = (error: unknown) => {
       if (isPanic(error) && this.current === gen) this.retire(gen, error);
     };
+    // A promise of this call's own, let go when the call ends: racing every call against one
+    // long-lived promise would keep each call's answer reachable for the instance's whole life.
+    let tell = () => {};
+    const retired = new Promise<never>((_resolve, reject) => {
+      tell = () => reject(new EmbeddedDatabaseDown());
+    });
+    gen.waiting.add(tell);
     try {
-      return await Promise.race([fn(gen.pg, failed), gen.retired]);
+      return await Promise.race([fn(gen.pg, failed), retired]);
     } catch (error) {
       failed(error);
       throw error;
+    } finally {
+      gen.waiting.delete(tell);
     }
   }
 
