@@ -6,7 +6,7 @@ import { Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
 import { AttendeeRow } from "./AttendeeRow";
-import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
+import { allShownSelected, attendeeExportList, searchedFields, shownAttendees, toggleAllShown } from "./attendeeList";
 import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
 import { useIncrementalList } from "../manager/useIncrementalList";
@@ -25,7 +25,8 @@ export default function AttendeesManager() {
   const [selected, setSelected] = useState<number[]>([]);
   // The field answers each key at once; filtering a large registry follows when the page is free.
   const searched = useDeferredValue(search);
-  const shown = useMemo(() => shownAttendees(attendees, searched), [attendees, searched]);
+  const fields = useMemo(() => searchedFields(attendees), [attendees]);
+  const shown = useMemo(() => shownAttendees(attendees, searched, fields), [attendees, searched, fields]);
   const { visible, hidden, showMore } = useIncrementalList(shown, searched);
   const selectedIds = useMemo(() => new Set(selected), [selected]);
   const count = selected.length;
