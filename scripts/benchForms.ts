@@ -1,8 +1,9 @@
-// Keystroke cost in the dashboard's agenda and speakers forms: the main-thread work (scripts, style,
-// layout, paint) one typed character costs, with a short and a conference-sized list beside the form;
+// Keystroke cost in each dashboard form that sits beside a list (agenda, speakers, sponsors,
+// notifications, e-posters, committees): the main-thread work (scripts, style, layout, paint) one
+// typed character costs, with a short and a conference-sized list beside the form;
 // and the cost of a search key and a scroll step in registry and inbox of 20,000 each. Against the
 // real back end in Chromium.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { startApp, type App } from "../e2e/harness";
 
@@ -16,22 +17,79 @@ interface Form {
   name: string;
   route: string;
   heading: string;
+  /** The button that shows the form, where it starts hidden. */
+  open?: string;
   field: string;
+  /** The list's entry for the `rows`-th seeded record: typing starts once it is drawn. */
+  lastRow(page: Page, rows: number): Locator;
 }
 
+const managerRow = (heading: string) => (page: Page, rows: number) =>
+  page
+    .getByRole("region", { name: `${heading} list` })
+    .getByRole("listitem")
+    .nth(rows - 1);
+const rowNamed = (prefix: string) => (page: Page, rows: number) =>
+  page.getByRole("listitem").filter({ hasText: new RegExp(`${prefix} ${rows}(?!\\d)`) });
+
 const FORMS: Form[] = [
-  { name: "agenda", route: "/admin/agenda", heading: "Agenda Manager", field: "Session Title" },
-  { name: "speakers", route: "/admin/speakers", heading: "Speakers Manager", field: "Full Name" },
+  {
+    name: "agenda",
+    route: "/admin/agenda",
+    heading: "Agenda Manager",
+    field: "Session Title",
+    lastRow: managerRow("Agenda Manager"),
+  },
+  {
+    name: "speakers",
+    route: "/admin/speakers",
+    heading: "Speakers Manager",
+    field: "Full Name",
+    lastRow: managerRow("Speakers Manager"),
+  },
+  {
+    name: "sponsors",
+    route: "/admin/sponsors",
+    heading: "Sponsors",
+    open: "Add Sponsor",
+    field: "Company Name",
+    lastRow: rowNamed("Sponsor"),
+  },
+  {
+    name: "notifications",
+    route: "/admin/notifications",
+    heading: "Notifications",
+    open: "New Notification",
+    field: "Title",
+    lastRow: rowNamed("Notice"),
+  },
+  {
+    name: "e-posters",
+    route: "/admin/e-posters",
+    heading: "E-Poster Manager",
+    field: "Poster Title",
+    lastRow: managerRow("E-Poster Manager"),
+  },
+  {
+    name: "committees",
+    route: "/admin/committees",
+    heading: "Committees Manager",
+    field: "Title of committee 1",
+    lastRow: (page, rows) => page.getByRole("group", { name: `Committee ${rows}`, exact: true }),
+  },
 ];
 
-type SeededTable = "speakers" | "agenda" | "attendees" | "messages";
+type SeededTable = "speakers" | "agenda" | "sponsors" | "notifications" | "e_posters" | "attendees" | "messages";
 
 async function insertRows(app: App, table: SeededTable, rows: object[]) {
   const { error } = await app.serviceClient().from(table).insert(rows);
   if (error) throw new Error(`Seeding ${table} failed: ${error.message}`);
 }
 
-/** Fills the speakers and agenda tables up to `size` rows each, every agenda row naming a speaker. */
+/**
+ * Fills the speakers, agenda, sponsors, notifications and e-poster tables up to `size` rows each,
+ * every agenda row naming a speaker; and gives the conference `size` committees.
+ */
 async function seedRows(app: App, conferenceId: number, from: number, size: number) {
   const ids = Array.from({ length: size - from }, (_, index) => from + index + 1);
   const speakers = ids.map((id) => ({
@@ -55,8 +113,38 @@ async function seedRows(app: App, conferenceId: number, from: number, size: numb
     status: "published",
     conference_id: conferenceId,
   }));
+  const tiers = ["platinum", "gold", "silver", "bronze"];
+  const sponsors = ids.map((id) => ({
+    name: `Sponsor ${id}`,
+    tier: tiers[id % tiers.length],
+    website: "https://example.org",
+    conference_id: conferenceId,
+  }));
+  const notifications = ids.map((id) => ({
+    title: `Notice ${id}`,
+    message: "The afternoon sessions in Hall B start ten minutes late.",
+    conference_id: conferenceId,
+  }));
+  const posters = ids.map((id) => ({
+    title: `Poster ${id}`,
+    author_name: `Author ${id}`,
+    status: "published",
+    conference_id: conferenceId,
+  }));
   await insertRows(app, "speakers", speakers);
   await insertRows(app, "agenda", agenda);
+  await insertRows(app, "sponsors", sponsors);
+  await insertRows(app, "notifications", notifications);
+  await insertRows(app, "e_posters", posters);
+  // Committees live in the conference record; their titles are left empty, so each card is named
+  // by its place ("Committee 1200") and the last one is found by it.
+  const committees = Array.from({ length: size }, (_, index) => ({
+    id: index + 1,
+    title: "",
+    members: ["Dr. Amal Haddad", "Dr. Jonas Berg"],
+  }));
+  const { error } = await app.serviceClient().from("conference_settings").update({ committees }).eq("id", conferenceId);
+  if (error) throw new Error(`Seeding committees failed: ${error.message}`);
 }
 
 /** Milliseconds of main-thread work `action` causes, up to the frames drawn after it. */
@@ -84,8 +172,8 @@ async function mainThreadWork(page: Page, action: () => Promise<unknown>): Promi
 async function keystrokeCost(page: Page, form: Form, rows: number): Promise<number> {
   await page.goto(`${page.url().split("#")[0]}#${form.route}`);
   await page.getByRole("heading", { name: form.heading, level: 1 }).waitFor();
-  const list = page.getByRole("region", { name: `${form.heading} list` }).getByRole("listitem");
-  await list.nth(rows - 1).waitFor({ timeout: 60_000 });
+  if (form.open) await page.getByRole("button", { name: form.open }).click();
+  await form.lastRow(page, rows).waitFor({ state: "attached", timeout: 60_000 });
   const field = page.getByLabel(form.field, { exact: true });
   await field.fill("");
   await field.focus();
@@ -129,7 +217,7 @@ async function seedLongLists(app: App, conferenceId: number) {
 
 const line = (name: string, ms: number) =>
   console.log(
-    `${name.padEnd(28)} ${ms.toFixed(1).padStart(7)} ms  target ${TARGET_MS} ms: ${ms <= TARGET_MS ? "met" : "MISSED"}`,
+    `${name.padEnd(30)} ${ms.toFixed(1).padStart(7)} ms  target ${TARGET_MS} ms: ${ms <= TARGET_MS ? "met" : "MISSED"}`,
   );
 
 async function main() {

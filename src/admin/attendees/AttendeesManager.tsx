@@ -1,11 +1,12 @@
-import { Search, Trash2 } from "lucide-react";
-import { useDeferredValue, useMemo, useState } from "react";
+import { Search } from "lucide-react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
-import { cn, Count } from "../../shell/ui";
+import { Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
 import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
-import { allShownSelected, attendeeExportList, shownAttendees, toggleAllShown } from "./attendeeList";
+import { AttendeeRow } from "./AttendeeRow";
+import { allShownSelected, attendeeExportList, searchedFields, shownAttendees, toggleAllShown } from "./attendeeList";
 import { ShowMoreRows } from "../manager/ShowMoreRows";
 import { toggleIn } from "../manager/toggleIn";
 import { useIncrementalList } from "../manager/useIncrementalList";
@@ -14,8 +15,6 @@ import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganise
 const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
 
 const NO_ATTENDEES: readonly Attendee[] = [];
-
-const localDate = (iso: string | null | undefined) => (iso ? new Date(iso).toLocaleDateString() : "");
 
 /** The registry of registered attendees: search, select, delete, export. */
 export default function AttendeesManager() {
@@ -26,7 +25,8 @@ export default function AttendeesManager() {
   const [selected, setSelected] = useState<number[]>([]);
   // The field answers each key at once; filtering a large registry follows when the page is free.
   const searched = useDeferredValue(search);
-  const shown = useMemo(() => shownAttendees(attendees, searched), [attendees, searched]);
+  const fields = useMemo(() => searchedFields(attendees), [attendees]);
+  const shown = useMemo(() => shownAttendees(attendees, searched, fields), [attendees, searched, fields]);
   const { visible, hidden, showMore } = useIncrementalList(shown, searched);
   const selectedIds = useMemo(() => new Set(selected), [selected]);
   const count = selected.length;
@@ -53,16 +53,19 @@ export default function AttendeesManager() {
     setSelected([]);
   }
 
-  async function deleteOne(attendee: Attendee) {
-    if (!window.confirm(`Are you sure you want to delete ${attendee.name ?? ""}?`)) return;
-    try {
-      await deleteAttendee(attendee.id);
-    } catch (error) {
-      console.error("Delete UI Error:", error);
-    }
-  }
-
-  const toggle = (id: number) => setSelected((current) => toggleIn(current, id));
+  // Stable, so the memoised rows skip re-rendering on each search key.
+  const deleteOne = useCallback(
+    async (attendee: Attendee) => {
+      if (!window.confirm(`Are you sure you want to delete ${attendee.name ?? ""}?`)) return;
+      try {
+        await deleteAttendee(attendee.id);
+      } catch (error) {
+        console.error("Delete UI Error:", error);
+      }
+    },
+    [deleteAttendee],
+  );
+  const toggle = useCallback((id: number) => setSelected((current) => toggleIn(current, id)), []);
 
   return (
     <div className="space-y-6">
@@ -145,50 +148,15 @@ export default function AttendeesManager() {
                 </td>
               </tr>
             ) : (
-              visible.map((attendee) => {
-                const isSelected = selectedIds.has(attendee.id);
-                return (
-                  <tr key={attendee.id} className={cn(isSelected && "bg-brand-50/60")}>
-                    <td className="px-4 py-3">
-                      <input
-                        type="checkbox"
-                        aria-label={`Select ${attendee.name ?? ""}`}
-                        checked={isSelected}
-                        onChange={() => toggle(attendee.id)}
-                        className="h-4 w-4 accent-brand-600"
-                      />
-                    </td>
-                    <td className="px-4 py-3">
-                      <div className="flex items-center gap-3">
-                        <span
-                          className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-brand-100 font-semibold text-brand-700"
-                          aria-hidden
-                        >
-                          {(attendee.name ?? "").charAt(0)}
-                        </span>
-                        <span className="min-w-0 font-medium text-gray-900">{attendee.name}</span>
-                      </div>
-                    </td>
-                    <td className="px-4 py-3">
-                      <div className="text-gray-900">{attendee.email}</div>
-                      <div className="text-xs text-gray-600">{attendee.mobile}</div>
-                    </td>
-                    <td className="px-4 py-3 text-gray-700">{attendee.specialty}</td>
-                    <td className="px-4 py-3 text-gray-700">{attendee.affiliation}</td>
-                    <td className="px-4 py-3 text-gray-700">{localDate(attendee.created_at)}</td>
-                    <td className="px-4 py-3 text-right">
-                      <button
-                        type="button"
-                        onClick={() => deleteOne(attendee)}
-                        aria-label={`Delete ${attendee.name ?? ""}`}
-                        className="rounded-lg p-2 text-gray-500 hover:bg-red-50 hover:text-red-600"
-                      >
-                        <Trash2 size={16} aria-hidden />
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })
+              visible.map((attendee) => (
+                <AttendeeRow
+                  key={attendee.id}
+                  attendee={attendee}
+                  selected={selectedIds.has(attendee.id)}
+                  onToggle={toggle}
+                  onDelete={deleteOne}
+                />
+              ))
             )}
           </tbody>
         </table>

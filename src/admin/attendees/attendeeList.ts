@@ -1,16 +1,26 @@
 import type { Attendee } from "../../store/model";
 
-const contains = (field: string | null | undefined, needle: string) =>
-  typeof field === "string" && field.toLowerCase().includes(needle);
+/** Each attendee's searched fields (name, e-mail, specialty) in lower case. */
+export function searchedFields(attendees: readonly Attendee[]): string[][] {
+  return attendees.map((attendee) =>
+    [attendee.name, attendee.email, attendee.specialty].flatMap((field) =>
+      typeof field === "string" ? [field.toLowerCase()] : [],
+    ),
+  );
+}
 
-/** Attendees whose name, e-mail or specialty holds the search text, case-insensitively. */
-export function shownAttendees(attendees: readonly Attendee[], search: string): Attendee[] {
+/**
+ * Attendees whose name, e-mail or specialty holds the search text, case-insensitively. A large
+ * registry passes its `searchedFields` once, so a key lowers no text again.
+ */
+export function shownAttendees(
+  attendees: readonly Attendee[],
+  search: string,
+  fields: readonly (readonly string[])[] = searchedFields(attendees),
+): Attendee[] {
   if (!search) return [...attendees];
   const needle = search.toLowerCase();
-  return attendees.filter(
-    (attendee) =>
-      contains(attendee.name, needle) || contains(attendee.email, needle) || contains(attendee.specialty, needle),
-  );
+  return attendees.filter((_, index) => fields[index]?.some((field) => field.includes(needle)));
 }
 
 /** The selected attendees among those shown, or all shown when nothing is selected. */

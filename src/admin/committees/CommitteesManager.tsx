@@ -1,4 +1,5 @@
 import { Plus, Trash2 } from "lucide-react";
+import { memo, useMemo } from "react";
 import { Button, Card, CardContent, CardHeader, Input } from "../../shell/ui";
 import { nextClockId } from "../../store/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
@@ -27,7 +28,8 @@ export default function CommitteesManager() {
   const recordForm = useRecordForm(committeesOf);
   const { form, filled, editField, markSaved } = recordForm;
   const { busy, run } = useSubmitLock();
-  const edit = editField("committees");
+  // One editor for every card, so typing in one committee re-renders only that card.
+  const edit = useMemo(() => editField("committees"), [editField]);
 
   const save = () =>
     run(async () => {
@@ -64,7 +66,7 @@ export default function CommitteesManager() {
       ) : (
         <ul className="space-y-4">
           {form.committees.map((committee, position) => (
-            <li key={committee.id}>
+            <li key={committee.id} className="[content-visibility:auto] [contain-intrinsic-size:auto_16rem]">
               <CommitteeCard committee={committee} position={position + 1} edit={edit} />
             </li>
           ))}
@@ -80,7 +82,7 @@ interface CommitteeCardProps {
   edit(change: (committees: Committee[]) => Committee[]): void;
 }
 
-function CommitteeCard({ committee, position, edit }: CommitteeCardProps) {
+const CommitteeCard = memo(function CommitteeCard({ committee, position, edit }: CommitteeCardProps) {
   const { id, title, members } = committee;
   const name = title || `Committee ${position}`;
   return (
@@ -129,4 +131,4 @@ function CommitteeCard({ committee, position, edit }: CommitteeCardProps) {
       </CardContent>
     </Card>
   );
-}
+});

@@ -1,5 +1,4 @@
-import { Edit2, Image as ImageIcon, Trash2 } from "lucide-react";
-import { Button } from "../../shell/ui";
+import { useCallback } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { EPoster } from "../../store/model";
 import type { Draft } from "../../store/storeTypes";
@@ -10,6 +9,7 @@ import { ImageAddressField } from "../manager/ImageAddressField";
 import { ManagerLayout } from "../manager/ManagerLayout";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
+import { EPosterList } from "./EPosterList";
 
 // A new poster goes without id and status: the back end gives the id and "published".
 const emptyPoster = (): Draft<EPoster> => ({
@@ -26,6 +26,11 @@ export default function EPosterManager() {
   const { data, updateEPoster, deleteEPoster } = useConferenceStore();
   const { form, editing, run: formRun, insertKey, patch, edit, reset } = useManagerForm(emptyPoster);
   const { busy, run } = useSubmitLock();
+  // Stable, so the memoised list skips re-rendering while the form is typed in.
+  const deleteOne = useCallback(
+    (poster: EPoster) => confirmThen("Are you sure you want to delete this poster?", () => deleteEPoster(poster.id)),
+    [deleteEPoster],
+  );
 
   const save = () =>
     run(async () => {
@@ -70,49 +75,6 @@ export default function EPosterManager() {
     </>
   );
 
-  const list =
-    data.e_posters.length === 0 ? (
-      <div className="flex flex-col items-center gap-2 rounded-2xl border-2 border-dashed border-gray-200 p-10 text-gray-600">
-        <ImageIcon size={28} aria-hidden />
-        <p>No posters uploaded yet.</p>
-      </div>
-    ) : (
-      <ul className="grid gap-4 sm:grid-cols-2">
-        {data.e_posters.map((poster) => (
-          <li key={poster.id} className="group overflow-hidden rounded-2xl border border-gray-100 bg-white shadow-sm">
-            <div className="relative aspect-[3/4] overflow-hidden bg-gray-100">
-              {poster.image_url && (
-                <img
-                  src={poster.image_url}
-                  alt={poster.title ?? ""}
-                  className="h-full w-full object-cover transition-transform group-hover:scale-105"
-                />
-              )}
-              <div className="absolute right-2 top-2 flex gap-1 opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100">
-                <Button variant="secondary" size="sm" aria-label={`Edit ${poster.title}`} onClick={() => edit(poster)}>
-                  <Edit2 size={14} aria-hidden />
-                </Button>
-                <Button
-                  variant="danger"
-                  size="sm"
-                  aria-label={`Delete ${poster.title}`}
-                  onClick={() =>
-                    confirmThen("Are you sure you want to delete this poster?", () => deleteEPoster(poster.id))
-                  }
-                >
-                  <Trash2 size={14} aria-hidden />
-                </Button>
-              </div>
-            </div>
-            <div className="p-3">
-              <p className="truncate font-semibold text-gray-900">{poster.title}</p>
-              <p className="text-sm text-gray-600">{poster.author_name}</p>
-            </div>
-          </li>
-        ))}
-      </ul>
-    );
-
   return (
     <ManagerLayout
       title="E-Poster Manager"
@@ -122,7 +84,7 @@ export default function EPosterManager() {
       busy={busy}
       onSave={save}
       fields={fields}
-      list={list}
+      list={<EPosterList posters={data.e_posters} onEdit={edit} onDelete={deleteOne} />}
     />
   );
 }

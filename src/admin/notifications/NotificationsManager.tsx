@@ -1,14 +1,15 @@
-import { Bell, Plus, Send } from "lucide-react";
-import { useState } from "react";
+import { Plus, Send } from "lucide-react";
+import { useCallback, useState } from "react";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
+import type { Notification } from "../../store/model";
 import { confirmThen } from "../manager/confirmThen";
 import { fieldBinding } from "../manager/fieldBinding";
 import { TextAreaField, TextField } from "../manager/fields";
 import { ManagerForm } from "../manager/ManagerForm";
-import { RowActions } from "../manager/RowActions";
 import { useManagerForm } from "../manager/useManagerForm";
 import { useSubmitLock } from "../manager/useSubmitLock";
+import { NotificationList } from "./NotificationList";
 
 const emptyNotification = () => ({ title: "", message: "" });
 
@@ -19,6 +20,11 @@ export default function NotificationsManager() {
   const [open, setOpen] = useState(false);
   const { busy, run } = useSubmitLock();
   const bind = fieldBinding(form, patch);
+  // Stable, so the memoised list skips re-rendering while the form is typed in.
+  const deleteOne = useCallback(
+    (notification: Notification) => confirmThen("Delete this notification?", () => deleteNotification(notification.id)),
+    [deleteNotification],
+  );
 
   const post = () =>
     run(async () => {
@@ -72,27 +78,7 @@ export default function NotificationsManager() {
       {data.notifications.length === 0 && !open ? (
         <p className="text-sm text-gray-600">No notifications sent yet.</p>
       ) : (
-        <ul className="space-y-3">
-          {data.notifications.map((notification) => (
-            <li
-              key={notification.id}
-              className="flex items-start gap-3 rounded-2xl border border-gray-100 bg-white p-4 shadow-sm"
-            >
-              <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-brand-100 text-brand-700">
-                <Bell size={18} aria-hidden />
-              </span>
-              <div className="min-w-0 flex-1">
-                <p className="font-bold text-gray-900">{notification.title}</p>
-                <p className="text-sm text-gray-700">{notification.message}</p>
-                <p className="mt-1 text-xs text-gray-600">{new Date(notification.created_at).toLocaleString()}</p>
-              </div>
-              <RowActions
-                name={notification.title}
-                onDelete={() => confirmThen("Delete this notification?", () => deleteNotification(notification.id))}
-              />
-            </li>
-          ))}
-        </ul>
+        <NotificationList notifications={data.notifications} onDelete={deleteOne} />
       )}
     </div>
   );

@@ -49,10 +49,13 @@ export function useRecordForm<F>(fromRecord: (record: ConferenceRecord) => F): R
     setState((current) => ({ ...current, form: change(current.form) }));
   }, []);
   const patch = useCallback((changes: Partial<F>) => update((current) => ({ ...current, ...changes })), [update]);
-  const editField =
+  // Stable, so a memoised part of the form keeps its editor across renders.
+  const editField = useCallback(
     <K extends keyof F>(key: K) =>
-    (edit: (value: F[K]) => F[K]) =>
-      update((current) => ({ ...current, [key]: edit(current[key]) }));
+      (edit: (value: F[K]) => F[K]) =>
+        update((current) => ({ ...current, [key]: edit(current[key]) })),
+    [update],
+  );
   const refill = (record: ConferenceRecord) => {
     const form = fromRecord(record);
     setState((current) => ({ form, base: form, filled: true, run: current.run + 1 }));
