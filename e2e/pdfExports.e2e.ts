@@ -8,21 +8,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
+import { NAMES_IN_EVERY_SCRIPT } from "../src/exports/pdf/namesInEveryScript";
 import { artifactsDir, startApp, type App } from "./harness";
 import { seedConference } from "./pageHelpers";
 
-const NAMES = [
-  "João Silva",
-  "Ελένη Παπαδοπούλου",
-  "Дмитрий Иванов",
-  "محمد عبد الله",
-  "שרה כהן",
-  "अनन्या शर्मा",
-  "王小明",
-  "山田太郎",
-  "김민준",
-  "Zoë 🎉",
-];
+const NAMES = NAMES_IN_EVERY_SCRIPT;
 
 let app: App;
 let conferenceId: number;

@@ -1,20 +1,11 @@
 // Times the registry's PDF export of 20,000 attendees, names in many scripts, from the organiser's
 // click to the file, in Chromium against the real back end. The rows it adds are removed afterwards.
 import type { App } from "../../e2e/harness";
+import { NAMES_IN_EVERY_SCRIPT } from "../../src/exports/pdf/namesInEveryScript";
 
 const ATTENDEES = 20_000;
 const MARK = "@pdf-bench.invalid";
-const NAMES = [
-  "João Silva",
-  "Ελένη Παπαδοπούλου",
-  "Дмитрий Иванов",
-  "محمد عبد الله",
-  "שרה כהן",
-  "अनन्या शर्मा",
-  "王小明",
-  "김민준",
-  "Zoë 🎉",
-];
+const NAMES = NAMES_IN_EVERY_SCRIPT;
 
 async function seedAttendees(app: App, conferenceId: number): Promise<void> {
   const client = app.serviceClient();

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { NAMES_IN_EVERY_SCRIPT } from "./namesInEveryScript";
 import { buildTablePdf, type TablePdf } from "./tablePdf";
 
 // In tests a slice's address is its file's path in the project.
@@ -36,18 +37,9 @@ const attendees = (rows: string[][]): TablePdf => ({
 });
 
 const NAMES = [
-  "João Silva",
-  "Ελένη Παπαδοπούλου",
-  "Дмитрий Иванов",
-  "محمد عبد الله",
-  "שרה כהן",
-  "अनन्या शर्मा",
-  "王小明",
-  "山田太郎",
+  ...NAMES_IN_EVERY_SCRIPT,
   // Kana mark Japanese, so its Han characters come from the Japanese font.
   "佐藤 さくら",
-  "김민준",
-  "Zoë 🎉",
 ];
 const reversed = (text: string) => Array.from(text).reverse().join("");
 
