@@ -5,10 +5,14 @@ import { anonClient, organiserClient } from "../testing/clients";
 import { type TestServer, startTestServer, testDatabases } from "../testing/testServer";
 
 const PHONES = 20;
-const INSERTS_PER_SECOND = 1000;
 const TICK_MS = 20;
-// Requests in flight at most: past it the flood waits for answers instead of piling up sockets.
-const MAX_IN_FLIGHT = 400;
+// The embedded database takes about 320 inserts a second on its one connection at best, less on a
+// machine busy with the rest of the suite; a deeper queue would only measure how long the
+// organiser's own insert waits behind it. PostgreSQL takes the full thousand.
+const FLOOD = {
+  pglite: { perSecond: 300, inFlight: 50 },
+  postgres: { perSecond: 1000, inFlight: 400 },
+} as const;
 
 async function waitFor(what: string, test: () => boolean, timeoutMs = 60_000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -37,8 +41,11 @@ function subscribe(
   );
 }
 
-/** Anonymous single-row inserts at a steady rate over kept-alive connections, until stopped. */
-function flood(server: TestServer) {
+/**
+ * Anonymous single-row inserts at a steady rate over kept-alive connections, until stopped; past
+ * `inFlight` requests the flood waits for answers instead of piling up sockets.
+ */
+function flood(server: TestServer, { perSecond, inFlight: maxInFlight }: { perSecond: number; inFlight: number }) {
   const acknowledged: number[] = [];
   const failures: string[] = [];
   let inFlight = 0;
@@ -61,7 +68,7 @@ function flood(server: TestServer) {
     }
   };
   const timer = setInterval(() => {
-    for (let i = 0; i < (INSERTS_PER_SECOND * TICK_MS) / 1000 && inFlight < MAX_IN_FLIGHT; i++) void insert(sent++);
+    for (let i = 0; i < (perSecond * TICK_MS) / 1000 && inFlight < maxInFlight; i++) void insert(sent++);
   }, TICK_MS);
   return {
     acknowledged,
@@ -100,7 +107,7 @@ describe.each(testDatabases())("the change feed under a flood of anonymous inser
     const messagesHeard: string[] = [];
     await subscribe(organiser, ["messages"], (_table, row) => messagesHeard.push(String(row.name)));
 
-    const crowd = flood(server);
+    const crowd = flood(server, FLOOD[database]);
     const latencies: number[] = [];
     try {
       for (let round = 0; round < 3; round++) {
