@@ -6,7 +6,14 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { assertNoSeriousFindings, PHONE, PNG, registeredPage, seedConference } from "./pageHelpers";
+import {
+  assertNoSeriousFindings,
+  openDashboardScreen,
+  PHONE,
+  PNG,
+  registeredPage,
+  seedConference,
+} from "./pageHelpers";
 
 let app: App;
 let conferenceId: number;
@@ -65,10 +72,7 @@ async function phoneHolds(check: (data: PhoneData) => boolean, what: string): Pr
   }
 }
 
-async function open(route: string, heading: string) {
-  await desk.goto(`${app.url}/#${route}`);
-  await desk.getByRole("heading", { name: heading, level: 1 }).waitFor();
-}
+const open = (route: string, heading: string) => openDashboardScreen(desk, app, route, heading);
 
 /** Counts the requests that match while `action` runs. */
 async function requestsDuring(pattern: RegExp, action: () => Promise<void>): Promise<number> {

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { seedConference } from "./pageHelpers";
+import { openDashboardScreen, seedConference } from "./pageHelpers";
 
 const LONG = "W".repeat(408);
 
@@ -59,10 +59,7 @@ function spilling(page: Page): Promise<string[]> {
   });
 }
 
-async function open(route: string, heading: string) {
-  await desk.goto(`${app.url}/#${route}`);
-  await desk.getByRole("heading", { name: heading, level: 1 }).waitFor();
-}
+const open = (route: string, heading: string) => openDashboardScreen(desk, app, route, heading);
 
 describe("long unbroken texts in the dashboard", () => {
   it("keep every column of the registry inside its card", async () => {

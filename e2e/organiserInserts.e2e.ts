@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
-import { acceptDialogs, seedConference, until } from "./pageHelpers";
+import { acceptDialogs, openDashboardScreen, seedConference, until } from "./pageHelpers";
 
 let app: App;
 let conferenceId: number;
@@ -24,10 +24,7 @@ after(async () => {
   await app?.close();
 });
 
-async function open(route: string, heading: string) {
-  await desk.goto(`${app.url}/#${route}`);
-  await desk.getByRole("heading", { name: heading, level: 1 }).waitFor();
-}
+const open = (route: string, heading: string) => openDashboardScreen(desk, app, route, heading);
 
 async function rowsNamed(table: string, column: string, value: string) {
   const { data, error } = await app.serviceClient().from(table).select("*").eq(column, value);

@@ -19,6 +19,12 @@ export async function seedConference(app: App, row: Record<string, unknown>): Pr
   return (data as { id: number }).id;
 }
 
+/** Opens the dashboard screen at `route` (e.g. "/admin/speakers") and waits for its heading. */
+export async function openDashboardScreen(page: Page, app: App, route: string, heading: string): Promise<void> {
+  await page.goto(`${app.url}/#${route}`);
+  await page.getByRole("heading", { name: heading, level: 1 }).waitFor();
+}
+
 /** Accepts every blocking dialog of the page and keeps what each said, in order. */
 export function acceptDialogs(page: Page): string[] {
   const messages: string[] = [];

@@ -6,7 +6,14 @@ import { readFile } from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import type { Download, Page } from "playwright-core";
 import { screenshot, startApp, type App } from "./harness";
-import { acceptDialogs, assertNoSeriousFindings, PNG, registeredPage, seedConference } from "./pageHelpers";
+import {
+  acceptDialogs,
+  assertNoSeriousFindings,
+  openDashboardScreen,
+  PNG,
+  registeredPage,
+  seedConference,
+} from "./pageHelpers";
 
 /** A valid picture whose bytes tell the files apart (decoders ignore what follows the image's end). */
 const picture = (mark: string) => Buffer.concat([PNG, Buffer.from(mark)]);
@@ -63,8 +70,7 @@ after(async () => {
 });
 
 async function open(route: string, heading: string) {
-  await desk.goto(`${app.url}/#${route}`);
-  await desk.getByRole("heading", { name: heading, level: 1 }).waitFor();
+  await openDashboardScreen(desk, app, route, heading);
   // The form is filled once the stored record is in; saving is offered from then on.
   await desk.getByRole("button", { name: "Save Changes" }).and(desk.locator(":enabled")).waitFor();
 }
