@@ -15,6 +15,7 @@ import { buildAppUnderNpmStart } from "./static/buildApp";
 import { anonymousReads } from "./readCache/anonymousReads";
 import { type ListenAddress, defaultPublicUrl, listenUrlOf, servedAddresses } from "./publicAddress";
 import { moveStoredAddresses } from "./storage/movedAddresses";
+import { copyFolderFiles } from "./storage/copyFolderFiles";
 import { readCacheableTables } from "./readCache/cacheableTables";
 import { watchAccessRules } from "./readCache/accessRulesWatch";
 import { listen } from "./http/listen";
@@ -48,6 +49,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   try {
     const signing = signingKey(loadJwtSecret(settings));
     const organiser = await ensureInitialOrganiser(db, settings);
+    const folderCopy = await copyFolderFiles(db, settings.dataDir);
+    if (folderCopy.copied > 0)
+      console.log(`Copied ${folderCopy.copied} uploaded files from the data folder into the database`);
+    for (const file of folderCopy.damaged)
+      console.warn(`Left out ${file}: its bytes no longer match the digest it is named by`);
     const catalog = await loadCatalog(db);
 
     const root = new Hono();

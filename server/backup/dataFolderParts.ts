@@ -1,5 +1,5 @@
 // What of the data folder a backup carries: the embedded database (pgdata/, only when there is
-// no PostgreSQL server), the uploaded files (storage/) and the signing secret. Anything else in
+// no PostgreSQL server), its uploaded files (storage/) and the signing secret. Anything else in
 // the folder is left alone by a restore.
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -11,7 +11,11 @@ import type { DatabaseKind } from "./backupManifest";
 export const PGDATA_DIR = "pgdata";
 export const STORAGE_DIR = "storage";
 
-/** The entries of the data folder that a backup of `kind` holds and a restore replaces. */
+/**
+ * The entries of the data folder that a backup of `kind` holds and a restore replaces. On
+ * PostgreSQL, storage/ is in backups made while uploads were kept there; the next start copies
+ * such files into the database.
+ */
 export function folderParts(kind: DatabaseKind): string[] {
   return kind === "pglite" ? [PGDATA_DIR, STORAGE_DIR, SECRET_FILE] : [STORAGE_DIR, SECRET_FILE];
 }

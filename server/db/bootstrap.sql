@@ -110,3 +110,20 @@ create table if not exists storage.objects (
 alter table storage.objects enable row level security;
 grant all on storage.objects, storage.buckets to authenticated, service_role;
 grant select on storage.objects, storage.buckets to anon;
+
+-- The bytes of uploads when the server runs on PostgreSQL, so that every server process over the
+-- database serves what any of them stored (the embedded database's files stay in the data
+-- folder, and this table stays empty). Named by their SHA-256 as the files are; the check keeps
+-- every name true to its bytes, so the roles that may write object rows may add bytes here, and
+-- can neither read nor change any.
+create table if not exists tavrin.object_files (
+  bucket_id text not null,
+  digest text not null,
+  bytes bytea not null,
+  primary key (bucket_id, digest),
+  constraint object_files_named_by_digest check (digest = encode(sha256(bytes), 'hex'))
+);
+-- Pictures come compressed already: a second compression would only cost time.
+alter table tavrin.object_files alter column bytes set storage external;
+grant usage on schema tavrin to authenticated, service_role;
+grant insert on tavrin.object_files to authenticated, service_role;

@@ -6,7 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Database, Queryable } from "../db/database";
 import { objectMetadata } from "../storage/bucketObjects";
-import { ObjectFiles } from "../storage/objectFiles";
+import type { ObjectFiles } from "../storage/objectFiles";
+import { openObjectFiles } from "../storage/openObjectFiles";
 import { buildDemoConference } from "./demoConference";
 
 const BUCKET = "conference-images";
@@ -32,7 +33,7 @@ async function insertRow(tx: Queryable, table: string, row: Record<string, Value
 async function storePictures(tx: Queryable, files: ObjectFiles): Promise<void> {
   for (const name of fs.readdirSync(imagesDir).filter((n) => n.endsWith(".png"))) {
     const bytes = fs.readFileSync(path.join(imagesDir, name));
-    await files.write(BUCKET, bytes);
+    await files.write(BUCKET, bytes, tx);
     const metadata = objectMetadata(bytes, "image/png", "3600");
     await tx.query(
       `insert into storage.objects (bucket_id, name, metadata) values ($1, $2, $3)
@@ -47,7 +48,7 @@ async function storePictures(tx: Queryable, files: ObjectFiles): Promise<void> {
  * clients reach this server at.
  */
 export async function loadDemoIfEmpty(db: Database, dataDir: string, publicUrl: string): Promise<boolean> {
-  const files = new ObjectFiles(path.join(dataDir, "storage"));
+  const files = openObjectFiles(db, dataDir);
   const imageUrl = (file: string) => `${publicUrl.replace(/\/+$/, "")}/storage/v1/object/public/${BUCKET}/${file}`;
   const demo = buildDemoConference(imageUrl);
   return db.transaction(async (tx) => {

@@ -2,7 +2,7 @@
 // caller, so the bucket's row-level policies decide who may upload, as on the hosted service.
 import { randomUUID } from "node:crypto";
 import type { JwtClaims } from "../auth/tokens";
-import type { Database } from "../db/database";
+import type { Database, Queryable } from "../db/database";
 import { digestOf } from "./objectFiles";
 import { storageErrors } from "./storageErrors";
 
@@ -73,8 +73,8 @@ export type WriteMode = "create" | "upsert" | "replace";
 
 /**
  * Writes the object row as the caller and answers the row's id. `storeBytes` runs inside the
- * same transaction once the policies have let the row through, so a refused upload leaves no
- * file behind and a failed file write leaves no row.
+ * same transaction, handed it, once the policies have let the row through, so a refused upload
+ * leaves no file behind and a failed file write leaves no row.
  */
 export async function writeObjectRow(
   db: Database,
@@ -83,7 +83,7 @@ export async function writeObjectRow(
   name: string,
   metadata: ObjectMetadata,
   mode: WriteMode,
-  storeBytes: () => Promise<void>,
+  storeBytes: (tx: Queryable) => Promise<void>,
 ): Promise<string> {
   const id = randomUUID();
   const owner = typeof claims.sub === "string" && /^[0-9a-f-]{36}$/i.test(claims.sub) ? claims.sub : null;
@@ -95,7 +95,7 @@ export async function writeObjectRow(
         [bucket, name, JSON.stringify(metadata), owner, randomUUID()],
       );
       if (!affectedRows) throw storageErrors.objectNotFound();
-      await storeBytes();
+      await storeBytes(tx);
       return id;
     }
     await tx.query(
@@ -103,7 +103,7 @@ export async function writeObjectRow(
          ${mode === "upsert" ? "on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, version = excluded.version, updated_at = now()" : ""}`,
       [id, bucket, name, owner, JSON.stringify(metadata), randomUUID()],
     );
-    await storeBytes();
+    await storeBytes(tx);
     return id;
   });
 }

@@ -1,14 +1,13 @@
-// The bytes of stored objects, in the data folder. Files are named by the SHA-256 of their
-// content, never by the object's name, so no name can reach outside the folder; a file is
-// complete on disk (written, synced, renamed) before any row points at it.
-import { createHash, randomUUID } from "node:crypto";
-import { promises as fs } from "node:fs";
-import path from "node:path";
+// Where the bytes of stored objects live. Every store names them by the SHA-256 of their
+// content, never by the object's name, so no name can reach outside the store, and the same
+// bytes uploaded twice are kept once.
+import { createHash } from "node:crypto";
+import type { Queryable } from "../db/database";
 
 const DIGEST = /^[0-9a-f]{64}$/;
 const BUCKET_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
-/** Whether `name` is a digest, the only name a stored file has. */
+/** Whether `name` is a digest, the only name stored bytes have. */
 export function isDigest(name: string): boolean {
   return DIGEST.test(name);
 }
@@ -23,46 +22,12 @@ export function digestOf(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
 }
 
-export class ObjectFiles {
-  constructor(private readonly root: string) {}
-
-  private folder(bucket: string): string {
-    if (!isBucketId(bucket)) throw new Error(`unusable bucket id ${JSON.stringify(bucket)}`);
-    return path.join(this.root, bucket);
-  }
-
-  /** Stores the bytes durably under their digest, which it answers. */
-  async write(bucket: string, bytes: Uint8Array): Promise<string> {
-    const digest = digestOf(bytes);
-    const folder = this.folder(bucket);
-    await fs.mkdir(folder, { recursive: true });
-    const target = path.join(folder, digest);
-    const temporary = path.join(folder, `.${randomUUID()}.tmp`);
-    const handle = await fs.open(temporary, "w", 0o600);
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temporary, target);
-    const dir = await fs.open(folder, "r");
-    try {
-      await dir.sync();
-    } finally {
-      await dir.close();
-    }
-    return digest;
-  }
-
-  /** The stored bytes, or null when the file is missing. */
-  async read(bucket: string, digest: string): Promise<Buffer | null> {
-    if (!isDigest(digest)) return null;
-    try {
-      return await fs.readFile(path.join(this.folder(bucket), digest));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-      throw error;
-    }
-  }
+export interface ObjectFiles {
+  /**
+   * Stores the bytes under their digest, which it answers. `tx` is the transaction that writes
+   * the row pointing at them: the bytes are stored with it, or durably before it commits.
+   */
+  write(bucket: string, bytes: Uint8Array, tx: Queryable): Promise<string>;
+  /** The stored bytes, or null when there are none under that digest. */
+  read(bucket: string, digest: string): Promise<Buffer | null>;
 }

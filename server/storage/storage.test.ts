@@ -1,10 +1,10 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import http from "node:http";
-import { join } from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { organiserClient } from "../testing/clients";
-import { startTestServer, type TestServer } from "../testing/testServer";
+import { startTestServer, testDatabases, type TestServer } from "../testing/testServer";
+import { storedDigests } from "../testing/storedDigests";
 
 const BUCKET = "conference-images";
 const picture = readFileSync(new URL("../demo/images/demo-speaker-1.png", import.meta.url));
@@ -12,59 +12,59 @@ const otherPicture = readFileSync(new URL("../demo/images/demo-speaker-2.png", i
 const pngFile = (bytes: Uint8Array, name = "photo.png") =>
   new File([new Uint8Array(bytes)], name, { type: "image/png" });
 
-let server: TestServer;
-let organiser: SupabaseClient;
-let organiserToken: string;
+describe.each(testDatabases())("storage uploads and public reads on %s", (kind) => {
+  let server: TestServer;
+  let organiser: SupabaseClient;
+  let organiserToken: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  organiser = await organiserClient(server);
-  organiserToken = (await organiser.auth.getSession()).data.session!.access_token;
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
-const storedFiles = () => readdirSync(join(server.dataDir, "storage", BUCKET)).sort();
-const publicUrl = (name: string) => `${server.url}/storage/v1/object/public/${BUCKET}/${name}`;
-
-/** Uploads as the app's client does for a File: multipart, the file under an empty field name. */
-function rawUpload(path: string, file: Blob, token = organiserToken): Promise<Response> {
-  const form = new FormData();
-  form.append("cacheControl", "3600");
-  form.append("", file);
-  return fetch(`${server.url}/storage/v1/object/${path}`, {
-    method: "POST",
-    headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, "x-upsert": "false" },
-    body: form,
+  beforeAll(async () => {
+    server = await startTestServer({ database: kind });
+    organiser = await organiserClient(server);
+    organiserToken = (await organiser.auth.getSession()).data.session!.access_token;
   });
-}
 
-/** Sends a request target exactly as written, past the URL normalisation fetch would apply. */
-function verbatimUpload(target: string): Promise<{ status: number; body: unknown }> {
-  const { hostname, port } = new URL(server.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        hostname,
-        port,
-        method: "POST",
-        path: target,
-        headers: { authorization: `Bearer ${organiserToken}`, "content-type": "image/png" },
-      },
-      (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
-    req.on("error", reject);
-    req.end(picture);
+  afterAll(async () => {
+    await server?.stop();
   });
-}
 
-describe("storage uploads and public reads", () => {
+  const storedFiles = () => storedDigests(server, BUCKET);
+  const publicUrl = (name: string) => `${server.url}/storage/v1/object/public/${BUCKET}/${name}`;
+
+  /** Uploads as the app's client does for a File: multipart, the file under an empty field name. */
+  function rawUpload(path: string, file: Blob, token = organiserToken): Promise<Response> {
+    const form = new FormData();
+    form.append("cacheControl", "3600");
+    form.append("", file);
+    return fetch(`${server.url}/storage/v1/object/${path}`, {
+      method: "POST",
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}`, "x-upsert": "false" },
+      body: form,
+    });
+  }
+
+  /** Sends a request target exactly as written, past the URL normalisation fetch would apply. */
+  function verbatimUpload(target: string): Promise<{ status: number; body: unknown }> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          hostname,
+          port,
+          method: "POST",
+          path: target,
+          headers: { authorization: `Bearer ${organiserToken}`, "content-type": "image/png" },
+        },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on("error", reject);
+      req.end(picture);
+    });
+  }
+
   it("serves an uploaded file byte for byte with its type, cached for long and never run as a page", async () => {
     const { data, error } = await organiser.storage.from(BUCKET).upload("1700000000000-MyPhoto1.png", pngFile(picture));
     expect(error).toBeNull();
@@ -215,12 +215,12 @@ describe("storage uploads and public reads", () => {
       anonymous: server.anonKey,
       tampered: `${organiserToken.slice(0, -4)}AAAA`,
     }[caller];
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const res = await rawUpload(path, file, token);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ statusCode, code });
     if (absent) expect((await fetch(publicUrl(absent))).status).toBe(400);
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
     expect(Buffer.from(await (await fetch(publicUrl("first.png"))).arrayBuffer()).equals(picture)).toBe(true);
   });
 

@@ -13,8 +13,8 @@ import {
   type WriteMode,
 } from "./bucketObjects";
 import { matchesDeclaredType } from "./imageSignature";
-import { ObjectFiles } from "./objectFiles";
 import { isValidBucketName, parseObjectName } from "./objectName";
+import { openObjectFiles } from "./openObjectFiles";
 import { StorageError, storageErrorFromDatabase, storageErrors } from "./storageErrors";
 import { readUpload } from "./uploadBody";
 
@@ -65,7 +65,7 @@ function fail(c: Context, error: unknown): Response {
 }
 
 export function registerStorage(app: Hono, deps: StorageDeps): void {
-  const files = new ObjectFiles(path.join(deps.dataDir, "storage"));
+  const files = openObjectFiles(deps.db, deps.dataDir);
 
   const upload = async (c: Context, mode: WriteMode): Promise<Response> => {
     try {
@@ -84,8 +84,8 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
       if (!matchesDeclaredType(file.bytes, file.mimeType)) throw storageErrors.contentMismatch(file.mimeType);
 
       const metadata = objectMetadata(file.bytes, file.mimeType, file.cacheControl);
-      const id = await writeObjectRow(deps.db, claims, bucket.id, name, metadata, mode, async () => {
-        await files.write(bucket.id, file.bytes);
+      const id = await writeObjectRow(deps.db, claims, bucket.id, name, metadata, mode, async (tx) => {
+        await files.write(bucket.id, file.bytes, tx);
       });
       return c.json({ Id: id, Key: `${bucket.id}/${name}` }, 200);
     } catch (error) {
@@ -100,9 +100,7 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
       const bucket = await findBucket(deps.db, bucketId);
       if (!bucket?.public) throw storageErrors.bucketNotFound();
       const object = await findObject(deps.db, bucket.id, name);
-      const digest = object?.metadata.eTag.replaceAll('"', "");
-      const bytes = object && digest ? await files.read(bucket.id, digest) : null;
-      if (!object || !bytes) throw storageErrors.objectNotFound();
+      if (!object) throw storageErrors.objectNotFound();
 
       const headers: Record<string, string> = {
         "Content-Type": object.metadata.mimetype,
@@ -117,7 +115,10 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
         const fileName = c.req.query("download") || path.posix.basename(name);
         headers["Content-Disposition"] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
       }
+      // Before the bytes are read: a phone revalidating its copy costs one row, not the file.
       if (c.req.header("if-none-match") === object.metadata.eTag) return c.body(null, 304, headers);
+      const bytes = await files.read(bucket.id, object.metadata.eTag.replaceAll('"', ""));
+      if (!bytes) throw storageErrors.objectNotFound();
       headers["Content-Length"] = String(bytes.byteLength);
       if (c.req.method === "HEAD") return c.body(null, 200, headers);
       return c.body(new Uint8Array(bytes), 200, headers);
