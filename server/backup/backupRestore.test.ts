@@ -67,12 +67,13 @@ async function withDatabase<T>(place: Pick<Place, "dataDir" | "env">, use: (db: 
   }
 }
 
-/** Every row of every table in the public, auth and storage schemas. */
+/** Every row of every table in the public, auth and storage schemas, and the uploads' bytes on PostgreSQL. */
 function readTables(place: Pick<Place, "dataDir" | "env">): Promise<Record<string, unknown[]>> {
   return withDatabase(place, async (db) => {
     const { rows: tables } = await db.query<{ name: string }>(
       `select format('%I.%I', table_schema, table_name) as name from information_schema.tables
-        where table_schema in ('public', 'auth', 'storage') and table_type = 'BASE TABLE' order by 1`,
+        where (table_schema in ('public', 'auth', 'storage') or (table_schema, table_name) = ('tavrin', 'object_files'))
+          and table_type = 'BASE TABLE' order by 1`,
     );
     const snapshot: Record<string, unknown[]> = {};
     for (const { name } of tables) {
@@ -85,9 +86,10 @@ function readTables(place: Pick<Place, "dataDir" | "env">): Promise<Record<strin
   });
 }
 
-/** Each entry under `dir` with its size and digest, the lock file aside. */
+/** Each entry under `dir` with its size and digest, the lock file aside; none when there is no `dir`. */
 function listFolder(dir: string): Record<string, string> {
   const listing: Record<string, string> = {};
+  if (!fs.existsSync(dir)) return listing;
   for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
     const full = path.join(entry.parentPath, entry.name);
     const name = path.relative(dir, full);
@@ -158,9 +160,17 @@ describe.each(testDatabases())("backup and restore on %s", (kind) => {
     await list({ file: backup, onReadEntry: (entry) => entries.push(entry.path) });
     expect(entries[0]).toBe("manifest.json");
     expect(entries).toContain("jwt-secret");
-    expect(entries.filter((entry) => entry.startsWith(`storage/${BUCKET}/`)).length).toBe(
-      Object.values(before.storage).filter((entry) => entry !== "folder").length,
-    );
+    const packedFiles = entries.filter((entry) => entry.startsWith(`storage/${BUCKET}/`));
+    if (kind === "pglite") {
+      expect(packedFiles.length).toBe(Object.values(before.storage).filter((entry) => entry !== "folder").length);
+      expect(packedFiles).toContain(`storage/${BUCKET}/${createHash("sha256").update(uploaded).digest("hex")}`);
+    } else {
+      // On PostgreSQL the bytes are rows of the dump.
+      expect(packedFiles).toEqual([]);
+      expect(before.tables["tavrin.object_files"]).toContainEqual(
+        expect.objectContaining({ digest: createHash("sha256").update(uploaded).digest("hex") }),
+      );
+    }
 
     const again = await run("backup", [backup], source.env);
     expect(again).toMatchObject({ code: 1, output: expect.stringContaining("add --force") });
