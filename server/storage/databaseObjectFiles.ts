@@ -18,7 +18,7 @@ export function databaseObjectFiles(db: Queryable): ObjectFiles {
     },
     async read(bucket, digest) {
       if (!isDigest(digest)) return null;
-      const { rows } = await db.query<{ bytes: Buffer }>(
+      const { rows } = await db.query<{ bytes: Buffer<ArrayBuffer> }>(
         "select bytes from tavrin.object_files where bucket_id = $1 and digest = $2",
         [bucket, digest],
       );

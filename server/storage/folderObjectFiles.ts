@@ -38,7 +38,7 @@ export class FolderObjectFiles implements ObjectFiles {
   }
 
   /** The stored bytes, or null when the file is missing. */
-  async read(bucket: string, digest: string): Promise<Buffer | null> {
+  async read(bucket: string, digest: string): Promise<Buffer<ArrayBuffer> | null> {
     if (!isDigest(digest)) return null;
     try {
       return await fs.readFile(path.join(this.folder(bucket), digest));

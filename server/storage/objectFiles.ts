@@ -29,5 +29,5 @@ export interface ObjectFiles {
    */
   write(bucket: string, bytes: Uint8Array, tx: Queryable): Promise<string>;
   /** The stored bytes, or null when there are none under that digest. */
-  read(bucket: string, digest: string): Promise<Buffer | null>;
+  read(bucket: string, digest: string): Promise<Buffer<ArrayBuffer> | null>;
 }

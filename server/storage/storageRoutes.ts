@@ -121,7 +121,7 @@ export function registerStorage(app: Hono, deps: StorageDeps): void {
       if (!bytes) throw storageErrors.objectNotFound();
       headers["Content-Length"] = String(bytes.byteLength);
       if (c.req.method === "HEAD") return c.body(null, 200, headers);
-      return c.body(new Uint8Array(bytes), 200, headers);
+      return c.body(bytes, 200, headers);
     } catch (error) {
       return fail(c, error);
     }
