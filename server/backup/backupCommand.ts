@@ -1,7 +1,8 @@
-// `npm run backup -- FILE [--force]`: writes the database, the uploaded files (rows of it on
-// PostgreSQL) and the signing secret to one owner-only file. The embedded database is copied only while no server runs on
-// its folder (the folder's lock tells, and is held throughout), which keeps the copy consistent
-// without a server's help; on PostgreSQL, pg_dump takes a consistent snapshot while servers run.
+// `npm run backup -- FILE [--force]`: writes the database, the uploaded files (rows of the
+// database on PostgreSQL) and the signing secret to one owner-only file. The embedded database is
+// copied only while no server runs on its folder (the folder's lock tells, and is held
+// throughout), which keeps the copy consistent without a server's help; on PostgreSQL, pg_dump
+// takes a consistent snapshot while servers run.
 import fs from "node:fs";
 import path from "node:path";
 import { SECRET_FILE } from "../auth/jwtSecret";
@@ -23,8 +24,9 @@ async function gatherParts(root: string, { dataDir, databaseUrl }: FileCommand["
   if (databaseUrl) await dumpPostgres(databaseUrl, path.join(root, databasePart));
   else await dumpPglite(dataDir, path.join(root, databasePart));
   // Listed after the dump: every file a dumped row names was complete before its row committed.
-  // On PostgreSQL the uploads are rows of the dump; files the folder still holds were copied in.
-  const names = databaseUrl ? [] : listStoredFiles(dataDir);
+  // On PostgreSQL uploads are rows of the dump; files the folder still holds from before are
+  // packed too, since a start may not have copied them in yet.
+  const names = listStoredFiles(dataDir);
   // The files are packed where they are, through links.
   if (names.length > 0) fs.symlinkSync(path.join(dataDir, STORAGE_DIR), path.join(root, STORAGE_DIR));
   if (fs.existsSync(path.join(dataDir, SECRET_FILE))) {
@@ -93,7 +95,9 @@ async function createBackup(command: FileCommand): Promise<string> {
   const files = manifest.parts.filter((part) => part.path.startsWith(`${STORAGE_DIR}/`)).length;
   const megabytes = (fs.statSync(file).size / 1024 / 1024).toFixed(1);
   const held =
-    kind === "pglite" ? `the embedded database and ${files} uploaded files` : "the PostgreSQL database and its uploads";
+    kind === "pglite"
+      ? `the embedded database and ${files} uploaded files`
+      : `the PostgreSQL database with its uploads${files > 0 ? ` and ${files} earlier uploaded files of the data folder` : ""}`;
   return [`Backed up ${held} to ${file} (${megabytes} MB).`, secretNote(manifest, settings)].filter(Boolean).join("\n");
 }
 
