@@ -25,6 +25,8 @@ describe("settings", () => {
       anonInsertsPerMinute: 600,
       tls: undefined,
       diskReserveBytes: 64 * 1024 * 1024,
+      maxConnections: undefined,
+      maxIdleConnections: undefined,
     });
   });
 
@@ -49,6 +51,8 @@ describe("settings", () => {
       TAVRIN_TRUSTED_PROXIES: "10.0.0.2, ::1",
       TAVRIN_ANON_INSERTS_PER_MINUTE: "60",
       TAVRIN_DISK_RESERVE_MB: "128",
+      TAVRIN_MAX_CONNECTIONS: "5000",
+      TAVRIN_MAX_IDLE_CONNECTIONS: "0",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -66,6 +70,8 @@ describe("settings", () => {
       anonInsertsPerMinute: 60,
       tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },
       diskReserveBytes: 128 * 1024 * 1024,
+      maxConnections: 5000,
+      maxIdleConnections: 0,
     });
   });
 
@@ -88,6 +94,8 @@ describe("settings", () => {
     [{ TAVRIN_TRUSTED_PROXIES: "10.0.0.2,proxy.local" }, 'TAVRIN_TRUSTED_PROXIES: "proxy.local" is not an IP address'],
     [{ TAVRIN_ANON_INSERTS_PER_MINUTE: "0" }, "TAVRIN_ANON_INSERTS_PER_MINUTE"],
     [{ TAVRIN_DISK_RESERVE_MB: "1.5" }, "TAVRIN_DISK_RESERVE_MB must be a whole number of megabytes"],
+    [{ TAVRIN_MAX_CONNECTIONS: "0" }, "TAVRIN_MAX_CONNECTIONS"],
+    [{ TAVRIN_MAX_IDLE_CONNECTIONS: "many" }, "TAVRIN_MAX_IDLE_CONNECTIONS must be a whole number of connections"],
     [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
     [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
     // Named even when another variable is bad too.

@@ -36,6 +36,10 @@ export interface Settings {
   tls: TlsFiles | undefined;
   /** Free space the data folder's disk keeps: below it, writes are refused (507) until space is back. */
   diskReserveBytes: number;
+  /** Open connections (WebSockets included) the server holds at most; unset = from the descriptor limit. */
+  maxConnections: number | undefined;
+  /** Idle kept-alive connections held at most, the oldest closed first; unset = half of maxConnections. */
+  maxIdleConnections: number | undefined;
 }
 
 /** Paths of a PEM certificate (chain) and its private key. */
@@ -54,6 +58,18 @@ const wholeNumber = (name: string, unit: string, fallback: number, min: number) 
   optionalText
     .transform((value) => (value === undefined ? fallback : Number(value)))
     .pipe(z.number().int(`${name} must be a whole number of ${unit}`).min(min));
+
+/** Like `wholeNumber`, but undefined when unset: the default is worked out at start. */
+const optionalNumber = (name: string, unit: string, min: number) =>
+  optionalText
+    .transform((value) => (value === undefined ? undefined : Number(value)))
+    .pipe(
+      z
+        .number(`${name} must be a whole number of ${unit}`)
+        .int(`${name} must be a whole number of ${unit}`)
+        .min(min)
+        .optional(),
+    );
 
 const schema = z.object({
   PORT: z
@@ -109,6 +125,8 @@ const schema = z.object({
     }),
   TAVRIN_ANON_INSERTS_PER_MINUTE: wholeNumber("TAVRIN_ANON_INSERTS_PER_MINUTE", "inserts", 600, 1),
   TAVRIN_DISK_RESERVE_MB: wholeNumber("TAVRIN_DISK_RESERVE_MB", "megabytes", 64, 0),
+  TAVRIN_MAX_CONNECTIONS: optionalNumber("TAVRIN_MAX_CONNECTIONS", "connections", 1),
+  TAVRIN_MAX_IDLE_CONNECTIONS: optionalNumber("TAVRIN_MAX_IDLE_CONNECTIONS", "connections", 0),
 });
 
 // The pair is checked on the whole object, also when other variables are bad, so one message names
@@ -162,5 +180,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? { certFile: path.resolve(v.TAVRIN_TLS_CERT), keyFile: path.resolve(v.TAVRIN_TLS_KEY) }
         : undefined,
     diskReserveBytes: v.TAVRIN_DISK_RESERVE_MB * 1024 * 1024,
+    maxConnections: v.TAVRIN_MAX_CONNECTIONS,
+    maxIdleConnections: v.TAVRIN_MAX_IDLE_CONNECTIONS,
   };
 }

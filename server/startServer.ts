@@ -19,6 +19,9 @@ import { copyFolderFiles } from "./storage/copyFolderFiles";
 import { readCacheableTables } from "./readCache/cacheableTables";
 import { watchAccessRules } from "./readCache/accessRulesWatch";
 import { listen } from "./http/listen";
+import { readDescriptorLimit } from "./http/descriptorLimit";
+import { connectionBounds, descriptorReserve } from "./http/connectionBounds";
+import { connectionGuard } from "./http/connectionGuard";
 import { nearlyFullWarning } from "./diskSpace";
 import { readTlsCredentials } from "./tls/tlsCredentials";
 
@@ -43,6 +46,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   // Before anything slow: a bad certificate file is a settings error.
   const tls = settings.tls && readTlsCredentials(settings.tls);
   await buildAppUnderNpmStart();
+  const descriptors = await readDescriptorLimit();
+  if (descriptors.note) console.log(descriptors.note);
   const db = await openDatabase(settings);
   const diskWarning = await nearlyFullWarning(settings.dataDir, settings.diskReserveBytes);
   if (diskWarning) console.warn(diskWarning);
@@ -92,7 +97,12 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     realtime.register(root);
     root.route("/", createApp(context));
 
-    const listening = await listen(root.fetch, settings, tls);
+    const bounds = connectionBounds(descriptors.soft, db.kind, settings);
+    console.log(
+      `Connections: at most ${bounds.maxConnections} open, ${bounds.maxWebSockets} of them realtime sockets, ` +
+        `${bounds.maxIdleConnections} idle; ${descriptorReserve(db.kind)} of ${descriptors.soft} descriptors kept for the database and files`,
+    );
+    const listening = await listen(root.fetch, settings, tls, connectionGuard(bounds));
     nodeWs.injectWebSocket(listening.server);
     const listenUrl = listenUrlOf(listening.address);
     publicUrl = settings.publicUrl ?? defaultPublicUrl(listening.address);

@@ -3,6 +3,9 @@
 // query sent to it never settles. So the instance is retired at once, every call meanwhile is
 // answered as an outage, and a fresh instance replays the WAL from the same folder as soon as it can
 // (once space is back), without a restart of the server.
+// A file error (SQLSTATE class 58) retires it too: one backend that failed to open a file (out of
+// descriptors) keeps believing it must create it, and fails every later write with "could not
+// create file …: File exists" until a fresh instance looks at the folder again.
 import type { PGlite } from "@electric-sql/pglite";
 
 const REOPEN_EVERY_MS = 1000;
@@ -12,13 +15,15 @@ const CLOSE_WAIT_MS = 2000;
 /** Thrown while no instance is open; its SQLSTATE (cannot_connect_now) reads as an outage. */
 export class EmbeddedDatabaseDown extends Error {
   readonly code = "57P03";
-  constructor() {
-    super("The embedded database is restarting after a fatal error");
+  constructor(cause?: unknown) {
+    super("The embedded database is restarting after a fatal error", { cause });
   }
 }
 
-function isPanic(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { severity?: unknown }).severity === "PANIC";
+function needsFreshInstance(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { severity, code } = error as { severity?: unknown; code?: unknown };
+  return severity === "PANIC" || (typeof code === "string" && code.startsWith("58"));
 }
 
 interface Subscription {
@@ -60,7 +65,7 @@ export class ReopeningPglite {
   }
 
   /**
-   * Runs `fn` on the open instance; a PANIC in it retires the instance and starts reopening.
+   * Runs `fn` on the open instance; a PANIC or file error in it retires the instance and starts reopening.
    * `fn` hands every failure of a statement to `failed` as it happens: inside a transaction the
    * PANIC would otherwise wait behind a rollback on the wedged instance.
    */
@@ -68,7 +73,7 @@ export class ReopeningPglite {
     const gen = this.current;
     if (!gen) throw new EmbeddedDatabaseDown();
     const failed = (error: unknown) => {
-      if (isPanic(error) && this.current === gen) this.retire(gen, error);
+      if (needsFreshInstance(error) && this.current === gen) this.retire(gen, error);
     };
     // A promise of this call's own, let go when the call ends: racing every call against one
     // long-lived promise would keep each call's answer reachable for the instance's whole life.
@@ -81,6 +86,9 @@ export class ReopeningPglite {
       return await Promise.race([fn(gen.pg, failed), retired]);
     } catch (error) {
       failed(error);
+      // The caller is told of an outage (to retry), not of a fault in its request; nothing of the
+      // failed transaction was stored.
+      if (needsFreshInstance(error)) throw new EmbeddedDatabaseDown(error);
       throw error;
     } finally {
       gen.waiting.delete(tell);
@@ -109,7 +117,7 @@ export class ReopeningPglite {
   }
 
   private retire(gen: Generation, error: unknown): void {
-    console.error("[Database] the embedded database stopped after a fatal error; reopening it:", error);
+    console.error("[Database] the embedded database failed; reopening it:", error);
     this.current = null;
     this.reopenFailureLogged = false;
     gen.retire();

@@ -2,10 +2,11 @@
 // same port when the settings give a certificate.
 import type http from "node:http";
 import https from "node:https";
-import type net from "node:net";
+import net from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import type { ListenAddress } from "../publicAddress";
 import type { Settings } from "../settings";
+import type { ConnectionGuard } from "./connectionGuard";
 import { createHttpsRedirectServer } from "../tls/httpsRedirect";
 import { createProtocolSwitch } from "../tls/protocolSwitch";
 import type { TlsCredentials } from "../tls/tlsCredentials";
@@ -45,30 +46,54 @@ function listenOn(listener: net.Server, settings: Pick<Settings, "port" | "host"
   });
 }
 
-function closed(server: http.Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
+/**
+ * Accepts connections for `server`, which does not listen itself: the guard sees each one before the
+ * HTTP parser does.
+ */
+function guardedFront(server: http.Server, guard: ConnectionGuard): { listener: net.Server; close(): Promise<void> } {
+  const listener = net.createServer((socket) => {
+    if (guard.admit(socket, "http")) server.emit("connection", socket);
   });
+  // Node tracks a server's connections (timeouts, closeAllConnections) from its "listening" event on.
+  listener.once("listening", () => server.emit("listening"));
+  return {
+    listener,
+    close: () =>
+      new Promise((resolve) => {
+        listener.close(() => resolve());
+        server.closeAllConnections();
+        // Not listening, it only stops its timeout checks.
+        server.close();
+      }),
+  };
 }
 
-/** Serves `fetch` on HOST:PORT (0 = any free port), over HTTPS when `tls` is given. */
+/**
+ * Serves `fetch` on HOST:PORT (0 = any free port), over HTTPS when `tls` is given, admitting
+ * connections through `guard`.
+ */
 export async function listen(
   fetch: Fetch,
   settings: Pick<Settings, "port" | "host">,
   tls: TlsCredentials | undefined,
+  guard: ConnectionGuard,
 ): Promise<Listening> {
   const { host } = settings;
   if (!tls) {
     const server = withTimeouts(createAdaptorServer({ fetch }) as http.Server);
-    const port = await listenOn(server, settings);
-    return { server, address: { scheme: "http", host, port }, close: () => closed(server) };
+    guard.watch(server);
+    const front = guardedFront(server, guard);
+    const port = await listenOn(front.listener, settings);
+    return { server, address: { scheme: "http", host, port }, close: () => front.close() };
   }
   const server = withTimeouts(
     createAdaptorServer({ fetch, createServer: https.createServer, serverOptions: tls }) as https.Server,
   );
+  guard.watch(server);
   // A connection silent from the start is held no longer than one that sends half its headers.
-  const front = createProtocolSwitch(server, withTimeouts(createHttpsRedirectServer()), HEADERS_TIMEOUT_MS);
+  const front = createProtocolSwitch(server, withTimeouts(createHttpsRedirectServer()), HEADERS_TIMEOUT_MS, (socket) =>
+    guard.admit(socket, "close"),
+  );
   const port = await listenOn(front.listener, settings);
   return { server, address: { scheme: "https", host, port }, close: () => front.close() };
 }

@@ -15,6 +15,8 @@ export interface TestServerOptions {
   demo?: boolean;
   dataDir?: string;
   env?: Record<string, string>;
+  /** The server's open-file limit, soft and hard (set with util-linux's prlimit). */
+  openFiles?: number;
 }
 
 export interface TestServer {
@@ -85,8 +87,11 @@ interface Launched {
   exited: Promise<void>;
 }
 
-function launch(env: NodeJS.ProcessEnv, log: string[]): Promise<Launched> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+function launch(env: NodeJS.ProcessEnv, log: string[], openFiles?: number): Promise<Launched> {
+  const node = [process.execPath, "--import", "tsx", "server/main.ts"];
+  // prlimit runs the server in its own process (exec), so the child's pid is the server's.
+  const [command, ...args] = openFiles ? ["prlimit", `--nofile=${openFiles}:${openFiles}`, ...node] : node;
+  const child = spawn(command as string, args, {
     cwd: repoRoot,
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -152,7 +157,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...opts.env,
   };
-  let current = await launch(env, log).catch(async (error: unknown) => {
+  let current = await launch(env, log, opts.openFiles).catch(async (error: unknown) => {
     await database?.drop();
     throw error;
   });
@@ -180,7 +185,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       await server.kill("SIGTERM");
       Object.assign(env, changes);
       const port = changes?.PORT ?? new URL(server.url).port;
-      current = await launch({ ...env, PORT: port }, log).catch(() => launch(env, log));
+      current = await launch({ ...env, PORT: port }, log, opts.openFiles).catch(() => launch(env, log, opts.openFiles));
       alive = true;
       server.url = current.url;
       server.publicUrl = current.publicUrl;

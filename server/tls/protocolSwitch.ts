@@ -16,11 +16,18 @@ export interface ProtocolSwitch {
 /**
  * Hands connections that open with a TLS handshake to `secure`, others to `plain`. A connection that
  * sends nothing within `firstByteMs` is closed; after the hand-over the receiving server's own
- * timeouts apply. Neither server listens itself.
+ * timeouts apply. Neither server listens itself. `admit` may turn a connection away first (it closes
+ * those itself).
  */
-export function createProtocolSwitch(secure: https.Server, plain: http.Server, firstByteMs: number): ProtocolSwitch {
+export function createProtocolSwitch(
+  secure: https.Server,
+  plain: http.Server,
+  firstByteMs: number,
+  admit: (socket: net.Socket) => boolean = () => true,
+): ProtocolSwitch {
   const waiting = new Set<net.Socket>();
   const listener = net.createServer((socket) => {
+    if (!admit(socket)) return;
     waiting.add(socket);
     // Until a server owns the socket, its errors (a reset by the peer) would otherwise be uncaught.
     const onError = () => socket.destroy();
