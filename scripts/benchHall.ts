@@ -33,6 +33,16 @@ function serverProcesses(pids: readonly number[]): number {
   }).length;
 }
 
+/** The server's last complaint, if it made one: why the phones were turned away. */
+function serverSaid(server: TestServer): string {
+  const complaint = server
+    .output()
+    .split("\n")
+    .filter((line) => /error|EMFILE|refus/i.test(line))
+    .at(-1);
+  return complaint ? ` (the server said: ${complaint.trim().slice(0, 200)})` : "";
+}
+
 async function conferenceOf(server: TestServer): Promise<number> {
   const { data, error } = await serviceClient(server)
     .from("conference_settings")
@@ -50,13 +60,16 @@ async function hallWith(workers: (typeof WORKERS)[number]): Promise<void> {
   const conferenceId = await conferenceOf(server);
   const hall = new SpreadHall({ url: server.url, anonKey: server.anonKey }, conferenceId, PHONE_PROCESSES);
   const root = server.pid()!;
-  console.log(`\nWith ${workers.label} (the server runs as ${serverProcesses(processTree(root))} processes):`);
+  const processes = serverProcesses(processTree(root));
+  console.log(`\nWith ${workers.label}, the server runs as ${processes} process${processes === 1 ? "" : "es"}:`);
   try {
     for (const size of SIZES) {
       try {
         await hall.fillTo(size);
       } catch (error) {
-        console.log(`  could not hold ${count(size)} phones with ${workers.label}: ${message(error)}`);
+        console.log(
+          `  could not hold ${count(size)} phones with ${workers.label}: ${message(error)}${serverSaid(server)}`,
+        );
         return;
       }
       const before = { server: cpuSeconds(processTree(root)), phones: cpuSeconds(hall.pids()) };
@@ -66,7 +79,9 @@ async function hallWith(workers: (typeof WORKERS)[number]): Promise<void> {
         for (const which of ["first", "second"])
           saves.push(await hall.save(service, `Bench ${size} ${which} ${crypto.randomUUID()}`));
       } catch (error) {
-        console.log(`  ${count(size)} phones with ${workers.label}: the save was not delivered: ${message(error)}`);
+        console.log(
+          `  ${count(size)} phones with ${workers.label}: the save was not delivered: ${message(error)}${serverSaid(server)}`,
+        );
         return;
       }
       const wall = (performance.now() - started) / 1000;
