@@ -3,12 +3,12 @@
 // 2,000 attendees that each reload as the store does; read throughput against the same
 // transaction run directly; the server's memory idle and with 2,000 connections. Loopback only.
 import crypto from "node:crypto";
-import fs from "node:fs";
 import { signAccessToken, signingKey } from "../server/auth/tokens";
 import { serviceClient } from "../server/testing/clients";
 import { type Cluster, findPostgresBin, startCluster } from "../server/testing/postgresCluster";
 import { type TestDatabase, type TestServer, startTestServer } from "../server/testing/testServer";
 import { Hall, listenOverflows } from "./bench/fanOut";
+import { processTree, residentBytes } from "./bench/processTree";
 import { directly, throughBackEnd } from "./bench/readThroughput";
 import { CONFERENCE_READ, attendeeReads } from "./bench/simulatedAttendee";
 
@@ -16,13 +16,10 @@ const AUDIENCES = [100, 500, 2000];
 const HOLD_TARGET_MS = 3000;
 const READS = 3000;
 
+/** The server's memory, with every process it runs as. */
 function rssMb(pid: number | undefined): string {
   if (pid === undefined) return "?";
-  const line = fs
-    .readFileSync(`/proc/${pid}/status`, "utf8")
-    .split("\n")
-    .find((l) => l.startsWith("VmRSS:"));
-  return `${Math.round(Number(line?.replace(/\D/g, "") ?? 0) / 1024)} MB`;
+  return `${Math.round(residentBytes(processTree(pid)) / 2 ** 20)} MB`;
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;

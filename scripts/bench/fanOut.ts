@@ -25,6 +25,12 @@ export interface SaveTiming {
   held: number;
 }
 
+/** The organiser's save every phone must then show. */
+export async function saveConferenceName(service: SupabaseClient, conferenceId: number, name: string): Promise<void> {
+  const { error } = await service.from("conference_settings").update({ name }).eq("id", conferenceId);
+  if (error) throw new Error(`save failed: ${error.message}`);
+}
+
 export class Hall {
   readonly attendees: SimulatedAttendee[] = [];
   readonly wire: WireCount = { requests: 0, notModified: 0, bodyBytes: 0 };
@@ -39,7 +45,7 @@ export class Hall {
     while (this.attendees.length < size) {
       const batch = Array.from({ length: Math.min(ARRIVAL_BATCH, size - this.attendees.length) }, () => {
         // A browser opens up to six connections to one origin and keeps them.
-        const agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 6, localAddress: this.target.localAddress });
         return new SimulatedAttendee(this.target, this.conferenceId, agent, this.wire);
       });
       await Promise.all(batch.map((attendee) => attendee.start()));
@@ -50,8 +56,12 @@ export class Hall {
   /** Saves a new conference name and waits (bounded) until every phone holds it. */
   async save(service: SupabaseClient, name: string): Promise<SaveTiming> {
     const started = performance.now();
-    const { error } = await service.from("conference_settings").update({ name }).eq("id", this.conferenceId);
-    if (error) throw new Error(`save failed: ${error.message}`);
+    await saveConferenceName(service, this.conferenceId, name);
+    return this.holding(name, started);
+  }
+
+  /** Waits (bounded) until every phone holds `name`, timed from `started` (a `performance.now()`). */
+  async holding(name: string, started = performance.now()): Promise<SaveTiming> {
     const holding = () => this.attendees.filter((a) => a.conferenceName === name).length;
     while (holding() < this.attendees.length && performance.now() - started < HOLD_LIMIT_MS) {
       await new Promise((resolve) => setTimeout(resolve, 5));

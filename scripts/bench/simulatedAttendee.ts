@@ -10,6 +10,11 @@ import { coalesceLoads } from "../../src/store/coalesceLoads";
 export interface BenchTarget {
   url: string;
   anonKey: string;
+  /**
+   * The loopback address phones connect from: one source address has fewer ephemeral ports than a
+   * big hall has connections to one server port.
+   */
+  localAddress?: string;
 }
 
 const WATCHED = ["conference_settings", "speakers", "agenda", "sponsors", "notifications", "e_posters"];
@@ -127,7 +132,7 @@ export class SimulatedAttendee {
 
   private join(): Promise<void> {
     const url = `${this.target.url.replace(/^http/, "ws")}/realtime/v1/websocket?apikey=${encodeURIComponent(this.target.anonKey)}&vsn=1.0.0`;
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, { localAddress: this.target.localAddress });
     this.socket = socket;
     return new Promise((resolve, reject) => {
       socket.once("error", reject);

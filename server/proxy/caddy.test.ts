@@ -1,37 +1,23 @@
 // The repository's Caddyfile in front of a real server, with Caddy's own local certificate
 // authority standing in for the public one. Runs where Debian's caddy is installed.
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { eventually } from "../testing/eventually";
 import { findOnPath } from "../testing/findOnPath";
 import { freePort } from "../testing/freePort";
 import { type LocalAnswer, localGet, realtimeJoinStatus } from "../testing/localHttps";
+import { type ProxyProcess, startProxy } from "../testing/proxyProcess";
 import { type TestServer, startTestServer } from "../testing/testServer";
 
 const caddy = findOnPath("caddy");
 const SITE = "tavrin.test";
 
-/** Polls `attempt` until it succeeds; fails with its last error and `context()` after `timeoutMs`. */
-async function eventually<T>(attempt: () => Promise<T>, context: () => string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await attempt();
-    } catch (error) {
-      if (Date.now() > deadline) throw new Error(`not ready within ${timeoutMs} ms (${String(error)}):\n${context()}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
 describe.runIf(caddy)("the server behind Caddy", () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavrin-caddy-"));
   let server: TestServer;
-  let proxy: ChildProcess | undefined;
-  let proxyExited: Promise<void> = Promise.resolve();
-  const proxyLog: string[] = [];
+  let proxy: ProxyProcess | undefined;
   let publicUrl: string;
   let rootCa: string;
   const viaProxy = (target: string, headers = {}): Promise<LocalAnswer> =>
@@ -41,42 +27,32 @@ describe.runIf(caddy)("the server behind Caddy", () => {
     const [httpPort, httpsPort] = [await freePort(), await freePort()];
     publicUrl = `https://${SITE}:${httpsPort}`;
     server = await startTestServer({ env: { TAVRIN_PUBLIC_URL: publicUrl } });
-    const child = spawn(caddy!, ["run", "--config", "server/proxy/Caddyfile", "--adapter", "caddyfile"], {
-      cwd: path.resolve(import.meta.dirname, "../.."),
-      stdio: ["ignore", "pipe", "pipe"],
-      env: {
-        PATH: process.env.PATH,
-        // Caddy keeps its certificate authority and state here, not in the user's home.
-        HOME: dir,
-        XDG_DATA_HOME: path.join(dir, "data"),
-        XDG_CONFIG_HOME: path.join(dir, "config"),
-        TAVRIN_PROXY_SITE: SITE,
-        TAVRIN_PROXY_UPSTREAM: new URL(server.url).host,
-        TAVRIN_PROXY_OPTIONS: [
-          "local_certs",
-          "skip_install_trust",
-          "admin off",
-          "default_bind 127.0.0.1",
-          `http_port ${httpPort}`,
-          `https_port ${httpsPort}`,
-        ].join("\n"),
-      },
+    proxy = startProxy(caddy!, ["run", "--config", "server/proxy/Caddyfile", "--adapter", "caddyfile"], {
+      PATH: process.env.PATH,
+      // Caddy keeps its certificate authority and state here, not in the user's home.
+      HOME: dir,
+      XDG_DATA_HOME: path.join(dir, "data"),
+      XDG_CONFIG_HOME: path.join(dir, "config"),
+      TAVRIN_PROXY_SITE: SITE,
+      TAVRIN_PROXY_UPSTREAM: new URL(server.url).host,
+      TAVRIN_PROXY_OPTIONS: [
+        "local_certs",
+        "skip_install_trust",
+        "admin off",
+        "default_bind 127.0.0.1",
+        `http_port ${httpPort}`,
+        `https_port ${httpsPort}`,
+      ].join("\n"),
     });
-    proxy = child;
-    proxyExited = new Promise((resolve) => child.once("exit", () => resolve()));
-    const collect = (chunk: Buffer) => proxyLog.push(chunk.toString());
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
     const rootFile = path.join(dir, "data", "caddy", "pki", "authorities", "local", "root.crt");
-    const context = () => `exit code ${String(child.exitCode)}\n${proxyLog.join("")}`;
+    const context = proxy.log;
     rootCa = await eventually(async () => fs.readFileSync(rootFile, "utf8"), context);
     // The site's certificate is issued just after start; the first request that verifies is the sign.
     await eventually(() => viaProxy("/app-config.js"), context);
   });
 
   afterAll(async () => {
-    proxy?.kill("SIGTERM");
-    await proxyExited;
+    await proxy?.stop();
     await server?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
