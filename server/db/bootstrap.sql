@@ -79,6 +79,22 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- When the token was exchanged: a retry within the grace keeps the session on any server process.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+
+-- Sign-in guesses counted where every server process sees them: per address (refused past a few)
+-- and per account (paced, never refused). Rows of quiet addresses and accounts are pruned.
+create table if not exists tavrin.sign_in_addresses (
+  address text primary key,
+  attempts integer not null,
+  last_at timestamptz not null
+);
+create table if not exists tavrin.sign_in_accounts (
+  account text primary key,
+  attempts integer not null,
+  next_at timestamptz not null,
+  last_at timestamptz not null
+);
 
 create schema if not exists storage;
 grant usage on schema storage to anon, authenticated, service_role;
