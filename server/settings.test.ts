@@ -25,6 +25,7 @@ describe("settings", () => {
       anonInsertsPerMinute: 600,
       tls: undefined,
       diskReserveBytes: 64 * 1024 * 1024,
+      workers: 1,
     });
   });
 
@@ -49,6 +50,7 @@ describe("settings", () => {
       TAVRIN_TRUSTED_PROXIES: "10.0.0.2, ::1",
       TAVRIN_ANON_INSERTS_PER_MINUTE: "60",
       TAVRIN_DISK_RESERVE_MB: "128",
+      TAVRIN_WORKERS: "6",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -66,7 +68,15 @@ describe("settings", () => {
       anonInsertsPerMinute: 60,
       tls: { certFile: "/etc/tavrin/fullchain.pem", keyFile: path.resolve("tls/key.pem") },
       diskReserveBytes: 128 * 1024 * 1024,
+      workers: 6,
     });
+  });
+
+  it("takes the machine's cores for TAVRIN_WORKERS=auto over PostgreSQL", () => {
+    expect(loadSettings({ DATABASE_URL: "postgres://db/t", TAVRIN_WORKERS: "auto" }).workers).toBe(
+      os.availableParallelism(),
+    );
+    expect(loadSettings({ TAVRIN_WORKERS: "1" }).workers).toBe(1);
   });
 
   it.each([
@@ -90,6 +100,10 @@ describe("settings", () => {
     [{ TAVRIN_DISK_RESERVE_MB: "1.5" }, "TAVRIN_DISK_RESERVE_MB must be a whole number of megabytes"],
     [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
     [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
+    [{ DATABASE_URL: "postgres://db/t", TAVRIN_WORKERS: "0" }, "TAVRIN_WORKERS must be at least 1"],
+    [{ DATABASE_URL: "postgres://db/t", TAVRIN_WORKERS: "many" }, "TAVRIN_WORKERS must be a whole number or auto"],
+    [{ TAVRIN_WORKERS: "2" }, "TAVRIN_WORKERS: more than 1 needs DATABASE_URL"],
+    [{ TAVRIN_WORKERS: "auto", PORT: "http" }, "TAVRIN_WORKERS: more than 1 needs DATABASE_URL"],
     // Named even when another variable is bad too.
     [{ PORT: "http", TAVRIN_TLS_KEY: "/k.pem" }, "TAVRIN_TLS_CERT: set"],
   ])("names the bad variable in %j", (env, name) => {

@@ -36,6 +36,8 @@ export interface Settings {
   tls: TlsFiles | undefined;
   /** Free space the data folder's disk keeps: below it, writes are refused (507) until space is back. */
   diskReserveBytes: number;
+  /** Server processes sharing the port; more than one only over PostgreSQL. */
+  workers: number;
 }
 
 /** Paths of a PEM certificate (chain) and its private key. */
@@ -109,18 +111,35 @@ const schema = z.object({
     }),
   TAVRIN_ANON_INSERTS_PER_MINUTE: wholeNumber("TAVRIN_ANON_INSERTS_PER_MINUTE", "inserts", 600, 1),
   TAVRIN_DISK_RESERVE_MB: wholeNumber("TAVRIN_DISK_RESERVE_MB", "megabytes", 64, 0),
+  TAVRIN_WORKERS: optionalText
+    .transform((value) =>
+      value === undefined ? 1 : value.trim() === "auto" ? os.availableParallelism() : Number(value),
+    )
+    .pipe(
+      z
+        .number("TAVRIN_WORKERS must be a whole number or auto")
+        .int("TAVRIN_WORKERS must be a whole number or auto")
+        .min(1, "TAVRIN_WORKERS must be at least 1"),
+    ),
 });
 
-// The pair is checked on the whole object, also when other variables are bad, so one message names
-// every problem.
+// Pairs of variables are checked on the whole object, also when other variables are bad, so one
+// message names every problem.
 const settingsSchema = schema.superRefine(
   (v, ctx) => {
-    if ((v.TAVRIN_TLS_CERT === undefined) === (v.TAVRIN_TLS_KEY === undefined)) return;
-    ctx.addIssue({
-      code: "custom",
-      path: [v.TAVRIN_TLS_CERT === undefined ? "TAVRIN_TLS_CERT" : "TAVRIN_TLS_KEY"],
-      message: "set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither",
-    });
+    if ((v.TAVRIN_TLS_CERT === undefined) !== (v.TAVRIN_TLS_KEY === undefined))
+      ctx.addIssue({
+        code: "custom",
+        path: [v.TAVRIN_TLS_CERT === undefined ? "TAVRIN_TLS_CERT" : "TAVRIN_TLS_KEY"],
+        message: "set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither",
+      });
+    // The embedded database belongs to one process: a second could not open its folder.
+    if (v.DATABASE_URL === undefined && typeof v.TAVRIN_WORKERS === "number" && v.TAVRIN_WORKERS > 1)
+      ctx.addIssue({
+        code: "custom",
+        path: ["TAVRIN_WORKERS"],
+        message: "more than 1 needs DATABASE_URL: the embedded database serves one process",
+      });
   },
   { when: () => true },
 );
@@ -162,5 +181,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? { certFile: path.resolve(v.TAVRIN_TLS_CERT), keyFile: path.resolve(v.TAVRIN_TLS_KEY) }
         : undefined,
     diskReserveBytes: v.TAVRIN_DISK_RESERVE_MB * 1024 * 1024,
+    workers: v.TAVRIN_WORKERS,
   };
 }
