@@ -47,7 +47,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   if (diskWarning) console.warn(diskWarning);
   try {
     const signing = signingKey(loadJwtSecret(settings));
-    const organiser = await ensureInitialOrganiser(db, settings);
+    const organiser = await db.transaction(async (tx) => {
+      // Servers starting at once on one database: one makes the first organiser, the others find it.
+      if (db.kind === "postgres") await tx.query("select pg_advisory_xact_lock(7410024)");
+      return ensureInitialOrganiser(tx, settings);
+    });
     const catalog = await loadCatalog(db);
 
     const root = new Hono();
