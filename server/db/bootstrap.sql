@@ -17,6 +17,14 @@ create table if not exists tavrin.served_addresses (
   last_served_at timestamptz not null default now()
 );
 
+-- Each server process's change feed and the lowest log id it has still to deliver (null: none), so
+-- that no process prunes entries another has not sent yet.
+create table if not exists tavrin.feed_readers (
+  reader uuid primary key,
+  below bigint,
+  seen_at timestamptz not null
+);
+
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
 
