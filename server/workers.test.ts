@@ -87,6 +87,8 @@ describe.runIf(postgresAvailable())("four workers over PostgreSQL", () => {
       return replacement !== undefined && replacement !== victim;
     });
     expect(server.output()).toMatch(new RegExp(`Worker ${slot} \\(pid ${victim}\\) stopped \\(signal SIGKILL\\)`));
+    // The start message comes once, from the supervisor, not again from each worker or replacement.
+    expect(server.output().match(/Anonymous key:/g)).toHaveLength(1);
     for (let i = 0; i < 5; i++) await write(`after ${i}`);
 
     const stored = await fetch(`${server.url}/rest/v1/notifications?select=id`, {
