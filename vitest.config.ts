@@ -1,6 +1,10 @@
 import { defineConfig } from "vitest/config";
 
-const TIMED_UNDER_LOAD = ["server/realtime/feedFlood.test.ts", "server/http/connectionCrowd.test.ts"];
+const TIMED_UNDER_LOAD = [
+  "server/realtime/feedFlood.test.ts",
+  "server/http/connectionCrowd.test.ts",
+  "server/workers.test.ts",
+];
 
 export default defineConfig({
   test: {

@@ -27,6 +27,7 @@ describe("settings", () => {
       diskReserveBytes: 64 * 1024 * 1024,
       maxConnections: undefined,
       maxIdleConnections: undefined,
+      workers: 1,
     });
   });
 
@@ -53,6 +54,7 @@ describe("settings", () => {
       TAVRIN_DISK_RESERVE_MB: "128",
       TAVRIN_MAX_CONNECTIONS: "5000",
       TAVRIN_MAX_IDLE_CONNECTIONS: "0",
+      TAVRIN_WORKERS: "6",
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -72,7 +74,15 @@ describe("settings", () => {
       diskReserveBytes: 128 * 1024 * 1024,
       maxConnections: 5000,
       maxIdleConnections: 0,
+      workers: 6,
     });
+  });
+
+  it("takes the machine's cores for TAVRIN_WORKERS=auto over PostgreSQL", () => {
+    expect(loadSettings({ DATABASE_URL: "postgres://db/t", TAVRIN_WORKERS: "auto" }).workers).toBe(
+      os.availableParallelism(),
+    );
+    expect(loadSettings({ TAVRIN_WORKERS: "1" }).workers).toBe(1);
   });
 
   it.each([
@@ -98,6 +108,10 @@ describe("settings", () => {
     [{ TAVRIN_MAX_IDLE_CONNECTIONS: "many" }, "TAVRIN_MAX_IDLE_CONNECTIONS must be a whole number of connections"],
     [{ TAVRIN_TLS_CERT: "/c.pem" }, "TAVRIN_TLS_KEY: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither"],
     [{ TAVRIN_TLS_KEY: "/k.pem", TAVRIN_TLS_CERT: " " }, "TAVRIN_TLS_CERT: set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY"],
+    [{ DATABASE_URL: "postgres://db/t", TAVRIN_WORKERS: "0" }, "TAVRIN_WORKERS must be at least 1"],
+    [{ DATABASE_URL: "postgres://db/t", TAVRIN_WORKERS: "many" }, "TAVRIN_WORKERS must be a whole number or auto"],
+    [{ TAVRIN_WORKERS: "2" }, "TAVRIN_WORKERS: more than 1 needs DATABASE_URL"],
+    [{ TAVRIN_WORKERS: "auto", PORT: "http" }, "TAVRIN_WORKERS: more than 1 needs DATABASE_URL"],
     // Named even when another variable is bad too.
     [{ PORT: "http", TAVRIN_TLS_KEY: "/k.pem" }, "TAVRIN_TLS_CERT: set"],
   ])("names the bad variable in %j", (env, name) => {

@@ -40,6 +40,8 @@ export interface Settings {
   maxConnections: number | undefined;
   /** Idle kept-alive connections held at most, the oldest closed first; unset = half of maxConnections. */
   maxIdleConnections: number | undefined;
+  /** Server processes sharing the port; more than one only over PostgreSQL. */
+  workers: number;
 }
 
 /** Paths of a PEM certificate (chain) and its private key. */
@@ -127,18 +129,35 @@ const schema = z.object({
   TAVRIN_DISK_RESERVE_MB: wholeNumber("TAVRIN_DISK_RESERVE_MB", "megabytes", 64, 0),
   TAVRIN_MAX_CONNECTIONS: optionalNumber("TAVRIN_MAX_CONNECTIONS", "connections", 1),
   TAVRIN_MAX_IDLE_CONNECTIONS: optionalNumber("TAVRIN_MAX_IDLE_CONNECTIONS", "connections", 0),
+  TAVRIN_WORKERS: optionalText
+    .transform((value) =>
+      value === undefined ? 1 : value.trim() === "auto" ? os.availableParallelism() : Number(value),
+    )
+    .pipe(
+      z
+        .number("TAVRIN_WORKERS must be a whole number or auto")
+        .int("TAVRIN_WORKERS must be a whole number or auto")
+        .min(1, "TAVRIN_WORKERS must be at least 1"),
+    ),
 });
 
-// The pair is checked on the whole object, also when other variables are bad, so one message names
-// every problem.
+// Pairs of variables are checked on the whole object, also when other variables are bad, so one
+// message names every problem.
 const settingsSchema = schema.superRefine(
   (v, ctx) => {
-    if ((v.TAVRIN_TLS_CERT === undefined) === (v.TAVRIN_TLS_KEY === undefined)) return;
-    ctx.addIssue({
-      code: "custom",
-      path: [v.TAVRIN_TLS_CERT === undefined ? "TAVRIN_TLS_CERT" : "TAVRIN_TLS_KEY"],
-      message: "set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither",
-    });
+    if ((v.TAVRIN_TLS_CERT === undefined) !== (v.TAVRIN_TLS_KEY === undefined))
+      ctx.addIssue({
+        code: "custom",
+        path: [v.TAVRIN_TLS_CERT === undefined ? "TAVRIN_TLS_CERT" : "TAVRIN_TLS_KEY"],
+        message: "set TAVRIN_TLS_CERT and TAVRIN_TLS_KEY together, or neither",
+      });
+    // The embedded database belongs to one process: a second could not open its folder.
+    if (v.DATABASE_URL === undefined && typeof v.TAVRIN_WORKERS === "number" && v.TAVRIN_WORKERS > 1)
+      ctx.addIssue({
+        code: "custom",
+        path: ["TAVRIN_WORKERS"],
+        message: "more than 1 needs DATABASE_URL: the embedded database serves one process",
+      });
   },
   { when: () => true },
 );
@@ -182,5 +201,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     diskReserveBytes: v.TAVRIN_DISK_RESERVE_MB * 1024 * 1024,
     maxConnections: v.TAVRIN_MAX_CONNECTIONS,
     maxIdleConnections: v.TAVRIN_MAX_IDLE_CONNECTIONS,
+    workers: v.TAVRIN_WORKERS,
   };
 }

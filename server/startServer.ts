@@ -53,7 +53,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   if (diskWarning) console.warn(diskWarning);
   try {
     const signing = signingKey(loadJwtSecret(settings));
-    const organiser = await ensureInitialOrganiser(db, settings);
+    const organiser = await db.transaction(async (tx) => {
+      // Servers starting at once on one database: one makes the first organiser, the others find it.
+      if (db.kind === "postgres") await tx.query("select pg_advisory_xact_lock(7410024)");
+      return ensureInitialOrganiser(tx, settings);
+    });
     const folderCopy = await copyFolderFiles(db, settings.dataDir);
     if (folderCopy.copied > 0)
       console.log(`Copied ${folderCopy.copied} uploaded files from the data folder into the database`);

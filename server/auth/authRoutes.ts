@@ -79,8 +79,8 @@ export function authRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
   // Per address, refused once it has guessed too often; per account, paced but never refused, so
   // guesses spread over many addresses are slowed without locking the organiser out.
-  const byAddress = new SignInThrottle();
-  const byAccount = new AccountPacing();
+  const byAddress = new SignInThrottle(ctx.db);
+  const byAccount = new AccountPacing(ctx.db);
   const recentRefreshes = new RecentRefreshes();
   const issuer = () => `${ctx.publicUrl()}/auth/v1`;
 
@@ -91,16 +91,15 @@ export function authRoutes(ctx: ServerContext): Hono {
         const address = clientAddress(c, ctx.settings.trustedProxies);
         const { email, password } = await body(c, passwordGrant);
         // Checked and counted in one step, so parallel guesses cannot all pass before any is counted.
-        const wait = byAddress.waitFor(address);
+        const wait = await byAddress.attempt(address);
         if (wait > 0) throw authErrors.tooManyAttempts(Math.ceil(wait / 1000));
-        byAddress.recordAttempt(address);
         const account = normaliseEmail(email);
-        if (!(await signedInBefore(c, ctx.keys.signing, account))) await sleep(byAccount.schedule(account));
+        if (!(await signedInBefore(c, ctx.keys.signing, account))) await sleep(await byAccount.schedule(account));
         const user = await findUserByEmail(ctx.db, email);
         const matches = await checkPassword(password, user?.encrypted_password ?? UNKNOWN_USER_HASH);
         if (!user || !matches) throw authErrors.invalidCredentials();
         // The account's pace is kept: the organiser's success says nothing about the other guesses.
-        byAddress.recordSuccess(address);
+        await byAddress.succeeded(address);
         const session = await ctx.db.transaction((tx) => startSession(tx, ctx.keys.signing, issuer(), user));
         await rememberDevice(c, ctx.keys.signing, account, ctx.publicUrl().startsWith("https:"));
         return send(c, 200, session);

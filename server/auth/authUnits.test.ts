@@ -2,7 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { SignJWT } from "jose";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Database } from "../db/database";
+import { openTestDatabase } from "../testing/openTestDatabase";
+import { testDatabases } from "../testing/testServer";
 import { loadJwtSecret } from "./jwtSecret";
 import { AccountPacing } from "./accountPacing";
 import { SignInThrottle } from "./signInThrottle";
@@ -42,48 +45,64 @@ describe("tokens", () => {
   });
 });
 
-describe("sign-in throttle", () => {
-  it("lets a few failures through, then doubles the wait, and forgets on success", () => {
+describe.each(testDatabases())("sign-in counters on %s", (kind) => {
+  let db: Database;
+  let cleanup: () => Promise<void>;
+  beforeAll(async () => {
+    ({ db, cleanup } = await openTestDatabase(kind));
+  });
+  afterAll(() => cleanup?.());
+
+  it("lets a few failures from an address through, then doubles the wait, and forgets on success", async () => {
     let now = 0;
-    const throttle = new SignInThrottle(3, 60_000, 900_000, () => now);
-    for (let i = 0; i < 3; i++) {
-      expect(throttle.waitFor("a")).toBe(0);
-      throttle.recordAttempt("a");
-    }
-    expect(throttle.waitFor("a")).toBe(1000);
-    expect(throttle.waitFor("b")).toBe(0);
+    const throttle = new SignInThrottle(db, { freeAttempts: 3, maxDelayMs: 60_000, forgetAfterMs: 900_000 }, () => now);
+    for (let i = 0; i < 3; i++) expect(await throttle.attempt("a")).toBe(0);
+    expect(await throttle.attempt("a")).toBe(1000);
+    expect(await throttle.attempt("b")).toBe(0);
     now += 1000;
-    throttle.recordAttempt("a");
-    expect(throttle.waitFor("a")).toBe(2000);
-    for (let i = 0; i < 20; i++) throttle.recordAttempt("a");
-    expect(throttle.waitFor("a")).toBe(60_000);
-    throttle.recordSuccess("a");
-    expect(throttle.waitFor("a")).toBe(0);
+    expect(await throttle.attempt("a")).toBe(0);
+    expect(await throttle.attempt("a")).toBe(2000);
+    // A refused attempt is not counted: the wait does not grow while the address keeps knocking.
+    now += 1500;
+    expect(await throttle.attempt("a")).toBe(500);
+    now += 500;
+    expect(await throttle.attempt("a")).toBe(0);
+    await throttle.succeeded("a");
+    expect(await throttle.attempt("a")).toBe(0);
   });
 
-  it("forgets an address after a quiet period", () => {
+  it("caps an address's wait and forgets it after a quiet period", async () => {
     let now = 0;
-    const throttle = new SignInThrottle(1, 60_000, 10_000, () => now);
-    throttle.recordAttempt("a");
-    throttle.recordAttempt("a");
-    expect(throttle.waitFor("a")).toBeGreaterThan(0);
-    now = 10_001;
-    expect(throttle.waitFor("a")).toBe(0);
+    const throttle = new SignInThrottle(db, { freeAttempts: 1, maxDelayMs: 4000, forgetAfterMs: 10_000 }, () => now);
+    for (let i = 0; i < 4; i++, now += 4000) expect(await throttle.attempt("c")).toBe(0);
+    expect(await throttle.attempt("c")).toBe(0);
+    expect(await throttle.attempt("c")).toBe(4000);
+    now += 10_001;
+    expect(await throttle.attempt("c")).toBe(0);
+    expect(await throttle.attempt("c")).toBe(1000);
   });
-});
 
-describe("account pacing", () => {
-  it("lets a few attempts through, then lines the rest up with doubling steps, never refusing", () => {
+  it("lets a few attempts at an account through, then lines the rest up with doubling steps, never refusing", async () => {
     let now = 0;
-    const pacing = new AccountPacing(2, 100, 400, 60_000, () => now);
+    const options = { freeAttempts: 2, firstStepMs: 100, maxStepMs: 400, forgetAfterMs: 60_000 };
+    const pacing = new AccountPacing(db, options, () => now);
     // Six guesses at once: two free, then 0, 100, 300 (100 + 200) and 700 (+ the 400 cap) ms.
-    expect(Array.from({ length: 6 }, () => pacing.schedule("chair@example.org"))).toEqual([0, 0, 0, 100, 300, 700]);
-    expect(pacing.schedule("other@example.org")).toBe(0);
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) waits.push(await pacing.schedule("chair@example.org"));
+    expect(waits).toEqual([0, 0, 0, 100, 300, 700]);
+    expect(await pacing.schedule("other@example.org")).toBe(0);
     now = 1000;
     // The line has moved on: the next attempt waits for nothing left over, only its own step.
-    expect(pacing.schedule("chair@example.org")).toBe(100);
-    expect(pacing.schedule("chair@example.org")).toBe(500);
+    expect(await pacing.schedule("chair@example.org")).toBe(100);
+    expect(await pacing.schedule("chair@example.org")).toBe(500);
     now = 70_000;
-    expect(pacing.schedule("chair@example.org")).toBe(0);
+    expect(await pacing.schedule("chair@example.org")).toBe(0);
+  });
+
+  it("counts attempts made through two connections together", async () => {
+    const throttle = new SignInThrottle(db, { freeAttempts: 4 });
+    const twin = new SignInThrottle(db, { freeAttempts: 4 });
+    const waits = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? throttle : twin).attempt("d")));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(4);
   });
 });

@@ -93,8 +93,9 @@ export const REFRESH_REUSE_GRACE_MS = 5000;
 
 /**
  * Pairs given out for refresh tokens in the last few seconds, so that a retry of the same refresh
- * (a phone on bad Wi-Fi, two tabs at once) gets the same pair instead of ending the session. Held
- * in memory only, never stored: the pair is a secret, and a restart merely ends the grace early.
+ * (a phone on bad Wi-Fi, two tabs at once) reaching this process gets the same pair. Held in memory
+ * only, never stored: the pair is a secret. A retry reaching another process gets a new pair of the
+ * same session instead (the grace itself is kept in the database).
  */
 export class RecentRefreshes {
   private readonly pairs = new Map<string, { session: SessionResponse; until: number }>();
@@ -123,11 +124,30 @@ export class RecentRefreshes {
   }
 }
 
+interface TokenOwner {
+  session_id: string;
+  user_id: string;
+}
+
+/** A new pair of the token's session, or the refusal when its user is gone. */
+async function renew(
+  db: Queryable,
+  key: Uint8Array,
+  issuer: string,
+  token: TokenOwner,
+): Promise<{ session: SessionResponse } | { refused: AuthError }> {
+  const user = await db.query<UserRow>("select * from auth.users where id = $1::uuid", [token.user_id]);
+  if (!user.rows[0]) return { refused: authErrors.refreshNotFound() };
+  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [token.session_id]);
+  return { session: await issue(db, key, issuer, user.rows[0], token.session_id) };
+}
+
 /**
  * Exchanges a refresh token for a new pair. Within a few seconds of the exchange, the same token
- * gets the same pair again; later, it is refused and ends its session with every token of it: a
- * second use means a copy is in someone else's hands. The refusal is answered, not thrown, so
- * the transaction keeps the session's end.
+ * gets a pair again (the same one from the process that remembers it); later, it is refused and
+ * ends its session with every token of it, whichever process it reaches: a second use means a
+ * copy is in someone else's hands. The refusal is answered, not thrown, so the transaction keeps
+ * the session's end.
  */
 export async function refreshSession(
   db: Queryable,
@@ -139,28 +159,33 @@ export async function refreshSession(
   const hash = hashToken(refreshToken);
   // Only one exchange can flip `revoked`; a concurrent second one waits for the row and then finds
   // it taken, by which time the first has remembered its pair.
-  const taken = await db.query<{ session_id: string; user_id: string }>(
-    "update auth.refresh_tokens set revoked = true where token_hash = $1 and not revoked returning session_id, user_id",
+  const taken = await db.query<TokenOwner>(
+    `update auth.refresh_tokens set revoked = true, revoked_at = now()
+      where token_hash = $1 and not revoked returning session_id, user_id`,
     [hash],
   );
   const token = taken.rows[0];
-  if (!token) {
-    // Its row goes with its session, so a token still found means a session still alive.
-    const again = recent.recall(refreshToken);
-    const stillStored = await db.query("select 1 from auth.refresh_tokens where token_hash = $1", [hash]);
-    if (again && stillStored.rows.length > 0) return { session: again };
-    const reused = await db.query(
-      "delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token_hash = $1) returning id",
-      [hash],
-    );
-    return { refused: reused.rows.length > 0 ? authErrors.refreshAlreadyUsed() : authErrors.refreshNotFound() };
+  if (token) {
+    const outcome = await renew(db, key, issuer, token);
+    if ("session" in outcome) recent.remember(refreshToken, outcome.session);
+    return outcome;
   }
-  const user = await db.query<UserRow>("select * from auth.users where id = $1::uuid", [token.user_id]);
-  if (!user.rows[0]) return { refused: authErrors.refreshNotFound() };
-  await db.query("update auth.sessions set updated_at = now() where id = $1::uuid", [token.session_id]);
-  const session = await issue(db, key, issuer, user.rows[0], token.session_id);
-  recent.remember(refreshToken, session);
-  return { session };
+  // Its row goes with its session, so a token still found means a session still alive.
+  const stored = await db.query<TokenOwner & { in_grace: boolean }>(
+    `select session_id, user_id, coalesce(revoked_at > now() - $2::float8 * interval '1 ms', false) as in_grace
+       from auth.refresh_tokens where token_hash = $1`,
+    [hash, REFRESH_REUSE_GRACE_MS],
+  );
+  const known = stored.rows[0];
+  if (known?.in_grace) {
+    const again = recent.recall(refreshToken);
+    return again ? { session: again } : renew(db, key, issuer, known);
+  }
+  const reused = await db.query(
+    "delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token_hash = $1) returning id",
+    [hash],
+  );
+  return { refused: reused.rows.length > 0 ? authErrors.refreshAlreadyUsed() : authErrors.refreshNotFound() };
 }
 
 /** Ends sessions: this one (`local`), all of the user's (`global`) or all but this one (`others`). */

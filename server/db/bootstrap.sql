@@ -17,6 +17,14 @@ create table if not exists tavrin.served_addresses (
   last_served_at timestamptz not null default now()
 );
 
+-- Each server process's change feed and the lowest log id it has still to deliver (null: none), so
+-- that no process prunes entries another has not sent yet.
+create table if not exists tavrin.feed_readers (
+  reader uuid primary key,
+  below bigint,
+  seen_at timestamptz not null
+);
+
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
 
@@ -78,6 +86,22 @@ create table if not exists auth.refresh_tokens (
   session_id uuid not null references auth.sessions (id) on delete cascade,
   revoked boolean not null default false,
   created_at timestamptz not null default now()
+);
+-- When the token was exchanged: a retry within the grace keeps the session on any server process.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+
+-- Sign-in guesses counted where every server process sees them: per address (refused past a few)
+-- and per account (paced, never refused). Rows of quiet addresses and accounts are pruned.
+create table if not exists tavrin.sign_in_addresses (
+  address text primary key,
+  attempts integer not null,
+  last_at timestamptz not null
+);
+create table if not exists tavrin.sign_in_accounts (
+  account text primary key,
+  attempts integer not null,
+  next_at timestamptz not null,
+  last_at timestamptz not null
 );
 
 create schema if not exists storage;

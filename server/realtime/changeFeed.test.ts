@@ -111,3 +111,75 @@ describe.each(testDatabases())("the change feed's deliveries on %s", (kind) => {
     expect(errors).toHaveLength(3);
   });
 });
+
+describe.each(testDatabases())("two change feeds on one %s database", (kind) => {
+  let db: Database;
+  let cleanup: () => Promise<void>;
+  beforeAll(async () => ({ db, cleanup } = await openTestDatabase(kind)));
+  afterAll(async () => {
+    vi.useRealTimers();
+    await cleanup?.();
+  });
+
+  // Each feed reports in the statement that prunes, so a newer report means its prune ran.
+  const reports = async () =>
+    (await db.query<{ seen_at: string }>("select seen_at::text from tavrin.feed_readers order by reader")).rows
+      .map((row) => row.seen_at)
+      .join();
+  const pruneRound = async () => {
+    const before = await reports();
+    vi.advanceTimersByTime(60_000);
+    await waitFor("both feeds to prune", async () => {
+      const now = (await db.query<{ n: number }>("select count(*)::int as n from tavrin.feed_readers")).rows[0]!;
+      return now.n === 2 && (await reports()).split(",").every((at) => !before.includes(at));
+    });
+  };
+  const loggedNotices = async () =>
+    (
+      await db.query<{ n: number }>(
+        "select count(*)::int as n from tavrin_changes.change_log where table_name = 'notifications'",
+      )
+    ).rows[0]!.n;
+
+  it("each delivers every change once, and neither prunes what the other has still to deliver", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const titles = (changes: CapturedChange[]) =>
+      changes.filter((change) => change.table === "notifications").map((change) => String(change.record?.title));
+    const slow: string[] = [];
+    const quick: string[] = [];
+    const errors: unknown[] = [];
+    const slowFeed = await startChangeFeed(
+      db,
+      async (changes) => {
+        await gate;
+        slow.push(...titles(changes));
+      },
+      (error) => errors.push(error),
+    );
+    const quickFeed = await startChangeFeed(
+      db,
+      async (changes) => void quick.push(...titles(changes)),
+      (error) => errors.push(error),
+    );
+    const sent = ["a", "b", "c", "d", "e"];
+    for (const title of sent) await db.query("insert into public.notifications (title) values ($1)", [title]);
+    await waitFor("the quick feed", () => quick.length === sent.length);
+
+    await pruneRound();
+    await db.query("update tavrin_changes.change_log set committed_at = now() - interval '1 hour'");
+    await pruneRound();
+    expect(await loggedNotices()).toBe(sent.length);
+
+    release();
+    await waitFor("the slow feed", () => slow.length === sent.length);
+    await pruneRound();
+    expect(await loggedNotices()).toBe(0);
+    expect(slow).toEqual(sent);
+    expect(quick).toEqual(sent);
+    await Promise.all([slowFeed.stop(), quickFeed.stop()]);
+    expect((await db.query("select 1 from tavrin.feed_readers")).rows).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

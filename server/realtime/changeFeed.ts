@@ -3,7 +3,10 @@
 // announcements wait than are worth holding, the log itself is read in order from the last entry
 // delivered, so changes committed meanwhile still go out and a flood costs bounded memory; a
 // delivery that fails (the database gone mid-way) is tried again until it succeeds. Old entries
-// are pruned once delivered: nothing is replayed to late subscribers.
+// are pruned once delivered: nothing is replayed to late subscribers. Several server processes
+// read one log, each for its own sockets, so each reports what it still has to deliver and none
+// prunes that.
+import crypto from "node:crypto";
 import type { Database } from "../db/database";
 import type { ChangeType } from "./postgresBindings";
 import type { Row } from "./rowVisibility";
@@ -63,10 +66,12 @@ export async function startChangeFeed(
   deliver: (changes: CapturedChange[]) => Promise<void>,
   onError: (error: unknown) => void,
 ): Promise<ChangeFeed> {
+  // An upsert of one row: processes starting at once all find capture on.
   await db.query(
     `insert into tavrin_changes.capture (singleton, enabled) values (true, true)
      on conflict (singleton) do update set enabled = true`,
   );
+  const reader = crypto.randomUUID();
 
   const pending: number[] = [];
   const delivered = new Set<number>();
@@ -201,7 +206,9 @@ export async function startChangeFeed(
   replayFloor = Number(newest[0]?.id ?? 0);
 
   // Only entries below every one still to be delivered go, however old: a backlog is sent late
-  // rather than lost.
+  // rather than lost, also another process's. A process reports at every prune, so an entry newer
+  // than its last report is younger than the kept minutes; a report older than those is a process
+  // gone, and no longer holds the log back.
   const prune = (): void => {
     const outstanding = Math.min(
       lowestPending(),
@@ -209,9 +216,19 @@ export async function startChangeFeed(
       inFlightFrom ?? Infinity,
     );
     db.query(
-      `delete from tavrin_changes.change_log
-        where committed_at < now() - interval '${KEEP_MINUTES} minutes' and ($1::bigint is null or id < $1)`,
-      [Number.isFinite(outstanding) ? outstanding : null],
+      `with reported as (
+         insert into tavrin.feed_readers (reader, below, seen_at) values ($1, $2, now())
+         on conflict (reader) do update set below = excluded.below, seen_at = excluded.seen_at
+       ), gone as (
+         delete from tavrin.feed_readers where seen_at < now() - interval '${KEEP_MINUTES} minutes'
+       )
+       delete from tavrin_changes.change_log as log
+        where committed_at < now() - interval '${KEEP_MINUTES} minutes' and ($2::bigint is null or id < $2)
+          and not exists (
+            select 1 from tavrin.feed_readers as other
+             where other.reader <> $1 and other.below <= log.id
+               and other.seen_at >= now() - interval '${KEEP_MINUTES} minutes')`,
+      [reader, Number.isFinite(outstanding) ? outstanding : null],
     ).catch(onError);
   };
   prune();
@@ -224,6 +241,7 @@ export async function startChangeFeed(
       clearInterval(pruneTimer);
       await unlisten();
       await draining;
+      await db.query("delete from tavrin.feed_readers where reader = $1", [reader]).catch(onError);
     },
   };
 }
