@@ -24,7 +24,7 @@ function withList<K extends ListKey>(
 }
 
 /** `data` with the record of one planned change in place. */
-export function applyPlan(data: ConferenceData, plan: ChangePlan): ConferenceData {
+function applyPlan(data: ConferenceData, plan: ChangePlan): ConferenceData {
   if (plan.kind === "conference") {
     const unreadable = data.unreadable.filter((f) => f.table !== "conference_settings");
     return { ...data, conference: conferenceFromRow(plan.row), unreadable };
