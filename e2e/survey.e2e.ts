@@ -60,6 +60,8 @@ describe("conference survey", () => {
   it("is built, forced onto both phones, answered (once while offline), read and cleared", async () => {
     const admin = await app.newPage({ width: 1400, height: 900 });
     const adminDialogs = acceptDialogs(admin);
+    const adminFrames: string[] = [];
+    admin.on("websocket", (socket) => socket.on("framereceived", ({ payload }) => adminFrames.push(String(payload))));
     await app.signIn(admin);
     await admin.goto(`${app.url}/#/admin/polls`);
     await admin.getByRole("heading", { name: "Survey & Feedback" }).waitFor();
@@ -78,9 +80,8 @@ describe("conference survey", () => {
     await admin.getByRole("button", { name: "Commit Current Survey" }).waitFor();
     await waitUntil(() => adminDialogs.includes("Survey configuration saved!"), "the save alert");
 
-    // An edit left uncommitted survives the refresh an attendee's registration causes.
+    // An edit left uncommitted survives the store taking in an attendee's registration.
     await texts.nth(0).fill("How was the venue overall?");
-    const refreshed = admin.waitForResponse((r) => r.url().includes("/rest/v1/attendees"));
     const { error: registerError } = await app.serviceClient().from("attendees").insert({
       name: "Dr Late Comer",
       email: "late@example.org",
@@ -90,7 +91,7 @@ describe("conference survey", () => {
       conference_id: conferenceId,
     });
     assert.equal(registerError, null);
-    await refreshed;
+    await waitUntil(() => adminFrames.some((frame) => frame.includes("Dr Late Comer")), "the registration's change");
     assert.equal(await texts.nth(0).inputValue(), "How was the venue overall?");
     await assertNoSeriousFindings(admin, "the administration screen", "main");
     await screenshot(admin, "survey-admin-built");

@@ -1,11 +1,15 @@
 // One attendee's phone as the back end sees it: a realtime socket joined the way the app joins, and
-// on every change a reload of the conference as the store makes it (the row, then the lists in
-// parallel; one load in flight and at most one waiting), over kept-alive connections, revalidating
-// what it holds with If-None-Match as the browser's cache does.
+// on every change what the store does (the record put in place, one list read again, or the whole
+// conference reloaded: the row, then the lists in parallel), through the store's one queue, over
+// kept-alive connections, revalidating what it holds with If-None-Match as the browser's cache does.
 import http from "node:http";
 import zlib from "node:zlib";
 import WebSocket from "ws";
+import { planChange, type TableChange } from "../../src/store/changePlan";
 import { coalesceLoads } from "../../src/store/coalesceLoads";
+import { LIST_KEYS, LIST_RULES, type ListKey } from "../../src/store/listQueries";
+import { mergeSync, type LoadRequest, type SyncRequest } from "../../src/store/loadRequest";
+import { WATCHED_TABLES } from "../../src/store/realtimeSync";
 
 export interface BenchTarget {
   url: string;
@@ -17,20 +21,33 @@ export interface BenchTarget {
   localAddress?: string;
 }
 
-const WATCHED = ["conference_settings", "speakers", "agenda", "sponsors", "notifications", "e_posters"];
+const SILENT: LoadRequest = { showProgress: false, forceUpdate: false };
+const ATTENDEE_LISTS = LIST_KEYS.filter((key) => !LIST_RULES[key].adminOnly);
+
+/** The path the attendee app reads list `key` of a conference by. */
+function listRead(key: ListKey, conferenceId: number): string {
+  const { published, order } = LIST_RULES[key];
+  const sorting = order.map(
+    ({ column, ascending, nullsFirst }) =>
+      `${column}.${ascending ? "asc" : "desc"}${nullsFirst === false ? ".nullslast" : ""}`,
+  );
+  return `/rest/v1/${key}?select=*&conference_id=eq.${conferenceId}${published ? "&status=eq.published" : ""}&order=${sorting.join(",")}`;
+}
 
 export function attendeeReads(conferenceId: number): string[] {
-  const scope = `conference_id=eq.${conferenceId}`;
-  return [
-    `/rest/v1/speakers?select=*&${scope}&status=eq.published&order=display_order.asc.nullslast,id.asc`,
-    `/rest/v1/agenda?select=*&${scope}&status=eq.published&order=id.asc`,
-    `/rest/v1/sponsors?select=*&${scope}&status=eq.published&order=id.asc`,
-    `/rest/v1/notifications?select=*&${scope}&order=created_at.desc`,
-    `/rest/v1/e_posters?select=*&${scope}&status=eq.published&order=created_at.desc`,
-  ];
+  return ATTENDEE_LISTS.map((key) => listRead(key, conferenceId));
 }
 
 export const CONFERENCE_READ = "/rest/v1/conference_settings?select=*&order=id.asc&limit=1";
+
+/** A change frame's `data` as the server sends it. */
+interface ChangeData {
+  table: TableChange["table"];
+  type: TableChange["eventType"];
+  record?: Record<string, unknown>;
+  old_record?: Record<string, unknown>;
+  errors?: string[] | null;
+}
 
 interface Held {
   etag: string | undefined;
@@ -47,8 +64,12 @@ export class SimulatedAttendee {
   private readonly held = new Map<string, Held>();
   private socket: WebSocket | undefined;
   private heartbeat: NodeJS.Timeout | undefined;
+  /** The id of the conference row held, once loaded. */
+  private heldId: number | null = null;
   conferenceName: string | undefined;
   failures = 0;
+  /** Changes followed from the record they carried, with no read. */
+  applied = 0;
 
   constructor(
     private readonly target: BenchTarget,
@@ -63,24 +84,52 @@ export class SimulatedAttendee {
     await this.load();
   }
 
-  /** Reloads as the store does: while one load runs, changes ask for one more after it, however many arrive. */
-  readonly load: (request?: void) => Promise<void> = coalesceLoads<void>(
-    () =>
-      this.loadOnce().catch(() => {
+  private readonly follow = coalesceLoads<SyncRequest>(
+    (request) =>
+      this.syncOnce(request).catch(() => {
         this.failures += 1;
       }),
-    () => undefined,
+    mergeSync,
   );
+
+  /** A full load, through the same queue as the changes. */
+  load(): Promise<void> {
+    return this.follow({ load: SILENT, changes: [] });
+  }
 
   close(): void {
     clearInterval(this.heartbeat);
     this.socket?.terminate();
   }
 
+  /** One turn of the queue as the store takes it. */
+  private async syncOnce({ load, changes }: SyncRequest): Promise<void> {
+    const held = { conferenceId: this.heldId, mode: "attendee" as const };
+    const plans = changes.map((change) => planChange(change, held));
+    if (load || plans.some((plan) => plan.kind === "load")) return this.loadOnce();
+    const reads = new Set(plans.flatMap((plan) => (plan.kind === "read" ? [plan.list] : [])));
+    await Promise.all([...reads].map((key) => this.get(listRead(key, this.conferenceId), "application/json")));
+    for (const plan of plans) {
+      if (plan.kind === "conference") this.conferenceName = plan.row.name ?? undefined;
+      if (plan.kind === "conference" || plan.kind === "row") this.applied += 1;
+    }
+  }
+
   private async loadOnce(): Promise<void> {
-    const row = JSON.parse(await this.get(CONFERENCE_READ, "application/vnd.pgrst.object+json")) as { name?: string };
+    const row = JSON.parse(await this.get(CONFERENCE_READ, "application/vnd.pgrst.object+json")) as {
+      id: number;
+      name?: string;
+    };
     await Promise.all(attendeeReads(this.conferenceId).map((path) => this.get(path, "application/json")));
+    this.heldId = row.id;
     this.conferenceName = row.name;
+  }
+
+  private changed({ table, type, record, old_record, errors }: ChangeData): void {
+    void this.follow({
+      load: null,
+      changes: [{ table, eventType: type, new: record ?? {}, old: old_record ?? {}, errors }],
+    });
   }
 
   private get(path: string, accept: string): Promise<string> {
@@ -137,10 +186,13 @@ export class SimulatedAttendee {
     return new Promise((resolve, reject) => {
       socket.once("error", reject);
       socket.on("message", (raw: WebSocket.RawData) => {
-        const message = JSON.parse(raw.toString()) as { event: string; payload: { status?: string } };
+        const message = JSON.parse(raw.toString()) as {
+          event: string;
+          payload: { status?: string; data?: ChangeData };
+        };
         if (message.event === "phx_reply" && message.payload.status === "ok") resolve();
         else if (message.event === "phx_reply") reject(new Error(`join refused: ${JSON.stringify(message.payload)}`));
-        else if (message.event === "postgres_changes") void this.load();
+        else if (message.event === "postgres_changes" && message.payload.data) this.changed(message.payload.data);
       });
       socket.once("open", () => {
         // As the client does, so that a long run is not taken for a dead socket.
@@ -154,7 +206,7 @@ export class SimulatedAttendee {
             event: "phx_join",
             ref: "1",
             payload: {
-              config: { postgres_changes: WATCHED.map((table) => ({ event: "*", schema: "public", table })) },
+              config: { postgres_changes: WATCHED_TABLES.map((table) => ({ event: "*", schema: "public", table })) },
               access_token: this.target.anonKey,
             },
           }),

@@ -12,8 +12,9 @@ import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
 import { isOtherView, type HeldView } from "./heldView";
 import { createLoadOrder } from "./loadOrder";
-import { blocksHeldConference, strongestRequest, type LoadRequest } from "./loadRequest";
+import { blocksHeldConference, mergeSync, type LoadRequest, type SyncRequest } from "./loadRequest";
 import { modeFromLocation } from "./loadMode";
+import type { TableChange } from "./changePlan";
 import type { ConferenceData } from "./model";
 import { SURVEY_VERSION_KEY } from "./pollTrigger";
 import { subscribeToConferenceChanges } from "./realtimeSync";
@@ -34,6 +35,9 @@ const sendWaiting = () =>
     (outbox) => outbox.sendWaiting(),
     (error: unknown) => console.warn("[Outbox] Could not fetch the outbox:", error),
   );
+
+// Out of the start too: following a change is needed once one arrives, and is fetched when idle.
+const importChangeSync = () => import("./changeSync");
 
 const ConferenceContext = createContext<ConferenceStore | null>(null);
 
@@ -75,7 +79,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     };
     // Loads and operations read the data ref when they are called, never while rendering.
     /* eslint-disable react-hooks/refs */
-    // Every load goes through one queue, and answers apply in the order their loads started.
+    // Every load and every change goes through one queue, and answers apply in the order their loads started.
     const nextTicket = createLoadOrder();
     const loads = { started: false };
     const load = async (request: LoadRequest) => {
@@ -85,8 +89,17 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       if (outcome === "gaveUp" && blocksHeldConference(request, true)) void queuedLoad(SILENT);
       // The location may have changed mode while this load ran in the old one.
       else if (outcome === "applied") followLocation();
+      return outcome;
     };
-    const queuedLoad = coalesceLoads(load, strongestRequest);
+    const sync = async ({ load: asked, changes }: SyncRequest) => {
+      // Without the module (offline before it was fetched), a change is followed by a full load.
+      const follow = changes.length > 0 ? await importChangeSync().catch(() => null) : null;
+      const request = asked ?? (!follow || follow.needsFullLoad(held, changes) ? SILENT : null);
+      if (request && (await load(request)) === "applied") return;
+      await follow?.runChangeSync(backend, held, changes);
+    };
+    const queued = coalesceLoads(sync, mergeSync);
+    const queuedLoad = (request: LoadRequest) => queued({ load: request, changes: [] });
     // Moving between the attendee app and the dashboard in one tab keeps the store: the held view
     // is then the other mode's (no drafts, no attendees) and is loaded anew, screens waiting on it.
     // Before the start's load has begun there is nothing to follow: that load reads this location.
@@ -98,6 +111,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       queuedLoad({ showProgress, forceUpdate });
     const checkForUpdates = () => runUpdateCheck(backend, held);
     const silentLoad = () => void queuedLoad(SILENT);
+    const changed = (change: TableChange) => void queued({ load: null, changes: [change] });
     const ctx = {
       client: supabase,
       conferenceId: () => dataRef.current.conference.id,
@@ -109,7 +123,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       ...createSubmissionOperations(ctx),
     };
     /* eslint-enable react-hooks/refs */
-    return { fetchData, checkForUpdates, silentLoad, followLocation, operations };
+    return { fetchData, checkForUpdates, silentLoad, changed, followLocation, operations };
   }, [supabase]);
 
   useEffect(() => {
@@ -128,11 +142,16 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       .fetchData()
       .catch(() => undefined)
       .then(() => {
-        if (!stopped) cancelIdle = whenIdle(() => void startOutbox());
+        if (!stopped)
+          cancelIdle = whenIdle(() => {
+            void startOutbox();
+            void importChangeSync().catch(() => undefined);
+          });
       });
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
     const stopRealtime = subscribeToConferenceChanges(supabase, {
       silentLoad: engine.silentLoad,
+      changed: engine.changed,
       // A join after a drop means the back end answers again.
       rejoined: () => void sendWaiting(),
       storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),

@@ -1,4 +1,5 @@
 // What a caller asks of a load, how calls that share one load combine, and how long a load may take.
+import type { TableChange } from "./changePlan";
 
 export interface LoadRequest {
   /** Raise `loading` (or `isUpdating`) while the load runs. */
@@ -10,6 +11,21 @@ export interface LoadRequest {
 /** A load run for several callers shows what any of them asked to be shown. */
 export function strongestRequest(a: LoadRequest, b: LoadRequest): LoadRequest {
   return { showProgress: a.showProgress || b.showProgress, forceUpdate: a.forceUpdate || b.forceUpdate };
+}
+
+/** One turn of the store's queue: a full load when asked for, else the changes that arrived, in order. */
+export interface SyncRequest {
+  load: LoadRequest | null;
+  changes: TableChange[];
+}
+
+/**
+ * Calls that share one turn: a full load that starts after a change arrived holds it, so the
+ * changes are followed one by one only when no load is asked for or it fails.
+ */
+export function mergeSync(a: SyncRequest, b: SyncRequest): SyncRequest {
+  const load = a.load && b.load ? strongestRequest(a.load, b.load) : (a.load ?? b.load);
+  return { load, changes: [...a.changes, ...b.changes] };
 }
 
 /**

@@ -8,6 +8,7 @@ function actions(stored: string | null): RealtimeActions & { calls: string[] } {
   return {
     calls,
     silentLoad: () => calls.push("load"),
+    changed: ({ table, eventType }) => calls.push(`${eventType} ${table}`),
     rejoined: () => calls.push("rejoined"),
     storedSurveyVersion: () => stored,
     openPoll: () => calls.push("poll:open"),
@@ -19,14 +20,14 @@ const change = (table: string, eventType: "INSERT" | "UPDATE" | "DELETE", row: R
 
 describe("handleTableChange", () => {
   it.each([
-    ["a speaker change", "speakers", "INSERT", { id: 1 }, "4", ["load"]],
+    ["a speaker change", "speakers", "INSERT", { id: 1 }, "4", ["INSERT speakers"]],
     [
       "the survey version already seen",
       "conference_settings",
       "UPDATE",
       { id: 1, poll_config: { active: true, version: 5, questions: [] } },
       "5",
-      ["load"],
+      ["UPDATE conference_settings"],
     ],
     [
       "a survey version not seen",
@@ -34,7 +35,7 @@ describe("handleTableChange", () => {
       "UPDATE",
       { id: 1, poll_config: { active: true, version: 5, questions: [] } },
       "4",
-      ["poll:open", "load"],
+      ["poll:open", "UPDATE conference_settings"],
     ],
     [
       "a survey on a device that never saw one",
@@ -42,7 +43,7 @@ describe("handleTableChange", () => {
       "UPDATE",
       { id: 1, poll_config: { active: true, version: 5, questions: [] } },
       null,
-      ["poll:open", "load"],
+      ["poll:open", "UPDATE conference_settings"],
     ],
     [
       "an unreadable survey",
@@ -50,16 +51,16 @@ describe("handleTableChange", () => {
       "UPDATE",
       { id: 1, poll_config: { active: true, version: 5, questions: "none" } },
       null,
-      ["load"],
+      ["UPDATE conference_settings"],
     ],
-    ["a deleted conference row", "conference_settings", "DELETE", {}, null, ["load"]],
+    ["a deleted conference row", "conference_settings", "DELETE", {}, null, ["DELETE conference_settings"]],
     [
       "a survey in another table's row",
       "agenda",
       "UPDATE",
       { poll_config: { active: true, version: 5 } },
       null,
-      ["load"],
+      ["UPDATE agenda"],
     ],
   ] as const)("%s", (_name, table, eventType, row, stored, expected) => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);

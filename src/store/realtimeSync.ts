@@ -1,6 +1,8 @@
-// The "db-changes" channel: every change to a conference table becomes a silent reload.
+// The "db-changes" channel: every change to a conference table is handed to the store to follow,
+// and a join after a drop reloads in silence, since changes made meanwhile were never delivered.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
 import { APP_TABLES, type AppTable } from "../../supabase/appTables";
+import type { TableChange } from "./changePlan";
 import { pollVersionToAnnounce } from "./pollTrigger";
 import { checkConferenceRow } from "./recordReading";
 
@@ -15,6 +17,7 @@ export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatch
 
 export interface RealtimeActions {
   silentLoad(): void;
+  changed(change: TableChange): void;
   /** The channel joined again after a drop. */
   rejoined(): void;
   /** The survey version this device last showed, or null. */
@@ -34,7 +37,8 @@ export function handleTableChange(table: WatchedTable, payload: ChangePayload, a
       actions.openPoll();
     }
   }
-  actions.silentLoad();
+  const { eventType, errors } = payload;
+  actions.changed({ table, eventType, new: payload.new, old: payload.old, errors });
 }
 
 /** Told whether the channel is joined, on every status it reports. */

@@ -417,15 +417,14 @@ describe("update check", () => {
   it("a successful load lowers the flag the check raised", async () => {
     const { result } = renderStore(live);
     await loaded(result);
-    // Keeps the realtime reload of the rename from finishing before the check runs.
-    const speakersDown = failReadsOf("speakers");
+    // Without change events, the rename reaches the store only through a load.
+    await live.client.removeAllChannels();
     await live.backend.service
       .from("conference_settings")
       .update({ name: "Renamed" })
       .eq("id", live.seeded.conferenceId);
     await act(() => result.current.checkForUpdates());
     expect(result.current.updateAvailable).toBe(true);
-    speakersDown.mockRestore();
     await act(() => result.current.fetchData(true, true));
     expect(result.current.updateAvailable).toBe(false);
     expect(result.current.data.conference.name).toBe("Renamed");

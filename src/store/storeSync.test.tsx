@@ -15,7 +15,7 @@ async function subscribed() {
 }
 
 describe("realtime", () => {
-  it("reloads in silence on any change of a watched table", async () => {
+  it("follows any change of a watched table in silence", async () => {
     const { result, frames } = renderStore(live);
     await loaded(result);
     await subscribed();
@@ -61,6 +61,10 @@ describe("realtime", () => {
     const traffic = recordRequests();
     await live.backend.server.restart();
     await waitFor(() => expect(traffic.restRequests("conference_settings")).toHaveLength(1), { timeout: 30_000 });
+    // A full load: changes made while the socket was down were never sent.
+    for (const table of ["speakers", "agenda", "sponsors", "notifications", "e_posters"]) {
+      await waitFor(() => expect(traffic.restRequests(table)).toHaveLength(1));
+    }
     expect(
       live.console.log.mock.calls.filter(([text, status]) => text === "[Realtime] Status:" && status === "SUBSCRIBED"),
     ).toHaveLength(2);
