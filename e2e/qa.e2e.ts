@@ -243,9 +243,10 @@ describe("session questions", { timeout: 90_000 }, () => {
     // From here on time moves only when the test says so.
     await projector.clock.pauseAt((await projector.evaluate(() => Date.now())) + 50);
 
-    for (const name of ["Refresh 1", "Refresh 2", "Refresh 3"]) {
+    // A change to the agenda gives the store a new list, which the projector loads its questions for.
+    for (const subtitle of ["Refresh 1", "Refresh 2", "Refresh 3"]) {
       const before = loads;
-      await service.from("conference_settings").update({ name }).gte("id", 0);
+      await service.from("agenda").update({ subtitle }).eq("id", 702);
       await until(() => loads > before);
     }
     await quiet();
