@@ -15,9 +15,9 @@ const screen = h(
   null,
   h(
     m.main,
-    { animate: { opacity: 1 }, className: "min-h-screen bg-slate-50 p-6 text-slate-900" },
+    { animate: { opacity: 1 }, className: "min-h-screen bg-gray-50 p-6 text-gray-900" },
     h("h1", { className: "text-2xl font-bold" }, "Floor"),
-    h("p", { className: "mt-2 text-sm text-slate-600" }, "The libraries alone."),
+    h("p", { className: "mt-2 text-sm text-gray-600" }, "The libraries alone."),
   ),
 );
 

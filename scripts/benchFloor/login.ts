@@ -19,19 +19,19 @@ const field = (label: string, name: string, type: string) =>
     "label",
     { className: "mt-4 block text-sm font-medium" },
     label,
-    h("input", { name, type, className: "mt-1 block w-full rounded-lg border border-slate-300 px-3 py-2" }),
+    h("input", { name, type, className: "mt-1 block w-full rounded-lg border border-gray-300 px-3 py-2" }),
   );
 
 const screen = h(
   "main",
-  { className: "flex min-h-screen items-center justify-center bg-slate-50 p-6 text-slate-900" },
+  { className: "flex min-h-screen items-center justify-center bg-gray-50 p-6 text-gray-900" },
   h(
     "form",
     { onSubmit: signIn, className: "w-full max-w-sm rounded-2xl bg-white p-6 shadow" },
     h("h1", { className: "text-2xl font-bold" }, "Floor Login"),
     field("Email Address", "email", "email"),
     field("Password", "password", "password"),
-    h("button", { type: "submit", className: "mt-6 w-full rounded-lg bg-indigo-600 py-2 text-white" }, "Sign In"),
+    h("button", { type: "submit", className: "mt-6 w-full rounded-lg bg-gray-900 py-2 text-white" }, "Sign In"),
   ),
 );
 
