@@ -1,187 +1,195 @@
-// Builds the app and reports, against the real back end (demo conference) in Chromium: the start JavaScript
-// of the attendee home, the registration gate and the dashboard login, gzipped and brotli, beside the floor
-// of the libraries alone; the cold start to the home screen at 4x CPU slowdown; and the time to export
-// 20,000 attendees.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+// Builds the app and reports, against the real back end (demo conference) in Chromium, each figure beside
+// its floor (the libraries alone, built with the app's own Vite configuration: scripts/benchFloor), the
+// ratio and the target: the start's JavaScript and CSS of the attendee home, the registration gate and the
+// dashboard login; the frames the home requests from other sites; the time to the home screen at 4x CPU
+// slowdown; Lighthouse's mobile Largest Contentful Paint and score; and the time to export 20,000 attendees.
 import path from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import { startApp, type App } from "../e2e/harness";
+import { REGISTERED_KEY } from "../src/shell/registration/registrationMark";
+import { figureLine, type Figure } from "./bench/figureLine";
+import { floorPages, startFloorApps, type FloorApps } from "./bench/floorApps";
+import { auditMobile, connectToChromium, freePort, type MobileAudit } from "./bench/lighthouseMobile";
 import { pdfExportTime } from "./bench/pdfExportTime";
+import { startAssets, type StartAssets } from "./bench/startAssets";
+import { CPU_SLOWDOWN, median, timeToScreen } from "./bench/timeToScreen";
 import { reportXlsxExportTime } from "./bench/xlsxExportTime";
 
 const distDir = path.resolve("dist");
-const START_TARGET_KIB = 190;
+const START_CSS_RATIO = 2;
+const TIME_TO_HOME_RATIO = 1.5;
 const UNREACHABLE_TARGET_MS = 2_500;
-const CPU_SLOWDOWN = 4;
-// Cold starts vary with the machine's load; the median of a few runs is steadier than one.
-const COLD_RUNS = 3;
+const LCP_RATIO = 1.25;
+// Timings vary with the machine's load; the median of a few runs, app and floor in turn, is steadier.
+const RUNS = 3;
+const FLOOR_SCREEN = "Floor";
+const FLOOR_LOGIN_SCREEN = "Floor Login";
 
-interface Weight {
-  files: number;
-  gzipped: number;
-  brotli: number;
-}
+const report = (figure: Figure) => console.log(figureLine(figure));
+const kib = (bytes: number) => bytes / 1024;
 
-function weigh(files: string[]): Weight {
-  const weight: Weight = { files: files.length, gzipped: 0, brotli: 0 };
-  for (const file of files) {
-    const content = readFileSync(file);
-    weight.gzipped += gzipSync(content, { level: 9 }).length;
-    weight.brotli += brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  }
-  return weight;
-}
-
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-/** The libraries alone, bundled as the app bundles them; every script of it loads at start. */
-async function floorWeight(): Promise<Weight> {
-  const outDir = mkdtempSync(path.join(tmpdir(), "tavrin-floor-"));
-  try {
-    await build({
-      configFile: false,
-      root: path.resolve("scripts/benchFloor"),
-      logLevel: "error",
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true },
-    });
-    const assets = path.join(outDir, "assets");
-    return weigh(
-      readdirSync(assets)
-        .filter((file) => file.endsWith(".js"))
-        .map((file) => path.join(assets, file)),
-    );
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-/**
- * Opens `hash` and weighs the built scripts it requested before `text` showed: what the start needs,
- * not what the app fetches ahead once the screen is there. The moment is taken in the page, as the text
- * enters the document.
- */
-async function startScripts(context: BrowserContext, app: App, hash: string, text: string) {
-  const page = await context.newPage();
-  await page.addInitScript((shownText) => {
-    const watcher = new MutationObserver(() => {
-      if (!document.body?.textContent?.includes(shownText)) return;
-      (window as { benchShownAt?: number }).benchShownAt = performance.now();
-      watcher.disconnect();
-    });
-    watcher.observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
-  await page.goto(`${app.url}/${hash}`);
-  await page.getByText(text).first().waitFor({ timeout: 60_000 });
-  await page.waitForLoadState("networkidle");
-  const requested = await page.evaluate(() => {
-    const shownAt = (window as { benchShownAt?: number }).benchShownAt ?? Infinity;
-    return performance
-      .getEntriesByType("resource")
-      .filter((entry) => entry.startTime < shownAt)
-      .map((entry) => entry.name);
+function reportWeights(name: string, start: StartAssets, floor: StartAssets, targets: { js?: number; css?: number }) {
+  const files = (count: number) => `${count} file${count === 1 ? "" : "s"}`;
+  report({
+    name: `${name} JS`,
+    value: kib(start.js.gzipped),
+    unit: "KiB",
+    floor: kib(floor.js.gzipped),
+    target: targets.js === undefined ? undefined : { ratio: targets.js },
+    note: `brotli ${kib(start.js.brotli).toFixed(1)} KiB, ${files(start.js.files)}`,
   });
-  await page.close();
-  const paths = new Set<string>();
-  for (const address of requested) {
-    const { origin, pathname } = new URL(address);
-    if (origin === new URL(app.url).origin && pathname.startsWith("/assets/") && pathname.endsWith(".js")) {
-      paths.add(pathname);
+  report({
+    name: `${name} CSS`,
+    value: kib(start.css.gzipped),
+    unit: "KiB",
+    floor: kib(floor.css.gzipped),
+    target: targets.css === undefined ? undefined : { ratio: targets.css },
+    note: `brotli ${kib(start.css.brotli).toFixed(1)} KiB, ${files(start.css.files)}`,
+  });
+}
+
+async function reportStartWeights(app: App, floors: FloorApps) {
+  console.log("\nStart weights, gzip (files requested until the screen shows)");
+  // No service worker, so every file is fetched and seen.
+  const weighed = async (url: string, text: string, registered: boolean) => {
+    const context = await app.browser.newContext({ serviceWorkers: "block" });
+    if (registered) await context.addInitScript((key) => localStorage.setItem(key, "true"), REGISTERED_KEY);
+    // Every script of a floor belongs to its start (motion's features come in just after the first paint).
+    const floor = url.startsWith(floors.url(""));
+    try {
+      return await startAssets(context, url, text, floor ? floors.dir : distDir, floor);
+    } finally {
+      await context.close();
     }
-  }
-  return weigh([...paths].map((pathname) => path.join(distDir, pathname)));
+  };
+  const floorHome = await weighed(floors.url(floorPages.home), FLOOR_SCREEN, false);
+  const floorLogin = await weighed(floors.url(floorPages.login), FLOOR_LOGIN_SCREEN, false);
+  const home = await weighed(`${app.url}/#/app`, "Quick Access", true);
+  // The full client's floor is the ceiling of the attendee start.
+  reportWeights("attendee home", home, floorHome, { js: 1, css: START_CSS_RATIO });
+  reportWeights("registration gate", await weighed(`${app.url}/#/app`, "Welcome to", false), floorHome, {});
+  reportWeights("dashboard login", await weighed(`${app.url}/#/admin/login`, "Admin Login", false), floorLogin, {});
+  const hosts = (addresses: string[]) => [...new Set(addresses.map((address) => new URL(address).host))].join(" ");
+  report({
+    name: "attendee home third-party frames",
+    value: home.thirdPartyFrames.length,
+    unit: "count",
+    floor: floorHome.thirdPartyFrames.length,
+    target: { atMost: 0 },
+    note: hosts(home.thirdPartyFrames),
+  });
+  report({
+    name: "attendee home other third-party",
+    value: home.thirdPartyOther.length,
+    unit: "count",
+    floor: floorHome.thirdPartyOther.length,
+    note: hosts(home.thirdPartyOther),
+  });
 }
 
-function reportWeight(title: string, weight: Weight, floor: Weight, target?: number) {
-  const ratio = (weight.gzipped / floor.gzipped).toFixed(2);
-  const verdict =
-    target === undefined ? "" : `  target ${target} KiB: ${weight.gzipped / 1024 <= target ? "met" : "MISSED"}`;
+async function reportTimeToHome(app: App, floors: FloorApps) {
   console.log(
-    `${title.padEnd(24)} ${kib(weight.gzipped).padStart(10)} gzip ${kib(weight.brotli).padStart(10)} brotli` +
-      `  ${String(weight.files).padStart(2)} files  ${ratio}x floor${verdict}`,
+    `\nTime to the home screen at ${CPU_SLOWDOWN}x CPU slowdown (median of ${RUNS} runs), against the floor's first visit`,
   );
+  const homeShown = (page: Page) => page.getByRole("heading", { name: "Quick Access" }).waitFor({ timeout: 60_000 });
+  const floorShown = (page: Page) => page.getByRole("heading", { name: FLOOR_SCREEN }).waitFor({ timeout: 60_000 });
+  // The reopened and offline starts need the offline worker in charge, as a phone has it after a visit.
+  const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const runs = { floor: [] as number[], first: [] as number[], reopened: [] as number[], offline: [] as number[] };
+  const unreachable: number[] = [];
+  const phone = { viewport: { width: 390, height: 844 } };
+  for (let run = 0; run < RUNS; run++) {
+    const floorVisitor = await app.browser.newContext(phone);
+    runs.floor.push(await timeToScreen(floorVisitor, floors.url(floorPages.home), floorShown));
+    await floorVisitor.close();
+
+    const visitor = await app.browser.newContext(phone);
+    await visitor.addInitScript((key) => localStorage.setItem(key, "true"), REGISTERED_KEY);
+    const home = `${app.url}/#/app`;
+    runs.first.push(await timeToScreen(visitor, home, homeShown, workerReady));
+    // A new tab of the same browser: nothing of the first page's memory, its caches and worker kept.
+    runs.reopened.push(await timeToScreen(visitor, home, homeShown));
+    await visitor.setOffline(true);
+    runs.offline.push(await timeToScreen(visitor, home, homeShown));
+    await visitor.setOffline(false);
+    // Wi-Fi without internet: the page and its worker are there, the back end never answers.
+    await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
+    unreachable.push(await timeToScreen(visitor, home, homeShown));
+    await visitor.close();
+  }
+  const floor = median(runs.floor);
+  report({ name: "floor first visit", value: floor, unit: "ms" });
+  const target = { ratio: TIME_TO_HOME_RATIO };
+  report({ name: "first visit", value: median(runs.first), unit: "ms", floor, target });
+  report({ name: "reopened (new tab)", value: median(runs.reopened), unit: "ms", floor, target });
+  report({ name: "offline", value: median(runs.offline), unit: "ms", floor, target });
+  report({
+    name: "back end unreachable",
+    value: median(unreachable),
+    unit: "ms",
+    floor,
+    target: { atMost: UNREACHABLE_TARGET_MS },
+  });
 }
 
-const homeShown = (page: Page) => page.getByRole("heading", { name: "Quick Access" }).waitFor({ timeout: 60_000 });
-
-/** Milliseconds from navigation to the home screen with the CPU slowed down. */
-async function coldStart(context: BrowserContext, app: App): Promise<number> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const started = Date.now();
-  await page.goto(`${app.url}/#/app`, { waitUntil: "commit" });
-  await homeShown(page);
-  const elapsed = Date.now() - started;
-  await page.waitForLoadState("networkidle");
-  await page.close();
-  return elapsed;
+async function reportLighthouse(app: App, floors: FloorApps, debuggingPort: number) {
+  console.log(`\nLighthouse mobile, first visit (median of ${RUNS} runs, app and floor in turn)`);
+  const browser = await connectToChromium(debuggingPort);
+  try {
+    const pages = [
+      { name: "attendee home", url: `${app.url}/#/app`, floorUrl: floors.url(floorPages.home) },
+      { name: "dashboard login", url: `${app.url}/#/admin/login`, floorUrl: floors.url(floorPages.login) },
+    ];
+    const audits = pages.map(() => ({ app: [] as MobileAudit[], floor: [] as MobileAudit[] }));
+    for (let run = 0; run < RUNS; run++) {
+      for (const [index, page] of pages.entries()) {
+        audits[index]?.app.push(await auditMobile(browser, page.url));
+        audits[index]?.floor.push(await auditMobile(browser, page.floorUrl));
+      }
+    }
+    for (const [index, page] of pages.entries()) {
+      const { app: ofApp = [], floor: ofFloor = [] } = audits[index] ?? {};
+      const lcp = (of: MobileAudit[]) => median(of.map((audit) => audit.lcpMs)) / 1000;
+      const score = (of: MobileAudit[]) => median(of.map((audit) => audit.score));
+      report({
+        name: `${page.name} LCP`,
+        value: lcp(ofApp),
+        unit: "s",
+        floor: lcp(ofFloor),
+        target: { ratio: LCP_RATIO },
+      });
+      report({ name: `${page.name} score`, value: score(ofApp), unit: "score", floor: score(ofFloor) });
+    }
+  } finally {
+    await browser.disconnect();
+  }
 }
 
 async function main() {
   await build({ logLevel: "warn" });
-  const floor = await floorWeight();
-  const app = await startApp({ demo: true });
+  const floors = await startFloorApps();
   try {
-    console.log("\nStart JavaScript (scripts requested until the screen shows)");
-    console.log(
-      `${"libraries' floor".padEnd(24)} ${kib(floor.gzipped).padStart(10)} gzip ${kib(floor.brotli).padStart(10)} brotli  ${String(floor.files).padStart(2)} files`,
-    );
+    const debuggingPort = await freePort();
+    const app = await startApp({ demo: true, chromiumArgs: [`--remote-debugging-port=${debuggingPort}`] });
+    try {
+      await reportStartWeights(app, floors);
+      await reportTimeToHome(app, floors);
+      await reportLighthouse(app, floors, debuggingPort);
 
-    // No service worker, so every file is fetched and seen.
-    const attendee = await app.browser.newContext({ serviceWorkers: "block" });
-    await attendee.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-    reportWeight("attendee home", await startScripts(attendee, app, "#/app", "Quick Access"), floor, START_TARGET_KIB);
-    await attendee.close();
-
-    const newcomer = await app.browser.newContext({ serviceWorkers: "block" });
-    reportWeight("registration gate", await startScripts(newcomer, app, "#/app", "Welcome to"), floor);
-    await newcomer.close();
-
-    const organiser = await app.browser.newContext({ serviceWorkers: "block" });
-    reportWeight("dashboard login", await startScripts(organiser, app, "#/admin/login", "Admin Login"), floor);
-    await organiser.close();
-
-    console.log(`\nCold start to the home screen at ${CPU_SLOWDOWN}x CPU slowdown (median of ${COLD_RUNS} runs)`);
-    const runs: Array<Record<"first" | "repeat" | "offline" | "unreachable", number>> = [];
-    for (let run = 0; run < COLD_RUNS; run++) {
-      const visitor = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-      await visitor.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
-      const first = await coldStart(visitor, app);
-      const repeat = await coldStart(visitor, app);
-      await visitor.setOffline(true);
-      const offline = await coldStart(visitor, app);
-      await visitor.setOffline(false);
-      // Wi-Fi without internet: the page and its worker are there, the back end never answers.
-      await visitor.route(/\/(rest|auth|storage|realtime)\/v1\//, () => undefined);
-      const unreachable = await coldStart(visitor, app);
-      await visitor.close();
-      runs.push({ first, repeat, offline, unreachable });
+      const pdf = await pdfExportTime(app);
+      console.log(`\nExport of ${pdf.attendees} attendees, click to file`);
+      report({
+        name: "PDF",
+        value: pdf.ms,
+        unit: "ms",
+        note: `longest the page went unanswered: ${pdf.longestTaskMs} ms`,
+      });
+    } finally {
+      await app.close();
     }
-    const median = (key: keyof (typeof runs)[number]) => {
-      const sorted = runs.map((run) => run[key]).sort((x, y) => x - y);
-      return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-    };
-    const line = (name: string, ms: number, target = "") =>
-      console.log(`${name.padEnd(24)} ${String(ms).padStart(6)} ms${target}`);
-    line("first visit", median("first"));
-    line("repeat visit", median("repeat"));
-    line("offline", median("offline"));
-    const unreachable = median("unreachable");
-    const met = unreachable <= UNREACHABLE_TARGET_MS ? "met" : "MISSED";
-    line("back end unreachable", unreachable, `  target ${UNREACHABLE_TARGET_MS} ms: ${met}`);
-
-    const pdf = await pdfExportTime(app);
-    console.log(`\nExport of ${pdf.attendees} attendees, click to file`);
-    line("PDF", pdf.ms, `  longest the page went unanswered: ${pdf.longestTaskMs} ms`);
   } finally {
-    await app.close();
+    await floors.close();
   }
   await reportXlsxExportTime();
 }

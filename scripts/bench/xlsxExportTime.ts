@@ -3,6 +3,7 @@
 import { ATTENDEE_SHEET_COLUMNS } from "../../src/admin/attendees/attendeeExport";
 import type { Attendee } from "../../src/store/model";
 import { writeXlsx } from "../../src/exports/xlsx";
+import { figureLine } from "./figureLine";
 
 const ATTENDEES = 20_000;
 const NAMES = ["Zoë Ångström", "王小明", "محمد علي", "Иван Петров", "Ελένη Παππά", "प्रिया शर्मा"];
@@ -27,5 +28,5 @@ export async function reportXlsxExportTime(): Promise<void> {
   const file = await writeXlsx({ sheet: "Attendees", columns: ATTENDEE_SHEET_COLUMNS, rows: attendees });
   const elapsed = Math.round(performance.now() - started);
   console.log(`\nExport of ${ATTENDEES.toLocaleString("en-US")} attendees (in Node)`);
-  console.log(`${"XLSX".padEnd(24)} ${String(elapsed).padStart(6)} ms  ${(file.size / 1024).toFixed(0)} KiB`);
+  console.log(figureLine({ name: "XLSX", value: elapsed, unit: "ms", note: `${(file.size / 1024).toFixed(0)} KiB` }));
 }
