@@ -1,5 +1,5 @@
 // The one conference store: owns the data and its flags, composes the loads, the sync
-// sources and the write operations, and hands screens the organiser's session beside them.
+// sources and the write operations, with the organiser's sign-in (AuthProvider) around the screens.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { whenIdle } from "../platform/whenIdle";
 import { AuthProvider } from "./AuthProvider";
