@@ -118,6 +118,27 @@ export default tseslint.config(
     },
   },
   {
+    // The full client holds sign-in and storage, which attendees never use: only the module the
+    // dashboard fetches makes it, so the start carries just the query and realtime parts.
+    files: ["src/store/**/*.{ts,tsx}", "src/interaction/**/*.{ts,tsx}"],
+    ignores: ["src/store/organiserClient.ts", "src/store/testing/**", "**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@supabase/supabase-js",
+              allowTypeImports: true,
+              message:
+                "The start carries only @supabase/postgrest-js and @supabase/realtime-js; the full client is made in src/store/organiserClient.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["src/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat["recommended-latest"],
   },

@@ -1,8 +1,8 @@
 // The one conference store: owns the data and its flags, composes the loads, the sync
-// sources and the write operations, and hands screens the organiser's session beside them.
+// sources and the write operations, with the organiser's sign-in (AuthProvider) around the screens.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { whenIdle } from "../platform/whenIdle";
-import { AuthProvider, useAuth } from "./AuthProvider";
+import { AuthProvider } from "./AuthProvider";
 import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { coalesceLoads } from "./coalesceLoads";
@@ -171,7 +171,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     };
   }, [engine, supabase]);
 
-  const held = useMemo(
+  const held = useMemo<ConferenceStore>(
     () => ({
       data,
       loading,
@@ -192,22 +192,9 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
   // so what is held must follow a sign-in or sign-out.
   return (
     <AuthProvider onUserChanged={engine.silentLoad}>
-      <StoreWithSession held={held}>{children}</StoreWithSession>
+      <ConferenceContext.Provider value={held}>{children}</ConferenceContext.Provider>
     </AuthProvider>
   );
-}
-
-/** Adds the session fields to the held store. */
-function StoreWithSession({
-  held,
-  children,
-}: {
-  held: Omit<ConferenceStore, "session" | "authLoading">;
-  children: ReactNode;
-}) {
-  const { session, loading } = useAuth();
-  const store = useMemo<ConferenceStore>(() => ({ ...held, session, authLoading: loading }), [held, session, loading]);
-  return <ConferenceContext.Provider value={store}>{children}</ConferenceContext.Provider>;
 }
 
 export function useConferenceStore(): ConferenceStore {

@@ -1,10 +1,11 @@
 // The dashboard's image uploads into the public bucket.
+import { organiserClient } from "./backendClient";
 import { IMAGE_BUCKET, storedImageName } from "./imageName";
 import { imageUploadRefusal } from "./imageUploadRules";
 import { reportFailure } from "./reportFailure";
-import type { WriteContext } from "./storeRuntime";
+import { messageOf } from "./storeRuntime";
 
-export function createImageUpload(ctx: WriteContext) {
+export function createImageUpload() {
   return {
     /** Stores the file under a unique name and answers its public URL, or null on failure. */
     async uploadImage(file: File): Promise<string | null> {
@@ -15,7 +16,13 @@ export function createImageUpload(ctx: WriteContext) {
         return null;
       }
       const name = storedImageName(file.name, Date.now());
-      const bucket = ctx.client.storage.from(IMAGE_BUCKET);
+      const storage = await organiserClient().then(
+        (client) => client.storage,
+        (failure: unknown) =>
+          reportFailure("Upload Error:", "Failed to upload image: ", { message: messageOf(failure) }),
+      );
+      if (!storage) return null;
+      const bucket = storage.from(IMAGE_BUCKET);
       // A File goes as multipart with its own type; the option covers bodies sent as they are.
       const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
       if (error) {

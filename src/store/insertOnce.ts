@@ -1,6 +1,6 @@
 // New rows from dashboard forms. The form keeps one key for the record it is filling until a save
 // succeeds, so a press repeated after a lost answer reaches the row the first press stored.
-import type { PostgrestError } from "@supabase/supabase-js";
+import type { PostgrestError } from "@supabase/postgrest-js";
 import type { TableInsert, TableRow } from "../../supabase/appDatabase";
 import { isOwnDuplicate, newClientKey } from "./clientKey";
 import type { BackendClient } from "./storeRuntime";

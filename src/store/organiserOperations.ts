@@ -13,7 +13,7 @@ export function createOrganiserOperations(ctx: WriteContext) {
     ...createDeleteOperations(ctx),
     ...createSettingsSave(ctx),
     ...createConnectionTest(ctx),
-    ...createImageUpload(ctx),
+    ...createImageUpload(),
   };
 }
 

@@ -1,10 +1,11 @@
 // The "db-changes" channel: every change to a conference table is handed to the store to follow,
 // and a join after a drop reloads in silence, since changes made meanwhile were never delivered.
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from "@supabase/supabase-js";
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from "@supabase/realtime-js";
 import { APP_TABLES, type AppTable } from "../../supabase/appTables";
 import type { TableChange } from "./changePlan";
 import { pollVersionToAnnounce } from "./pollTrigger";
 import { checkConferenceRow } from "./recordReading";
+import type { BackendClient } from "./storeRuntime";
 
 /** Questions and survey answers are no part of the conference data: their screens follow them. */
 type OwnFeedTable = "session_questions" | "poll_responses";
@@ -69,7 +70,7 @@ const CHANNEL_NAME = "db-changes";
  * a new one.
  */
 export function openChannel(
-  client: SupabaseClient,
+  client: BackendClient,
   name: string,
   attach: (channel: RealtimeChannel) => RealtimeChannel,
   onRejoin: () => void,
@@ -91,7 +92,7 @@ export function openChannel(
 }
 
 /** Opens "db-changes"; the returned function removes it. */
-export function subscribeToConferenceChanges(client: SupabaseClient, actions: RealtimeActions): () => void {
+export function subscribeToConferenceChanges(client: BackendClient, actions: RealtimeActions): () => void {
   return openChannel(
     client,
     CHANNEL_NAME,

@@ -1,5 +1,5 @@
 // Saving content: speakers, agenda items, sponsors, notifications and e-posters.
-import { PostgrestError } from "@supabase/supabase-js";
+import { PostgrestError } from "@supabase/postgrest-js";
 import { agendaRowFromItem } from "./agendaMapping";
 import { answerOf, guardedAgenda, guardedSpeaker } from "./guardedRows";
 import { saveGuarded, type SaveGuard } from "./guardedSave";

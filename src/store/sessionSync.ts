@@ -1,5 +1,6 @@
 // Follows the organiser's sign-in session: the stored one first, then every change.
-import type { Session, SupabaseClient } from "@supabase/supabase-js";
+import type { Session } from "@supabase/supabase-js";
+import type { OrganiserClient } from "./organiserClient";
 
 export interface SessionListener {
   onSession(session: Session | null): void;
@@ -8,7 +9,7 @@ export interface SessionListener {
 }
 
 /** Reports the stored session once and every change after it; the returned function stops. */
-export function followSession(client: SupabaseClient, listener: SessionListener): () => void {
+export function followSession(client: OrganiserClient, listener: SessionListener): () => void {
   let knownUser: string | null | undefined;
   const report = (session: Session | null) => {
     const user = session?.user.id ?? null;

@@ -4,8 +4,15 @@ import type { AppDatabase } from "../../supabase/appDatabase";
 import type { HeldView } from "./heldView";
 import type { ConferenceData } from "./model";
 
-/** The back-end client, typed with the app's schema. */
-export type BackendClient = SupabaseClient<AppDatabase>;
+/**
+ * What the store and the question screens ask of the back end: queries and realtime, typed with the
+ * app's schema. The attendee start builds it from the official client's query and realtime parts
+ * (backendClient.ts); a full client answers it as well.
+ */
+export type BackendClient = Pick<
+  SupabaseClient<AppDatabase>,
+  "from" | "rpc" | "channel" | "getChannels" | "removeChannel" | "removeAllChannels"
+>;
 
 export interface BackendAccess {
   client: BackendClient;

@@ -124,7 +124,7 @@ describe("session", () => {
     await act(() => signInAsOrganiser(live));
     await waitFor(() => expect(result.current.data.speakers).toHaveLength(2));
     expect(result.current.data.messages).toHaveLength(1);
-    await act(() => live.client.auth.signOut());
+    await act(async () => (await live.organiserClient()).auth.signOut());
     await waitFor(() => expect(result.current.data.speakers).toHaveLength(1));
   });
 

@@ -52,8 +52,6 @@ export interface ConferenceStore {
   isUpdating: boolean;
   updateAvailable: boolean;
   error: string | null;
-  session: Session | null;
-  authLoading: boolean;
   /** The mode the held content was loaded in (drafts only in "admin"); null when unknown. */
   heldMode: LoadMode | null;
   /** `attendees` and `messages` hold the back end's rows; until then their counts are unknown, not 0. */

@@ -1,11 +1,11 @@
 // The survey's own table, read and cleared by the administration screen, and the notice of a new version.
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { openChannel } from "../../store/realtimeSync";
 import type { ConferenceRecord } from "../../store/model";
+import type { BackendClient } from "../../store/storeRuntime";
 import type { StoredResponse } from "./surveyResults";
 
 /** Every response, newest first; null when the load failed (logged). */
-export async function loadPollResponses(client: SupabaseClient): Promise<StoredResponse[] | null> {
+export async function loadPollResponses(client: BackendClient): Promise<StoredResponse[] | null> {
   const { data, error } = await client.from("poll_responses").select("*").order("created_at", { ascending: false });
   if (error) {
     console.error("[SurveyDebug] Loading responses failed:", error);
@@ -19,7 +19,7 @@ export async function loadPollResponses(client: SupabaseClient): Promise<StoredR
  * meanwhile were never delivered); the returned function removes the channel. Only an
  * organiser's session is told of responses.
  */
-export function subscribeToPollResponses(client: SupabaseClient, onChange: () => void): () => void {
+export function subscribeToPollResponses(client: BackendClient, onChange: () => void): () => void {
   return openChannel(
     client,
     "poll-responses",
@@ -30,7 +30,7 @@ export function subscribeToPollResponses(client: SupabaseClient, onChange: () =>
 }
 
 /** Deletes every response (every stored id differs from 0); false when refused (logged). */
-export async function deleteAllPollResponses(client: SupabaseClient): Promise<boolean> {
+export async function deleteAllPollResponses(client: BackendClient): Promise<boolean> {
   const { error } = await client.from("poll_responses").delete().neq("id", 0);
   if (error) {
     console.error("[SurveyDebug] Clearing responses failed:", error);
@@ -44,7 +44,7 @@ export async function deleteAllPollResponses(client: SupabaseClient): Promise<bo
  * live all the same.
  */
 export async function announceNewSurvey(
-  client: SupabaseClient,
+  client: BackendClient,
   conference: Pick<ConferenceRecord, "id" | "name">,
 ): Promise<void> {
   const { error } = await client.from("notifications").insert({

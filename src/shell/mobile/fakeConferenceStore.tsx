@@ -32,8 +32,6 @@ export function makeFakeStore({ conference, data, ...rest }: FakeStoreOptions = 
     isUpdating: false,
     updateAvailable: false,
     error: null,
-    session: null,
-    authLoading: false,
     heldMode: "admin",
     organiserListsLoaded: true,
     fetchData: resolved(undefined),

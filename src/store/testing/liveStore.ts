@@ -1,10 +1,11 @@
 // Test support: one real back end per test file and the app's own store against it,
 // with fresh seed data, storage, location and sign-in state for every test.
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
 import type * as AuthProviderModule from "../AuthProvider";
+import type * as BackendClientModule from "../backendClient";
 import type * as ConferenceProviderModule from "../ConferenceProvider";
+import type { BackendClient } from "../storeRuntime";
 import type { ConferenceStore } from "../storeTypes";
 import {
   clearTables,
@@ -30,7 +31,9 @@ export interface LiveStore {
   /** The sign-in module, imported beside the provider. */
   auth: typeof AuthProviderModule;
   /** The app's one back-end client. */
-  client: SupabaseClient;
+  client: BackendClient;
+  /** Its sign-in part, fetched as the dashboard fetches it. */
+  organiserClient: (typeof BackendClientModule)["organiserClient"];
   seeded: SeededConference;
   console: { log: ConsoleSpy; warn: ConsoleSpy; error: ConsoleSpy };
   alerts: MockInstance<(message?: unknown) => void>;
@@ -44,7 +47,9 @@ export function setUpLiveStore(): LiveStore {
     live.backend = await startLiveBackend();
     live.store = await import("../ConferenceProvider");
     live.auth = await import("../AuthProvider");
-    live.client = (await import("../backendClient")).backendClient();
+    const clients = await import("../backendClient");
+    live.client = clients.backendClient();
+    live.organiserClient = clients.organiserClient;
   });
 
   afterAll(async () => {
@@ -68,7 +73,7 @@ export function setUpLiveStore(): LiveStore {
   afterEach(async () => {
     cleanup();
     vi.restoreAllMocks();
-    await live.client.auth.signOut({ scope: "local" });
+    await (await live.organiserClient()).auth.signOut({ scope: "local" });
     localStorage.clear();
   });
 
@@ -95,6 +100,6 @@ export async function loaded(result: { current: ConferenceStore }, timeout = 10_
 }
 
 export async function signInAsOrganiser(live: LiveStore): Promise<void> {
-  const { error } = await live.client.auth.signInWithPassword(live.backend.server.admin);
+  const { error } = await (await live.organiserClient()).auth.signInWithPassword(live.backend.server.admin);
   if (error) throw error;
 }

@@ -1,0 +1,50 @@
+// The query and realtime parts of the official client, put together as the full client puts them,
+// so that the attendee start carries neither sign-in nor storage. On the wire nothing changes:
+// REST calls go to <url>/rest/v1 with `apikey` and `Authorization: Bearer <token>`, the socket to
+// <url>/realtime/v1 with the key and the protocol version, and every channel join carries the token.
+import { PostgrestClient } from "@supabase/postgrest-js";
+import { RealtimeClient } from "@supabase/realtime-js";
+import type { AppDatabase } from "../../supabase/appDatabase";
+import type { BackendClient } from "./storeRuntime";
+
+/** The token a request or a join carries: the signed-in organiser's, else the anonymous key. */
+export type AccessToken = () => Promise<string>;
+
+export interface QueryClient {
+  client: BackendClient;
+  /** The socket, whose token sign-in changes as it happens (organiserClient.ts). */
+  realtime: RealtimeClient;
+}
+
+/** `url` is an http(s) address, checked by the client settings; a path prefix is kept. */
+export function createQueryClient(url: string, anonKey: string, accessToken: AccessToken): QueryClient {
+  const base = new URL(url.endsWith("/") ? url : `${url}/`);
+  // As the full client does: the caller's own headers win, the rest are filled in per request.
+  const authorisedFetch: typeof fetch = async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (!headers.has("apikey")) headers.set("apikey", anonKey);
+    if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${await accessToken()}`);
+    return fetch(input, { ...init, headers });
+  };
+  // The full client types its queries for PostgREST 12 unless the schema names a version.
+  const rest = new PostgrestClient<AppDatabase, { PostgrestVersion: "12" }>(new URL("rest/v1", base).href, {
+    schema: "public",
+    fetch: authorisedFetch,
+  });
+  const socketUrl = new URL("realtime/v1", base);
+  socketUrl.protocol = socketUrl.protocol.replace("http", "ws");
+  const realtime = new RealtimeClient(socketUrl.href, {
+    accessToken,
+    fetch: authorisedFetch,
+    params: { apikey: anonKey },
+  });
+  const client: BackendClient = {
+    from: rest.from.bind(rest),
+    rpc: rest.rpc.bind(rest),
+    channel: realtime.channel.bind(realtime),
+    getChannels: realtime.getChannels.bind(realtime),
+    removeChannel: realtime.removeChannel.bind(realtime),
+    removeAllChannels: realtime.removeAllChannels.bind(realtime),
+  };
+  return { client, realtime };
+}
