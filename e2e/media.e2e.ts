@@ -112,9 +112,14 @@ describe("venue and gallery", () => {
     const { page, dialogs, popups } = await attendeePage("/app/venue");
     const venue = shownScreen(page, "/app/venue");
     await venue.getByRole("heading", { name: CONFERENCE.location }).waitFor();
+    await venue.getByRole("button", { name: "Play video: Venue Virtual Tour" }).tap();
     const tour = venue.getByTitle("Venue Virtual Tour");
-    assert.equal(await tour.getAttribute("src"), `http://nocookie.stub/embed/${TOUR}?rel=0&modestbranding=1`);
+    assert.equal(
+      await tour.getAttribute("src"),
+      `http://nocookie.stub/embed/${TOUR}?rel=0&modestbranding=1&autoplay=1`,
+    );
     await page.frameLocator('iframe[title="Venue Virtual Tour"]').getByText(`/embed/${TOUR}`).waitFor();
+    await venue.getByRole("button", { name: "Open map" }).tap();
     assert.equal(await venue.getByTitle("Venue location map").getAttribute("src"), CONFERENCE.map_url);
     assert.equal(await venue.getByRole("link", { name: "Hotel booking" }).getAttribute("rel"), "noopener noreferrer");
 
@@ -218,23 +223,23 @@ describe("venue and gallery", () => {
     await screenshot(page, "gallery-screen");
 
     const frames = gallery.locator("iframe");
-    await gallery.getByRole("button", { name: /^Opening keynote/ }).tap();
+    await gallery.getByRole("button", { name: "Play video: Opening keynote" }).tap();
     await gallery.getByTitle("Opening keynote").waitFor();
     assert.equal(
       await gallery.getByTitle("Opening keynote").getAttribute("src"),
       `http://video.stub/embed/${CLIP_A}?autoplay=1`,
     );
-    await gallery.getByRole("button", { name: /^Closing panel/ }).tap();
+    await gallery.getByRole("button", { name: "Play video: Closing panel" }).tap();
     await gallery.getByTitle("Closing panel").waitFor();
     assert.equal(await frames.count(), 1);
-    await gallery.getByRole("button", { name: /^Opening keynote/ }).waitFor();
+    await gallery.getByRole("button", { name: "Play video: Opening keynote" }).waitFor();
     await page.frameLocator('iframe[title="Closing panel"]').getByText(`/embed/${CLIP_B}`).waitFor();
 
     await page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Home" }).tap();
     await page.getByRole("heading", { name: "Quick Access" }).waitFor();
     assert.equal(await page.locator("iframe[src*='video.stub']").count(), 0, "no player left running behind home");
     await page.evaluate(() => history.back());
-    await gallery.getByRole("button", { name: /^Closing panel/ }).waitFor();
+    await gallery.getByRole("button", { name: "Play video: Closing panel" }).waitFor();
     assert.equal(await frames.count(), 0);
 
     await gallery.getByRole("button", { name: "Gallery 2" }).tap();

@@ -56,6 +56,7 @@ describe("content security policy", () => {
     await page.getByLabel("Mobile Number").fill("+100200300");
     await page.getByRole("button", { name: "Complete Registration" }).click();
     await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+    await page.getByRole("button", { name: "Open map" }).click();
     await page.getByTitle("Venue map").waitFor();
     for (const path of [
       "/app/agenda",

@@ -144,6 +144,7 @@ describe("the conference record's editors beside the phone", () => {
     await home.getByRole("heading", { name: "Cardio Summit 2027" }).waitFor();
     await home.getByText("Future of Cardiology").waitFor();
     assert.match((await home.locator("header").getAttribute("style")) ?? "", /hero\.png/);
+    await home.getByRole("button", { name: "Open map" }).click();
     assert.equal(await home.getByTitle("Venue map").getAttribute("src"), `${MAP_EMBED}&z=3`);
     await screenshot(phone, "record-phone-home");
 

@@ -4,6 +4,7 @@ import { Outlet, useLocation, useNavigate } from "react-router-dom";
 import type { DeferredPart } from "../shell/ui";
 import { usePrefetchedWhenIdle } from "../shell/ui/usePrefetchedWhenIdle";
 import { useAuth } from "../store/AuthProvider";
+import "./dashboard.css";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { adminSections } from "./adminSections";
 import { AdminNavItem } from "./AdminNavItem";

@@ -14,6 +14,10 @@ const ID = "dQw4w9WgXcQ";
 describe("service addresses", () => {
   it.each([
     [videoNoCookieEmbedUrl(ID), `https://www.youtube-nocookie.com/embed/${ID}?rel=0&modestbranding=1`],
+    [
+      videoNoCookieEmbedUrl(ID, { autoplay: true }),
+      `https://www.youtube-nocookie.com/embed/${ID}?rel=0&modestbranding=1&autoplay=1`,
+    ],
     [videoAutoplayEmbedUrl(ID), `https://www.youtube.com/embed/${ID}?autoplay=1`],
     [videoWatchUrl(ID), `https://www.youtube.com/watch?v=${ID}`],
     [videoThumbnailUrl(ID), `https://img.youtube.com/vi/${ID}/hqdefault.jpg`],

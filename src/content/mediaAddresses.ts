@@ -11,9 +11,9 @@ export function mapSearchUrl(location: string | null | undefined): string {
   return `${mapHost}/maps/search/?api=1&query=${encodeURIComponent(location ?? "")}`;
 }
 
-/** The privacy-enhanced player, without related videos from other channels. */
-export function videoNoCookieEmbedUrl(videoId: string): string {
-  return `${videoNoCookieHost}/embed/${id(videoId)}?rel=0&modestbranding=1`;
+/** The privacy-enhanced player, without related videos from other channels; `autoplay` when a tap asked for it. */
+export function videoNoCookieEmbedUrl(videoId: string, { autoplay = false } = {}): string {
+  return `${videoNoCookieHost}/embed/${id(videoId)}?rel=0&modestbranding=1${autoplay ? "&autoplay=1" : ""}`;
 }
 
 /** The standard player, starting at once. */

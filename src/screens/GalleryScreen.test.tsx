@@ -54,23 +54,24 @@ describe("GalleryScreen", () => {
     const user = userEvent.setup();
     renderGallery({ gallery_videos: VIDEOS });
     expect(frames()).toHaveLength(0);
-    await user.click(screen.getByRole("button", { name: /^Opening\b/ }));
+    await user.click(screen.getByRole("button", { name: "Play video: Opening" }));
     expect(screen.getByTitle("Opening")).toHaveAttribute("src", "https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1");
-    await user.click(screen.getByRole("button", { name: /^Video 2\b/ }));
+    await user.click(screen.getByRole("button", { name: "Play video: Video 2" }));
     expect(frames()).toHaveLength(1);
     expect(screen.getByTitle("Video 2")).toHaveAttribute("src", "https://vimeo.com/76979871");
-    expect(screen.getByRole("button", { name: /^Opening\b/ })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Play video: Opening" })).toBeInTheDocument();
 
     await user.click(screen.getByRole("button", { name: "go to /app" }));
     expect(frames()).toHaveLength(0);
     await user.click(screen.getByRole("button", { name: "go to /app/gallery" }));
     expect(frames()).toHaveLength(0);
-    expect(screen.getByRole("button", { name: /^Video 2\b/ })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Play video: Video 2" })).toBeInTheDocument();
   });
 
   it("a video stored as a javascript: address gets no player", () => {
     renderGallery({ gallery_videos: [{ label: "Trap", url: "javascript:alert(1)" }] });
-    expect(screen.getByRole("button", { name: /^Trap/ })).toBeDisabled();
+    expect(screen.getByText("Trap: no playable address")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /Trap/ })).not.toBeInTheDocument();
   });
 });
 

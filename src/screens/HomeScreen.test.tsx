@@ -50,11 +50,14 @@ describe("HomeScreen header and blocks", () => {
     ["javascript:alert(document.cookie)", null],
     ["/embed/map.html", null],
     ["", null],
-  ])("frames the stored map %s only as an http(s) address", (mapUrl, src) => {
+  ])("frames the stored map %s only as an http(s) address, and only once asked", async (mapUrl, src) => {
     renderHome({ conference: { mapUrl } });
-    const frame = screen.queryByTitle("Venue map");
-    if (src) expect(frame).toHaveAttribute("src", src);
-    else expect(frame).not.toBeInTheDocument();
+    expect(screen.queryByTitle("Venue map")).not.toBeInTheDocument();
+    const open = screen.queryByRole("button", { name: "Open map" });
+    if (!src) return expect(open).not.toBeInTheDocument();
+    await userEvent.click(open!);
+    expect(screen.getByTitle("Venue map")).toHaveAttribute("src", src);
+    expect(screen.getByTitle("Venue map")).toHaveFocus();
   });
 
   it("shows the featured card from its speaker alone and goes to the featured screen", async () => {

@@ -45,19 +45,38 @@ describe("VenueScreen", () => {
     ["https://youtu.be/dQw4w9WgXcQ?t=5", true],
     ["https://youtu.be/dQw4w9WgXcQQ", false],
     ["https://youtu.be/dQw4w9WgX", false],
-  ])("tour video %s shown: %s", (venue_video_url, shown) => {
+  ])("tour video %s shown: %s, its player only once asked", async (venue_video_url, shown) => {
     renderVenue({ venue_video_url });
-    const frame = screen.queryByTitle("Venue Virtual Tour");
+    expect(screen.queryByTitle("Venue Virtual Tour")).not.toBeInTheDocument();
     if (!shown) return expect(screen.queryByRole("heading", { name: "Virtual Tour" })).not.toBeInTheDocument();
-    expect(frame).toHaveAttribute("src", "https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?rel=0&modestbranding=1");
     expect(screen.getByRole("link", { name: "Play in YouTube App" })).toHaveAttribute(
       "href",
       "https://www.youtube.com/watch?v=dQw4w9WgXcQ",
     );
+    const play = screen.getByRole("button", { name: "Play video: Venue Virtual Tour" });
+    expect(play.querySelector("img")).toHaveAttribute("src", "https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg");
+    await userEvent.click(play);
+    const frame = screen.getByTitle("Venue Virtual Tour");
+    expect(frame).toHaveAttribute(
+      "src",
+      "https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?rel=0&modestbranding=1&autoplay=1",
+    );
+    expect(frame).toHaveFocus();
   });
 
-  it("a player that fails to load gives way to the thumbnail and the open button", () => {
+  it("the tour's player goes when the screen is left", async () => {
+    const user = userEvent.setup();
     renderVenue({ venue_video_url: "https://youtu.be/dQw4w9WgXcQ" });
+    await user.click(screen.getByRole("button", { name: "Play video: Venue Virtual Tour" }));
+    await user.click(screen.getByRole("button", { name: "go to /app" }));
+    expect(screen.queryByTitle("Venue Virtual Tour")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "go to /app/venue" }));
+    expect(screen.getByRole("button", { name: "Play video: Venue Virtual Tour" })).toBeInTheDocument();
+  });
+
+  it("a player that fails to load gives way to the thumbnail and the open button", async () => {
+    renderVenue({ venue_video_url: "https://youtu.be/dQw4w9WgXcQ" });
+    await userEvent.click(screen.getByRole("button", { name: "Play video: Venue Virtual Tour" }));
     fireEvent.error(screen.getByTitle("Venue Virtual Tour"));
     expect(screen.getByAltText("Video thumbnail")).toHaveAttribute(
       "src",
@@ -76,6 +95,7 @@ describe("VenueScreen", () => {
       venue_photos: ["data:image/svg+xml,<svg/>", PHOTOS[0]!],
     });
     expect(screen.queryByTitle("Venue location map")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Open map" })).not.toBeInTheDocument();
     const hotel = screen.getByRole("link", { name: /Hotel/ });
     expect(hotel).toHaveAttribute("href", "https://hotel.example.org/book");
     expect(hotel).toHaveAttribute("rel", "noopener noreferrer");

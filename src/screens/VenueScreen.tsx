@@ -7,6 +7,7 @@ import { extractVideoId } from "../content/videoIds";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { BackButton } from "./media/BackButton";
 import { ExternalLink } from "./media/ExternalLink";
+import { FrameOnDemand } from "./media/FrameOnDemand";
 import { safePhotos } from "./media/safePhotos";
 import { useScreenShown } from "./media/useScreenShown";
 import { VenuePhotoViewer } from "./venue/VenuePhotoViewer";
@@ -87,19 +88,19 @@ export function VenueScreen() {
               <Video size={20} aria-hidden className="text-red-600" />
               Virtual Tour
             </h2>
-            <VideoCard videoId={videoId} />
+            <VideoCard videoId={videoId} shown={shown} />
           </Section>
         )}
 
         <Section order={3}>
           <h2 className={heading}>Location Map</h2>
           {mapFrame ? (
-            <iframe
+            <FrameOnDemand
+              kind="map"
               title="Venue location map"
               src={mapFrame}
-              loading="lazy"
               referrerPolicy="no-referrer-when-downgrade"
-              className="h-[200px] w-full rounded-2xl border-0 bg-gray-100"
+              className="h-[200px] w-full rounded-2xl bg-gray-100"
             />
           ) : (
             <div aria-hidden className="h-[200px] w-full rounded-2xl bg-gray-100" />

@@ -1,6 +1,7 @@
-import { Film, Play, Video } from "lucide-react";
+import { Film, Video } from "lucide-react";
 import { galleryVideoMedia } from "../../content/mediaAddresses";
 import type { LinkEntry } from "../../store/model";
+import { FrameOnDemand } from "../media/FrameOnDemand";
 
 const PLAYER_FEATURES = "accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture";
 
@@ -26,42 +27,24 @@ export function GalleryVideoCard({ entry, index, playing, onPlay }: GalleryVideo
         </div>
       )}
       <div className="relative aspect-video bg-gray-900">
-        {playing && embedUrl ? (
-          <iframe
+        {embedUrl ? (
+          <FrameOnDemand
+            kind="video"
             src={embedUrl}
             title={title}
+            picture={thumbnailUrl}
+            open={playing}
+            onOpen={onPlay}
             allow={PLAYER_FEATURES}
             allowFullScreen
-            className="h-full w-full border-0"
+            className="h-full w-full"
           />
         ) : (
-          <button
-            type="button"
-            disabled={!embedUrl}
-            onClick={onPlay}
-            className="group relative block h-full w-full disabled:cursor-not-allowed"
-          >
-            <span className="sr-only">{`${title}, `}</span>
-            {thumbnailUrl ? (
-              <img src={thumbnailUrl} alt="" className="h-full w-full object-cover opacity-70" loading="lazy" />
-            ) : (
-              <span aria-hidden className="flex h-full w-full items-center justify-center bg-gray-800 text-gray-500">
-                <Film size={40} />
-              </span>
-            )}
-            {embedUrl && (
-              <>
-                <span aria-hidden className="absolute inset-0 flex items-center justify-center">
-                  <span className="flex h-14 w-14 items-center justify-center rounded-full bg-red-600 text-white shadow-lg transition group-active:scale-95">
-                    <Play size={26} className="ml-1" fill="currentColor" />
-                  </span>
-                </span>
-                <span className="absolute bottom-2 right-2 rounded-full bg-black/60 px-2 py-0.5 text-[10px] font-semibold text-white">
-                  Click to Play
-                </span>
-              </>
-            )}
-          </button>
+          // No safe address to play: the card stays, inert, so that the list keeps its order.
+          <div className="flex h-full w-full items-center justify-center bg-gray-800 text-gray-500">
+            <span className="sr-only">{`${title}: no playable address`}</span>
+            <Film size={40} aria-hidden />
+          </div>
         )}
       </div>
     </article>

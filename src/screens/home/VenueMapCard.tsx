@@ -3,6 +3,7 @@ import { Navigation } from "lucide-react";
 import { Button } from "../../shell/ui";
 import { mapSearchUrl } from "../../content/mediaAddresses";
 import { safeHttpUrl } from "../../content/safeUrl";
+import { FrameOnDemand } from "../media/FrameOnDemand";
 
 export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: string }) {
   const navigate = useNavigate();
@@ -14,11 +15,11 @@ export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: s
       </h2>
       <div className="rounded-3xl border border-gray-100 bg-white p-3 shadow-sm">
         {mapFrame ? (
-          <iframe
+          <FrameOnDemand
+            kind="map"
             title="Venue map"
             src={mapFrame}
-            className="h-[200px] w-full rounded-2xl border-0 bg-gray-100"
-            loading="lazy"
+            className="h-[200px] w-full rounded-2xl bg-gray-100"
             allowFullScreen
             referrerPolicy="no-referrer-when-downgrade"
           />

@@ -1,37 +1,36 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { ExternalLink as ExternalLinkIcon, Play } from "lucide-react";
 import { videoNoCookieEmbedUrl, videoThumbnailUrl, videoWatchUrl } from "../../content/mediaAddresses";
+import { FrameOnDemand } from "../media/FrameOnDemand";
 import { onAppleHandheld, openVideo } from "./videoApp";
 
 const PLAYER_FEATURES =
   "accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share";
 
-/** The venue's virtual tour: an embedded player, or a thumbnail that opens the video app. */
-export function VideoCard({ videoId }: { videoId: string }) {
+/** The venue's virtual tour: the player behind its thumbnail until tapped, or a thumbnail that opens the video app. */
+export function VideoCard({ videoId, shown }: { videoId: string; shown: boolean }) {
   // Chosen once: a player that fails to load falls back to the app for as long as the card lives.
   const [appMode, setAppMode] = useState(onAppleHandheld);
-  const frame = useRef<HTMLIFrameElement>(null);
-
-  // React wires no error handler on frames, so the frame's own event is listened to.
-  useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const fail = () => setAppMode(true);
-    element.addEventListener("error", fail);
-    return () => element.removeEventListener("error", fail);
-  }, [appMode]);
+  const fail = useCallback(() => setAppMode(true), []);
+  // The player goes when the screen is left, so that no tour plays on behind another screen.
+  const [playing, setPlaying] = useState(false);
+  if (playing && !shown) setPlaying(false);
 
   if (!appMode) {
     return (
       <div>
         <div className="aspect-video overflow-hidden rounded-2xl bg-black shadow-sm">
-          <iframe
-            ref={frame}
-            src={videoNoCookieEmbedUrl(videoId)}
+          <FrameOnDemand
+            kind="video"
+            src={videoNoCookieEmbedUrl(videoId, { autoplay: true })}
             title="Venue Virtual Tour"
+            picture={videoThumbnailUrl(videoId)}
+            open={playing}
+            onOpen={() => setPlaying(true)}
             allow={PLAYER_FEATURES}
             allowFullScreen
-            className="h-full w-full border-0"
+            onFrameError={fail}
+            className="h-full w-full"
           />
         </div>
         <div className="mt-2 flex justify-end">
@@ -66,6 +65,7 @@ function AppModeCard({ videoId }: { videoId: string }) {
           <img
             src={videoThumbnailUrl(videoId)}
             alt="Video thumbnail"
+            loading="lazy"
             onError={() => setThumbnailFailed(true)}
             className="h-full w-full object-cover"
           />
