@@ -5,7 +5,7 @@ import type { ServerContext } from "../context";
 import { apiErrors } from "../errors";
 import { type ResultRow, type Row, buildDelete, buildInsert, buildUpdate } from "./buildStatements";
 import type { Catalog } from "./catalog";
-import { checkBodySize, queryCapped } from "./cappedQuery";
+import { type MeasuredRow, cappedRow, cappedStatement, checkBodySize } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
@@ -42,11 +42,13 @@ async function loadRead(
   count: SqlStatement | undefined,
   effort: CompressionEffort,
 ): Promise<JsonAnswer> {
-  const { row, total } = await ctx.db.asCaller(claims, async (tx) => {
-    const result = await queryCapped(tx, page, ctx.settings.maxResponseBytes);
-    const counted = count ? countOf((await tx.query<ResultRow>(count.text, count.values)).rows[0]) : undefined;
-    return { row: result, total: counted };
-  });
+  const maxBytes = ctx.settings.maxResponseBytes;
+  const [paged, counted] = await ctx.db.readAsCaller<MeasuredRow>(
+    claims,
+    count ? [cappedStatement(page, maxBytes), count] : [cappedStatement(page, maxBytes)],
+  );
+  const row = cappedRow(paged?.rows ?? [], maxBytes);
+  const total = counted ? countOf(counted.rows[0]) : undefined;
   const shown = countOf(row);
   if (request.singular && shown !== 1) throw apiErrors.singleRow(shown);
   const offset = request.offset ?? 0;
