@@ -24,11 +24,6 @@ function countOf(row: ResultRow | undefined): number {
   return Number(row?.total ?? 0);
 }
 
-/** The rows' JSON text, or the bare object when one was asked for. */
-function renderBody(json: string, singular: boolean): string {
-  return singular ? JSON.stringify((JSON.parse(json) as unknown[])[0]) : json;
-}
-
 function contentRange(range: string, total: number | undefined): Record<string, string> {
   return { "Content-Range": `${range}/${total === undefined ? "*" : total}` };
 }
@@ -58,11 +53,7 @@ async function loadRead(
     "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
   };
   const status = partial ? 206 : 200;
-  const body = new PreparedJson(
-    renderBody(row?.body ?? "[]", request.singular),
-    JSON.stringify([status, headers]),
-    effort,
-  );
+  const body = new PreparedJson(row.body, JSON.stringify([status, headers]), effort);
   return { status, headers, body };
 }
 
@@ -125,7 +116,7 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
   const headers = contentRange("*", request.prefer.count ? affected : undefined);
   const created = request.method === "POST";
   if (body === undefined) return c.body(null, created ? 201 : 204, headers);
-  return c.body(renderBody(body, request.singular), created ? 201 : 200, {
+  return c.body(body, created ? 201 : 200, {
     ...headers,
     "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
   });
