@@ -4,16 +4,10 @@ import crypto from "node:crypto";
 import zlib from "node:zlib";
 import type { Context } from "hono";
 import { CONTENT_ENCODINGS, type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
+import { type CompressionEffort, keepForm, keptForm } from "./compressedForms";
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
-
-/**
- * How hard to compress: an answer shared by a hall of phones is compressed once and sent thousands
- * of times, so it is worth the smallest form; one made for a single caller is compressed on every
- * request, so quickly (about half the time, a tenth larger).
- */
-export type CompressionEffort = "shared" | "once";
 
 const GZIP_LEVEL: Record<CompressionEffort, number> = { shared: zlib.constants.Z_DEFAULT_COMPRESSION, once: 1 };
 const BROTLI_QUALITY: Record<CompressionEffort, number> = { shared: 5, once: 1 };
@@ -46,7 +40,7 @@ export class PreparedJson {
 
   bytes(encoding: ContentEncoding | undefined): Uint8Array<ArrayBuffer> {
     if (!encoding) return this.raw;
-    let bytes = this.encoded.get(encoding);
+    let bytes = this.encoded.get(encoding) ?? keptForm(this.etag, this.raw, encoding, this.effort);
     if (!bytes) {
       const compressed =
         encoding === "br"
@@ -58,8 +52,9 @@ export class PreparedJson {
             })
           : zlib.gzipSync(this.raw, { level: GZIP_LEVEL[this.effort] });
       bytes = new Uint8Array(compressed);
-      this.encoded.set(encoding, bytes);
+      keepForm(this.etag, this.raw, encoding, { bytes, effort: this.effort });
     }
+    this.encoded.set(encoding, bytes);
     return bytes;
   }
 }

@@ -13,7 +13,8 @@ import { tablesOfWrite } from "../readCache/writtenTables";
 import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
 import { type ReadPlan, readPlan } from "./readPlans";
-import { type CompressionEffort, type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
+import type { CompressionEffort } from "../http/compressedForms";
+import { type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
 import type { AddressRate } from "../http/addressRate";
 import { clientAddress } from "../http/clientAddress";
 
