@@ -9,7 +9,7 @@ import { type Cluster, findPostgresBin, startCluster } from "../server/testing/p
 import { type TestDatabase, type TestServer, startTestServer } from "../server/testing/testServer";
 import { Hall, listenOverflows } from "./bench/fanOut";
 import { processTree, residentBytes } from "./bench/processTree";
-import { type BenchRequest, directly, throughBackEnd } from "./bench/signedInThroughput";
+import { type BenchRequest, CONCURRENCY, directly, throughBackEnd } from "./bench/signedInThroughput";
 import { CONFERENCE_READ, attendeeReads } from "./bench/simulatedAttendee";
 
 /** `tsx scripts/benchServer.ts throughput` measures the request rates alone. */
@@ -73,12 +73,12 @@ async function throughput(server: TestServer, conferenceId: number) {
   const organiser = await organiserClient(server);
   const token = (await organiser.auth.getSession()).data.session?.access_token;
   if (!token) throw new Error("the organiser has no session");
-  const { data: speaker, error } = await organiser.from("speakers").select("id").limit(1).single();
-  if (error) throw new Error(`no demo speaker: ${error.message}`);
-  const read: BenchRequest = { method: "GET", path: attendeeReads(conferenceId)[1] ?? CONFERENCE_READ };
+  const { data: speakers, error } = await organiser.from("speakers").select("id").limit(CONCURRENCY);
+  if (error || speakers.length === 0) throw new Error(`no demo speakers: ${error?.message ?? "none"}`);
+  const read: BenchRequest = { method: "GET", paths: [attendeeReads(conferenceId)[1] ?? CONFERENCE_READ] };
   const write: BenchRequest = {
     method: "PATCH",
-    path: `/rest/v1/speakers?id=eq.${(speaker as { id: number }).id}&select=*`,
+    paths: (speakers as { id: number }[]).map(({ id }) => `/rest/v1/speakers?id=eq.${id}&select=*`),
     body: { role: "Bench" },
   };
   const reads = await throughBackEnd(server.url, token, read, READS);

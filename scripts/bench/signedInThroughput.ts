@@ -9,28 +9,39 @@ import { loadCatalog } from "../../server/rest/catalog";
 import { parseTableRequest } from "../../server/rest/parseRequest";
 import type { SqlStatement } from "../../server/rest/sqlParts";
 
-const CONCURRENCY = 10;
+/** Callers at once; as many rows as this are written, one each. */
+export const CONCURRENCY = 10;
 
-/** One request as the dashboard sends it; a PATCH writes `body` and asks for the row back. */
+/**
+ * One request as the dashboard sends it; a PATCH writes `body` and asks for the row back. Each
+ * caller sends its own of `paths` (round robin): organisers edit different rows, and writes of one
+ * row would measure how long its lock is held rather than how fast statements are served.
+ */
 export interface BenchRequest {
   method: "GET" | "PATCH";
-  path: string;
+  paths: string[];
   body?: Record<string, unknown>;
+}
+
+function pathOf(request: BenchRequest, caller: number): string {
+  const path = request.paths[caller % request.paths.length];
+  if (path === undefined) throw new Error("a bench request needs a path");
+  return path;
 }
 
 const REPRESENTATION = { prefer: "return=representation", accept: "application/vnd.pgrst.object+json" };
 
-async function run(iterations: number, once: () => Promise<void>): Promise<void> {
+async function run(iterations: number, once: (caller: number) => Promise<void>): Promise<void> {
   let left = iterations;
   await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (left-- > 0) await once();
+    Array.from({ length: CONCURRENCY }, async (_, caller) => {
+      while (left-- > 0) await once(caller);
     }),
   );
 }
 
 /** Calls per second, after a fifth as many untimed: both sides are measured warm, not while compiling. */
-async function rate(iterations: number, once: () => Promise<void>): Promise<number> {
+async function rate(iterations: number, once: (caller: number) => Promise<void>): Promise<number> {
   await run(Math.ceil(iterations / 5), once);
   const started = performance.now();
   await run(iterations, once);
@@ -40,7 +51,6 @@ async function rate(iterations: number, once: () => Promise<void>): Promise<numb
 /** Sends `request` with `token` over kept-alive connections, as fast as CONCURRENCY callers can. */
 export function throughBackEnd(baseUrl: string, token: string, request: BenchRequest, iterations: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const url = new URL(request.path, baseUrl);
   const body = request.body === undefined ? undefined : JSON.stringify(request.body);
   const headers: Record<string, string> = {
     apikey: token,
@@ -50,15 +60,14 @@ export function throughBackEnd(baseUrl: string, token: string, request: BenchReq
       ? {}
       : { "Content-Type": "application/json", Prefer: REPRESENTATION.prefer, Accept: REPRESENTATION.accept }),
   };
-  const send = () =>
+  const send = (caller: number) =>
     new Promise<void>((resolve, reject) => {
+      const path = pathOf(request, caller);
       http
-        .request(url, { method: request.method, agent, headers }, (res) => {
+        .request(new URL(path, baseUrl), { method: request.method, agent, headers }, (res) => {
           res.resume();
           res.on("end", () =>
-            res.statusCode === 200
-              ? resolve()
-              : reject(new Error(`${request.method} ${request.path}: ${res.statusCode}`)),
+            res.statusCode === 200 ? resolve() : reject(new Error(`${request.method} ${path}: ${res.statusCode}`)),
           );
         })
         .on("error", reject)
@@ -67,9 +76,9 @@ export function throughBackEnd(baseUrl: string, token: string, request: BenchReq
   return rate(iterations, send).finally(() => agent.destroy());
 }
 
-/** The statement the back end builds for `request`. */
-async function statementOf(pool: pg.Pool, request: BenchRequest): Promise<SqlStatement> {
-  const target = new URL(request.path, "http://x");
+/** The statement the back end builds for `path` of `request`. */
+async function statementOf(pool: pg.Pool, request: BenchRequest, path: string): Promise<SqlStatement> {
+  const target = new URL(path, "http://x");
   const writing = request.method === "PATCH";
   const parsed = parseTableRequest({
     table: target.pathname.replace("/rest/v1/", ""),
@@ -86,9 +95,11 @@ async function statementOf(pool: pg.Pool, request: BenchRequest): Promise<SqlSta
 export async function directly(databaseUrl: string, claims: JwtClaims, request: BenchRequest, iterations: number) {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: CONCURRENCY });
   try {
-    const statement = await statementOf(pool, request);
+    const statements = await Promise.all(request.paths.map((path) => statementOf(pool, request, path)));
     const opening = `begin; ${callerContextScript(claims)}`;
-    return await rate(iterations, async () => {
+    return await rate(iterations, async (caller) => {
+      const statement = statements[caller % statements.length];
+      if (!statement) throw new Error("a bench request needs a path");
       const client = await pool.connect();
       try {
         await client.query(opening);
