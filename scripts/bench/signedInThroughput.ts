@@ -58,7 +58,12 @@ export function throughBackEnd(baseUrl: string, token: string, request: BenchReq
     "Accept-Encoding": "gzip",
     ...(body === undefined
       ? {}
-      : { "Content-Type": "application/json", Prefer: REPRESENTATION.prefer, Accept: REPRESENTATION.accept }),
+      : {
+          "Content-Type": "application/json",
+          "Content-Length": String(Buffer.byteLength(body)),
+          Prefer: REPRESENTATION.prefer,
+          Accept: REPRESENTATION.accept,
+        }),
   };
   const send = (caller: number) =>
     new Promise<void>((resolve, reject) => {

@@ -73,7 +73,6 @@ export function sendJsonAnswer(c: Context, answer: JsonAnswer, head: boolean): R
   const headers: Record<string, string> = {
     ...answer.headers,
     "Cache-Control": "private, no-cache",
-    Vary: "Accept-Encoding",
   };
   // Partial pages keep no validator: a cache could mistake them for byte ranges of the whole.
   if (answer.status === 200) {
@@ -83,6 +82,16 @@ export function sendJsonAnswer(c: Context, answer: JsonAnswer, head: boolean): R
       return c.body(null, 304, headers);
     }
   }
+  return sendPrepared(c, { ...answer, headers }, head);
+}
+
+/**
+ * Sends an answer whole, compressed in advance and with its length: streamed through a compressor,
+ * its headers would go out alone, and the client's delayed acknowledgement of them holds the body
+ * back for tens of milliseconds.
+ */
+export function sendPrepared(c: Context, answer: JsonAnswer, head = false): Response {
+  const headers: Record<string, string> = { Vary: "Accept-Encoding", ...answer.headers };
   const encoding =
     answer.body.raw.length >= COMPRESS_FROM_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : undefined;
   if (encoding) headers["Content-Encoding"] = encoding;

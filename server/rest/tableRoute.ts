@@ -14,7 +14,7 @@ import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
 import { type ReadPlan, readPlan } from "./readPlans";
 import type { CompressionEffort } from "../http/compressedForms";
-import { type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
+import { type JsonAnswer, PreparedJson, sendJsonAnswer, sendPrepared } from "../http/preparedJson";
 import type { AddressRate } from "../http/addressRate";
 import { clientAddress } from "../http/clientAddress";
 
@@ -117,9 +117,10 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
   const headers = contentRange("*", request.prefer.count ? affected : undefined);
   const created = request.method === "POST";
   if (body === undefined) return c.body(null, created ? 201 : 204, headers);
-  return c.body(body, created ? 201 : 200, {
-    ...headers,
-    "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
+  return sendPrepared(c, {
+    status: created ? 201 : 200,
+    headers: { ...headers, "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE },
+    body: new PreparedJson(body, "", "once"),
   });
 }
 
