@@ -1,20 +1,24 @@
 // The back end under a hall of phones, on the embedded database and on PostgreSQL (a throwaway
 // cluster when TEST_DATABASE_URL is not set): the fan-out of two saves in a row to 100, 500 and
-// 2,000 attendees that each reload as the store does; read throughput against the same
-// transaction run directly; the server's memory idle and with 2,000 connections. Loopback only.
+// 2,000 attendees that each reload as the store does; signed-in read and write throughput against
+// the same statements run directly; the server's memory idle and with 2,000 connections. Loopback only.
 import crypto from "node:crypto";
-import { signAccessToken, signingKey } from "../server/auth/tokens";
-import { serviceClient } from "../server/testing/clients";
+import { signingKey, verifyToken } from "../server/auth/tokens";
+import { organiserClient, serviceClient } from "../server/testing/clients";
 import { type Cluster, findPostgresBin, startCluster } from "../server/testing/postgresCluster";
 import { type TestDatabase, type TestServer, startTestServer } from "../server/testing/testServer";
 import { Hall, listenOverflows } from "./bench/fanOut";
 import { processTree, residentBytes } from "./bench/processTree";
-import { directly, throughBackEnd } from "./bench/readThroughput";
+import { type BenchRequest, CONCURRENCY, directly, throughBackEnd } from "./bench/signedInThroughput";
 import { CONFERENCE_READ, attendeeReads } from "./bench/simulatedAttendee";
 
+/** `tsx scripts/benchServer.ts throughput` measures the request rates alone. */
+const THROUGHPUT_ONLY = process.argv[2] === "throughput";
 const AUDIENCES = [100, 500, 2000];
 const HOLD_TARGET_MS = 3000;
 const READS = 3000;
+/** Signed-in requests per second, as a share of the same statements run directly. */
+const THROUGHPUT_TARGET = 0.6;
 
 /** The server's memory, with every process it runs as. */
 function rssMb(pid: number | undefined): string {
@@ -43,7 +47,7 @@ async function fanOut(server: TestServer, conferenceId: number) {
         `  ${String(audience).padStart(5)} attendees: ${saves
           .map((s) => `${seconds(s.ms)}${s.held < audience ? ` (only ${s.held} held it)` : ""}`)
           .join(", then ")} until the last held the new data` +
-          ` [target ${seconds(HOLD_TARGET_MS)} twice: ${met ? "met" : "missed"}];` +
+          ` [target ${seconds(HOLD_TARGET_MS)} twice: ${met ? "met" : "MISSED"}];` +
           ` ${requests} reads, ${hall.wire.notModified - before.notModified} answered 304; listen overflows ${Number.isNaN(overflows) ? "?" : overflows}`,
       );
       const failures = hall.attendees.reduce((sum, a) => sum + a.failures, 0);
@@ -56,28 +60,45 @@ async function fanOut(server: TestServer, conferenceId: number) {
   }
 }
 
+/** A figure beside its floor, the ratio and the target, and MISSED when the target is missed. */
+function againstFloor(name: string, figure: number, floor: number, floorName: string): string {
+  const ratio = figure / floor;
+  return (
+    `  ${name}: ${figure.toFixed(0)}/s through the back end, ${floor.toFixed(0)}/s ${floorName}` +
+    ` -> ${ratio.toFixed(2)} [target ${THROUGHPUT_TARGET} or more: ${ratio >= THROUGHPUT_TARGET ? "met" : "MISSED"}]`
+  );
+}
+
 async function throughput(server: TestServer, conferenceId: number) {
-  const key = signingKey(server.jwtSecret);
-  const claims = {
-    role: "authenticated" as const,
-    sub: crypto.randomUUID(),
-    email: server.admin.email,
-    iat: Math.floor(Date.now() / 1000),
-    exp: Math.floor(Date.now() / 1000) + 3600,
+  const organiser = await organiserClient(server);
+  const token = (await organiser.auth.getSession()).data.session?.access_token;
+  if (!token) throw new Error("the organiser has no session");
+  const { data: speakers, error } = await organiser.from("speakers").select("id").limit(CONCURRENCY);
+  if (error || speakers.length === 0) throw new Error(`no demo speakers: ${error?.message ?? "none"}`);
+  const read: BenchRequest = { method: "GET", paths: [attendeeReads(conferenceId)[1] ?? CONFERENCE_READ] };
+  const write: BenchRequest = {
+    method: "PATCH",
+    paths: (speakers as { id: number }[]).map(({ id }) => `/rest/v1/speakers?id=eq.${id}&select=*`),
+    body: { role: "Bench" },
   };
-  const organiser = await signAccessToken(key, claims);
-  const path = attendeeReads(conferenceId)[1] ?? CONFERENCE_READ;
-  const signedIn = await throughBackEnd(server.url, organiser, path, READS);
-  const anonymous = await throughBackEnd(server.url, server.anonKey, path, READS);
-  let line = `  reads/s through the back end: ${signedIn.toFixed(0)} signed in, ${anonymous.toFixed(0)} anonymous (shared answers)`;
-  if (server.databaseUrl) {
-    const direct = await directly(server.databaseUrl, claims, path, READS);
-    line +=
-      `; the same transaction run directly ${direct.transaction.toFixed(0)}/s (in four round trips, as first measured, ${direct.fourTrips.toFixed(0)}/s), the bare SELECT ${direct.plainSelect.toFixed(0)}/s` +
-      ` -> signed in ${(signedIn / direct.transaction).toFixed(2)} of the transaction [target 0.6]` +
-      ` (${(signedIn / direct.fourTrips).toFixed(2)} of the four-trip one, ${(signedIn / direct.plainSelect).toFixed(2)} of the SELECT)`;
+  const reads = await throughBackEnd(server.url, token, read, READS);
+  const anonymous = await throughBackEnd(server.url, server.anonKey, read, READS);
+  console.log(`  anonymous reads (shared answers): ${anonymous.toFixed(0)}/s`);
+  const writes = await throughBackEnd(server.url, token, write, READS);
+  if (!server.databaseUrl) {
+    console.log(
+      `  signed-in reads ${reads.toFixed(0)}/s, writes ${writes.toFixed(0)}/s (no floor: the database is in-process)`,
+    );
+    return;
   }
-  console.log(line);
+  const claims = await verifyToken(signingKey(server.jwtSecret), token);
+  const floorName = "the same statements run directly in the same transaction";
+  console.log(
+    againstFloor("signed-in reads", reads, await directly(server.databaseUrl, claims, read, READS), floorName),
+  );
+  console.log(
+    againstFloor("signed-in writes", writes, await directly(server.databaseUrl, claims, write, READS), floorName),
+  );
 }
 
 async function benchOn(database: TestDatabase) {
@@ -94,7 +115,7 @@ async function benchOn(database: TestDatabase) {
     if (error) throw new Error(`no demo conference: ${error.message}`);
     const conferenceId = (data as { id: number }).id;
     await throughput(server, conferenceId);
-    await fanOut(server, conferenceId);
+    if (!THROUGHPUT_ONLY) await fanOut(server, conferenceId);
   } finally {
     await server.stop();
   }
@@ -128,7 +149,7 @@ async function embeddedMemory() {
 
 let cluster: Cluster | undefined;
 try {
-  await embeddedMemory();
+  if (!THROUGHPUT_ONLY) await embeddedMemory();
   await benchOn("pglite");
   if (!process.env.TEST_DATABASE_URL) {
     const bin = findPostgresBin();

@@ -5,6 +5,12 @@ export interface QueryResult<R> {
   affectedRows?: number;
 }
 
+/** A statement with its values, always bound as parameters. */
+export interface Statement {
+  text: string;
+  values: unknown[];
+}
+
 export interface Queryable {
   query<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<R>>;
 }
@@ -20,6 +26,13 @@ export interface Database extends Queryable {
   transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>): Promise<T>;
   /** One transaction as the caller's role, with request.jwt.claims (and request.jwt.claim.*) set locally. */
   asCaller<T>(claims: JwtClaims, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * `statements` in order in one read-only transaction as the caller, sent together with its
+   * `begin` and `commit` where the database is across a network: one round trip instead of
+   * three. Read-only, committing before the answers are looked at undoes nothing a rollback
+   * would. The first statement that fails throws.
+   */
+  readAsCaller<R = Record<string, unknown>>(claims: JwtClaims, statements: Statement[]): Promise<QueryResult<R>[]>;
   /**
    * Calls `onPayload` for each notification on `channel`. Should the listening connection drop,
    * it is replaced, and `onResumed` tells that notifications sent meanwhile were missed.

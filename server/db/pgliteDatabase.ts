@@ -3,7 +3,8 @@ import path from "node:path";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
 import { enterCallerContext } from "./callerContext";
 import { lockDataDir } from "./dataDirLock";
-import type { Database, TransactionQueryable } from "./database";
+import type { JwtClaims } from "../auth/tokens";
+import type { Database, QueryResult, Statement, TransactionQueryable } from "./database";
 import { ReopeningPglite } from "./reopeningPglite";
 
 function wrap(tx: PGlite | Transaction, failed: (error: unknown) => void): TransactionQueryable {
@@ -59,18 +60,26 @@ export async function openPglite(dataDir: string, sharedBuffers = "16MB"): Promi
     unlock();
     throw error;
   }
+  const asCaller: Database["asCaller"] = (claims, fn) =>
+    pg.use((db, failed) =>
+      db.transaction(async (tx) => {
+        const q = wrap(tx, failed);
+        await enterCallerContext(q, claims);
+        return fn(q);
+      }),
+    );
   return {
     kind: "pglite",
     query: (text, params) => pg.use((db, failed) => wrap(db, failed).query(text, params)),
     transaction: (fn) => pg.use((db, failed) => db.transaction((tx) => fn(wrap(tx, failed)))),
-    asCaller: (claims, fn) =>
-      pg.use((db, failed) =>
-        db.transaction(async (tx) => {
-          const q = wrap(tx, failed);
-          await enterCallerContext(q, claims);
-          return fn(q);
-        }),
-      ),
+    asCaller,
+    readAsCaller: <R>(claims: JwtClaims, statements: Statement[]) =>
+      asCaller(claims, async (tx) => {
+        await tx.query("set transaction read only");
+        const results: QueryResult<R>[] = [];
+        for (const statement of statements) results.push(await tx.query<R>(statement.text, statement.values));
+        return results;
+      }),
     listen: (channel, onPayload, onResumed) => pg.listen(channel, onPayload, onResumed),
     close: async () => {
       try {

@@ -1,6 +1,7 @@
 import pg from "pg";
+import type { JwtClaims } from "../auth/tokens";
 import { callerContextScript } from "./callerContext";
-import type { Database, TransactionQueryable } from "./database";
+import type { Database, QueryResult, Statement, TransactionQueryable } from "./database";
 import { isDatabaseUnavailable } from "../errors";
 
 function wrap(client: pg.Pool | pg.PoolClient): TransactionQueryable {
@@ -27,7 +28,9 @@ export interface PostgresOptions {
 /** A pool of connections to a PostgreSQL server. */
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Database> {
   // A server that does not answer fails a request within seconds instead of the system's TCP timeout.
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // Pipelined: a statement is written without waiting for the answer to the one before, so a
+  // caller's settings, statement and commit can cross the network together.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, pipeline: true });
   // An idle connection dropped by the server must not crash the process; the next query reconnects.
   pool.on("error", (error) => console.error("[Database] idle connection failed:", error.message));
   // Fail at start-up, not on the first request, when the server cannot be reached.
@@ -35,37 +38,85 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   probe.release();
   const listeners = new Set<Listener>();
 
-  async function transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>, begin = "begin"): Promise<T> {
+  /**
+   * Holds a connection for `work`, with a listener for its failure: a checked-out connection has
+   * no listener of the pool's, so a drop would be an unhandled 'error' and end the process. A dead
+   * connection is thrown away, as is one `work` gives up on; the server rolls back a transaction
+   * whose connection ended.
+   */
+  async function withConnection<T>(
+    work: (
+      client: pg.PoolClient,
+      connection: { dead(error: unknown): boolean; discard(error: unknown): void },
+    ) => Promise<T>,
+  ): Promise<T> {
     const client = await pool.connect();
-    // A checked-out connection has no listener of the pool's: a drop would be an unhandled 'error'
-    // and end the process.
     let broken: Error | undefined;
+    let discarded: Error | undefined;
     const onError = (error: Error) => {
       broken ??= error;
       console.error("[Database] connection failed during a transaction:", error.message);
     };
     client.on("error", onError);
-    let discard: Error | undefined;
+    const connection = {
+      discard: (error: unknown) => void (discarded ??= asError(error)),
+      dead(error: unknown) {
+        if (!broken && !isDatabaseUnavailable(error)) return false;
+        discarded ??= broken ?? asError(error);
+        return true;
+      },
+    };
     try {
-      await client.query(begin);
-      const result = await fn(wrap(client));
-      await client.query("commit");
-      return result;
+      return await work(client, connection);
     } catch (error) {
-      // A dead connection is not rolled back on (that waits on it) but thrown away; the server
-      // rolls back a transaction whose connection ended.
-      if (broken || isDatabaseUnavailable(error)) {
-        discard = broken ?? asError(error);
-      } else {
-        await client.query("rollback").catch((rollbackError: unknown) => {
-          discard = asError(rollbackError);
-        });
-      }
+      connection.dead(error);
       throw error;
     } finally {
       client.off("error", onError);
-      client.release(discard);
+      client.release(discarded);
     }
+  }
+
+  function transaction<T>(fn: (tx: TransactionQueryable) => Promise<T>, begin = "begin"): Promise<T> {
+    return withConnection(async (client, connection) => {
+      // Not awaited: the first statement of `fn` travels right behind it. Should the opening fail,
+      // the transaction is aborted and refuses every statement after it, and the opening's own
+      // error is the one reported.
+      const opening = client.query(begin);
+      opening.catch(() => undefined);
+      try {
+        const result = await fn(wrap(client));
+        await opening;
+        await client.query("commit");
+        return result;
+      } catch (error) {
+        const cause = await opening.then(
+          () => error,
+          (openingError: unknown) => openingError,
+        );
+        // A dead connection is not rolled back on (that waits on it) but thrown away.
+        if (!connection.dead(cause)) await client.query("rollback").catch(connection.discard);
+        throw cause;
+      }
+    });
+  }
+
+  function readAsCaller<R>(claims: JwtClaims, statements: Statement[]): Promise<QueryResult<R>[]> {
+    const opening = `begin read only; ${callerContextScript(claims, options.statementTimeoutMs)}`;
+    return withConnection(async (client) => {
+      // All sent at once: after a failure the aborted transaction refuses the rest, and `commit`
+      // ends it as a rollback.
+      const sent = [opening, ...statements, "commit"].map((statement) =>
+        typeof statement === "string" ? client.query(statement) : client.query(statement.text, statement.values),
+      );
+      const settled = await Promise.allSettled(sent);
+      const failed = settled.find((outcome) => outcome.status === "rejected");
+      if (failed) throw failed.reason;
+      return settled.slice(1, -1).map((outcome) => {
+        const result = (outcome as PromiseFulfilledResult<pg.QueryResult>).value;
+        return { rows: result.rows as R[], affectedRows: result.rowCount ?? undefined };
+      });
+    });
   }
 
   return {
@@ -75,6 +126,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     // The caller's settings, its statement timeout among them, go with `begin` in one message: a
     // round trip less per request.
     asCaller: (claims, fn) => transaction(fn, `begin; ${callerContextScript(claims, options.statementTimeoutMs)}`),
+    readAsCaller,
     listen: (channel, onPayload, onResumed) => listenResiliently(pool, channel, onPayload, onResumed, listeners),
     close: async () => {
       for (const listener of [...listeners]) await listener.stop();

@@ -16,3 +16,22 @@ describe("a prepared answer's memory", () => {
     }
   });
 });
+
+describe("compressed forms shared between answers", () => {
+  const text = (label: string) => JSON.stringify(Array.from({ length: 200 }, (_, id) => ({ id, label })));
+
+  it("are made once for the same bytes, and kept apart for other bytes or another variant", () => {
+    const first = new PreparedJson(text("same"), "200", "once").bytes("gzip");
+    expect(new PreparedJson(text("same"), "200", "once").bytes("gzip")).toBe(first);
+    expect(new PreparedJson(text("other"), "200", "once").bytes("gzip")).not.toBe(first);
+    expect(new PreparedJson(text("same"), "206", "once").bytes("gzip")).not.toBe(first);
+  });
+
+  it("serve a shared answer only when made with its effort, and a quick one from either", () => {
+    const quick = new PreparedJson(text("effort"), "", "once").bytes("br");
+    const shared = new PreparedJson(text("effort"), "", "shared").bytes("br");
+    expect(shared).not.toBe(quick);
+    expect(new PreparedJson(text("effort"), "", "once").bytes("br")).toBe(shared);
+    expect(new PreparedJson(text("effort"), "", "shared").bytes("br")).toBe(shared);
+  });
+});

@@ -4,16 +4,10 @@ import crypto from "node:crypto";
 import zlib from "node:zlib";
 import type { Context } from "hono";
 import { CONTENT_ENCODINGS, type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
+import { type CompressionEffort, keepForm, keptForm } from "./compressedForms";
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
-
-/**
- * How hard to compress: an answer shared by a hall of phones is compressed once and sent thousands
- * of times, so it is worth the smallest form; one made for a single caller is compressed on every
- * request, so quickly (about half the time, a tenth larger).
- */
-export type CompressionEffort = "shared" | "once";
 
 const GZIP_LEVEL: Record<CompressionEffort, number> = { shared: zlib.constants.Z_DEFAULT_COMPRESSION, once: 1 };
 const BROTLI_QUALITY: Record<CompressionEffort, number> = { shared: 5, once: 1 };
@@ -46,7 +40,7 @@ export class PreparedJson {
 
   bytes(encoding: ContentEncoding | undefined): Uint8Array<ArrayBuffer> {
     if (!encoding) return this.raw;
-    let bytes = this.encoded.get(encoding);
+    let bytes = this.encoded.get(encoding) ?? keptForm(this.etag, this.raw, encoding, this.effort);
     if (!bytes) {
       const compressed =
         encoding === "br"
@@ -58,8 +52,9 @@ export class PreparedJson {
             })
           : zlib.gzipSync(this.raw, { level: GZIP_LEVEL[this.effort] });
       bytes = new Uint8Array(compressed);
-      this.encoded.set(encoding, bytes);
+      keepForm(this.etag, this.raw, encoding, { bytes, effort: this.effort });
     }
+    this.encoded.set(encoding, bytes);
     return bytes;
   }
 }
@@ -78,7 +73,6 @@ export function sendJsonAnswer(c: Context, answer: JsonAnswer, head: boolean): R
   const headers: Record<string, string> = {
     ...answer.headers,
     "Cache-Control": "private, no-cache",
-    Vary: "Accept-Encoding",
   };
   // Partial pages keep no validator: a cache could mistake them for byte ranges of the whole.
   if (answer.status === 200) {
@@ -88,6 +82,16 @@ export function sendJsonAnswer(c: Context, answer: JsonAnswer, head: boolean): R
       return c.body(null, 304, headers);
     }
   }
+  return sendPrepared(c, { ...answer, headers }, head);
+}
+
+/**
+ * Sends an answer whole, compressed in advance and with its length: streamed through a compressor,
+ * its headers would go out alone, and the client's delayed acknowledgement of them holds the body
+ * back for tens of milliseconds.
+ */
+export function sendPrepared(c: Context, answer: JsonAnswer, head = false): Response {
+  const headers: Record<string, string> = { Vary: "Accept-Encoding", ...answer.headers };
   const encoding =
     answer.body.raw.length >= COMPRESS_FROM_BYTES ? chooseEncoding(c.req.header("accept-encoding")) : undefined;
   if (encoding) headers["Content-Encoding"] = encoding;

@@ -118,4 +118,36 @@ describe("validators and compression of reads", () => {
     });
     expect(res.headers.get("Content-Encoding")).toBeNull();
   });
+
+  it("sends a written row compressed whole with its length, not streamed behind its headers", async () => {
+    const service = serviceClient(server);
+    const { data } = await service.from("speakers").select("id").limit(1).single();
+    const body = JSON.stringify({ bio: "A long biography. ".repeat(100) });
+    const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = http.request(
+        `${server.url}/rest/v1/speakers?id=eq.${(data as { id: number }).id}&select=id,bio`,
+        {
+          method: "PATCH",
+          headers: {
+            apikey: server.serviceKey,
+            Authorization: `Bearer ${server.serviceKey}`,
+            "Content-Type": "application/json",
+            Prefer: "return=representation",
+            Accept: "application/vnd.pgrst.object+json",
+            "Accept-Encoding": "gzip",
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+    expect(answer.headers).toMatchObject({ "content-encoding": "gzip", "content-length": String(answer.body.length) });
+    expect(answer.headers["transfer-encoding"]).toBeUndefined();
+    expect(JSON.parse(zlib.gunzipSync(answer.body).toString())).toMatchObject(JSON.parse(body));
+  });
 });

@@ -39,10 +39,10 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
       }),
     );
     const db = server.context.db;
-    const asCaller = db.asCaller.bind(db);
-    db.asCaller = (claims, fn) => {
+    const readAsCaller = db.readAsCaller.bind(db);
+    db.readAsCaller = (claims, statements) => {
       readsRun += 1;
-      return asCaller(claims, fn);
+      return readAsCaller(claims, statements);
     };
     const reads = server.context.anonymousReads;
     const tableChanged = reads.tableChanged.bind(reads);
@@ -296,7 +296,7 @@ describe.each(testDatabases())("anonymous reads shared between callers on %s", (
       const none = await organiser.from("speakers").update({ name: "Nobody" }).eq("id", 999);
       expect(none.error).toBeNull();
       expect(await speakerNames(anon)).toEqual(["Ada"]);
-      expect(readsRun - before).toBe(2);
+      expect(readsRun - before).toBe(0);
     });
   });
 });

@@ -81,6 +81,10 @@ describe("generated SQL", () => {
     ],
     ["read with an empty list", () => buildRead(catalog, request("GET", "agenda?id=in.()"))],
     [
+      "read of a single object",
+      () => buildRead(catalog, request("GET", "agenda?id=eq.1", undefined, "application/vnd.pgrst.object+json")),
+    ],
+    [
       "read embedding the session",
       () => buildRead(catalog, request("GET", "session_questions?select=*,session:agenda(title)&is_approved=eq.true")),
     ],

@@ -16,10 +16,21 @@ import {
 
 export type Row = Record<string, unknown>;
 
-/** Statements answer one row: `body` (the JSON text of the result) and `total` (rows it counts). */
+/**
+ * Statements answer one row: `body` (the JSON text of the result; NULL for a single object when
+ * the rows are not exactly one, which is refused before a body is used) and `total` (rows it counts).
+ */
 export interface ResultRow {
   body: string;
   total: string | number;
+}
+
+/**
+ * The answer's JSON text, built in the database: the rows as one array, or the bare object when a
+ * single one was asked for (NULL unless there is exactly one row), so it is sent as it comes.
+ */
+function bodySql(request: Pick<TableRequest, "singular">): string {
+  return request.singular ? "(json_agg(x.*) -> 0)::text" : "coalesce(json_agg(x.*), '[]'::json)::text";
 }
 
 function readParts(catalog: Catalog, request: TableRequest, params: Params) {
@@ -40,7 +51,7 @@ export function buildRead(catalog: Catalog, request: TableRequest): SqlStatement
     `select ${select.columns.join(", ")} from public.${ident(table.name)} as ${ident(alias)}` +
     `${whereSql(conditions)}${orderSql(table, alias, request.order)}${limit}${offset}`;
   return {
-    text: `select coalesce(json_agg(x.*), '[]'::json)::text as body, count(*) as total from (${inner}) x`,
+    text: `select ${bodySql(request)} as body, count(*) as total from (${inner}) x`,
     values: params.values,
   };
 }
@@ -74,7 +85,7 @@ function withRepresentation(
   return {
     text:
       `with written as (${write} returning ${returning}) ` +
-      `select coalesce(json_agg(x.*), '[]'::json)::text as body, count(*) as total from (${shaped}) x`,
+      `select ${bodySql(request)} as body, count(*) as total from (${shaped}) x`,
     values: params.values,
   };
 }

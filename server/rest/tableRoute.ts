@@ -5,7 +5,7 @@ import type { ServerContext } from "../context";
 import { apiErrors } from "../errors";
 import { type ResultRow, type Row, buildDelete, buildInsert, buildUpdate } from "./buildStatements";
 import type { Catalog } from "./catalog";
-import { checkBodySize, queryCapped } from "./cappedQuery";
+import { type MeasuredRow, cappedRow, cappedStatement, checkBodySize } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
@@ -13,7 +13,8 @@ import { tablesOfWrite } from "../readCache/writtenTables";
 import { checkProfile, errorResponse } from "./restResponses";
 import type { SqlStatement } from "./sqlParts";
 import { type ReadPlan, readPlan } from "./readPlans";
-import { type CompressionEffort, type JsonAnswer, PreparedJson, sendJsonAnswer } from "../http/preparedJson";
+import type { CompressionEffort } from "../http/compressedForms";
+import { type JsonAnswer, PreparedJson, sendJsonAnswer, sendPrepared } from "../http/preparedJson";
 import type { AddressRate } from "../http/addressRate";
 import { clientAddress } from "../http/clientAddress";
 
@@ -22,11 +23,6 @@ const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
 
 function countOf(row: ResultRow | undefined): number {
   return Number(row?.total ?? 0);
-}
-
-/** The rows' JSON text, or the bare object when one was asked for. */
-function renderBody(json: string, singular: boolean): string {
-  return singular ? JSON.stringify((JSON.parse(json) as unknown[])[0]) : json;
 }
 
 function contentRange(range: string, total: number | undefined): Record<string, string> {
@@ -42,11 +38,13 @@ async function loadRead(
   count: SqlStatement | undefined,
   effort: CompressionEffort,
 ): Promise<JsonAnswer> {
-  const { row, total } = await ctx.db.asCaller(claims, async (tx) => {
-    const result = await queryCapped(tx, page, ctx.settings.maxResponseBytes);
-    const counted = count ? countOf((await tx.query<ResultRow>(count.text, count.values)).rows[0]) : undefined;
-    return { row: result, total: counted };
-  });
+  const maxBytes = ctx.settings.maxResponseBytes;
+  const [paged, counted] = await ctx.db.readAsCaller<MeasuredRow>(
+    claims,
+    count ? [cappedStatement(page, maxBytes), count] : [cappedStatement(page, maxBytes)],
+  );
+  const row = cappedRow(paged?.rows ?? [], maxBytes);
+  const total = counted ? countOf(counted.rows[0]) : undefined;
   const shown = countOf(row);
   if (request.singular && shown !== 1) throw apiErrors.singleRow(shown);
   const offset = request.offset ?? 0;
@@ -56,11 +54,7 @@ async function loadRead(
     "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
   };
   const status = partial ? 206 : 200;
-  const body = new PreparedJson(
-    renderBody(row?.body ?? "[]", request.singular),
-    JSON.stringify([status, headers]),
-    effort,
-  );
+  const body = new PreparedJson(row.body, JSON.stringify([status, headers]), effort);
   return { status, headers, body };
 }
 
@@ -123,9 +117,10 @@ async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: 
   const headers = contentRange("*", request.prefer.count ? affected : undefined);
   const created = request.method === "POST";
   if (body === undefined) return c.body(null, created ? 201 : 204, headers);
-  return c.body(renderBody(body, request.singular), created ? 201 : 200, {
-    ...headers,
-    "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
+  return sendPrepared(c, {
+    status: created ? 201 : 200,
+    headers: { ...headers, "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE },
+    body: new PreparedJson(body, "", "once"),
   });
 }
 
