@@ -40,9 +40,53 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/**
+ * Lists the chunk of `moduleFile` and the chunks it imports as module preloads of the page, so that
+ * they arrive beside the entry instead of after it has run.
+ */
+function preloadChunkOf(moduleFile: string): Plugin {
+  return {
+    name: "tavrin-preload-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output]] : [])),
+        );
+        const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === path.resolve(moduleFile));
+        if (!target) throw new Error(`No chunk of ${moduleFile} to preload`);
+        // What the entry imports is preloaded already.
+        const listed = new Set([entry.fileName, ...entry.imports]);
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          if (listed.has(fileName)) return;
+          listed.add(fileName);
+          files.push(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(target.fileName);
+        return files.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react(), tailwindcss(), serviceWorker("src/shell/serviceWorker/serviceWorker.ts"), precompress()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    // The attendee shell is where most starts go.
+    preloadChunkOf("src/shell/MobileLayout.tsx"),
+    serviceWorker("src/shell/serviceWorker/serviceWorker.ts"),
+    precompress(),
+  ],
   build: {
     outDir: "dist",
     sourcemap: false,

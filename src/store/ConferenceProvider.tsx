@@ -10,7 +10,7 @@ import { takeConferenceStart } from "./conferenceStart";
 import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
-import { isOtherView, type HeldView } from "./heldView";
+import { isOtherView, showsHeldAtStart, type HeldView } from "./heldView";
 import { createLoadOrder } from "./loadOrder";
 import { blocksHeldConference, mergeSync, type LoadRequest, type SyncRequest } from "./loadRequest";
 import { modeFromLocation } from "./loadMode";
@@ -115,9 +115,8 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     // A cached conference of this view is shown at once, its data coming in behind it; without one
     // (or over the other view's) the start is a default load, behind the loading screens.
     const startLoad = () => {
-      const cachedHere =
-        held.getData().conference.id !== null && !isOtherView(held.getView(), modeFromLocation(window.location));
-      return queuedLoad(cachedHere ? SILENT : DEFAULT);
+      const mode = modeFromLocation(window.location);
+      return queuedLoad(showsHeldAtStart(held.getData().conference.id, held.getView(), mode) ? SILENT : DEFAULT);
     };
     const checkForUpdates = () => runUpdateCheck(backend, held);
     const silentLoad = () => void queuedLoad(SILENT);

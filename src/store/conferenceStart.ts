@@ -4,6 +4,7 @@ import { backendClient } from "./backendClient";
 import { readCachedConference, readCachedMode } from "./conferenceCache";
 import { clientSettings } from "./clientSettings";
 import { expectedConferenceId, startConferenceReads, type ConferenceReads } from "./conferenceReads";
+import { showsHeldAtStart } from "./heldView";
 import { modeFromLocation, type LoadMode } from "./loadMode";
 import { LOAD_BOUND_MS } from "./loadRequest";
 import type { ConferenceData } from "./model";
@@ -42,9 +43,11 @@ function readStart(sendReads: boolean): ConferenceStart {
   return start;
 }
 
-/** Begins the start: called by the entry before the app mounts. */
-export function startConferenceLoad(): void {
+/** Begins the start: called by the entry before the app mounts. Answers whether a held conference shows at once. */
+export function startConferenceLoad(): boolean {
   begun ??= readStart(true);
+  const mode = modeFromLocation(window.location);
+  return showsHeldAtStart(begun.data.conference.id, { mode: begun.cachedMode, organiserLists: false }, mode);
 }
 
 /** The start the entry began, handed to the one store once; else the cache alone, read now. */
