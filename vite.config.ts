@@ -41,12 +41,12 @@ function serviceWorker(entry: string): Plugin {
 }
 
 /**
- * Lists the chunk of `moduleFile` and the chunks it imports as module preloads of the page, so that
- * they arrive beside the entry instead of after it has run.
+ * Has the attendee app's page ask for the chunk of `moduleFile` and the chunks it imports beside the
+ * entry, instead of after the entry has run; the dashboard, which never uses them, does without.
  */
-function preloadChunkOf(moduleFile: string): Plugin {
+function preloadForAttendees(moduleFile: string): Plugin {
   return {
-    name: "tavrin-preload-chunk",
+    name: "tavrin-preload-for-attendees",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -63,15 +63,16 @@ function preloadChunkOf(moduleFile: string): Plugin {
         const visit = (fileName: string) => {
           if (listed.has(fileName)) return;
           listed.add(fileName);
-          files.push(fileName);
+          files.push(`./${fileName}`);
           for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
         };
         visit(target.fileName);
-        return files.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
-          injectTo: "head" as const,
-        }));
+        // The same rule as the store's mode: "/admin" in the fragment or the path is the dashboard.
+        const script =
+          `if (!(location.hash + location.pathname).includes("/admin")) ${JSON.stringify(files)}.forEach(function (href) {` +
+          ` var link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
+          ` document.head.appendChild(link); });`;
+        return [{ tag: "script", children: script, injectTo: "head" as const }];
       },
     },
   };
@@ -82,8 +83,7 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    // The attendee shell is where most starts go.
-    preloadChunkOf("src/shell/MobileLayout.tsx"),
+    preloadForAttendees("src/shell/MobileLayout.tsx"),
     serviceWorker("src/shell/serviceWorker/serviceWorker.ts"),
     precompress(),
   ],
