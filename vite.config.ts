@@ -40,9 +40,53 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/**
+ * Has the attendee app's page ask for the chunk of `moduleFile` and the chunks it imports beside the
+ * entry, instead of after the entry has run; the dashboard, which never uses them, does without.
+ */
+function preloadForAttendees(moduleFile: string): Plugin {
+  return {
+    name: "tavrin-preload-for-attendees",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output]] : [])),
+        );
+        const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === path.resolve(moduleFile));
+        if (!target) throw new Error(`No chunk of ${moduleFile} to preload`);
+        // What the entry imports is preloaded already.
+        const listed = new Set([entry.fileName, ...entry.imports]);
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          if (listed.has(fileName)) return;
+          listed.add(fileName);
+          files.push(`./${fileName}`);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        visit(target.fileName);
+        // The same rule as the store's mode: "/admin" in the fragment or the path is the dashboard.
+        const script =
+          `if (!(location.hash + location.pathname).includes("/admin")) ${JSON.stringify(files)}.forEach(function (href) {` +
+          ` var link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
+          ` document.head.appendChild(link); });`;
+        return [{ tag: "script", children: script, injectTo: "head" as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react(), tailwindcss(), serviceWorker("src/shell/serviceWorker/serviceWorker.ts"), precompress()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    preloadForAttendees("src/shell/MobileLayout.tsx"),
+    serviceWorker("src/shell/serviceWorker/serviceWorker.ts"),
+    precompress(),
+  ],
   build: {
     outDir: "dist",
     sourcemap: false,

@@ -5,13 +5,35 @@ import { modeFromLocation } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { AttendeeGuard } from "./AttendeeGuard";
 import { FullScreenSpinner } from "./FullScreenSpinner";
+import { lazyScreen } from "./lazyScreen";
 
 // One chunk per route group: the attendee app never downloads the dashboard.
-const importMobileLayout = () => import("./MobileLayout");
-const MobileLayout = lazy(() => importMobileLayout().then((m) => ({ default: m.MobileLayout })));
-// The attendee shell's code is fetched beside the first load's data, not after the loading screen.
-if (modeFromLocation(window.location) === "attendee") void importMobileLayout();
-const AdminLoginScreen = lazy(() => import("../admin/AdminLoginScreen").then((m) => ({ default: m.AdminLoginScreen })));
+const mobileLayout = lazyScreen(() => import("./MobileLayout").then((m) => m.MobileLayout));
+const MobileLayout = mobileLayout.Screen;
+const adminLogin = lazyScreen(() => import("../admin/AdminLoginScreen").then((m) => m.AdminLoginScreen));
+const AdminLoginScreen = adminLogin.Screen;
+
+/** Longest the mount waits for a start screen's code; past it, the route's loading text shows. */
+const START_SCREEN_WAIT_MS = 3_000;
+
+/**
+ * Fetches the code of the screen this location starts on and answers when the app may mount: once
+ * the code is there where the first paint would otherwise be a loading line (the organiser login,
+ * the attendee shell over a held conference), at once where a loading screen shows anyway. The
+ * attendee shell's code is fetched beside the first load's data, not after the loading screen.
+ */
+export function startScreenReady(
+  location: Pick<Location, "hash" | "pathname">,
+  conferenceHeld: boolean,
+): Promise<void> {
+  const login = location.hash.startsWith("#/admin/login");
+  const attendee = modeFromLocation(location) === "attendee";
+  const fetched = login ? adminLogin.preload() : attendee ? mobileLayout.preload() : null;
+  if (!fetched || (attendee && !conferenceHeld)) return Promise.resolve();
+  const bound = new Promise<void>((resolve) => window.setTimeout(resolve, START_SCREEN_WAIT_MS));
+  // A failed fetch is tried again, and reported, by the route itself.
+  return Promise.race([fetched.catch(() => undefined), bound]);
+}
 // The dashboard's routes come with the interaction screens the shell hands them, both outside the start.
 const AdminRoutes = lazy(async () => {
   const [{ default: Routes }, { dashboardInteractionScreens }] = await Promise.all([

@@ -40,12 +40,13 @@ export function MobileLayout() {
 
 /** Registration gate, splash, updating overlay or the shell. */
 function AttendeeApp() {
-  const { isUpdating, updateAvailable, fetchData } = useConferenceStore();
+  const { loading, isUpdating, updateAvailable, fetchData } = useConferenceStore();
   const [registered, setRegistered] = useState(isRegistered);
   const [showSplash, setShowSplash] = useState(false);
   const [promptDismissed, setPromptDismissed] = useState(false);
 
-  if (isUpdating && navigator.onLine) {
+  // Under the loading screen the shell is drawn instead, so that it is there when the load ends.
+  if (isUpdating && !loading && navigator.onLine) {
     return (
       <LaterPart>
         <updatingOverlay.Component />

@@ -6,11 +6,11 @@ import { AuthProvider } from "./AuthProvider";
 import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { coalesceLoads } from "./coalesceLoads";
-import { readCachedConference, readCachedMode } from "./conferenceCache";
+import { takeConferenceStart } from "./conferenceStart";
 import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
-import { isOtherView, type HeldView } from "./heldView";
+import { isOtherView, showsHeldAtStart, type HeldView } from "./heldView";
 import { createLoadOrder } from "./loadOrder";
 import { blocksHeldConference, mergeSync, type LoadRequest, type SyncRequest } from "./loadRequest";
 import { modeFromLocation } from "./loadMode";
@@ -43,7 +43,8 @@ const ConferenceContext = createContext<ConferenceStore | null>(null);
 
 export function ConferenceProvider({ children }: { children: ReactNode }) {
   const supabase = backendClient();
-  const [data, setData] = useState<ConferenceData>(() => readCachedConference(window.localStorage));
+  const [start] = useState(takeConferenceStart);
+  const [data, setData] = useState<ConferenceData>(start.data);
   // Loads and writes read the data of the moment, not of their render.
   const dataRef = useRef(data);
   const [loading, setLoading] = useState(() => data.conference.id === null);
@@ -52,7 +53,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
   const [error, setError] = useState<string | null>(null);
   // The cache keeps neither organiser list, so they are unknown until a dashboard load answers.
   const [view, setView] = useState<HeldView>(() => ({
-    mode: readCachedMode(window.localStorage),
+    mode: start.cachedMode,
     organiserLists: false,
   }));
   const viewRef = useRef(view);
@@ -83,8 +84,10 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const nextTicket = createLoadOrder();
     const loads = { started: false };
     const load = async (request: LoadRequest) => {
+      // The first load takes up the requests the entry sent ahead.
+      const reads = loads.started ? null : start.reads;
       loads.started = true;
-      const outcome = await runFullLoad(backend, held, request, nextTicket());
+      const outcome = await runFullLoad(backend, held, request, nextTicket(), reads);
       // A blocking load that gave up leaves the app to the cache; a slow link still gets its answer.
       if (outcome === "gaveUp" && blocksHeldConference(request, true)) void queuedLoad(SILENT);
       // The location may have changed mode while this load ran in the old one.
@@ -109,6 +112,12 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     };
     const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
       queuedLoad({ showProgress, forceUpdate });
+    // A cached conference of this view is shown at once, its data coming in behind it; without one
+    // (or over the other view's) the start is a default load, behind the loading screens.
+    const startLoad = () => {
+      const mode = modeFromLocation(window.location);
+      return queuedLoad(showsHeldAtStart(held.getData().conference.id, held.getView(), mode) ? SILENT : DEFAULT);
+    };
     const checkForUpdates = () => runUpdateCheck(backend, held);
     const silentLoad = () => void queuedLoad(SILENT);
     const changed = (change: TableChange) => void queued({ load: null, changes: [change] });
@@ -123,8 +132,8 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       ...createSubmissionOperations(ctx),
     };
     /* eslint-enable react-hooks/refs */
-    return { fetchData, checkForUpdates, silentLoad, changed, followLocation, operations };
-  }, [supabase]);
+    return { fetchData, startLoad, checkForUpdates, silentLoad, changed, followLocation, operations };
+  }, [supabase, start]);
 
   useEffect(() => {
     let stopOutbox: (() => void) | undefined;
@@ -139,7 +148,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       );
     // A failed first load has reported itself; what waits is tried all the same.
     void engine
-      .fetchData()
+      .startLoad()
       .catch(() => undefined)
       .then(() => {
         if (!stopped)

@@ -1,10 +1,10 @@
-// One full load of the conference: the row, then every list of it, replacing the held data.
+// One full load of the conference: the row and every list of it, replacing the held data.
 import { writeCachedConference } from "./conferenceCache";
 import { conferenceFromRow } from "./conferenceMapping";
-import { readConferenceRow } from "./conferenceRowQuery";
+import { expectedConferenceId, startConferenceReads, type ConferenceReads } from "./conferenceReads";
 import { isOtherView, viewAfterLoad } from "./heldView";
 import { prefetchImages } from "./imagePrefetch";
-import { CRITICAL_LISTS, readLists, type Lists } from "./listQueries";
+import { CRITICAL_LISTS, type Lists } from "./listQueries";
 import { modeFromLocation, type LoadMode } from "./loadMode";
 import { createLoadOrder, type LoadTicket } from "./loadOrder";
 import { BLOCKING_LOAD_BOUND_MS, blocksHeldConference, LOAD_BOUND_MS, type LoadRequest } from "./loadRequest";
@@ -34,20 +34,23 @@ export type LoadOutcome = "applied" | "unchanged" | "gaveUp";
  * no conference is held, leave their message in `error`. It ends by clearing both flags,
  * and tells whether its answer was applied, or whether it gave up: at its time bound, or,
  * for a load that blocks a held conference, at the first failure. A held conference of the other
- * mode's view is no fallback to show, so a load over it takes its full time bound.
+ * mode's view is no fallback to show, so a load over it takes its full time bound. Reads already
+ * `started` for this mode (the start's, sent before the app mounted) are taken up instead of new ones.
  */
 export async function runFullLoad(
   backend: BackendAccess,
   state: HeldState,
   request: Partial<LoadRequest> = {},
   ticket: LoadTicket = createLoadOrder()(),
+  started: ConferenceReads | null = null,
 ): Promise<LoadOutcome> {
   const { showProgress = true, forceUpdate = false } = request;
   const isHeld = () => state.getData().conference.id !== null;
   const mode = modeFromLocation(window.location);
   const blocking = blocksHeldConference({ showProgress, forceUpdate }, isHeld());
   const quickBound = blocking && !isOtherView(state.getView(), mode);
-  const signal = AbortSignal.timeout(quickBound ? BLOCKING_LOAD_BOUND_MS : LOAD_BOUND_MS);
+  const taken = started?.mode === mode ? started : null;
+  const signal = taken?.signal ?? AbortSignal.timeout(quickBound ? BLOCKING_LOAD_BOUND_MS : LOAD_BOUND_MS);
   try {
     if (!navigator.onLine && isHeld()) {
       console.log("App is offline, using cached data");
@@ -60,7 +63,16 @@ export async function runFullLoad(
     state.setError(null);
 
     // A load that holds the cached app back does not wait out the client's retries either.
-    const { data: conferenceRow, error } = await readConferenceRow(backend, mode, signal, !quickBound);
+    const reads =
+      taken ??
+      startConferenceReads(
+        backend,
+        mode,
+        signal,
+        !quickBound,
+        expectedConferenceId(backend, mode, state.getData().conference.id),
+      );
+    const { data: conferenceRow, error } = await reads.row;
     if (error) {
       if (error.code === "PGRST116") return "unchanged";
       throw error;
@@ -70,7 +82,7 @@ export async function runFullLoad(
     if (checked.value === null) throw new Error("The conference record could not be read.");
     const row = checked.value;
 
-    const { lists, failures, unreadable } = await readLists(backend, row.id, mode, signal);
+    const { lists, failures, unreadable } = await reads.lists(row.id);
     const criticalFailures = failures.filter((failure) => CRITICAL_LISTS.includes(failure.table));
     if (criticalFailures.length > 0) {
       console.warn("Critical data failed to fetch. Aborting cache update to prevent data loss:", criticalFailures);

@@ -35,6 +35,21 @@ function heldState(): HeldState & { data(): ConferenceData } {
   };
 }
 
+/** A store started over a cache of the seeded conference, once its start load has replaced the cache. */
+async function startedOverCache() {
+  cacheConference((data) => {
+    data.conference.id = live.seeded.conferenceId;
+    data.conference.name = "Cached Congress";
+  });
+  const rendered = renderStore(live);
+  await waitFor(() => expect(rendered.result.current.data.conference.name).toBe("Tavrin Congress"));
+  return rendered;
+}
+
+async function renameConference(name: string) {
+  await live.backend.service.from("conference_settings").update({ name }).eq("id", live.seeded.conferenceId);
+}
+
 function cachedText(): ConferenceData {
   return JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "null") as ConferenceData;
 }
@@ -108,21 +123,18 @@ describe("start-up", () => {
     expect(result.current.data).toEqual(emptyConferenceData());
   });
 
-  it("online with a cache shows the cached conference while loading blocks, then replaces it", async () => {
+  it("online with a cache shows the cached conference at once and replaces it behind, raising no flag", async () => {
     cacheConference((data) => {
       data.conference.id = live.seeded.conferenceId;
       data.conference.name = "Cached Congress";
     });
     const { result, frames } = renderStore(live);
     expect(result.current.data.conference.name).toBe("Cached Congress");
-    expect(frames[0]).toEqual({ loading: false, isUpdating: false });
     await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
-    await loaded(result);
-    expect(frames.some((frame) => frame.loading)).toBe(true);
-    expect(frames.some((frame) => frame.isUpdating)).toBe(false);
+    expect(frames.every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
   });
 
-  it("with a cache and a back end that never answers, gives up blocking and shows the cache untouched, then takes a late answer", async () => {
+  it("with a cache and a back end that never answers, shows the cache untouched, then takes a late answer", async () => {
     cacheConference((data) => {
       data.conference.id = live.seeded.conferenceId;
       data.conference.name = "Cached Congress";
@@ -130,27 +142,38 @@ describe("start-up", () => {
     const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
     const backEnd = holdReadsOf("conference_settings");
     const { result, frames } = renderStore(live);
+    await waitFor(() => expect(backEnd.reads()).toBe(1));
+    expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);
+    backEnd.release();
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
+    expect(frames.every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
+  });
+
+  it("a default load over a cache and a back end that never answers gives up blocking and keeps the cache, then takes a late answer", async () => {
+    const { result, frames } = await startedOverCache();
+    const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
+    const backEnd = holdReadsOf("conference_settings");
+    act(() => void result.current.fetchData());
     await waitFor(() => expect(frames.some((frame) => frame.loading)).toBe(true));
     await loaded(result);
     expect(live.console.log).toHaveBeenCalledWith("Using cached data due to network error.");
     expect(result.current.error).toBeNull();
-    expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(result.current.data.conference.name).toBe("Tavrin Congress");
     expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);
 
     // The load that follows runs in the background: it never raises a flag.
     const settled = frames.length;
+    await renameConference("Renamed Congress");
     backEnd.release();
-    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Renamed Congress"));
     expect(frames.slice(settled).every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
   });
 
-  it("with a cache and a network that fails at once, shows the cache after one try, then loads in the background", async () => {
-    cacheConference((data) => {
-      data.conference.id = live.seeded.conferenceId;
-      data.conference.name = "Cached Congress";
-    });
+  it("a default load over a cache and a network that fails at once gives up after one try, then loads in the background", async () => {
+    const { result, frames } = await startedOverCache();
     const network = dropNetwork();
-    const { result, frames } = renderStore(live);
+    act(() => void result.current.fetchData());
     await waitFor(() => expect(frames.some((frame) => frame.loading)).toBe(true));
     await loaded(result);
     // The client marks its own retries; none ran while the cached app was held back.
@@ -158,10 +181,33 @@ describe("start-up", () => {
       JSON.stringify(init?.headers ?? {}).includes("X-Retry-Count"),
     );
     expect(retried).toEqual([]);
-    expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(result.current.data.conference.name).toBe("Tavrin Congress");
 
     network.mockRestore();
-    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"), { timeout: 5_000 });
+    const traffic = recordRequests();
+    await waitFor(() => expect(traffic.restRequests("conference_settings")).not.toEqual([]), { timeout: 5_000 });
+  });
+
+  it.each([
+    ["the conference it holds, beside the row", 0, 1],
+    ["another conference, then those of the row's", 9_999, 2],
+  ])("a load with a cache asks for the lists of %s", async (_name, offset, speakerReads) => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId + offset;
+      data.conference.name = "Cached Congress";
+    });
+    const row = holdReadsOf("conference_settings", 1);
+    const { result } = renderStore(live);
+    await waitFor(() => expect(row.reads()).toBe(1));
+    await waitFor(() =>
+      expect(row.sent().filter((url) => url.includes("/rest/v1/speakers?"))).toEqual([
+        expect.stringContaining(`conference_id=eq.${live.seeded.conferenceId + offset}`),
+      ]),
+    );
+    row.release();
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
+    expect(result.current.data.speakers.map((speaker) => speaker.name)).toEqual(["Dr Published"]);
+    expect(row.sent().filter((url) => url.includes("/rest/v1/speakers?"))).toHaveLength(speakerReads);
   });
 
   it("with a malformed cache starts from the empty default, so loading starts true", async () => {
@@ -325,11 +371,13 @@ describe("partial failures", () => {
     const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
     failReadsOf("speakers");
     const { result } = renderStore(live);
-    await loaded(result);
-    expect(live.console.warn).toHaveBeenCalledWith(
-      "Critical data failed to fetch. Aborting cache update to prevent data loss:",
-      [expect.objectContaining({ table: "speakers" })],
+    await waitFor(() =>
+      expect(live.console.warn).toHaveBeenCalledWith(
+        "Critical data failed to fetch. Aborting cache update to prevent data loss:",
+        [expect.objectContaining({ table: "speakers" })],
+      ),
     );
+    await loaded(result);
     expect(result.current.error).toBe(expectedError);
     expect(result.current.data.conference.name).toBe(held ? "Cached Congress" : "");
     expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { outdatedBuildFiles } from "./buildFiles";
+import { outdatedBuildFiles, startFilesOf } from "./buildFiles";
 
 describe("outdatedBuildFiles", () => {
   const build = { assetsDir: "assets", files: ["index.html", "assets/index-new1.js", "assets/index-new2.css"] };
@@ -19,5 +19,27 @@ describe("outdatedBuildFiles", () => {
   ])("%s → removed: %s", (_name, url, removed) => {
     const workerUrl = "https://app.example.org/conf/service-worker.js?backend=api.example.org";
     expect(outdatedBuildFiles([url], build, workerUrl)).toEqual(removed ? [url] : []);
+  });
+});
+
+describe("startFilesOf", () => {
+  it("lists the build's scripts, preloads and styles the page names, once each, and nothing else", () => {
+    const build = {
+      assetsDir: "assets",
+      files: ["index.html", "assets/index-a.js", "assets/shell-b.js", "assets/index-c.css"],
+    };
+    const html = `
+      <link rel="icon" href="./favicon.svg" />
+      <script src="./app-config.js"></script>
+      <script type="module" crossorigin src="./assets/index-a.js"></script>
+      <link rel="modulepreload" crossorigin href="./assets/shell-b.js">
+      <link rel="modulepreload" crossorigin href="./assets/shell-b.js">
+      <link rel="modulepreload" href="./assets/index-old.js">
+      <link rel="stylesheet" crossorigin href="./assets/index-c.css">`;
+    expect(startFilesOf(html, "https://app.example.org/conf/index.html", build)).toEqual([
+      "https://app.example.org/conf/assets/index-a.js",
+      "https://app.example.org/conf/assets/shell-b.js",
+      "https://app.example.org/conf/assets/index-c.css",
+    ]);
   });
 });

@@ -20,3 +20,18 @@ export function outdatedBuildFiles(cachedUrls: string[], build: BuildManifest, w
     return url.origin === folder.origin && url.pathname.startsWith(folder.pathname) && !current.has(url.pathname);
   });
 }
+
+/** Whether `url` is a hashed file of this build: its content never changes under its name. */
+export function isBuildFile(url: URL, build: BuildManifest, workerUrl: string): boolean {
+  const folder = new URL(`${build.assetsDir.replace(/\/+$/, "")}/`, workerUrl);
+  if (url.origin !== folder.origin || !url.pathname.startsWith(folder.pathname)) return false;
+  return build.files.some((file) => new URL(file, workerUrl).pathname === url.pathname);
+}
+
+/** The build files the page loads at start (its scripts, preloads and styles), as absolute addresses. */
+export function startFilesOf(html: string, pageUrl: string, build: BuildManifest): string[] {
+  const addresses = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/gi)].map(
+    (match) => new URL(match[1] ?? "", pageUrl),
+  );
+  return [...new Set(addresses.filter((url) => isBuildFile(url, build, pageUrl)).map((url) => url.href))];
+}

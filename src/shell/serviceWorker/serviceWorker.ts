@@ -1,6 +1,6 @@
 // Offline worker: the app's own files stale-while-revalidate, public storage images cache-first for good.
 // Built on its own into dist/service-worker.js, one classic script at the site root.
-import { type BuildManifest, outdatedBuildFiles } from "./buildFiles";
+import { type BuildManifest, isBuildFile, outdatedBuildFiles, startFilesOf } from "./buildFiles";
 import { cacheRuleFor, keepsImageAnswer } from "./cacheRules";
 import { OFFLINE_ANSWER_TEXT } from "../../platform/offlineAnswer";
 
@@ -15,8 +15,23 @@ const STATIC_ASSETS = ["/", "/index.html", "/manifest.webmanifest", "/favicon.sv
 // The page registers the worker with the back end's host; without it the back end is this origin.
 const BACKEND_HOST = new URL(self.location.href).searchParams.get("backend") || self.location.host;
 
+/**
+ * The start's scripts and styles are taken in while installing: V8 keeps the compiled code of scripts
+ * a worker caches at install beside them, so later starts skip compiling them. Without them the app
+ * still starts; they are then kept as they are asked for.
+ */
+async function install(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  await cache.addAll(STATIC_ASSETS);
+  const page = await cache.match("/index.html");
+  const files = page
+    ? startFilesOf(await page.text(), new URL("/index.html", self.location.href).href, __TAVRIN_BUILD__)
+    : [];
+  await cache.addAll(files).catch((error: unknown) => console.warn("[SW] Start files not cached:", error));
+}
+
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE_NAME).then((cache) => cache.addAll(STATIC_ASSETS)));
+  event.waitUntil(install());
   void self.skipWaiting();
 });
 
@@ -91,6 +106,12 @@ function networkOnly(request: Request): Promise<Response> {
   return fetch(request).catch(() => offlineResponse());
 }
 
+/** A hashed file never changes under its name: a kept copy is the answer, with no refresh behind it. */
+async function keptBuildFile(event: FetchEvent): Promise<Response> {
+  const cached = await caches.match(event.request);
+  return cached ?? staleWhileRevalidate(event);
+}
+
 function staleWhileRevalidate(event: FetchEvent): Promise<Response> {
   const { request } = event;
   const lookup = caches.match(request);
@@ -115,5 +136,7 @@ self.addEventListener("fetch", (event) => {
   const rule = cacheRuleFor(url, request.method, BACKEND_HOST, self.location.origin);
   if (rule === "keep-image") event.respondWith(cacheFirstImage(event));
   else if (rule === "network-only") event.respondWith(networkOnly(request));
+  else if (request.method === "GET" && isBuildFile(url, __TAVRIN_BUILD__, self.location.href))
+    event.respondWith(keptBuildFile(event));
   else event.respondWith(staleWhileRevalidate(event));
 });

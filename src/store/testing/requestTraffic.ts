@@ -53,15 +53,17 @@ export function holdReadsOf(table: string, count = Infinity) {
     release = resolve;
   });
   let reads = 0;
+  const sent: string[] = [];
   vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    sent.push(urlOf(input));
     if (urlOf(input).includes(`/rest/v1/${table}?`) && (init?.method ?? "GET") === "GET") {
       reads += 1;
       if (reads <= count) await Promise.race([released, abortedBy(init?.signal)]);
     }
     return realFetch(input, init);
   });
-  /** `reads` counts every read of the table, held or not. */
-  return { release, reads: () => reads };
+  /** `reads` counts every read of the table, held or not; `sent` lists every request's URL. */
+  return { release, reads: () => reads, sent: () => [...sent] };
 }
 
 /**

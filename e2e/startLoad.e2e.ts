@@ -1,0 +1,135 @@
+// The attendee start: the conference's requests leave together, a cached conference is drawn before
+// any of them answers, and an offline start still shows the home screen.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+import { startApp, type App } from "./harness";
+import { appKeptOffline, PHONE, seedConference } from "./pageHelpers";
+
+const NAME = "Porto Start Congress";
+const LISTS = ["speakers", "agenda", "sponsors", "notifications", "e_posters"];
+
+let app: App;
+let conferenceId: number;
+
+before(async () => {
+  app = await startApp();
+  conferenceId = await seedConference(app, { name: NAME, days: ["Day 1"], halls: ["Main Hall"] });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+/** Records, in the page, whether a text was ever in the document. */
+async function watchForText(page: Page, text: string): Promise<void> {
+  await page.addInitScript((watched) => {
+    const seen = { value: false };
+    (window as { textSeen?: typeof seen }).textSeen = seen;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(watched)) seen.value = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+const textSeen = (page: Page) => page.evaluate(() => (window as { textSeen?: { value: boolean } }).textSeen?.value);
+
+describe("the attendee start", () => {
+  it("asks for the conference row and its lists at once on a first visit of a configured installation", async () => {
+    const page = await app.newPage(PHONE, { serviceWorkers: "block" });
+    // The installation's conference, as a deployment sets it in the served config.
+    await page.route("**/app-config.js", async (route) => {
+      const served = await route.fetch();
+      const body = `${await served.text()}window.__TAVRIN_CONFIG__.conferenceId = ${conferenceId};\n`;
+      await route.fulfill({ response: served, body });
+    });
+    await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+    const reads = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/rest/v1/"))
+        .map((entry) => {
+          const timing = entry as PerformanceResourceTiming;
+          return {
+            table: new URL(entry.name).pathname.split("/").pop(),
+            start: timing.startTime,
+            end: timing.responseEnd,
+          };
+        }),
+    );
+    const row = reads.find((read) => read.table === "conference_settings");
+    assert.ok(row, "the conference row was read");
+    for (const table of LISTS) {
+      const list = reads.find((read) => read.table === table);
+      assert.ok(list, `${table} was read`);
+      assert.ok(list.start < row.end, `${table} was asked for before the row answered`);
+    }
+    await page.context().close();
+  });
+
+  it("draws a cached conference's home before any request answers, then takes the data in behind it", async () => {
+    const context = await app.newContext(PHONE, { serviceWorkers: "block" });
+    await context.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+    const first = await context.newPage();
+    await first.goto(`${app.url}/#/app`);
+    await first.getByRole("heading", { name: NAME }).waitFor();
+    await first.close();
+
+    const renamed = `${NAME} Live`;
+    const rename = await app
+      .serviceClient()
+      .from("conference_settings")
+      .update({ name: renamed })
+      .eq("id", conferenceId);
+    assert.equal(rename.error, null);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await context.route(/\/rest\/v1\//, async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await watchForText(page, "Loading conference experience...");
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("heading", { name: NAME, exact: true }).waitFor();
+    assert.ok(held > 0, "the start's requests were sent and are held");
+    release();
+    await page.getByRole("heading", { name: renamed }).waitFor();
+    assert.equal(await textSeen(page), false, "the loading screen never showed over the cache");
+    await context.close();
+  });
+
+  it("starts offline from the worker and the cache", async () => {
+    const context = await app.newContext(PHONE);
+    // The context keeps the worker and storage of its first visit.
+    await context.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+    const first = await context.newPage();
+    await first.goto(`${app.url}/#/app`);
+    await first.getByRole("heading", { name: "Quick Access" }).waitFor();
+    await appKeptOffline(first);
+    await first.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    await watchForText(page, "Loading conference experience...");
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+    assert.equal(await textSeen(page), false);
+    await context.close();
+  });
+});
+
+describe("the organiser login", () => {
+  it("is the first screen drawn, with no loading line before it", async () => {
+    const page = await app.newPage();
+    await watchForText(page, "Loading...");
+    await page.goto(`${app.url}/#/admin/login`);
+    await page.getByRole("button", { name: "Sign In" }).waitFor();
+    assert.equal(await textSeen(page), false);
+    await page.context().close();
+  });
+});
