@@ -10,7 +10,7 @@ import { takeConferenceStart } from "./conferenceStart";
 import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
-import { isOtherView, showsHeldAtStart, type HeldView } from "./heldView";
+import { isOtherView, type HeldView } from "./heldView";
 import { createLoadOrder } from "./loadOrder";
 import { blocksHeldConference, mergeSync, type LoadRequest, type SyncRequest } from "./loadRequest";
 import { modeFromLocation } from "./loadMode";
@@ -112,12 +112,6 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     };
     const fetchData: FetchData = (showProgress = true, forceUpdate = false) =>
       queuedLoad({ showProgress, forceUpdate });
-    // A cached conference of this view is shown at once, its data coming in behind it; without one
-    // (or over the other view's) the start is a default load, behind the loading screens.
-    const startLoad = () => {
-      const mode = modeFromLocation(window.location);
-      return queuedLoad(showsHeldAtStart(held.getData().conference.id, held.getView(), mode) ? SILENT : DEFAULT);
-    };
     const checkForUpdates = () => runUpdateCheck(backend, held);
     const silentLoad = () => void queuedLoad(SILENT);
     const changed = (change: TableChange) => void queued({ load: null, changes: [change] });
@@ -132,7 +126,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       ...createSubmissionOperations(ctx),
     };
     /* eslint-enable react-hooks/refs */
-    return { fetchData, startLoad, checkForUpdates, silentLoad, changed, followLocation, operations };
+    return { fetchData, checkForUpdates, silentLoad, changed, followLocation, operations };
   }, [supabase, start]);
 
   useEffect(() => {
@@ -148,7 +142,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       );
     // A failed first load has reported itself; what waits is tried all the same.
     void engine
-      .startLoad()
+      .fetchData()
       .catch(() => undefined)
       .then(() => {
         if (!stopped)

@@ -43,7 +43,7 @@ function readStart(sendReads: boolean): ConferenceStart {
   return start;
 }
 
-/** Begins the start: called by the entry before the app mounts. Answers whether a held conference shows at once. */
+/** Begins the start: called by the entry before the app mounts. Answers whether the held conference will show, so the shell's code is worth waiting for. */
 export function startConferenceLoad(): boolean {
   begun ??= readStart(true);
   const mode = modeFromLocation(window.location);

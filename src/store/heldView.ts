@@ -29,7 +29,7 @@ export function isOtherView(held: HeldView, mode: LoadMode): boolean {
   return held.mode !== null && held.mode !== mode;
 }
 
-/** Whether a start shows the held conference at once, its data coming in behind: one is held, of this mode's view. */
+/** Whether a start will show the held conference (at once offline, after the blocking load online): one is held, of this mode's view. */
 export function showsHeldAtStart(heldId: number | null, held: HeldView, mode: LoadMode): boolean {
   return heldId !== null && !isOtherView(held, mode);
 }

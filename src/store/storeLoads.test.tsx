@@ -35,21 +35,6 @@ function heldState(): HeldState & { data(): ConferenceData } {
   };
 }
 
-/** A store started over a cache of the seeded conference, once its start load has replaced the cache. */
-async function startedOverCache() {
-  cacheConference((data) => {
-    data.conference.id = live.seeded.conferenceId;
-    data.conference.name = "Cached Congress";
-  });
-  const rendered = renderStore(live);
-  await waitFor(() => expect(rendered.result.current.data.conference.name).toBe("Tavrin Congress"));
-  return rendered;
-}
-
-async function renameConference(name: string) {
-  await live.backend.service.from("conference_settings").update({ name }).eq("id", live.seeded.conferenceId);
-}
-
 function cachedText(): ConferenceData {
   return JSON.parse(localStorage.getItem(CONFERENCE_CACHE_KEY) ?? "null") as ConferenceData;
 }
@@ -123,18 +108,21 @@ describe("start-up", () => {
     expect(result.current.data).toEqual(emptyConferenceData());
   });
 
-  it("online with a cache shows the cached conference at once and replaces it behind, raising no flag", async () => {
+  it("online with a cache shows the cached conference while loading blocks, then replaces it", async () => {
     cacheConference((data) => {
       data.conference.id = live.seeded.conferenceId;
       data.conference.name = "Cached Congress";
     });
     const { result, frames } = renderStore(live);
     expect(result.current.data.conference.name).toBe("Cached Congress");
+    expect(frames[0]).toEqual({ loading: false, isUpdating: false });
     await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
-    expect(frames.every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
+    await loaded(result);
+    expect(frames.some((frame) => frame.loading)).toBe(true);
+    expect(frames.some((frame) => frame.isUpdating)).toBe(false);
   });
 
-  it("with a cache and a back end that never answers, shows the cache untouched, then takes a late answer", async () => {
+  it("with a cache and a back end that never answers, gives up blocking and shows the cache untouched, then takes a late answer", async () => {
     cacheConference((data) => {
       data.conference.id = live.seeded.conferenceId;
       data.conference.name = "Cached Congress";
@@ -142,38 +130,27 @@ describe("start-up", () => {
     const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
     const backEnd = holdReadsOf("conference_settings");
     const { result, frames } = renderStore(live);
-    await waitFor(() => expect(backEnd.reads()).toBe(1));
-    expect(result.current.data.conference.name).toBe("Cached Congress");
-    expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);
-    backEnd.release();
-    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
-    expect(frames.every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
-  });
-
-  it("a default load over a cache and a back end that never answers gives up blocking and keeps the cache, then takes a late answer", async () => {
-    const { result, frames } = await startedOverCache();
-    const before = localStorage.getItem(CONFERENCE_CACHE_KEY);
-    const backEnd = holdReadsOf("conference_settings");
-    act(() => void result.current.fetchData());
     await waitFor(() => expect(frames.some((frame) => frame.loading)).toBe(true));
     await loaded(result);
     expect(live.console.log).toHaveBeenCalledWith("Using cached data due to network error.");
     expect(result.current.error).toBeNull();
-    expect(result.current.data.conference.name).toBe("Tavrin Congress");
+    expect(result.current.data.conference.name).toBe("Cached Congress");
     expect(localStorage.getItem(CONFERENCE_CACHE_KEY)).toBe(before);
 
     // The load that follows runs in the background: it never raises a flag.
     const settled = frames.length;
-    await renameConference("Renamed Congress");
     backEnd.release();
-    await waitFor(() => expect(result.current.data.conference.name).toBe("Renamed Congress"));
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"));
     expect(frames.slice(settled).every((frame) => !frame.loading && !frame.isUpdating)).toBe(true);
   });
 
-  it("a default load over a cache and a network that fails at once gives up after one try, then loads in the background", async () => {
-    const { result, frames } = await startedOverCache();
+  it("with a cache and a network that fails at once, shows the cache after one try, then loads in the background", async () => {
+    cacheConference((data) => {
+      data.conference.id = live.seeded.conferenceId;
+      data.conference.name = "Cached Congress";
+    });
     const network = dropNetwork();
-    act(() => void result.current.fetchData());
+    const { result, frames } = renderStore(live);
     await waitFor(() => expect(frames.some((frame) => frame.loading)).toBe(true));
     await loaded(result);
     // The client marks its own retries; none ran while the cached app was held back.
@@ -181,11 +158,10 @@ describe("start-up", () => {
       JSON.stringify(init?.headers ?? {}).includes("X-Retry-Count"),
     );
     expect(retried).toEqual([]);
-    expect(result.current.data.conference.name).toBe("Tavrin Congress");
+    expect(result.current.data.conference.name).toBe("Cached Congress");
 
     network.mockRestore();
-    const traffic = recordRequests();
-    await waitFor(() => expect(traffic.restRequests("conference_settings")).not.toEqual([]), { timeout: 5_000 });
+    await waitFor(() => expect(result.current.data.conference.name).toBe("Tavrin Congress"), { timeout: 5_000 });
   });
 
   it.each([
