@@ -5,9 +5,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
-import { acceptDialogs, seedConference } from "./pageHelpers";
+import { acceptDialogs, seedConference, until } from "./pageHelpers";
 
-const SLOW_READS_MS = 2_500;
 const COUNTERS = ["Total Attendees", "Total Messages", "Speakers", "Total Sessions"];
 
 let app: App;
@@ -110,8 +109,11 @@ describe("the dashboard's data is the organiser's", () => {
     await app.signIn(page);
     await overviewCounts(page);
     await recordCounters(page);
+    // Held until the test lets them through: the start's reads leave as the page opens.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/rest\/v1\/(attendees|messages)\?/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, SLOW_READS_MS));
+      await released;
       await route.continue();
     });
     await page.reload();
@@ -119,6 +121,8 @@ describe("the dashboard's data is the organiser's", () => {
     await page.getByRole("link", { name: "Attendees", exact: true }).click();
     await page.getByText("Loading attendees...").waitFor();
     await page.getByRole("button", { name: "CSV" }).click();
+    await until(() => dialogs.length > 0);
+    release();
     await page.getByText("Total: 3").waitFor();
     assert.match(dialogs[0] ?? "", /^The attendee list has not loaded yet, so nothing was exported\./);
     await page.getByRole("link", { name: "Dashboard", exact: true }).click();

@@ -6,7 +6,7 @@ import { clientSettings } from "./clientSettings";
 import { expectedConferenceId, startConferenceReads, type ConferenceReads } from "./conferenceReads";
 import { showsHeldAtStart } from "./heldView";
 import { modeFromLocation, type LoadMode } from "./loadMode";
-import { LOAD_BOUND_MS } from "./loadRequest";
+import { BLOCKING_LOAD_BOUND_MS, LOAD_BOUND_MS } from "./loadRequest";
 import type { ConferenceData } from "./model";
 
 export interface ConferenceStart {
@@ -28,13 +28,15 @@ function readStart(sendReads: boolean): ConferenceStart {
   try {
     const backend = { client: backendClient(), conferenceId: clientSettings().conferenceId };
     const mode = modeFromLocation(window.location);
-    // The start's load is never held to the quick bound: it takes the client's retries and the full bound.
-    const signal = AbortSignal.timeout(LOAD_BOUND_MS);
+    // As the start's load will: over a held conference of this view it blocks, so it keeps to the
+    // quick bound without the client's retries and leaves the app to the cache when slow.
+    const quick = showsHeldAtStart(data.conference.id, { mode: start.cachedMode, organiserLists: false }, mode);
+    const signal = AbortSignal.timeout(quick ? BLOCKING_LOAD_BOUND_MS : LOAD_BOUND_MS);
     start.reads = startConferenceReads(
       backend,
       mode,
       signal,
-      true,
+      !quick,
       expectedConferenceId(backend, mode, data.conference.id),
     );
   } catch {
