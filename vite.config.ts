@@ -55,8 +55,11 @@ function preloadForAttendees(moduleFile: string): Plugin {
         const chunks = new Map(
           Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output]] : [])),
         );
-        const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === path.resolve(moduleFile));
-        if (!target) throw new Error(`No chunk of ${moduleFile} to preload`);
+        const module = path.resolve(moduleFile);
+        // A page without the module (the bench's floor pages) has nothing to preload.
+        if (![...chunks.values()].some((chunk) => chunk.moduleIds.includes(module))) return;
+        const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === module);
+        if (!target) throw new Error(`No chunk of its own for ${moduleFile} to preload`);
         // What the entry imports is preloaded already.
         const listed = new Set([entry.fileName, ...entry.imports]);
         const files: string[] = [];
