@@ -101,6 +101,31 @@ describe("the attendee start", () => {
     await context.close();
   });
 
+  it("draws only the shown screen with the home, and mounts the hidden ones after it", async () => {
+    const page = await app.newPage(PHONE, { serviceWorkers: "block" });
+    await page.addInitScript(() => {
+      localStorage.setItem("tavrin_registered", "true");
+      // Mutation callbacks run before the browser paints the change.
+      const observer = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes("Quick Access")) return;
+        observer.disconnect();
+        const mounted = document.querySelectorAll("[data-path]:not(:empty)").length;
+        (window as { mountedWithHome?: number }).mountedWithHome = mounted;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${app.url}/#/app`);
+    await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+    assert.equal(await page.evaluate(() => (window as { mountedWithHome?: number }).mountedWithHome), 1);
+    const screens = await page.locator("[data-path]").count();
+    assert.ok(screens > 1, "the stack holds the other screens");
+    await page.waitForFunction(
+      (count) => document.querySelectorAll("[data-path]:not(:empty)").length === count,
+      screens,
+    );
+    await page.context().close();
+  });
+
   it("starts offline from the worker and the cache", async () => {
     const context = await app.newContext(PHONE);
     // The context keeps the worker and storage of its first visit.

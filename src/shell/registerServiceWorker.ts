@@ -1,3 +1,4 @@
+import { whenIdle } from "../platform/whenIdle";
 import { clientSettings } from "../store/clientSettings";
 import { cacheRuleFor } from "./serviceWorker/cacheRules";
 
@@ -39,7 +40,8 @@ function warmWorkerCachesOnControl(host: string) {
     "controllerchange",
     () => {
       controlledAt = performance.now();
-      refetch(performance.getEntriesByType("resource"));
+      // The takeover comes while the first screen is being drawn; the cache can wait for it.
+      whenIdle(() => refetch(performance.getEntriesByType("resource")));
     },
     { once: true },
   );

@@ -1,4 +1,5 @@
 // Warms the service worker's image cache with every image a page may show.
+import { whenIdle } from "../platform/whenIdle";
 import type { ConferenceData } from "./model";
 
 /** Distinct non-empty image URLs of the aggregate, in a stable order. */
@@ -16,12 +17,17 @@ export function collectImageUrls(data: ConferenceData): string[] {
   return [...new Set(urls)];
 }
 
-/** Requests each image once at low priority; answers and failures are of no interest. */
+/**
+ * Requests each image once at low priority, at the first quiet moment: the screen drawing the data
+ * comes first. Answers and failures are of no interest.
+ */
 export function prefetchImages(data: ConferenceData): void {
   const urls = collectImageUrls(data);
   if (urls.length === 0) return;
-  console.log(`[Prefetch] Background loading ${urls.length} images for all pages...`);
-  for (const url of urls) {
-    fetch(url, { priority: "low" }).catch(() => undefined);
-  }
+  whenIdle(() => {
+    console.log(`[Prefetch] Background loading ${urls.length} images for all pages...`);
+    for (const url of urls) {
+      fetch(url, { priority: "low" }).catch(() => undefined);
+    }
+  });
 }

@@ -15,8 +15,12 @@ export function PageStack({ screens = ATTENDEE_SCREENS }: { screens?: readonly A
   const containers = useRef(new Map<string, HTMLDivElement>());
 
   // The entered screen is reset too: browsers ignore scrolling on a hidden element and bring
-  // back its old offset when it shows again. Runs before paint, so no jump is visible.
+  // back its old offset when it shows again. Runs before paint, so no jump is visible. Not at the
+  // start, where nothing has scrolled yet: writing scrollTop forces a layout before the first paint.
+  const shownPath = useRef(pathname);
   useLayoutEffect(() => {
+    if (shownPath.current === pathname) return;
+    shownPath.current = pathname;
     for (const container of containers.current.values()) container.scrollTop = 0;
   }, [pathname]);
 
