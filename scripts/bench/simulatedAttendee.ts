@@ -10,6 +10,7 @@ import { coalesceLoads } from "../../src/store/coalesceLoads";
 import { LIST_KEYS, LIST_RULES, type ListKey } from "../../src/store/listQueries";
 import { mergeSync, type LoadRequest, type SyncRequest } from "../../src/store/loadRequest";
 import { WATCHED_TABLES } from "../../src/store/realtimeSync";
+import { HEARTBEAT_FRAME, joinFeedFrame } from "../../server/testing/phoneFrames";
 
 export interface BenchTarget {
   url: string;
@@ -196,21 +197,8 @@ export class SimulatedAttendee {
       });
       socket.once("open", () => {
         // As the client does, so that a long run is not taken for a dead socket.
-        this.heartbeat = setInterval(
-          () => socket.send(JSON.stringify({ topic: "phoenix", event: "heartbeat", payload: {}, ref: "hb" })),
-          25_000,
-        );
-        socket.send(
-          JSON.stringify({
-            topic: "realtime:db-changes",
-            event: "phx_join",
-            ref: "1",
-            payload: {
-              config: { postgres_changes: WATCHED_TABLES.map((table) => ({ event: "*", schema: "public", table })) },
-              access_token: this.target.anonKey,
-            },
-          }),
-        );
+        this.heartbeat = setInterval(() => socket.send(HEARTBEAT_FRAME), 25_000);
+        socket.send(joinFeedFrame(WATCHED_TABLES, this.target.anonKey));
       });
     });
   }

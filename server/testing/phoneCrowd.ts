@@ -4,6 +4,7 @@
 // phone read once more, "leave" to close all; the child answers each with a CrowdReport.
 import http from "node:http";
 import WebSocket from "ws";
+import { joinFeedFrame } from "./phoneFrames";
 
 export interface CrowdStart {
   url: string;
@@ -63,19 +64,7 @@ class Phone {
         } else if (message.event === "postgres_changes")
           count(report.heard, message.payload.data?.record?.title ?? "?");
       });
-      socket.once("open", () =>
-        socket.send(
-          JSON.stringify({
-            topic: "realtime:db-changes",
-            event: "phx_join",
-            ref: "1",
-            payload: {
-              config: { postgres_changes: [{ event: "*", schema: "public", table: "notifications" }] },
-              access_token: this.start.anonKey,
-            },
-          }),
-        ),
-      );
+      socket.once("open", () => socket.send(joinFeedFrame(["notifications"], this.start.anonKey)));
     });
   }
 

@@ -2,6 +2,7 @@
 // client library does, records the notification ids each change event carries, and when its socket
 // drops it joins again and then makes a full read, as the app does on a rejoin.
 import WebSocket from "ws";
+import { HEARTBEAT_FRAME, joinFeedFrame } from "./phoneFrames";
 
 export interface PhoneTarget {
   url: string;
@@ -88,21 +89,8 @@ export class RejoiningPhone {
         }
       });
       socket.once("open", () => {
-        this.heartbeat = setInterval(
-          () => socket.send(JSON.stringify({ topic: "phoenix", event: "heartbeat", payload: {}, ref: "hb" })),
-          20_000,
-        );
-        socket.send(
-          JSON.stringify({
-            topic: "realtime:db-changes",
-            event: "phx_join",
-            ref: "1",
-            payload: {
-              config: { postgres_changes: [{ event: "*", schema: "public", table: "notifications" }] },
-              access_token: this.target.anonKey,
-            },
-          }),
-        );
+        this.heartbeat = setInterval(() => socket.send(HEARTBEAT_FRAME), 20_000);
+        socket.send(joinFeedFrame(["notifications"], this.target.anonKey));
       });
     });
   }
