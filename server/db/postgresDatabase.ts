@@ -157,6 +157,8 @@ async function listenResiliently(
 ): Promise<() => Promise<void>> {
   const quoted = `"${channel.replaceAll('"', '""')}"`;
   let client: pg.PoolClient | null = null;
+  // Releases the held connection once, whoever asks first: a stop, or the connection's own error.
+  let releaseClient: ((error?: Error) => void) | null = null;
   let stopped = false;
   let retryTimer: NodeJS.Timeout | undefined;
   let pause = RELISTEN_FIRST_MS;
@@ -168,7 +170,7 @@ async function listenResiliently(
     });
     // A dead connection may report more than once (the error, then the end); releasing it twice throws.
     let released = false;
-    const discard = (error: Error) => {
+    const discard = (error?: Error) => {
       if (released) return;
       released = true;
       next.release(error);
@@ -186,6 +188,7 @@ async function listenResiliently(
       throw error;
     }
     client = next;
+    releaseClient = discard;
     pause = RELISTEN_FIRST_MS;
   };
 
@@ -217,10 +220,12 @@ async function listenResiliently(
       clearTimeout(retryTimer);
       listeners.delete(listener);
       const held = client;
+      const release = releaseClient;
       client = null;
+      releaseClient = null;
       if (!held) return;
       await held.query(`unlisten ${quoted}`).catch(() => undefined);
-      held.release();
+      release?.();
     },
   };
   listeners.add(listener);
