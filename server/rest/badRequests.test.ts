@@ -403,4 +403,14 @@ describe.each(testDatabases())("heavy requests on %s", (database) => {
     expect(page.status).toBe(200);
     expect(await page.json()).toHaveLength(5);
   });
+
+  it("refuses a write whose answer is past the size limit, and undoes it", async () => {
+    const service = serviceClient(server);
+    const long = "x".repeat(200);
+    const written = await service.from("e_posters").update({ title: long }).neq("id", 0).select();
+    expect({ status: written.status, code: written.error?.code }).toEqual({ status: 400, code: "PGRST100" });
+    expect(written.error?.details).toMatch(/the limit is 4096 bytes/);
+    const kept = await service.from("e_posters").select("id").eq("title", long);
+    expect(kept.data).toEqual([]);
+  });
 });
