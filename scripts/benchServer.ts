@@ -11,6 +11,7 @@ import { Hall, listenOverflows } from "./bench/fanOut";
 import { processTree, residentBytes } from "./bench/processTree";
 import { type BenchRequest, CONCURRENCY, directly, throughBackEnd } from "./bench/signedInThroughput";
 import { CONFERENCE_READ, attendeeReads } from "./bench/simulatedAttendee";
+import { demoConferenceOf } from "./bench/demoConference";
 
 /** `tsx scripts/benchServer.ts throughput` measures the request rates alone. */
 const THROUGHPUT_ONLY = process.argv[2] === "throughput";
@@ -106,14 +107,7 @@ async function benchOn(database: TestDatabase) {
   try {
     console.log(`\nOn ${database === "pglite" ? "the embedded database (PGlite)" : "PostgreSQL"}:`);
     console.log(`  server memory idle: ${rssMb(server.pid())}`);
-    const { data, error } = await serviceClient(server)
-      .from("conference_settings")
-      .select("id")
-      .order("id")
-      .limit(1)
-      .single();
-    if (error) throw new Error(`no demo conference: ${error.message}`);
-    const conferenceId = (data as { id: number }).id;
+    const conferenceId = await demoConferenceOf(server);
     await throughput(server, conferenceId);
     if (!THROUGHPUT_ONLY) await fanOut(server, conferenceId);
   } finally {
