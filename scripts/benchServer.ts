@@ -136,8 +136,10 @@ async function throughputWithWorkers(floors: Floors) {
   try {
     const { token, read, write } = await signedInRequests(server, await demoConferenceOf(server));
     const label = `with ${WORKER_PROCESSES} worker processes`;
-    const reads = await throughBackEnd(server.url, token, read, READS);
-    const writes = await throughBackEnd(server.url, token, write, READS);
+    // As many requests per process as the one process had, so that each is as warm when timed.
+    const requests = READS * WORKER_PROCESSES;
+    const reads = await throughBackEnd(server.url, token, read, requests);
+    const writes = await throughBackEnd(server.url, token, write, requests);
     console.log(againstFloor(`signed-in reads ${label}`, reads, floors.reads, FLOOR_NAME));
     console.log(againstFloor(`signed-in writes ${label}`, writes, floors.writes, FLOOR_NAME));
   } finally {
