@@ -1,7 +1,9 @@
 // The attendee screens of the shell, in page-stack order. Only the home screen comes with the start;
-// the others are fetched once the first screen has shown, or when one is opened before that.
+// the others are fetched once the first screen has shown, or when one is opened before that, each
+// with the complete stylesheet.
 import type { ComponentType } from "react";
 import { HomeScreen } from "../../screens/HomeScreen";
+import { withAttendeeSheet } from "../attendeeSheet";
 import { deferredPart } from "../ui/deferredPart";
 
 export interface AttendeeScreen {
@@ -12,7 +14,7 @@ export interface AttendeeScreen {
 }
 
 function deferredScreen(path: string, importScreen: () => Promise<ComponentType>): AttendeeScreen {
-  const { Component, load } = deferredPart(importScreen);
+  const { Component, load } = deferredPart(withAttendeeSheet(importScreen));
   return { path, Screen: Component, load };
 }
 
