@@ -2,7 +2,8 @@
 // setting reaches the error boundary instead of stopping the page before it mounts. Its queries and
 // realtime are in the start; sign-in and storage are fetched with the dashboard or on first use.
 import { clientSettings } from "./clientSettings";
-import { modeFromLocation } from "./loadMode";
+import { afterFirstPaint } from "../platform/firstPaint";
+import { modeFromLocation, startsOnLogin } from "./loadMode";
 import type { OrganiserClient } from "./organiserClient";
 import { createQueryClient, type QueryClient } from "./queryClient";
 import { messageOf, type BackendClient } from "./storeRuntime";
@@ -38,12 +39,16 @@ export function backendClient(): BackendClient {
  */
 export function organiserClient(): Promise<OrganiserClient> {
   const { realtime } = queryClient();
-  organiser ??= import("./organiserClient").then(
-    ({ createOrganiserClient }) => createOrganiserClient(clientSettings(), realtime),
-    (failure: unknown) => {
-      organiser = undefined;
-      throw new Error(`Could not fetch the sign-in part of the app: ${messageOf(failure)}`, { cause: failure });
-    },
-  );
+  // The login's form draws without sign-in, so on a slow link its code waits for the form's paint.
+  const drawn = startsOnLogin(window.location) ? afterFirstPaint() : Promise.resolve();
+  organiser ??= drawn
+    .then(() => import("./organiserClient"))
+    .then(
+      ({ createOrganiserClient }) => createOrganiserClient(clientSettings(), realtime),
+      (failure: unknown) => {
+        organiser = undefined;
+        throw new Error(`Could not fetch the sign-in part of the app: ${messageOf(failure)}`, { cause: failure });
+      },
+    );
   return organiser;
 }
