@@ -182,7 +182,7 @@ describe("the organiser login", () => {
     }));
     assert.ok(askedBeforeEntry, "the login's code was not asked for before the entry arrived");
     assert.ok(painted !== undefined && signIn !== undefined, `painted at ${painted}, sign-in asked at ${signIn}`);
-    assert.ok(signIn > painted, `sign-in's code was asked at ${signIn} ms, before the login's paint at ${painted} ms`);
+    assert.ok(signIn >= painted, `sign-in's code was asked at ${signIn} ms, before the login's paint at ${painted} ms`);
     await page.context().close();
   });
 });

@@ -19,7 +19,7 @@ describe("afterFirstPaint", () => {
     return state;
   };
 
-  it("waits for the frame after the first screen's commit, then for the task after its paint", async () => {
+  it("where paints are not reported, waits for the frame after the first screen's commit and the task after it", async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
     const { afterFirstPaint, firstScreenCommitted } = await freshModule();
@@ -37,7 +37,7 @@ describe("afterFirstPaint", () => {
   it("gives up waiting after a bound when no screen is ever painted (a hidden page)", async () => {
     const { afterFirstPaint } = await freshModule();
     const wait = settled(afterFirstPaint());
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(wait.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(wait.done).toBe(true);

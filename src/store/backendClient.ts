@@ -1,8 +1,8 @@
 // The app's one back-end client, made on first use: from within the store's render, so that a bad
 // setting reaches the error boundary instead of stopping the page before it mounts. Its queries and
 // realtime are in the start; sign-in and storage are fetched with the dashboard or on first use.
-import { clientSettings } from "./clientSettings";
 import { afterFirstPaint } from "../platform/firstPaint";
+import { clientSettings } from "./clientSettings";
 import { modeFromLocation, startsOnLogin } from "./loadMode";
 import type { OrganiserClient } from "./organiserClient";
 import { createQueryClient, type QueryClient } from "./queryClient";
@@ -40,8 +40,8 @@ export function backendClient(): BackendClient {
 export function organiserClient(): Promise<OrganiserClient> {
   const { realtime } = queryClient();
   // The login's form draws without sign-in, so on a slow link its code waits for the form's paint.
-  const drawn = startsOnLogin(window.location) ? afterFirstPaint() : Promise.resolve();
-  organiser ??= drawn
+  const drawn = () => (startsOnLogin(window.location) ? afterFirstPaint() : Promise.resolve());
+  organiser ??= drawn()
     .then(() => import("./organiserClient"))
     .then(
       ({ createOrganiserClient }) => createOrganiserClient(clientSettings(), realtime),
