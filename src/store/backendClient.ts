@@ -1,9 +1,9 @@
 // The app's one back-end client, made on first use: from within the store's render, so that a bad
 // setting reaches the error boundary instead of stopping the page before it mounts. Its queries and
 // realtime are in the start; sign-in and storage are fetched with the dashboard or on first use.
-import { afterFirstPaint } from "../platform/firstPaint";
+import { afterLoginDrawn } from "./afterLoginDrawn";
 import { clientSettings } from "./clientSettings";
-import { modeFromLocation, startsOnLogin } from "./loadMode";
+import { modeFromLocation } from "./loadMode";
 import type { OrganiserClient } from "./organiserClient";
 import { createQueryClient, type QueryClient } from "./queryClient";
 import { messageOf, type BackendClient } from "./storeRuntime";
@@ -39,9 +39,7 @@ export function backendClient(): BackendClient {
  */
 export function organiserClient(): Promise<OrganiserClient> {
   const { realtime } = queryClient();
-  // The login's form draws without sign-in, so on a slow link its code waits for the form's paint.
-  const drawn = () => (startsOnLogin(window.location) ? afterFirstPaint() : Promise.resolve());
-  organiser ??= drawn()
+  organiser ??= afterLoginDrawn()
     .then(() => import("./organiserClient"))
     .then(
       ({ createOrganiserClient }) => createOrganiserClient(clientSettings(), realtime),

@@ -1,6 +1,6 @@
 // The organiser's operations as the store hands them out: each the same call as before, whose
 // code is fetched (once) when any of them is first called.
-import { afterFirstPaint } from "../platform/firstPaint";
+import { afterLoginDrawn } from "./afterLoginDrawn";
 import type { OrganiserOperations } from "./organiserOperations";
 import type { WriteContext } from "./storeRuntime";
 
@@ -32,7 +32,7 @@ const NAMES: Record<keyof OrganiserOperations, true> = {
 /**
  * The organiser's operations on `ctx`. Once their code is there a call runs as a direct one would,
  * its local change at once; before, it waits for the code. `fetchNow` asks for the code ahead (the
- * dashboard), once the first screen, which needs none of it, is drawn. A failed fetch fails that call
+ * dashboard), on the login once its form is drawn. A failed fetch fails that call
  * and is tried again on the next.
  */
 export function deferredOrganiserOperations(ctx: WriteContext, fetchNow: boolean): OrganiserOperations {
@@ -47,7 +47,7 @@ export function deferredOrganiserOperations(ctx: WriteContext, fetchNow: boolean
       },
     ));
   if (fetchNow)
-    void afterFirstPaint()
+    void afterLoginDrawn()
       .then(operations)
       .catch((error: unknown) => console.warn(error));
   const forwarders = Object.keys(NAMES).map((name) => {
