@@ -40,13 +40,21 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/** A start screen whose code the page asks for beside the entry, on the addresses `when` accepts. */
+interface StartScreen {
+  moduleFile: string;
+  /** A script expression over `location`, true on the addresses that start on this screen. */
+  when: string;
+}
+
 /**
- * Has the attendee app's page ask for the chunk of `moduleFile` and the chunks it imports beside the
- * entry, instead of after the entry has run; the dashboard, which never uses them, does without.
+ * Has the page ask for the code of the screen its address starts on (the screen's chunk, the chunks
+ * and stylesheets it imports) beside the entry, instead of after the entry has run; other addresses
+ * do without it.
  */
-function preloadForAttendees(moduleFile: string): Plugin {
+function preloadStartScreens(screens: StartScreen[]): Plugin {
   return {
-    name: "tavrin-preload-for-attendees",
+    name: "tavrin-preload-start-screens",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -55,26 +63,40 @@ function preloadForAttendees(moduleFile: string): Plugin {
         const chunks = new Map(
           Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output]] : [])),
         );
-        const module = path.resolve(moduleFile);
-        // A page without the module (the bench's floor pages) has nothing to preload.
-        if (![...chunks.values()].some((chunk) => chunk.moduleIds.includes(module))) return;
-        const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === module);
-        if (!target) throw new Error(`No chunk of its own for ${moduleFile} to preload`);
-        // What the entry imports is preloaded already.
-        const listed = new Set([entry.fileName, ...entry.imports]);
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          if (listed.has(fileName)) return;
-          listed.add(fileName);
-          files.push(`./${fileName}`);
-          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        const filesOf = (moduleFile: string) => {
+          const module = path.resolve(moduleFile);
+          const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === module);
+          if (!target) throw new Error(`No chunk of its own for ${moduleFile} to preload`);
+          // What the entry imports is preloaded already.
+          const listed = new Set([entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])]);
+          const files: { href: string; style: boolean }[] = [];
+          const visit = (fileName: string) => {
+            if (listed.has(fileName)) return;
+            listed.add(fileName);
+            files.push({ href: `./${fileName}`, style: false });
+            const chunk = chunks.get(fileName);
+            for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+              if (!listed.has(css)) files.push({ href: `./${css}`, style: true });
+              listed.add(css);
+            }
+            for (const imported of chunk?.imports ?? []) visit(imported);
+          };
+          visit(target.fileName);
+          return files;
         };
-        visit(target.fileName);
-        // The same rule as the store's mode: "/admin" in the fragment or the path is the dashboard.
+        // A page without the screens (the bench's floor pages) has nothing to preload.
+        const present = screens.filter(({ moduleFile }) =>
+          [...chunks.values()].some((chunk) => chunk.moduleIds.includes(path.resolve(moduleFile))),
+        );
+        if (present.length === 0) return;
+        const choice = present.reduceRight(
+          (otherwise, screen) => `${screen.when} ? ${JSON.stringify(filesOf(screen.moduleFile))} : ${otherwise}`,
+          "[]",
+        );
         const script =
-          `if (!(location.hash + location.pathname).includes("/admin")) ${JSON.stringify(files)}.forEach(function (href) {` +
-          ` var link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
-          ` document.head.appendChild(link); });`;
+          `(${choice}).forEach(function (file) { var link = document.createElement("link");` +
+          ` if (file.style) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";` +
+          ` link.crossOrigin = ""; link.href = file.href; document.head.appendChild(link); });`;
         return [{ tag: "script", children: script, injectTo: "head" as const }];
       },
     },
@@ -86,7 +108,11 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    preloadForAttendees("src/shell/MobileLayout.tsx"),
+    // The same rules as the store's mode and the mount's wait (src/store/loadMode.ts, src/shell/AppRoutes.tsx).
+    preloadStartScreens([
+      { moduleFile: "src/admin/AdminLoginScreen.tsx", when: 'location.hash.indexOf("#/admin/login") === 0' },
+      { moduleFile: "src/shell/MobileLayout.tsx", when: '!(location.hash + location.pathname).includes("/admin")' },
+    ]),
     serviceWorker("src/shell/serviceWorker/serviceWorker.ts"),
     precompress(),
   ],

@@ -155,4 +155,34 @@ describe("the organiser login", () => {
     assert.equal(await textSeen(page), false);
     await page.context().close();
   });
+
+  it("asks for its own code while the entry is on its way, and for sign-in's once it is drawn", async () => {
+    const page = await app.newPage(undefined, { serviceWorkers: "block" });
+    let loginAsked: () => void = () => undefined;
+    const loginRequested = new Promise<void>((resolve) => (loginAsked = resolve));
+    page.on("request", (request) => {
+      if (/\/assets\/AdminLoginScreen-[^/]+\.js$/.test(request.url())) loginAsked();
+    });
+    // The entry is held until the login's code is asked for: only the page itself can ask that early.
+    let askedBeforeEntry = false;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      askedBeforeEntry = await Promise.race([
+        loginRequested.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]);
+      await route.continue();
+    });
+    await page.goto(`${app.url}/#/admin/login`);
+    await page.getByRole("button", { name: "Sign In" }).waitFor();
+    await page.waitForLoadState("networkidle");
+    const { painted, signIn } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      signIn: performance.getEntriesByType("resource").find((entry) => /\/organiserClient-[^/]+\.js$/.test(entry.name))
+        ?.startTime,
+    }));
+    assert.ok(askedBeforeEntry, "the login's code was not asked for before the entry arrived");
+    assert.ok(painted !== undefined && signIn !== undefined, `painted at ${painted}, sign-in asked at ${signIn}`);
+    assert.ok(signIn >= painted, `sign-in's code was asked at ${signIn} ms, before the login's paint at ${painted} ms`);
+    await page.context().close();
+  });
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import { modeFromLocation } from "../store/loadMode";
+import { modeFromLocation, startsOnLogin } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { withAttendeeSheet } from "./attendeeSheet";
 import { AttendeeGuard } from "./AttendeeGuard";
@@ -27,7 +27,7 @@ export function startScreenReady(
   location: Pick<Location, "hash" | "pathname">,
   conferenceHeld: boolean,
 ): Promise<void> {
-  const login = location.hash.startsWith("#/admin/login");
+  const login = startsOnLogin(location);
   const attendee = modeFromLocation(location) === "attendee";
   const fetched = login ? adminLogin.preload() : attendee ? mobileLayout.preload() : null;
   if (!fetched || (attendee && !conferenceHeld)) return Promise.resolve();
