@@ -1,5 +1,5 @@
 import path from "node:path";
-import { build, defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { precompress } from "./scripts/precompress.ts";
@@ -81,11 +81,59 @@ function preloadForAttendees(moduleFile: string): Plugin {
   };
 }
 
+/**
+ * Puts `pageFile`, bundled on its own, into the attendee shell's page as an inline script after the
+ * settings script, so that what it sends leaves before the entry has arrived (the server hashes
+ * every inline script of the page into its security policy).
+ */
+function inlinePageScript(pageFile: string, shellModule: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "tavrin-inline-page-script",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(_html, { bundle }) {
+        const module = path.resolve(shellModule);
+        // A page without the shell (the bench's floor pages) has nothing to send.
+        const chunks = Object.values(bundle ?? {});
+        if (!config || !chunks.some((output) => output.type === "chunk" && output.moduleIds.includes(module))) return;
+        // The same settings as the app's build, so the page reads the settings the app reads.
+        const built = await build({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          envDir: config.envDir,
+          logLevel: "warn",
+          publicDir: false,
+          build: {
+            write: false,
+            minify: true,
+            lib: { entry: pageFile, formats: ["iife"], name: "tavrinPage" },
+            // The script uses the app's modules for their functions alone: what builds their other
+            // exports at load (the record shapes) stays out of the page.
+            rolldownOptions: { treeshake: { moduleSideEffects: false } },
+          },
+        });
+        const [output] = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+          "output" in result ? result.output : [],
+        );
+        if (output?.type !== "chunk") throw new Error(`Bundling ${pageFile} gave no script`);
+        return [{ tag: "script", children: output.code.trim(), injectTo: "head" as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   plugins: [
     react(),
     tailwindcss(),
+    inlinePageScript("src/store/earlyReadsPage.ts", "src/shell/MobileLayout.tsx"),
     preloadForAttendees("src/shell/MobileLayout.tsx"),
     serviceWorker("src/shell/serviceWorker/serviceWorker.ts"),
     precompress(),
