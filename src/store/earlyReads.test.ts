@@ -59,7 +59,10 @@ describe("the page's early reads", () => {
 
   const settings: ClientSettings = { supabaseUrl: "http://hall.local", supabaseAnonKey: KEY, conferenceId: 5 };
   const sendAhead = (answer: Promise<Response>) => {
-    window.__TAVRIN_EARLY_READS__ = [{ ...conferenceRowRequest(settings), answer }];
+    window.__TAVRIN_EARLY_READS__ = {
+      answers: [{ ...conferenceRowRequest(settings), answer }],
+      complete: Promise.resolve(),
+    };
   };
   const rowAnswer = (id: number) => Promise.resolve(new Response(JSON.stringify({ id })));
 
@@ -86,6 +89,19 @@ describe("the page's early reads", () => {
     dropEarlyAnswers();
     expect((await readConferenceRow(backendOf(settings), "attendee", signal)).data).toEqual({ id: 2 });
     expect(network.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("wait for the lists that follow the row when the store asks before the page has sent them", async () => {
+    const network = recordFetch();
+    let sendLists!: () => void;
+    const reads = { answers: [], complete: new Promise<void>((resolve) => (sendLists = resolve)) };
+    window.__TAVRIN_EARLY_READS__ = reads;
+    const asked = readLists(backendOf(settings), 5, "attendee", new AbortController().signal);
+    const lists = listRequests(settings, 5, "attendee");
+    reads.answers.push(...lists.map((early) => ({ ...early, answer: Promise.resolve(new Response("[]")) })));
+    sendLists();
+    expect((await asked).failures).toEqual([]);
+    expect(network.fetch).not.toHaveBeenCalled();
   });
 
   it("end when the store's request is aborted, as a fetch would", async () => {

@@ -19,10 +19,16 @@ interface EarlyAnswer extends EarlyRequest {
   answer: Promise<Response>;
 }
 
+interface EarlyReads {
+  /** The reads sent ahead, each taken up once. */
+  answers: EarlyAnswer[];
+  /** Settles once the page has sent all it will (the lists that follow the row included). */
+  complete: Promise<void>;
+}
+
 declare global {
   interface Window {
-    /** The reads the page sent ahead, each taken up once. */
-    __TAVRIN_EARLY_READS__?: EarlyAnswer[];
+    __TAVRIN_EARLY_READS__?: EarlyReads;
   }
 }
 
@@ -86,13 +92,12 @@ export function sendEarlyReads(): void {
   } catch {
     return; // the store's render reports the setting
   }
-  const sent: EarlyAnswer[] = [];
-  window.__TAVRIN_EARLY_READS__ = sent;
+  const answers: EarlyAnswer[] = [];
   const send = (early: EarlyRequest) => {
     const answer = fetch(early.url, { headers: early.headers });
     // A failure is the store's to see when it takes the answer up.
     answer.catch(() => undefined);
-    sent.push({ ...early, answer });
+    answers.push({ ...early, answer });
     return answer;
   };
   const row = send(conferenceRowRequest(settings));
@@ -100,7 +105,7 @@ export function sendEarlyReads(): void {
   // With a cache the store asks for the cached conference's lists itself, at once.
   const listsFollowRow = settings.conferenceId === null && window.localStorage.getItem(CONFERENCE_CACHE_KEY) === null;
   // Read from a copy: the answer itself is the store's to read.
-  row
+  const complete = row
     .then((answer) => (answer.ok ? (answer.clone().json() as Promise<unknown>) : null))
     .then((body) => {
       if (typeof body !== "object" || body === null) return;
@@ -109,6 +114,7 @@ export function sendEarlyReads(): void {
       preloadImage(typeof banner_url === "string" ? banner_url : null);
     })
     .catch(() => undefined);
+  window.__TAVRIN_EARLY_READS__ = { answers, complete };
 }
 
 /** Asks for the picture the home header shows (HomeHeader.tsx), so it is there when the header is drawn. */
@@ -129,7 +135,7 @@ function sameHeaders(sent: Record<string, string>, asked: Headers): boolean {
 }
 
 /** Settles as `answer`, or fails with the abort reason once `signal` aborts, as a fetch would. */
-function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+function abortable<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(signal.reason as Error);
   return new Promise((resolve, reject) => {
     const abort = () => reject(signal.reason as Error);
@@ -140,18 +146,20 @@ function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Resp
 
 /**
  * The answer to a GET the page sent ahead with exactly this address and these headers, taken so that
- * no one else gets it; undefined when there is none.
+ * no one else gets it; undefined when there is none. Asked before the page has sent all it will
+ * (the store may ask for the lists as soon as the row has answered), it waits for that first.
  */
-export function takeEarlyAnswer(
+export async function takeEarlyAnswer(
   input: RequestInfo | URL,
   method: string | undefined,
   headers: Headers,
   signal: AbortSignal | null | undefined,
-): Promise<Response> | undefined {
-  const sent = window.__TAVRIN_EARLY_READS__;
-  if (!sent || (method ?? "GET") !== "GET" || typeof input !== "string") return undefined;
-  const index = sent.findIndex((early) => early.url === input && sameHeaders(early.headers, headers));
-  const [early] = index < 0 ? [] : sent.splice(index, 1);
+): Promise<Response | undefined> {
+  const reads = window.__TAVRIN_EARLY_READS__;
+  if (!reads || (method ?? "GET") !== "GET" || typeof input !== "string") return undefined;
+  await (signal ? abortable(reads.complete, signal) : reads.complete);
+  const index = reads.answers.findIndex((early) => early.url === input && sameHeaders(early.headers, headers));
+  const [early] = index < 0 ? [] : reads.answers.splice(index, 1);
   if (!early) return undefined;
   return signal ? abortable(early.answer, signal) : early.answer;
 }

@@ -25,7 +25,7 @@ export function createQueryClient(url: string, anonKey: string, accessToken: Acc
     const headers = new Headers(init?.headers);
     if (!headers.has("apikey")) headers.set("apikey", anonKey);
     if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${await accessToken()}`);
-    return takeEarlyAnswer(input, init?.method, headers, init?.signal) ?? fetch(input, { ...init, headers });
+    return (await takeEarlyAnswer(input, init?.method, headers, init?.signal)) ?? fetch(input, { ...init, headers });
   };
   // The full client types its queries for PostgREST 12 unless the schema names a version.
   const rest = new PostgrestClient<AppDatabase, { PostgrestVersion: "12" }>(restAddress(url), {
