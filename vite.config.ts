@@ -82,9 +82,10 @@ function preloadForAttendees(moduleFile: string): Plugin {
 }
 
 /**
- * Puts `pageFile`, bundled on its own, into the attendee shell's page as an inline script after the
- * settings script, so that what it sends leaves before the entry has arrived (the server hashes
- * every inline script of the page into its security policy).
+ * Puts `pageFile`, bundled on its own, into the attendee shell's page as an inline script right after
+ * the settings script, so that what it sends leaves before the entry has arrived: after the
+ * stylesheet link it would wait for the stylesheet. The server hashes every inline script of the
+ * page into its security policy.
  */
 function inlinePageScript(pageFile: string, shellModule: string): Plugin {
   let config: ResolvedConfig | undefined;
@@ -96,7 +97,7 @@ function inlinePageScript(pageFile: string, shellModule: string): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(_html, { bundle }) {
+      async handler(html, { bundle }) {
         const module = path.resolve(shellModule);
         // A page without the shell (the bench's floor pages) has nothing to send.
         const chunks = Object.values(bundle ?? {});
@@ -122,7 +123,11 @@ function inlinePageScript(pageFile: string, shellModule: string): Plugin {
           "output" in result ? result.output : [],
         );
         if (output?.type !== "chunk") throw new Error(`Bundling ${pageFile} gave no script`);
-        return [{ tag: "script", children: output.code.trim(), injectTo: "head" as const }];
+        if (/<\/script/i.test(output.code)) throw new Error(`${pageFile} bundles to a script that would end its tag`);
+        const settings = html.match(/<script src="\.\/app-config\.js"[^>]*><\/script>/);
+        if (!settings) throw new Error("The page has no settings script (./app-config.js) to follow");
+        // A function, so that `$` sequences of the script are not read as replacement patterns.
+        return html.replace(settings[0], (tag) => `${tag}\n    <script>${output.code.trim()}</script>`);
       },
     },
   };
