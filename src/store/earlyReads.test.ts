@@ -94,7 +94,10 @@ describe("the page's early reads", () => {
   it("wait for the lists that follow the row when the store asks before the page has sent them", async () => {
     const network = recordFetch();
     let sendLists!: () => void;
-    const reads = { answers: [], complete: new Promise<void>((resolve) => (sendLists = resolve)) };
+    const reads: NonNullable<Window["__TAVRIN_EARLY_READS__"]> = {
+      answers: [],
+      complete: new Promise<void>((resolve) => (sendLists = resolve)),
+    };
     window.__TAVRIN_EARLY_READS__ = reads;
     const asked = readLists(backendOf(settings), 5, "attendee", new AbortController().signal);
     const lists = listRequests(settings, 5, "attendee");
