@@ -1,5 +1,5 @@
 import path from "node:path";
-import { build, defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { precompress } from "./scripts/precompress.ts";
@@ -103,11 +103,64 @@ function preloadStartScreens(screens: StartScreen[]): Plugin {
   };
 }
 
+/**
+ * Puts `pageFile`, bundled on its own, into the attendee shell's page as an inline script right after
+ * the settings script, so that what it sends leaves before the entry has arrived: after the
+ * stylesheet link it would wait for the stylesheet. The server hashes every inline script of the
+ * page into its security policy.
+ */
+function inlinePageScript(pageFile: string, shellModule: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "tavrin-inline-page-script",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }) {
+        const module = path.resolve(shellModule);
+        // A page without the shell (the bench's floor pages) has nothing to send.
+        const chunks = Object.values(bundle ?? {});
+        if (!config || !chunks.some((output) => output.type === "chunk" && output.moduleIds.includes(module))) return;
+        // The same settings as the app's build, so the page reads the settings the app reads.
+        const built = await build({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          envDir: config.envDir,
+          logLevel: "warn",
+          publicDir: false,
+          build: {
+            write: false,
+            minify: true,
+            lib: { entry: pageFile, formats: ["iife"], name: "tavrinPage" },
+            // The script uses the app's modules for their functions alone: what builds their other
+            // exports at load (the record shapes) stays out of the page.
+            rolldownOptions: { treeshake: { moduleSideEffects: false } },
+          },
+        });
+        const [output] = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+          "output" in result ? result.output : [],
+        );
+        if (output?.type !== "chunk") throw new Error(`Bundling ${pageFile} gave no script`);
+        if (/<\/script/i.test(output.code)) throw new Error(`${pageFile} bundles to a script that would end its tag`);
+        const settings = html.match(/<script src="\.\/app-config\.js"[^>]*><\/script>/);
+        if (!settings) throw new Error("The page has no settings script (./app-config.js) to follow");
+        // A function, so that `$` sequences of the script are not read as replacement patterns.
+        return html.replace(settings[0], (tag) => `${tag}\n    <script>${output.code.trim()}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   plugins: [
     react(),
     tailwindcss(),
+    inlinePageScript("src/store/earlyReadsPage.ts", "src/shell/MobileLayout.tsx"),
     // The same rules as the store's mode and the mount's wait (src/store/loadMode.ts, src/shell/AppRoutes.tsx).
     preloadStartScreens([
       { moduleFile: "src/admin/AdminLoginScreen.tsx", when: 'location.hash.indexOf("#/admin/login") === 0' },

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
-import { appKeptOffline, PHONE, seedConference } from "./pageHelpers";
+import { appKeptOffline, PHONE, seedConference, until } from "./pageHelpers";
 
 const NAME = "Porto Start Congress";
 const LISTS = ["speakers", "agenda", "sponsors", "notifications", "e_posters"];
@@ -14,7 +14,8 @@ let conferenceId: number;
 
 before(async () => {
   app = await startApp();
-  conferenceId = await seedConference(app, { name: NAME, days: ["Day 1"], halls: ["Main Hall"] });
+  const banner = `${app.url}/icon.png`;
+  conferenceId = await seedConference(app, { name: NAME, days: ["Day 1"], halls: ["Main Hall"], banner_url: banner });
 });
 
 after(async () => {
@@ -68,6 +69,39 @@ describe("the attendee start", () => {
     }
     await page.context().close();
   });
+
+  for (const entry of ["held", "let through"] as const) {
+    it(`sends the row, then its lists and the banner, from the page, and reads each once (entry script ${entry})`, async () => {
+      const page = await app.newPage(PHONE, { serviceWorkers: "block" });
+      await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.includes("/rest/v1/") || pathname.endsWith("/icon.png"))
+          asked.push(pathname.split("/").pop() ?? "");
+      });
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let entryAsked = false;
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        entryAsked = true;
+        if (entry === "held") await released;
+        await route.continue();
+      });
+      await page.goto(`${app.url}/#/app`, { waitUntil: "commit" });
+      if (entry === "held") {
+        // Only the page's own script can have sent them: the app's code has not arrived.
+        await until(() => [...LISTS, "conference_settings", "icon.png"].every((name) => asked.includes(name)));
+        assert.ok(entryAsked, "the entry script was asked for and is held");
+        release();
+      }
+      await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+      await page.waitForLoadState("networkidle");
+      const reads = asked.filter((name) => name !== "icon.png");
+      assert.deepEqual(reads.sort(), ["conference_settings", ...LISTS].sort(), "each read was sent once");
+      await page.context().close();
+    });
+  }
 
   it("draws a cached conference's home while its requests go unanswered, then takes the data in behind it", async () => {
     const context = await app.newContext(PHONE, { serviceWorkers: "block" });
