@@ -14,6 +14,7 @@ afterAll(async () => {
 });
 
 // Stands for a backend that spins: nothing in it ever yields to the event loop.
+const openFiles = () => fs.readdirSync("/proc/self/fd").length;
 const endless = "select count(*) from generate_series(1, 1000000000000)";
 
 it("a step past its limit is stopped, answered as an outage, and a fresh instance takes over", async () => {
@@ -25,6 +26,7 @@ it("a step past its limit is stopped, answered as an outage, and a fresh instanc
     return pg;
   });
   await db.use((pg) => pg.exec("create table t (v int); insert into t values (1)"));
+  const withOneInstance = openFiles();
   const timerRan = new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 10));
 
   const stalled = await db.use((pg) => pg.query(endless)).catch((error: unknown) => error);
@@ -44,4 +46,6 @@ it("a step past its limit is stopped, answered as an outage, and a fresh instanc
   }
   expect(rows).toEqual([{ v: 1 }]);
   expect(opened).toHaveLength(2);
+  // The stopped instance's files are let go, though it is never closed.
+  expect(openFiles()).toBeLessThan(withOneInstance + 10);
 }, 60_000);

@@ -6,8 +6,8 @@
 // A file error (SQLSTATE class 58) retires it too: one backend that failed to open a file (out of
 // descriptors) keeps believing it must create it, and fails every later write with "could not
 // create file …: File exists" until a fresh instance looks at the folder again.
-// A step that stalled (see pgliteStepLimit) retires it as well, and is not even closed: closing
-// runs more of a backend that was stopped mid-way.
+// A step that stalled (see pgliteStepLimit) retires it as well, and it is not closed, which would
+// run more of a backend stopped mid-way: only its files are let go.
 import type { PGlite } from "@electric-sql/pglite";
 import { EmbeddedDatabaseStalled } from "./pgliteStepLimit";
 
@@ -125,8 +125,12 @@ export class ReopeningPglite {
     this.current = null;
     this.reopenFailureLogged = false;
     gen.retire();
-    if (error instanceof EmbeddedDatabaseStalled) this.reopenLater();
-    else void closeWithin(gen.pg, CLOSE_WAIT_MS).then(() => this.reopenLater());
+    if (error instanceof EmbeddedDatabaseStalled) {
+      gen.pg.fs
+        ?.closeFs()
+        .catch((closing: unknown) => console.error("[Database] letting go of a stopped instance's files:", closing));
+      this.reopenLater();
+    } else void closeWithin(gen.pg, CLOSE_WAIT_MS).then(() => this.reopenLater());
   }
 
   private reopenLater(): void {
