@@ -11,6 +11,7 @@ export const COMPRESS_FROM_BYTES = 1024;
 
 const GZIP_LEVEL: Record<CompressionEffort, number> = { shared: zlib.constants.Z_DEFAULT_COMPRESSION, once: 1 };
 const BROTLI_QUALITY: Record<CompressionEffort, number> = { shared: 5, once: 1 };
+const utf8 = new TextEncoder();
 
 export class PreparedJson {
   readonly etag: string;
@@ -23,7 +24,7 @@ export class PreparedJson {
     variant = "",
     private readonly effort: CompressionEffort = "shared",
   ) {
-    this.raw = new TextEncoder().encode(text);
+    this.raw = utf8.encode(text);
     const hash = crypto.createHash("sha1").update(variant).update("\n").update(this.raw).digest("base64url");
     // Weak: the same answer is sent in several encodings.
     this.etag = `W/"${hash}"`;
