@@ -1,12 +1,14 @@
 import type { JwtClaims } from "../auth/tokens";
 import type { Queryable } from "./database";
 
-const SETTINGS = `select set_config('request.jwt.claims', $1, true),
+// One column in one row: the client describes and parses each column of the answer on every
+// request, and nothing reads it. concat evaluates every argument, in order.
+const SETTINGS = `select concat(set_config('request.jwt.claims', $1, true),
             set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true),
             set_config('request.jwt.claim.email', $4, true),
             set_config('role', $3, true),
-            case when $5::text <> '' then set_config('statement_timeout', $5, true) end`;
+            case when $5::text <> '' then set_config('statement_timeout', $5, true) end) is null as entered`;
 
 /** The role comes from a verified token and must be one of a fixed list: it becomes the database role. */
 function callerValues(claims: JwtClaims, statementTimeoutMs: number | undefined): string[] {
