@@ -7,6 +7,7 @@ import { RETRY_AFTER_SECONDS, apiErrors, isDatabaseUnavailable } from "./errors"
 import { restRoutes } from "./rest/restRoutes";
 import { settleUnreadBody } from "./unreadBody";
 import { openCors } from "./http/cors";
+import { isPlainAnswer } from "./http/plainAnswers";
 import { COMPRESS_FROM_BYTES } from "./http/preparedJson";
 import { JSON_BODY_LIMIT } from "./http/requestText";
 import { callerClaims } from "./auth/callerClaims";
@@ -17,6 +18,16 @@ import { appConfigFrom, registerAppConfig } from "./static/appConfig";
 import { registerStaticApp } from "./static/staticApp";
 
 export type { ServerContext } from "./context";
+
+/** Compresses answers not prepared compressed (those come whole, see plainAnswers.ts). */
+function compressUnprepared(): MiddlewareHandler {
+  const compressing = compress({ threshold: COMPRESS_FROM_BYTES });
+  const answered = () => Promise.resolve();
+  return async (c, next) => {
+    await next();
+    if (!isPlainAnswer(c.res)) await compressing(c, answered);
+  };
+}
 
 function jsonBodyLimit(): MiddlewareHandler {
   const limit = bodyLimit({
@@ -52,7 +63,7 @@ export function createApp(ctx: ServerContext): Hono {
   });
   app.use("*", openCors());
   // Reads come compressed already (preparedJson.ts); this covers the other JSON answers.
-  app.use("/rest/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
+  app.use("/rest/v1/*", compressUnprepared());
   app.use("/auth/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
   // The query interface reads its bodies itself, within the same limit (requestBody.ts).
   app.use(

@@ -1,7 +1,6 @@
 import type { MiddlewareHandler } from "hono";
 import { cors } from "hono/cors";
-
-const EXPOSED = ["Content-Range", "X-Supabase-Api-Version", "Content-Location", "Range-Unit"];
+import { EXPOSED_HEADERS, isPlainAnswer } from "./plainAnswers";
 
 /**
  * Any origin may call the back end (the app also runs from the installed shell). Preflights are
@@ -13,15 +12,16 @@ export function openCors(): MiddlewareHandler {
   const preflight = cors({
     origin: "*",
     allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
-    exposeHeaders: EXPOSED,
+    exposeHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
-  const exposed = EXPOSED.join(",");
+  const exposed = EXPOSED_HEADERS.join(",");
   return async (c, next) => {
     if (c.req.method === "OPTIONS") return preflight(c, next);
     c.header("Access-Control-Allow-Origin", "*");
     c.header("Access-Control-Expose-Headers", exposed);
     await next();
+    if (isPlainAnswer(c.res)) return;
     // An answer made as a bare Response skipped the prepared headers.
     if (!c.res.headers.has("Access-Control-Allow-Origin")) {
       c.res.headers.set("Access-Control-Allow-Origin", "*");

@@ -5,6 +5,7 @@ import zlib from "node:zlib";
 import type { Context } from "hono";
 import { CONTENT_ENCODINGS, type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
 import { type CompressionEffort, keepForm, keptForm } from "./compressedForms";
+import { plainAnswer } from "./plainAnswers";
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
@@ -83,7 +84,7 @@ export function sendJsonAnswer(c: Context, answer: JsonAnswer, head: boolean): R
     headers.ETag = answer.body.etag;
     if (matchesEtag(c.req.header("if-none-match"), answer.body.etag)) {
       delete headers["Content-Type"];
-      return c.body(null, 304, headers);
+      return plainAnswer(null, 304, headers);
     }
   }
   return sendPrepared(c, { ...answer, headers }, head);
@@ -101,6 +102,5 @@ export function sendPrepared(c: Context, answer: JsonAnswer, head = false): Resp
   if (encoding) headers["Content-Encoding"] = encoding;
   const bytes = answer.body.bytes(encoding);
   headers["Content-Length"] = String(bytes.length);
-  if (head) return c.body(null, answer.status as 200, headers);
-  return c.body(bytes, answer.status as 200, headers);
+  return plainAnswer(head ? null : bytes, answer.status, headers);
 }
