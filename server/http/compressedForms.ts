@@ -34,6 +34,12 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && Buffer.compare(a, b) === 0;
 }
 
+/** Whether the answer kept under `etag` is exactly `raw`. */
+export function keepsAnswer(etag: string, raw: Uint8Array): boolean {
+  const forms = byEtag.get(etag);
+  return forms !== undefined && sameBytes(forms.raw, raw);
+}
+
 /** The form in `encoding` of an answer of exactly `raw`, if one was kept at `effort` or better. */
 export function keptForm(
   etag: string,

@@ -35,3 +35,22 @@ describe("compressed forms shared between answers", () => {
     expect(new PreparedJson(text("effort"), "", "shared").bytes("br")).toBe(shared);
   });
 });
+
+describe("a read's validator taken from its last answer", () => {
+  const text = (label: string) => JSON.stringify(Array.from({ length: 200 }, (_, id) => ({ id, label })));
+  const hashed = (body: string, variant: string) => new PreparedJson(body, variant, "once").etag;
+  const answer = (body: string, variant: string) => new PreparedJson(body, variant, "once", "read");
+
+  it("is the answer's own hash whether the bytes, the variant or neither changed", () => {
+    answer(text("kept"), "200").bytes("gzip");
+    for (const [body, variant] of [
+      [text("kept"), "200"],
+      [text("other"), "200"],
+      [text("kept"), "206"],
+      // The last answer of the read is now one that was never kept.
+      [text("kept"), "200"],
+    ] as const) {
+      expect(answer(body, variant).etag).toBe(hashed(body, variant));
+    }
+  });
+});

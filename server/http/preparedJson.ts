@@ -4,7 +4,8 @@ import crypto from "node:crypto";
 import zlib from "node:zlib";
 import type { Context } from "hono";
 import { CONTENT_ENCODINGS, type ContentEncoding, chooseEncoding, matchesEtag } from "./acceptEncoding";
-import { type CompressionEffort, keepForm, keptForm } from "./compressedForms";
+import { type CompressionEffort, keepForm, keepsAnswer, keptForm } from "./compressedForms";
+import { setBounded } from "../boundedMap";
 import { plainAnswer } from "./plainAnswers";
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
@@ -14,23 +15,39 @@ const GZIP_LEVEL: Record<CompressionEffort, number> = { shared: zlib.constants.Z
 const BROTLI_QUALITY: Record<CompressionEffort, number> = { shared: 5, once: 1 };
 const utf8 = new TextEncoder();
 
+/**
+ * Each read's last validator. Hashing a list of some tens of KiB costs more than comparing it with
+ * the answer kept under that validator, which it mostly is (the same list asked again, by the same
+ * or another caller); the validator still follows from the bytes alone.
+ */
+const lastTags = new Map<string, { variant: string; tag: string }>();
+const MAX_READS = 500;
+
 export class PreparedJson {
   readonly raw: Uint8Array<ArrayBuffer>;
   private readonly encoded = new Map<ContentEncoding, Uint8Array<ArrayBuffer>>();
   private tag: string | undefined;
 
-  /** `variant` holds whatever else of the answer a cached copy must match (status, ranges). */
+  /**
+   * `variant` holds whatever else of the answer a cached copy must match (status, ranges); `read`
+   * names the statement it answers, whose last validator it may share.
+   */
   constructor(
     text: string,
     private readonly variant = "",
     private readonly effort: CompressionEffort = "shared",
+    private readonly read?: string,
   ) {
     this.raw = utf8.encode(text);
   }
 
   /** Weak: the same answer is sent in several encodings. Made on first use: a small write's answer needs none. */
   get etag(): string {
-    this.tag ??= `W/"${crypto.createHash("sha1").update(this.variant).update("\n").update(this.raw).digest("base64url")}"`;
+    if (this.tag !== undefined) return this.tag;
+    const last = this.read === undefined ? undefined : lastTags.get(this.read);
+    if (last && last.variant === this.variant && keepsAnswer(last.tag, this.raw)) return (this.tag = last.tag);
+    this.tag = `W/"${crypto.createHash("sha1").update(this.variant).update("\n").update(this.raw).digest("base64url")}"`;
+    if (this.read !== undefined) setBounded(lastTags, this.read, { variant: this.variant, tag: this.tag }, MAX_READS);
     return this.tag;
   }
 

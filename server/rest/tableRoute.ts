@@ -32,10 +32,8 @@ function contentRange(range: string, total: number | undefined): Record<string, 
 /** The answer of a read, before validators and encodings; identical anonymous reads share it. */
 async function loadRead(
   ctx: ServerContext,
-  request: TableRequest,
+  { request, page, count, key }: ReadPlan,
   claims: JwtClaims,
-  page: SqlStatement,
-  count: SqlStatement | undefined,
   effort: CompressionEffort,
 ): Promise<JsonAnswer> {
   const maxBytes = ctx.settings.maxResponseBytes;
@@ -54,20 +52,19 @@ async function loadRead(
     "Content-Type": request.singular ? OBJECT_TYPE : JSON_TYPE,
   };
   const status = partial ? 206 : 200;
-  const body = new PreparedJson(row.body, JSON.stringify([status, headers]), effort);
+  const body = new PreparedJson(row.body, JSON.stringify([status, headers]), effort, key);
   return { status, headers, body };
 }
 
 async function read(c: Context, ctx: ServerContext, plan: ReadPlan, claims: JwtClaims) {
-  const { request, page, count, key, tables } = plan;
   const answer = await ctx.anonymousReads.read(
     claims,
-    key,
-    tables,
-    (shared) => loadRead(ctx, request, claims, page, count, shared ? "shared" : "once"),
+    plan.key,
+    plan.tables,
+    (shared) => loadRead(ctx, plan, claims, shared ? "shared" : "once"),
     (made) => made.body.mostBytes,
   );
-  return sendJsonAnswer(c, answer, request.method === "HEAD");
+  return sendJsonAnswer(c, answer, plan.request.method === "HEAD");
 }
 
 /**
