@@ -44,6 +44,14 @@ async function requireLiveSession(db: Queryable, claims: JwtClaims): Promise<Jwt
   return claims;
 }
 
+/** A refused token as the interfaces answer it: 401, expired or invalid. */
+function refused(error: unknown): never {
+  if (error instanceof TokenError) {
+    throw error.reason === "expired" ? apiErrors.expiredToken() : apiErrors.invalidToken(error.message);
+  }
+  throw error;
+}
+
 /**
  * The caller's verified claims: from `Authorization: Bearer`, else from `apikey`.
  * A request without either, or with a tampered, expired or unsigned token, or a user token
@@ -52,12 +60,6 @@ async function requireLiveSession(db: Queryable, claims: JwtClaims): Promise<Jwt
 export async function callerClaims(c: Context, key: Uint8Array, db: Queryable): Promise<JwtClaims> {
   const token = bearer(c.req.header("authorization")) ?? c.req.header("apikey")?.trim();
   if (!token) throw apiErrors.invalidToken("No API key found in request");
-  const refused = (error: unknown): never => {
-    if (error instanceof TokenError) {
-      throw error.reason === "expired" ? apiErrors.expiredToken() : apiErrors.invalidToken(error.message);
-    }
-    throw error;
-  };
   const claims = await verifyTokenOnce(key, token).catch(refused);
   // The claims become database settings, and the database cannot hold a NUL character.
   if (claimsHoldNul(claims)) throw apiErrors.badRequest("Invalid JWT claims", "A claim holds a NUL character");
