@@ -11,7 +11,8 @@ const lucia = speaker(1, "Dr. Lucía Ortega");
 const wang = speaker(2, "王小明");
 
 const agenda = [
-  item({ id: 10, day: "Day 2", time: "08:00", title: "Linked", speakerId: "1" }),
+  // Cached rows may carry the id as its text.
+  item({ id: 10, day: "Day 2", time: "08:00", title: "Linked", speakerId: "1" as unknown as number }),
   item({ id: 11, day: "Day 1", time: "11:00", title: "Moderated", moderators: "dr. lucia ortega & Prof. Berg" }),
   item({
     id: 12,
