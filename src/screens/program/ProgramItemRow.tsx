@@ -1,7 +1,10 @@
 import { m } from "motion/react";
+import { Link } from "react-router-dom";
 import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
+import { sessionPath } from "../session/sessionPath";
+import { offersSessionActions } from "./sessionActions";
 
 // Card colours by item type; unknown types look like a session but get no buttons.
 const SESSION_CARD = "border-brand-600 bg-white";
@@ -12,7 +15,6 @@ const CARD_STYLES: Record<string, string> = {
   general: "border-gray-400 bg-gray-100",
   session: SESSION_CARD,
 };
-const WITH_BUTTONS = new Set(["session", "workshop"]);
 
 interface ProgramItemRowProps {
   item: AgendaItem;
@@ -37,7 +39,7 @@ export function ProgramItemRow({
 }: ProgramItemRowProps) {
   const type = typeof item.type === "string" ? item.type : "";
   const presentations = Array.isArray(item.presentations) ? item.presentations : [];
-  const withButtons = WITH_BUTTONS.has(type);
+  const withButtons = offersSessionActions(type);
   const speaker =
     presentations.length === 0 && item.speakerId !== null && item.speakerId !== undefined
       ? speakers.find((candidate) => String(candidate.id) === String(item.speakerId))
@@ -77,7 +79,7 @@ export function ProgramItemRow({
       <article
         aria-labelledby={titleId}
         className={cn(
-          "col-start-2 row-start-1 grid grid-rows-subgrid rounded-2xl border-l-4 px-4 py-4 shadow-sm",
+          "relative col-start-2 row-start-1 grid grid-rows-subgrid rounded-2xl border-l-4 px-4 py-4 shadow-sm",
           Object.hasOwn(CARD_STYLES, type) ? CARD_STYLES[type] : SESSION_CARD,
         )}
         style={{ gridRowEnd: `span ${rows}` }}
@@ -89,7 +91,13 @@ export function ProgramItemRow({
             </p>
           )}
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
-            {item.title}
+            {/* Its hit area covers the card, so a tap anywhere on it opens the page; the buttons sit above. */}
+            <Link
+              to={sessionPath(item.id)}
+              className="outline-none after:absolute after:inset-0 after:rounded-2xl focus-visible:after:ring-2 focus-visible:after:ring-brand-600"
+            >
+              {item.title}
+            </Link>
           </h3>
           {item.subtitle && <p className="mt-0.5 text-sm text-gray-600">{item.subtitle}</p>}
           {type === "workshop" && (
@@ -113,7 +121,7 @@ export function ProgramItemRow({
         ))}
         {withButtons && (
           // Wrapped onto two lines, the chips' touch extensions need the room between the lines.
-          <div className="mt-4 flex flex-wrap gap-x-2 gap-y-5">
+          <div className="relative mt-4 flex flex-wrap gap-x-2 gap-y-5">
             <button
               type="button"
               onClick={onToggleSchedule}
