@@ -14,6 +14,8 @@ before(async () => {
   app = await startApp();
   const conferenceId = await seedConference(app, {
     name: "Cardio Summit 2026",
+    start_date: "2027-03-27",
+    time_zone: "Europe/Lisbon",
     days: ["Day 1", "Day 2"],
     halls: ["Hall A", "Hall B"],
   });
@@ -60,8 +62,9 @@ after(async () => {
   await app?.close();
 });
 
-async function openApp(path: string): Promise<Page> {
+async function openApp(path: string, moment?: string): Promise<Page> {
   const page = await app.newPage(PHONE);
+  if (moment) await page.clock.setFixedTime(new Date(moment));
   await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
   await page.goto(`${app.url}/#${path}`);
   return page;
@@ -181,6 +184,16 @@ describe("the session page", () => {
       .getByRole("list", { name: "Search results" })
       .getByRole("button", { name: new RegExp(TITLE) })
       .click();
+    await sessionPage(page).getByRole("heading", { name: TITLE, level: 2 }).waitFor();
+    assert.equal(hashPath(page), "/app/session/201");
+    await page.close();
+  });
+
+  it("opens from the session's title on the now-and-next card", async () => {
+    // 10:30 in Lisbon on the second day, in the middle of the session.
+    const page = await openApp("/app", "2027-03-28T09:30:00Z");
+    const card = page.locator('[data-path="/app"]').getByRole("region", { name: "Now & Next" });
+    await card.getByRole("link", { name: TITLE }).click();
     await sessionPage(page).getByRole("heading", { name: TITLE, level: 2 }).waitFor();
     assert.equal(hashPath(page), "/app/session/201");
     await page.close();
