@@ -41,8 +41,8 @@ export function SessionScreen() {
   const { schedule, toggle } = usePersonalSchedule();
   const questions = useSessionQuestions(speakers);
   const id = sessionIdOfPath(pathname);
-  // The page stack keeps this screen mounted on other paths, where it has nothing to show.
-  if (id === null) return null;
+  // The page stack keeps this screen mounted, hidden, on other paths, where it shows an empty page.
+  if (id === null) return <div className="min-h-full bg-gray-50" />;
   const item = agenda.find((candidate) => String(candidate.id) === id && candidate.status === "published");
 
   if (!item) {
