@@ -18,6 +18,8 @@ import { PillRow } from "./program/PillRow";
 import { ProgramItemRow } from "./program/ProgramItemRow";
 import { programDays, programHalls, selectProgramItems } from "./program/selectProgramItems";
 import { usePersonalSchedule } from "./program/usePersonalSchedule";
+import { OtherHallsLine } from "./program/OtherHallsLine";
+import { scheduleClashes, scheduledInOtherHalls } from "./program/scheduleAcrossHalls";
 
 // The search and its index are not part of the app's start: they are fetched once the programme
 // is first shown, so that the device holds them when the connection later drops.
@@ -54,6 +56,8 @@ export function ProgramScreen() {
   const [profile, setProfile] = useState<Speaker | null>(null);
   const [poster, setPoster] = useState<EPoster | null>(null);
   const focusId = useRef<AgendaId | null>(null);
+  const hallRow = useRef<HTMLDivElement>(null);
+  const clashes = useMemo(() => scheduleClashes(agenda, schedule), [agenda, schedule]);
 
   // A session opened from the search or the notice is brought into view once its day and hall show.
   useEffect(() => {
@@ -83,6 +87,12 @@ export function ProgramScreen() {
 
   const items = selectProgramItems(agenda, { day, hall, scheduleOnly, schedule });
   const manyHalls = halls.length > 1;
+
+  function showHall(name: string) {
+    // The name pressed leaves the line, so the keyboard's place moves to the hall's pill.
+    hallRow.current?.querySelectorAll("button")[halls.indexOf(name)]?.focus();
+    setHall(name);
+  }
 
   function askQuestion(item: AgendaItem) {
     setQaTarget({ id: item.id, title: item.title ?? "", speakers: collectPanelists(item, speakers) });
@@ -114,7 +124,7 @@ export function ProgramScreen() {
         activeClassName="bg-brand-600 text-white shadow-sm shadow-brand-600/30"
       />
       {manyHalls && (
-        <div className="mt-3">
+        <div className="mt-3" ref={hallRow}>
           <PillRow
             label="Hall"
             options={halls}
@@ -123,6 +133,9 @@ export function ProgramScreen() {
             activeClassName="bg-gray-900 text-white"
           />
         </div>
+      )}
+      {manyHalls && scheduleOnly && (
+        <OtherHallsLine others={scheduledInOtherHalls(agenda, schedule, { day, hall, halls })} onSelect={showHall} />
       )}
 
       {items.length === 0 ? (
@@ -139,6 +152,7 @@ export function ProgramScreen() {
               speakers={speakers}
               scheduled={schedule.includes(item.id)}
               marks={marks.get(String(item.id))}
+              clashes={clashes.get(String(item.id))}
               onToggleSchedule={() => toggle(item.id)}
               onAskQuestion={() => askQuestion(item)}
             />

@@ -2,6 +2,8 @@ import { m } from "motion/react";
 import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
+import { ClashMark } from "./ClashMark";
+import type { Clash } from "./scheduleAcrossHalls";
 
 // Card colours by item type; unknown types look like a session but get no buttons.
 const SESSION_CARD = "border-brand-600 bg-white";
@@ -21,6 +23,8 @@ interface ProgramItemRowProps {
   scheduled: boolean;
   /** What changed since the attendee last saw this scheduled session. */
   marks?: readonly string[];
+  /** Other scheduled sessions this one overlaps, when it is scheduled. */
+  clashes?: readonly Clash[];
   onToggleSchedule: () => void;
   onAskQuestion: () => void;
 }
@@ -32,6 +36,7 @@ export function ProgramItemRow({
   speakers,
   scheduled,
   marks = [],
+  clashes = [],
   onToggleSchedule,
   onAskQuestion,
 }: ProgramItemRowProps) {
@@ -88,6 +93,7 @@ export function ProgramItemRow({
               {marks.join(" · ")}
             </p>
           )}
+          <ClashMark clashes={clashes} />
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
             {item.title}
           </h3>
