@@ -18,6 +18,8 @@ import { PillRow } from "./program/PillRow";
 import { ProgramItemRow } from "./program/ProgramItemRow";
 import { programDays, programHalls, selectProgramItems } from "./program/selectProgramItems";
 import { usePersonalSchedule } from "./program/usePersonalSchedule";
+import { OtherHallsLine } from "./program/OtherHallsLine";
+import { scheduleClashes, scheduledInOtherHalls } from "./program/scheduleAcrossHalls";
 import { useSessionQuestions } from "./program/useSessionQuestions";
 
 // The search and its index are not part of the app's start: they are fetched once the programme
@@ -48,6 +50,8 @@ export function ProgramScreen() {
   const [poster, setPoster] = useState<EPoster | null>(null);
   const focusId = useRef<AgendaId | null>(null);
   const navigate = useNavigate();
+  const hallRow = useRef<HTMLDivElement>(null);
+  const clashes = useMemo(() => scheduleClashes(agenda, schedule), [agenda, schedule]);
 
   // A session opened from the notice is brought into view once its day and hall show.
   useEffect(() => {
@@ -78,6 +82,12 @@ export function ProgramScreen() {
   const items = selectProgramItems(agenda, { day, hall, scheduleOnly, schedule });
   const manyHalls = halls.length > 1;
 
+  function showHall(name: string) {
+    // The name pressed leaves the line, so the keyboard's place moves to the hall's pill.
+    hallRow.current?.querySelectorAll("button")[halls.indexOf(name)]?.focus();
+    setHall(name);
+  }
+
   return (
     <div className="flex min-h-full flex-col bg-gray-50 pb-6">
       <ProgramHeader scheduleOnly={scheduleOnly} onScheduleOnly={setScheduleOnly} onSearch={() => setSearching(true)} />
@@ -103,7 +113,7 @@ export function ProgramScreen() {
         activeClassName="bg-brand-600 text-white shadow-sm shadow-brand-600/30"
       />
       {manyHalls && (
-        <div className="mt-3">
+        <div className="mt-3" ref={hallRow}>
           <PillRow
             label="Hall"
             options={halls}
@@ -112,6 +122,9 @@ export function ProgramScreen() {
             activeClassName="bg-gray-900 text-white"
           />
         </div>
+      )}
+      {manyHalls && scheduleOnly && (
+        <OtherHallsLine others={scheduledInOtherHalls(agenda, schedule, { day, hall, halls })} onSelect={showHall} />
       )}
 
       {items.length === 0 ? (
@@ -128,6 +141,7 @@ export function ProgramScreen() {
               speakers={speakers}
               scheduled={schedule.includes(item.id)}
               marks={marks.get(String(item.id))}
+              clashes={clashes.get(String(item.id))}
               onToggleSchedule={() => toggle(item.id)}
               onAskQuestion={() => questions.ask(item)}
             />

@@ -4,6 +4,8 @@ import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
 import { sessionPath } from "../session/sessionPath";
+import { ClashMark } from "./ClashMark";
+import type { Clash } from "./scheduleAcrossHalls";
 import { offersSessionActions } from "./sessionActions";
 
 // Card colours by item type; unknown types look like a session but get no buttons.
@@ -23,6 +25,8 @@ interface ProgramItemRowProps {
   scheduled: boolean;
   /** What changed since the attendee last saw this scheduled session. */
   marks?: readonly string[];
+  /** Other scheduled sessions this one overlaps, when it is scheduled. */
+  clashes?: readonly Clash[];
   onToggleSchedule: () => void;
   onAskQuestion: () => void;
 }
@@ -34,6 +38,7 @@ export function ProgramItemRow({
   speakers,
   scheduled,
   marks = [],
+  clashes = [],
   onToggleSchedule,
   onAskQuestion,
 }: ProgramItemRowProps) {
@@ -90,6 +95,7 @@ export function ProgramItemRow({
               {marks.join(" · ")}
             </p>
           )}
+          <ClashMark clashes={clashes} />
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
             {/* Its hit area covers the card, so a tap anywhere on it opens the page; the buttons sit above. */}
             <Link
