@@ -56,7 +56,7 @@ function PollCard({
             <button
               type="button"
               onClick={onLaunch}
-              className={cn(action, "border-green-600 bg-green-600 text-white hover:bg-green-700")}
+              className={cn(action, "border-green-700 bg-green-700 text-white hover:bg-green-800")}
             >
               <Play size={14} aria-hidden />
               Launch
