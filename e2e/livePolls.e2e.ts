@@ -112,6 +112,11 @@ describe("a live poll", { timeout: 120_000 }, () => {
     for (const option of OPTIONS) assert.equal(await first.getByRole("button", { name: option }).isDisabled(), true);
     const firstPhone = phones[0]!.page;
     await firstPhone.reload();
+    // The programme's card carries a mark while the poll is live.
+    const cardMark = (page: Page) =>
+      page.getByRole("listitem").filter({ hasText: SESSION.title }).getByText("Live poll", { exact: true });
+    await cardMark(firstPhone).waitFor();
+    await assertNoSeriousFindings(firstPhone, "the programme with a live poll", "[data-path='/app/agenda']");
     const reopened = await openSessionQa(firstPhone, SESSION.title);
     await reopened.getByText(`Vote recorded: ${OPTIONS[1]}`).waitFor();
 
@@ -134,6 +139,7 @@ describe("a live poll", { timeout: 120_000 }, () => {
     await card.getByRole("button", { name: "Close" }).click();
     await onScreen.getByText("Poll closed").waitFor();
     await second.getByText("Poll closed").waitFor();
+    await cardMark(phones[1]!.page).waitFor({ state: "detached" });
     assert.equal(await second.getByRole("button", { name: OPTIONS[0] }).isDisabled(), true);
     await onScreen.getByText("3 votes").waitFor();
     await onScreen.getByRole("listitem", { name: `${OPTIONS[1]}: 2` }).waitFor();
