@@ -3,7 +3,7 @@
 // itself (a hall voting must not make every screen read again per vote), and a join after a drop
 // reads both, since changes made meanwhile were never delivered.
 import type { PostgrestError } from "@supabase/postgrest-js";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { backendClient } from "../../store/backendClient";
 import { createLoadOrder } from "../../store/loadOrder";
 import { openChannel } from "../../store/realtimeSync";
@@ -32,7 +32,7 @@ export function usePollFeed({ channel, read, withCounts }: PollFeedOptions): Pol
   const [counts, setCounts] = useState<PollCount[]>([]);
   const [loading, setLoading] = useState(read !== null);
   const [error, setError] = useState("");
-  const [reloads, setReloads] = useState(0);
+  const reloadRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     // No reader: nothing to follow (the screen shows none of it meanwhile).
@@ -72,6 +72,7 @@ export function usePollFeed({ channel, read, withCounts }: PollFeedOptions): Pol
       }
     };
     const loadNow = () => void load();
+    reloadRef.current = loadNow;
     loadNow();
     const unsubscribe = openChannel(
       backendClient(),
@@ -91,7 +92,7 @@ export function usePollFeed({ channel, read, withCounts }: PollFeedOptions): Pol
       stopped = true;
       unsubscribe();
     };
-  }, [channel, read, withCounts, reloads]);
+  }, [channel, read, withCounts]);
 
-  return { polls, counts, loading, error, reload: () => setReloads((n) => n + 1) };
+  return { polls, counts, loading, error, reload: () => reloadRef.current() };
 }
