@@ -1,6 +1,7 @@
 import { m } from "motion/react";
 import { Link } from "react-router-dom";
-import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
+import { BarChart3, CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
+import { useHasLivePoll } from "../../shell/slots/liveSessions";
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
 import { sessionPath } from "../session/sessionPath";
@@ -50,6 +51,7 @@ export function ProgramItemRow({
       ? speakers.find((candidate) => String(candidate.id) === String(item.speakerId))
       : undefined;
   const titleId = `program-item-${item.id}`;
+  const livePoll = useHasLivePoll(item.id);
   // The card spans one grid row for its heading, one per presentation and one for its buttons,
   // so that each presentation's time sits in the time column level with it.
   const rows = 1 + presentations.length + (withButtons ? 1 : 0);
@@ -93,6 +95,12 @@ export function ProgramItemRow({
           {marks.length > 0 && (
             <p className="mb-1.5 inline-block rounded bg-amber-100 px-2 py-0.5 text-[11px] font-bold text-amber-900">
               {marks.join(" · ")}
+            </p>
+          )}
+          {livePoll && (
+            <p className="mb-1.5 mr-1.5 inline-flex items-center gap-1 rounded bg-brand-100 px-2 py-0.5 text-[11px] font-bold text-brand-800">
+              <BarChart3 size={12} aria-hidden />
+              Live poll
             </p>
           )}
           <ClashMark clashes={clashes} />
