@@ -1,5 +1,5 @@
 import path from "node:path";
-import { build, defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { precompress } from "./scripts/precompress.ts";
@@ -40,13 +40,21 @@ function serviceWorker(entry: string): Plugin {
   };
 }
 
+/** A start screen whose code the page asks for beside the entry, on the addresses `when` accepts. */
+interface StartScreen {
+  moduleFile: string;
+  /** A script expression over `location`, true on the addresses that start on this screen. */
+  when: string;
+}
+
 /**
- * Has the attendee app's page ask for the chunk of `moduleFile` and the chunks it imports beside the
- * entry, instead of after the entry has run; the dashboard, which never uses them, does without.
+ * Has the page ask for the code of the screen its address starts on (the screen's chunk, the chunks
+ * and stylesheets it imports) beside the entry, instead of after the entry has run; other addresses
+ * do without it.
  */
-function preloadForAttendees(moduleFile: string): Plugin {
+function preloadStartScreens(screens: StartScreen[]): Plugin {
   return {
-    name: "tavrin-preload-for-attendees",
+    name: "tavrin-preload-start-screens",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -55,27 +63,93 @@ function preloadForAttendees(moduleFile: string): Plugin {
         const chunks = new Map(
           Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output]] : [])),
         );
-        const module = path.resolve(moduleFile);
-        // A page without the module (the bench's floor pages) has nothing to preload.
-        if (![...chunks.values()].some((chunk) => chunk.moduleIds.includes(module))) return;
-        const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === module);
-        if (!target) throw new Error(`No chunk of its own for ${moduleFile} to preload`);
-        // What the entry imports is preloaded already.
-        const listed = new Set([entry.fileName, ...entry.imports]);
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          if (listed.has(fileName)) return;
-          listed.add(fileName);
-          files.push(`./${fileName}`);
-          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        const filesOf = (moduleFile: string) => {
+          const module = path.resolve(moduleFile);
+          const target = [...chunks.values()].find((chunk) => chunk.facadeModuleId === module);
+          if (!target) throw new Error(`No chunk of its own for ${moduleFile} to preload`);
+          // What the entry imports is preloaded already.
+          const listed = new Set([entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])]);
+          const files: { href: string; style: boolean }[] = [];
+          const visit = (fileName: string) => {
+            if (listed.has(fileName)) return;
+            listed.add(fileName);
+            files.push({ href: `./${fileName}`, style: false });
+            const chunk = chunks.get(fileName);
+            for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+              if (!listed.has(css)) files.push({ href: `./${css}`, style: true });
+              listed.add(css);
+            }
+            for (const imported of chunk?.imports ?? []) visit(imported);
+          };
+          visit(target.fileName);
+          return files;
         };
-        visit(target.fileName);
-        // The same rule as the store's mode: "/admin" in the fragment or the path is the dashboard.
+        // A page without the screens (the bench's floor pages) has nothing to preload.
+        const present = screens.filter(({ moduleFile }) =>
+          [...chunks.values()].some((chunk) => chunk.moduleIds.includes(path.resolve(moduleFile))),
+        );
+        if (present.length === 0) return;
+        const choice = present.reduceRight(
+          (otherwise, screen) => `${screen.when} ? ${JSON.stringify(filesOf(screen.moduleFile))} : ${otherwise}`,
+          "[]",
+        );
         const script =
-          `if (!(location.hash + location.pathname).includes("/admin")) ${JSON.stringify(files)}.forEach(function (href) {` +
-          ` var link = document.createElement("link"); link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
-          ` document.head.appendChild(link); });`;
+          `(${choice}).forEach(function (file) { var link = document.createElement("link");` +
+          ` if (file.style) { link.rel = "preload"; link.as = "style"; } else link.rel = "modulepreload";` +
+          ` link.crossOrigin = ""; link.href = file.href; document.head.appendChild(link); });`;
         return [{ tag: "script", children: script, injectTo: "head" as const }];
+      },
+    },
+  };
+}
+
+/**
+ * Puts `pageFile`, bundled on its own, into the attendee shell's page as an inline script right after
+ * the settings script, so that what it sends leaves before the entry has arrived: after the
+ * stylesheet link it would wait for the stylesheet. The server hashes every inline script of the
+ * page into its security policy.
+ */
+function inlinePageScript(pageFile: string, shellModule: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "tavrin-inline-page-script",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }) {
+        const module = path.resolve(shellModule);
+        // A page without the shell (the bench's floor pages) has nothing to send.
+        const chunks = Object.values(bundle ?? {});
+        if (!config || !chunks.some((output) => output.type === "chunk" && output.moduleIds.includes(module))) return;
+        // The same settings as the app's build, so the page reads the settings the app reads.
+        const built = await build({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          envDir: config.envDir,
+          logLevel: "warn",
+          publicDir: false,
+          build: {
+            write: false,
+            minify: true,
+            lib: { entry: pageFile, formats: ["iife"], name: "tavrinPage" },
+            // The script uses the app's modules for their functions alone: what builds their other
+            // exports at load (the record shapes) stays out of the page.
+            rolldownOptions: { treeshake: { moduleSideEffects: false } },
+          },
+        });
+        const [output] = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+          "output" in result ? result.output : [],
+        );
+        if (output?.type !== "chunk") throw new Error(`Bundling ${pageFile} gave no script`);
+        if (/<\/script/i.test(output.code)) throw new Error(`${pageFile} bundles to a script that would end its tag`);
+        const settings = html.match(/<script src="\.\/app-config\.js"[^>]*><\/script>/);
+        if (!settings) throw new Error("The page has no settings script (./app-config.js) to follow");
+        // A function, so that `$` sequences of the script are not read as replacement patterns.
+        return html.replace(settings[0], (tag) => `${tag}\n    <script>${output.code.trim()}</script>`);
       },
     },
   };
@@ -86,7 +160,12 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    preloadForAttendees("src/shell/MobileLayout.tsx"),
+    inlinePageScript("src/store/earlyReadsPage.ts", "src/shell/MobileLayout.tsx"),
+    // The same rules as the store's mode and the mount's wait (src/store/loadMode.ts, src/shell/AppRoutes.tsx).
+    preloadStartScreens([
+      { moduleFile: "src/admin/AdminLoginScreen.tsx", when: 'location.hash.indexOf("#/admin/login") === 0' },
+      { moduleFile: "src/shell/MobileLayout.tsx", when: '!(location.hash + location.pathname).includes("/admin")' },
+    ]),
     serviceWorker("src/shell/serviceWorker/serviceWorker.ts"),
     precompress(),
   ],

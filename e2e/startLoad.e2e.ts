@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
-import { appKeptOffline, PHONE, seedConference } from "./pageHelpers";
+import { appKeptOffline, PHONE, seedConference, until } from "./pageHelpers";
 
 const NAME = "Porto Start Congress";
 const LISTS = ["speakers", "agenda", "sponsors", "notifications", "e_posters"];
@@ -14,7 +14,8 @@ let conferenceId: number;
 
 before(async () => {
   app = await startApp();
-  conferenceId = await seedConference(app, { name: NAME, days: ["Day 1"], halls: ["Main Hall"] });
+  const banner = `${app.url}/icon.png`;
+  conferenceId = await seedConference(app, { name: NAME, days: ["Day 1"], halls: ["Main Hall"], banner_url: banner });
 });
 
 after(async () => {
@@ -68,6 +69,39 @@ describe("the attendee start", () => {
     }
     await page.context().close();
   });
+
+  for (const entry of ["held", "let through"] as const) {
+    it(`sends the row, then its lists and the banner, from the page, and reads each once (entry script ${entry})`, async () => {
+      const page = await app.newPage(PHONE, { serviceWorkers: "block" });
+      await page.addInitScript(() => localStorage.setItem("tavrin_registered", "true"));
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.includes("/rest/v1/") || pathname.endsWith("/icon.png"))
+          asked.push(pathname.split("/").pop() ?? "");
+      });
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let entryAsked = false;
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        entryAsked = true;
+        if (entry === "held") await released;
+        await route.continue();
+      });
+      await page.goto(`${app.url}/#/app`, { waitUntil: "commit" });
+      if (entry === "held") {
+        // Only the page's own script can have sent them: the app's code has not arrived.
+        await until(() => [...LISTS, "conference_settings", "icon.png"].every((name) => asked.includes(name)));
+        assert.ok(entryAsked, "the entry script was asked for and is held");
+        release();
+      }
+      await page.getByRole("heading", { name: "Quick Access" }).waitFor();
+      await page.waitForLoadState("networkidle");
+      const reads = asked.filter((name) => name !== "icon.png");
+      assert.deepEqual(reads.sort(), ["conference_settings", ...LISTS].sort(), "each read was sent once");
+      await page.context().close();
+    });
+  }
 
   it("draws a cached conference's home while its requests go unanswered, then takes the data in behind it", async () => {
     const context = await app.newContext(PHONE, { serviceWorkers: "block" });
@@ -153,6 +187,36 @@ describe("the organiser login", () => {
     await page.goto(`${app.url}/#/admin/login`);
     await page.getByRole("button", { name: "Sign In" }).waitFor();
     assert.equal(await textSeen(page), false);
+    await page.context().close();
+  });
+
+  it("asks for its own code while the entry is on its way, and for sign-in's once it is drawn", async () => {
+    const page = await app.newPage(undefined, { serviceWorkers: "block" });
+    let loginAsked: () => void = () => undefined;
+    const loginRequested = new Promise<void>((resolve) => (loginAsked = resolve));
+    page.on("request", (request) => {
+      if (/\/assets\/AdminLoginScreen-[^/]+\.js$/.test(request.url())) loginAsked();
+    });
+    // The entry is held until the login's code is asked for: only the page itself can ask that early.
+    let askedBeforeEntry = false;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      askedBeforeEntry = await Promise.race([
+        loginRequested.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]);
+      await route.continue();
+    });
+    await page.goto(`${app.url}/#/admin/login`);
+    await page.getByRole("button", { name: "Sign In" }).waitFor();
+    await page.waitForLoadState("networkidle");
+    const { painted, signIn } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      signIn: performance.getEntriesByType("resource").find((entry) => /\/organiserClient-[^/]+\.js$/.test(entry.name))
+        ?.startTime,
+    }));
+    assert.ok(askedBeforeEntry, "the login's code was not asked for before the entry arrived");
+    assert.ok(painted !== undefined && signIn !== undefined, `painted at ${painted}, sign-in asked at ${signIn}`);
+    assert.ok(signIn >= painted, `sign-in's code was asked at ${signIn} ms, before the login's paint at ${painted} ms`);
     await page.context().close();
   });
 });

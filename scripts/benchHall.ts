@@ -10,6 +10,7 @@ import { type Cluster, findPostgresBin, startCluster } from "../server/testing/p
 import { type TestServer, startTestServer } from "../server/testing/testServer";
 import { cpuSeconds, processTree, residentBytes } from "./bench/processTree";
 import { SpreadHall } from "./bench/spreadHall";
+import { demoConferenceOf } from "./bench/demoConference";
 
 const SIZES = (process.env.TAVRIN_BENCH_HALL ?? "2000,5000,10000").split(",").map(Number);
 const HOLD_TARGET_MS = 3000;
@@ -43,21 +44,10 @@ function serverSaid(server: TestServer): string {
   return complaint ? ` (the server said: ${complaint.trim().slice(0, 200)})` : "";
 }
 
-async function conferenceOf(server: TestServer): Promise<number> {
-  const { data, error } = await serviceClient(server)
-    .from("conference_settings")
-    .select("id")
-    .order("id")
-    .limit(1)
-    .single();
-  if (error) throw new Error(`no demo conference: ${error.message}`);
-  return (data as { id: number }).id;
-}
-
 async function hallWith(workers: (typeof WORKERS)[number]): Promise<void> {
   const server = await startTestServer({ demo: true, database: "postgres", env: { TAVRIN_WORKERS: workers.setting } });
   const service = serviceClient(server);
-  const conferenceId = await conferenceOf(server);
+  const conferenceId = await demoConferenceOf(server);
   const hall = new SpreadHall({ url: server.url, anonKey: server.anonKey }, conferenceId, PHONE_PROCESSES);
   const root = server.pid()!;
   const processes = serverProcesses(processTree(root));

@@ -11,12 +11,15 @@ import { Hall, listenOverflows } from "./bench/fanOut";
 import { processTree, residentBytes } from "./bench/processTree";
 import { type BenchRequest, CONCURRENCY, directly, throughBackEnd } from "./bench/signedInThroughput";
 import { CONFERENCE_READ, attendeeReads } from "./bench/simulatedAttendee";
+import { demoConferenceOf } from "./bench/demoConference";
 
 /** `tsx scripts/benchServer.ts throughput` measures the request rates alone. */
 const THROUGHPUT_ONLY = process.argv[2] === "throughput";
 const AUDIENCES = [100, 500, 2000];
 const HOLD_TARGET_MS = 3000;
 const READS = 3000;
+/** Server processes for the signed-in rates in cluster mode: each holds its own pool of 10 connections. */
+const WORKER_PROCESSES = 4;
 /** Signed-in requests per second, as a share of the same statements run directly. */
 const THROUGHPUT_TARGET = 0.6;
 
@@ -69,18 +72,40 @@ function againstFloor(name: string, figure: number, floor: number, floorName: st
   );
 }
 
-async function throughput(server: TestServer, conferenceId: number) {
+interface SignedIn {
+  token: string;
+  read: BenchRequest;
+  write: BenchRequest;
+}
+
+/** An organiser's session on `server` and the read and write the dashboard sends most. */
+async function signedInRequests(server: TestServer, conferenceId: number): Promise<SignedIn> {
   const organiser = await organiserClient(server);
   const token = (await organiser.auth.getSession()).data.session?.access_token;
   if (!token) throw new Error("the organiser has no session");
   const { data: speakers, error } = await organiser.from("speakers").select("id").limit(CONCURRENCY);
   if (error || speakers.length === 0) throw new Error(`no demo speakers: ${error?.message ?? "none"}`);
-  const read: BenchRequest = { method: "GET", paths: [attendeeReads(conferenceId)[1] ?? CONFERENCE_READ] };
-  const write: BenchRequest = {
-    method: "PATCH",
-    paths: (speakers as { id: number }[]).map(({ id }) => `/rest/v1/speakers?id=eq.${id}&select=*`),
-    body: { role: "Bench" },
+  return {
+    token,
+    read: { method: "GET", paths: [attendeeReads(conferenceId)[1] ?? CONFERENCE_READ] },
+    write: {
+      method: "PATCH",
+      paths: (speakers as { id: number }[]).map(({ id }) => `/rest/v1/speakers?id=eq.${id}&select=*`),
+      body: { role: "Bench" },
+    },
   };
+}
+
+interface Floors {
+  reads: number;
+  writes: number;
+}
+
+const FLOOR_NAME = "the same statements run directly in the same transaction";
+
+/** Signed-in (and anonymous) rates through `server`; on PostgreSQL against their floors, which it returns. */
+async function throughput(server: TestServer, conferenceId: number): Promise<Floors | undefined> {
+  const { token, read, write } = await signedInRequests(server, conferenceId);
   const reads = await throughBackEnd(server.url, token, read, READS);
   const anonymous = await throughBackEnd(server.url, server.anonKey, read, READS);
   console.log(`  anonymous reads (shared answers): ${anonymous.toFixed(0)}/s`);
@@ -89,33 +114,48 @@ async function throughput(server: TestServer, conferenceId: number) {
     console.log(
       `  signed-in reads ${reads.toFixed(0)}/s, writes ${writes.toFixed(0)}/s (no floor: the database is in-process)`,
     );
-    return;
+    return undefined;
   }
   const claims = await verifyToken(signingKey(server.jwtSecret), token);
-  const floorName = "the same statements run directly in the same transaction";
-  console.log(
-    againstFloor("signed-in reads", reads, await directly(server.databaseUrl, claims, read, READS), floorName),
-  );
-  console.log(
-    againstFloor("signed-in writes", writes, await directly(server.databaseUrl, claims, write, READS), floorName),
-  );
+  const floors = {
+    reads: await directly(server.databaseUrl, claims, read, READS),
+    writes: await directly(server.databaseUrl, claims, write, READS),
+  };
+  console.log(againstFloor("signed-in reads", reads, floors.reads, FLOOR_NAME));
+  console.log(againstFloor("signed-in writes", writes, floors.writes, FLOOR_NAME));
+  return floors;
 }
 
-async function benchOn(database: TestDatabase) {
+/** The same signed-in rates through a server of WORKER_PROCESSES processes (TAVRIN_WORKERS), against `floors`. */
+async function throughputWithWorkers(floors: Floors) {
+  const server = await startTestServer({
+    demo: true,
+    database: "postgres",
+    env: { TAVRIN_TEST_LOG: "0", TAVRIN_WORKERS: String(WORKER_PROCESSES) },
+  });
+  try {
+    const { token, read, write } = await signedInRequests(server, await demoConferenceOf(server));
+    const label = `with ${WORKER_PROCESSES} worker processes`;
+    // As many requests per process as the one process had, so that each is as warm when timed.
+    const requests = READS * WORKER_PROCESSES;
+    const reads = await throughBackEnd(server.url, token, read, requests);
+    const writes = await throughBackEnd(server.url, token, write, requests);
+    console.log(againstFloor(`signed-in reads ${label}`, reads, floors.reads, FLOOR_NAME));
+    console.log(againstFloor(`signed-in writes ${label}`, writes, floors.writes, FLOOR_NAME));
+  } finally {
+    await server.stop();
+  }
+}
+
+async function benchOn(database: TestDatabase): Promise<Floors | undefined> {
   const server = await startTestServer({ demo: true, database, env: { TAVRIN_TEST_LOG: "0" } });
   try {
     console.log(`\nOn ${database === "pglite" ? "the embedded database (PGlite)" : "PostgreSQL"}:`);
     console.log(`  server memory idle: ${rssMb(server.pid())}`);
-    const { data, error } = await serviceClient(server)
-      .from("conference_settings")
-      .select("id")
-      .order("id")
-      .limit(1)
-      .single();
-    if (error) throw new Error(`no demo conference: ${error.message}`);
-    const conferenceId = (data as { id: number }).id;
-    await throughput(server, conferenceId);
+    const conferenceId = await demoConferenceOf(server);
+    const floors = await throughput(server, conferenceId);
     if (!THROUGHPUT_ONLY) await fanOut(server, conferenceId);
+    return floors;
   } finally {
     await server.stop();
   }
@@ -158,8 +198,11 @@ try {
       process.env.TEST_DATABASE_URL = cluster.url;
     }
   }
-  if (process.env.TEST_DATABASE_URL) await benchOn("postgres");
-  else console.log("\nNo PostgreSQL binaries found: the PostgreSQL figures are left out.");
+  if (process.env.TEST_DATABASE_URL) {
+    const floors = await benchOn("postgres");
+    // One process is the figure; the cluster mode (TAVRIN_WORKERS) is shown beside it.
+    if (floors) await throughputWithWorkers(floors);
+  } else console.log("\nNo PostgreSQL binaries found: the PostgreSQL figures are left out.");
 } finally {
   cluster?.stop();
 }

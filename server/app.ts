@@ -8,6 +8,7 @@ import { restRoutes } from "./rest/restRoutes";
 import { settleUnreadBody } from "./unreadBody";
 import { openCors } from "./http/cors";
 import { COMPRESS_FROM_BYTES } from "./http/preparedJson";
+import { JSON_BODY_LIMIT } from "./http/requestText";
 import { callerClaims } from "./auth/callerClaims";
 import { storageErrors } from "./storage/storageErrors";
 import { registerStorage } from "./storage/storageRoutes";
@@ -16,9 +17,6 @@ import { appConfigFrom, registerAppConfig } from "./static/appConfig";
 import { registerStaticApp } from "./static/staticApp";
 
 export type { ServerContext } from "./context";
-
-/** Largest JSON body the query and sign-in interfaces accept. */
-export const JSON_BODY_LIMIT = 1024 * 1024;
 
 function jsonBodyLimit(): MiddlewareHandler {
   const limit = bodyLimit({
@@ -56,7 +54,7 @@ export function createApp(ctx: ServerContext): Hono {
   // Reads come compressed already (preparedJson.ts); this covers the other JSON answers.
   app.use("/rest/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
   app.use("/auth/v1/*", compress({ threshold: COMPRESS_FROM_BYTES }));
-  app.use("/rest/v1/*", jsonBodyLimit());
+  // The query interface reads its bodies itself, within the same limit (requestBody.ts).
   app.use(
     "/rest/v1/*",
     refuseWritesOnFullDisk(ctx, (c) => c.json(apiErrors.diskFull().toBody(), 507)),

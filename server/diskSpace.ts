@@ -32,13 +32,22 @@ export interface DiskSpace {
   shortage(): Promise<number | null>;
 }
 
-/** Checks afresh on every call: a statfs costs microseconds, and a stale answer could let a burst of writes through. */
+/**
+ * Checks afresh for every call: a stale answer could let a burst of writes through. Calls made
+ * while a check is under way share its answer, at most one check's time old; under a stream of
+ * writes that saves most statfs calls (each a trip through the thread pool).
+ */
 export function diskSpace(dir: string, reserveBytes: number): DiskSpace {
+  let running: Promise<number> | undefined;
+  const free = () =>
+    (running ??= freeBytes(dir).finally(() => {
+      running = undefined;
+    }));
   return {
     reserveBytes,
     async shortage() {
-      const free = await freeBytes(dir);
-      return free < reserveBytes ? free : null;
+      const bytes = await free();
+      return bytes < reserveBytes ? bytes : null;
     },
   };
 }

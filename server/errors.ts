@@ -210,14 +210,24 @@ export function toApiError(error: unknown, role: CallerRole): ApiError {
   if (isDatabaseUnavailable(error)) return apiErrors.databaseUnavailable();
   // A file the disk had no room for (an upload's bytes) is the same outage as the database's disk_full.
   if ((error as { code?: unknown } | null)?.code === "ENOSPC") return apiErrors.diskFull();
-  if (isDatabaseError(error)) {
-    return new ApiError(
-      statusForSqlState(error.code, role),
-      error.code,
-      error.message,
-      error.detail || null,
-      error.hint || null,
-    );
-  }
+  if (isDatabaseError(error)) return fromDatabaseError(error, role);
   return new ApiError(500, "PGRST000", "Internal server error");
+}
+
+/** A write's own checks in the database (tavrin.checked_write), with their figures in `detail`. */
+const WRITE_CHECKS: Record<string, (figures: number[]) => ApiError> = {
+  TVR01: ([rows = 0]) => apiErrors.singleRow(rows),
+  TVR02: ([size = 0, limit = 0]) => apiErrors.responseTooLarge(size, limit),
+};
+
+function fromDatabaseError(error: DatabaseErrorLike, role: CallerRole): ApiError {
+  const check = WRITE_CHECKS[error.code];
+  if (check) return check((error.detail ?? "").split(" ").map(Number));
+  return new ApiError(
+    statusForSqlState(error.code, role),
+    error.code,
+    error.message,
+    error.detail || null,
+    error.hint || null,
+  );
 }

@@ -73,6 +73,9 @@ const optionalNumber = (name: string, unit: string, min: number) =>
         .optional(),
     );
 
+/** The largest answer the query interface sends, unless TAVRIN_MAX_RESPONSE_BYTES says otherwise. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 16 * 1024 * 1024;
+
 const schema = z.object({
   PORT: z
     .string()
@@ -104,7 +107,7 @@ const schema = z.object({
     .transform((value) => value ?? "16MB")
     .pipe(z.string().regex(/^\d+(kB|MB|GB)$/, "TAVRIN_PGLITE_SHARED_BUFFERS must be a size such as 16MB")),
   TAVRIN_STATEMENT_TIMEOUT_MS: wholeNumber("TAVRIN_STATEMENT_TIMEOUT_MS", "milliseconds", 8000, 1),
-  TAVRIN_MAX_RESPONSE_BYTES: wholeNumber("TAVRIN_MAX_RESPONSE_BYTES", "bytes", 16 * 1024 * 1024, 1024),
+  TAVRIN_MAX_RESPONSE_BYTES: wholeNumber("TAVRIN_MAX_RESPONSE_BYTES", "bytes", DEFAULT_MAX_RESPONSE_BYTES, 1024),
   TAVRIN_PUBLIC_URL: optionalText.pipe(
     z
       .url({ protocol: /^https?$/, error: "TAVRIN_PUBLIC_URL must be an http:// or https:// address" })

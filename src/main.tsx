@@ -3,7 +3,7 @@ import { App } from "./shell/App";
 import { startScreenReady } from "./shell/AppRoutes";
 import { registerServiceWorker } from "./shell/registerServiceWorker";
 import { startConferenceLoad } from "./store/conferenceStart";
-import "./index.css";
+import "./styles/start.css";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element to mount the app into");

@@ -8,6 +8,7 @@ import { buildRead, buildUpdate } from "../../server/rest/buildStatements";
 import { loadCatalog } from "../../server/rest/catalog";
 import { parseTableRequest } from "../../server/rest/parseRequest";
 import type { SqlStatement } from "../../server/rest/sqlParts";
+import { DEFAULT_MAX_RESPONSE_BYTES } from "../../server/settings";
 
 /** Callers at once; as many rows as this are written, one each. */
 export const CONCURRENCY = 10;
@@ -93,7 +94,9 @@ async function statementOf(pool: pg.Pool, request: BenchRequest, path: string): 
     accept: writing ? REPRESENTATION.accept : undefined,
   });
   const catalog = await loadCatalog(pool);
-  return writing ? buildUpdate(catalog, parsed, request.body ?? {}) : buildRead(catalog, parsed);
+  return writing
+    ? buildUpdate(catalog, parsed, request.body ?? {}, DEFAULT_MAX_RESPONSE_BYTES)
+    : buildRead(catalog, parsed);
 }
 
 /** `request`'s statement run directly, in the back end's transaction as the caller, per second. */

@@ -151,3 +151,24 @@ create table if not exists tavrin.object_files (
 alter table tavrin.object_files alter column bytes set storage external;
 grant usage on schema tavrin to authenticated, service_role;
 grant insert on tavrin.object_files to authenticated, service_role;
+
+-- A write's answer, checked inside the write's own statement, so that begin, the write and commit
+-- can go to the database together: a single-object write that touched no row or several, or an
+-- answer past the size limit, raises (the figures in the detail) and the write is undone. The
+-- request roles may call it; nothing else of this schema is theirs.
+create or replace function tavrin.checked_write(body text, total bigint, single boolean, max_bytes bigint)
+returns text language plpgsql as $fn$
+begin
+  if single and total <> 1 then
+    raise exception 'A single-object write touched % rows', total using errcode = 'TVR01', detail = total::text;
+  end if;
+  if octet_length(body) > max_bytes then
+    raise exception 'A write''s answer is too large'
+      using errcode = 'TVR02', detail = octet_length(body)::text || ' ' || max_bytes::text;
+  end if;
+  return body;
+end
+$fn$;
+revoke all on function tavrin.checked_write(text, bigint, boolean, bigint) from public;
+grant usage on schema tavrin to anon;
+grant execute on function tavrin.checked_write(text, bigint, boolean, bigint) to anon, authenticated, service_role;

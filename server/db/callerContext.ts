@@ -31,11 +31,18 @@ function literal(value: string): string {
   return `E'${value.replaceAll("\\", "\\\\").replaceAll("'", "''")}'`;
 }
 
+const scripts = new WeakMap<JwtClaims, { statementTimeoutMs: number | undefined; script: string }>();
+
 /**
  * The same settings as a statement without parameters, so that it can travel in one message with
  * the transaction's `begin` and save the database a round trip on every request.
  */
 export function callerContextScript(claims: JwtClaims, statementTimeoutMs?: number): string {
+  const known = scripts.get(claims);
+  if (known && known.statementTimeoutMs === statementTimeoutMs) return known.script;
   const values = callerValues(claims, statementTimeoutMs).map(literal);
-  return SETTINGS.replace(/\$(\d)/g, (_match, n: string) => values[Number(n) - 1] ?? "null");
+  const script = SETTINGS.replace(/\$(\d)/g, (_match, n: string) => values[Number(n) - 1] ?? "null");
+  // Verified claims are frozen and used again by every request with the same token.
+  if (Object.isFrozen(claims)) scripts.set(claims, { statementTimeoutMs, script });
+  return script;
 }

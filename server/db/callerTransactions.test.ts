@@ -65,6 +65,34 @@ describe.each(testDatabases())("a caller's read on %s", (kind) => {
   });
 });
 
+describe.each(testDatabases())("a caller's write on %s", (kind) => {
+  let db: Database;
+  let cleanup: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({ db, cleanup } = await openTestDatabase(kind));
+    await scratchTable(db);
+  });
+  afterAll(() => cleanup?.());
+
+  it("writes as the caller, and a statement that fails after writing keeps nothing", async () => {
+    const written = await db.writeAsCaller<{ who: string }>(SIGNED_IN, {
+      text: "with w as (insert into public.scratch values ($1) returning n) select current_user as who from w",
+      values: [1],
+    });
+    expect(written.rows).toEqual([{ who: "authenticated" }]);
+    const undone = await failure(
+      db.writeAsCaller(ANON, {
+        text: "with w as (insert into public.scratch values (2) returning n) select 1 / (count(*) - 1) from w",
+        values: [],
+      }),
+    );
+    expect(undone.code).toBe("22012");
+    const { rows } = await db.query<{ n: number }>("select n from public.scratch");
+    expect(rows).toEqual([{ n: 1 }]);
+  });
+});
+
 describe.runIf(postgresAvailable())("a caller's statements sent behind its settings on PostgreSQL", () => {
   let db: Database;
   let drop: () => Promise<void>;
@@ -85,6 +113,7 @@ describe.runIf(postgresAvailable())("a caller's statements sent behind its setti
   it("never run when the settings fail: the settings' error is reported, and nothing is written", async () => {
     const written = [
       failure(db.asCaller(ANON, (tx) => tx.query("insert into public.scratch values (1)"))),
+      failure(db.writeAsCaller(ANON, { text: "insert into public.scratch values (1)", values: [] })),
       failure(db.readAsCaller(ANON, [{ text: "select count(*) from public.scratch", values: [] }])),
     ];
     for (const error of await Promise.all(written)) {

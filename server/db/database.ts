@@ -34,6 +34,12 @@ export interface Database extends Queryable {
    */
   readAsCaller<R = Record<string, unknown>>(claims: JwtClaims, statements: Statement[]): Promise<QueryResult<R>[]>;
   /**
+   * `statement` in one transaction as the caller, sent together with its `begin` and `commit`
+   * where the database is across a network. Nothing can be looked at before the commit, so the
+   * statement must check in SQL whatever would undo it; when it fails, nothing is kept.
+   */
+  writeAsCaller<R = Record<string, unknown>>(claims: JwtClaims, statement: Statement): Promise<QueryResult<R>>;
+  /**
    * Calls `onPayload` for each notification on `channel`. Should the listening connection drop,
    * it is replaced, and `onResumed` tells that notifications sent meanwhile were missed.
    */

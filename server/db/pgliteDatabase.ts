@@ -80,6 +80,8 @@ export async function openPglite(dataDir: string, sharedBuffers = "16MB"): Promi
         for (const statement of statements) results.push(await tx.query<R>(statement.text, statement.values));
         return results;
       }),
+    writeAsCaller: <R>(claims: JwtClaims, statement: Statement) =>
+      asCaller(claims, (tx) => tx.query<R>(statement.text, statement.values)),
     listen: (channel, onPayload, onResumed) => pg.listen(channel, onPayload, onResumed),
     close: async () => {
       try {

@@ -20,6 +20,22 @@ function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
+/**
+ * Sends `statements` in pipeline mode in one write to the socket: pg writes each statement by
+ * itself, and with a few small statements per request those system calls cost more than the rest.
+ */
+function sendTogether(client: pg.PoolClient, statements: (string | Statement)[]): Promise<pg.QueryResult>[] {
+  const socket = client.connection.stream;
+  socket.cork();
+  try {
+    return statements.map((statement) =>
+      typeof statement === "string" ? client.query(statement) : client.query(statement.text, statement.values),
+    );
+  } finally {
+    socket.uncork();
+  }
+}
+
 export interface PostgresOptions {
   /** Cancels a caller's statement that runs longer, so one heavy request cannot hold a connection. */
   statementTimeoutMs?: number;
@@ -101,15 +117,15 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     });
   }
 
-  function readAsCaller<R>(claims: JwtClaims, statements: Statement[]): Promise<QueryResult<R>[]> {
-    const opening = `begin read only; ${callerContextScript(claims, options.statementTimeoutMs)}`;
+  /**
+   * `statements` in one transaction as the caller, opened by `begin`, all sent at once with the
+   * commit: after a failure the aborted transaction refuses the rest, and `commit` ends it as a
+   * rollback, so a statement never runs without the caller's settings and a failed one undoes all.
+   */
+  function pipelineAsCaller<R>(claims: JwtClaims, begin: string, statements: Statement[]): Promise<QueryResult<R>[]> {
+    const opening = `${begin}; ${callerContextScript(claims, options.statementTimeoutMs)}`;
     return withConnection(async (client) => {
-      // All sent at once: after a failure the aborted transaction refuses the rest, and `commit`
-      // ends it as a rollback.
-      const sent = [opening, ...statements, "commit"].map((statement) =>
-        typeof statement === "string" ? client.query(statement) : client.query(statement.text, statement.values),
-      );
-      const settled = await Promise.allSettled(sent);
+      const settled = await Promise.allSettled(sendTogether(client, [opening, ...statements, "commit"]));
       const failed = settled.find((outcome) => outcome.status === "rejected");
       if (failed) throw failed.reason;
       return settled.slice(1, -1).map((outcome) => {
@@ -126,7 +142,12 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     // The caller's settings, its statement timeout among them, go with `begin` in one message: a
     // round trip less per request.
     asCaller: (claims, fn) => transaction(fn, `begin; ${callerContextScript(claims, options.statementTimeoutMs)}`),
-    readAsCaller,
+    readAsCaller: (claims, statements) => pipelineAsCaller(claims, "begin read only", statements),
+    writeAsCaller: async <R>(claims: JwtClaims, statement: Statement) => {
+      const [result] = await pipelineAsCaller<R>(claims, "begin", [statement]);
+      if (!result) throw new Error("a write came back without its result");
+      return result;
+    },
     listen: (channel, onPayload, onResumed) => listenResiliently(pool, channel, onPayload, onResumed, listeners),
     close: async () => {
       for (const listener of [...listeners]) await listener.stop();

@@ -324,17 +324,20 @@ describe.each(testDatabases())("bad requests on %s", (database) => {
   });
 
   it.each([
-    ["an oversized body", 2 * 1024 * 1024, (s: TestServer) => s.anonKey, 413],
-    ["a body sent with a refused token", 900 * 1024, (s: TestServer) => `${s.anonKey}x`, 401],
+    ["an oversized body", 2 * 1024 * 1024, (s: TestServer) => s.anonKey, 413, false],
+    ["an oversized body sent in chunks, without a length", 2 * 1024 * 1024, (s: TestServer) => s.anonKey, 413, true],
+    ["a body sent with a refused token", 900 * 1024, (s: TestServer) => `${s.anonKey}x`, 401, false],
   ])(
     "closes the connection after refusing %s unread, so the next requests do not fail in transport",
-    async (_name, size, key, status) => {
-      const body = JSON.stringify({ title: "x".repeat(size) });
+    async (_name, size, key, status, chunked) => {
+      const text = JSON.stringify({ title: "x".repeat(size) });
+      const body = chunked ? new Blob([text]).stream() : text;
       const refused = await fetch(`${server.url}/rest/v1/agenda`, {
         method: "POST",
         headers: { apikey: key(server), "content-type": "application/json" },
         body,
-      });
+        ...(chunked ? { duplex: "half" } : {}),
+      } as RequestInit);
       expect(refused.status).toBe(status);
       await refused.text();
       for (let i = 0; i < 3; i++) {
@@ -402,5 +405,15 @@ describe.each(testDatabases())("heavy requests on %s", (database) => {
     const page = await get("/e_posters?select=id,title&limit=5");
     expect(page.status).toBe(200);
     expect(await page.json()).toHaveLength(5);
+  });
+
+  it("refuses a write whose answer is past the size limit, and undoes it", async () => {
+    const service = serviceClient(server);
+    const long = "x".repeat(200);
+    const written = await service.from("e_posters").update({ title: long }).neq("id", 0).select();
+    expect({ status: written.status, code: written.error?.code }).toEqual({ status: 400, code: "PGRST100" });
+    expect(written.error?.details).toMatch(/the limit is 4096 bytes/);
+    const kept = await service.from("e_posters").select("id").eq("title", long);
+    expect(kept.data).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ import type { Catalog, TableInfo } from "./catalog";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 
+const MAX_BYTES = 1_048_576;
+
 function table(name: string, columns: Record<string, string>): TableInfo {
   return {
     name,
@@ -96,12 +98,22 @@ describe("generated SQL", () => {
     [
       "insert one row, minimal",
       () =>
-        buildInsert(catalog, request("POST", "agenda"), [{ id: 1, title: "Opening", presentations: [{ title: "t" }] }]),
+        buildInsert(
+          catalog,
+          request("POST", "agenda"),
+          [{ id: 1, title: "Opening", presentations: [{ title: "t" }] }],
+          MAX_BYTES,
+        ),
     ],
     [
       "bulk insert, missing keys null",
       () =>
-        buildInsert(catalog, request("POST", 'agenda?columns="id","title"'), [{ id: 1, title: "a" }, { title: "b" }]),
+        buildInsert(
+          catalog,
+          request("POST", 'agenda?columns="id","title"'),
+          [{ id: 1, title: "a" }, { title: "b" }],
+          MAX_BYTES,
+        ),
     ],
     [
       "upsert merging on id with missing keys defaulted, returning rows",
@@ -114,29 +126,47 @@ describe("generated SQL", () => {
             "resolution=merge-duplicates, missing=default, return=representation",
           ),
           [{ id: 1, title: "a" }, { title: "b" }],
+          MAX_BYTES,
         ),
     ],
     [
       "insert ignoring duplicates",
-      () => buildInsert(catalog, request("POST", "agenda", "resolution=ignore-duplicates"), [{ id: 1 }]),
+      () => buildInsert(catalog, request("POST", "agenda", "resolution=ignore-duplicates"), [{ id: 1 }], MAX_BYTES),
     ],
-    ["insert of defaults only", () => buildInsert(catalog, request("POST", "agenda"), [{}, {}])],
+    ["insert of defaults only", () => buildInsert(catalog, request("POST", "agenda"), [{}, {}], MAX_BYTES)],
     [
       "insert returning the named columns only",
       () =>
-        buildInsert(catalog, request("POST", "session_questions?select=id,question_text", "return=representation"), [
-          { question_text: "q", asker_email: "e" },
-        ]),
+        buildInsert(
+          catalog,
+          request("POST", "session_questions?select=id,question_text", "return=representation"),
+          [{ question_text: "q", asker_email: "e" }],
+          MAX_BYTES,
+        ),
     ],
     [
       "update by filter, returning",
       () =>
-        buildUpdate(catalog, request("PATCH", "agenda?id=eq.1&select=*", "return=representation"), {
-          title: "New",
-          presentations: [],
-        }),
+        buildUpdate(
+          catalog,
+          request("PATCH", "agenda?id=eq.1&select=*", "return=representation"),
+          {
+            title: "New",
+            presentations: [],
+          },
+          MAX_BYTES,
+        ),
     ],
-    ["delete by neq", () => buildDelete(catalog, request("DELETE", "agenda?id=neq.0"))],
+    ["delete by neq", () => buildDelete(catalog, request("DELETE", "agenda?id=neq.0"), MAX_BYTES)],
+    [
+      "delete of a single object, minimal",
+      () =>
+        buildDelete(
+          catalog,
+          request("DELETE", "agenda?id=eq.1", undefined, "application/vnd.pgrst.object+json"),
+          MAX_BYTES,
+        ),
+    ],
     [
       "call with named arguments",
       () => buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: "5" }),
@@ -156,8 +186,8 @@ describe("generated SQL", () => {
         catalog,
         request("GET", `agenda?title=eq.${encodeURIComponent(hostile)}&day=in.(${encodeURIComponent(`"${hostile}"`)})`),
       ),
-      buildInsert(catalog, request("POST", "agenda"), [{ title: hostile }]),
-      buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), { title: hostile }),
+      buildInsert(catalog, request("POST", "agenda"), [{ title: hostile }], MAX_BYTES),
+      buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), { title: hostile }, MAX_BYTES),
       buildCall(findFunction(catalog, "increment_upvote", ["row_id"]), { row_id: hostile }),
     ];
     for (const statement of statements) {
@@ -169,16 +199,25 @@ describe("generated SQL", () => {
   it.each([
     ["unknown table", () => buildRead(catalog, request("GET", "nope")), "PGRST205"],
     ["unknown column", () => buildRead(catalog, request("GET", "agenda?select=nope")), "42703"],
-    ["unknown filter column", () => buildDelete(catalog, request("DELETE", "agenda?nope=eq.1")), "42703"],
-    ["unknown write column", () => buildInsert(catalog, request("POST", "agenda"), [{ nope: 1 }]), "PGRST204"],
+    ["unknown filter column", () => buildDelete(catalog, request("DELETE", "agenda?nope=eq.1"), MAX_BYTES), "42703"],
+    [
+      "unknown write column",
+      () => buildInsert(catalog, request("POST", "agenda"), [{ nope: 1 }], MAX_BYTES),
+      "PGRST204",
+    ],
     [
       "unknown conflict column",
       () =>
-        buildInsert(catalog, request("POST", "agenda?on_conflict=nope", "resolution=merge-duplicates"), [{ id: 1 }]),
+        buildInsert(
+          catalog,
+          request("POST", "agenda?on_conflict=nope", "resolution=merge-duplicates"),
+          [{ id: 1 }],
+          MAX_BYTES,
+        ),
       "42703",
     ],
     ["no relationship", () => buildRead(catalog, request("GET", "agenda?select=agenda(id)")), "PGRST200"],
-    ["empty update", () => buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), {}), "PGRST100"],
+    ["empty update", () => buildUpdate(catalog, request("PATCH", "agenda?id=eq.1"), {}, MAX_BYTES), "PGRST100"],
     ["unknown function arguments", () => findFunction(catalog, "increment_upvote", ["id"]), "PGRST202"],
     [
       "more values than the protocol can bind",
@@ -187,6 +226,7 @@ describe("generated SQL", () => {
           catalog,
           request("POST", "agenda"),
           Array.from({ length: 22_000 }, (_, i) => ({ id: i, title: "t", day: "d" })),
+          MAX_BYTES,
         ),
       "PGRST100",
     ],

@@ -69,6 +69,8 @@ export function buildCount(catalog: Catalog, request: TableRequest): SqlStatemen
 /**
  * Wraps a write: with a representation, the written rows come back shaped by `select`; RETURNING names
  * only the columns the select needs, so a caller who may write but not read a column is not refused.
+ * A single-object write that touches no row or several, and an answer past `maxBytes`, raise in
+ * the statement itself (tavrin.checked_write), so the write is undone without a look before commit.
  */
 function withRepresentation(
   catalog: Catalog,
@@ -76,16 +78,24 @@ function withRepresentation(
   request: TableRequest,
   write: string,
   params: Params,
+  maxBytes: number,
 ): SqlStatement {
-  if (!request.prefer.returnRepresentation) return { text: write, values: params.values };
+  const representation = request.prefer.returnRepresentation;
+  if (!representation && !request.singular) return { text: write, values: params.values };
+  const checked = (body: string) =>
+    `tavrin.checked_write(${body}, count(*), ${params.typed(String(request.singular), "boolean")}, ` +
+    `${params.typed(String(Math.floor(maxBytes)), "bigint")}) as body, count(*) as total`;
+  if (!representation)
+    return {
+      text: `with written as (${write} returning 1) select ${checked("null")} from written`,
+      values: params.values,
+    };
   const select = selectSql(catalog, table, table.name, request.select);
   const needed = select.needed;
   const returning = needed === "*" ? "*" : [...needed].map(ident).join(", ") || "1 as none";
   const shaped = `select ${select.columns.join(", ")} from written as ${ident(table.name)}`;
   return {
-    text:
-      `with written as (${write} returning ${returning}) ` +
-      `select ${bodySql(request)} as body, count(*) as total from (${shaped}) x`,
+    text: `with written as (${write} returning ${returning}) select ${checked(bodySql(request))} from (${shaped}) x`,
     values: params.values,
   };
 }
@@ -99,7 +109,7 @@ function writableColumns(table: TableInfo, names: string[]) {
 }
 
 /** POST: insert, or upsert when a resolution is preferred. */
-export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[]): SqlStatement {
+export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[], maxBytes: number): SqlStatement {
   const table = tableOf(catalog, request.table);
   const params = new Params();
   const names = request.columns ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
@@ -131,7 +141,7 @@ export function buildInsert(catalog: Catalog, request: TableRequest, rows: Row[]
         ? ` on conflict (${conflict}) do nothing`
         : ` on conflict (${conflict}) do update set ${updates.join(", ")}`;
   }
-  return withRepresentation(catalog, table, request, write, params);
+  return withRepresentation(catalog, table, request, write, params, maxBytes);
 }
 
 /** Updates and deletes reach every row the filters match; a page would be silently ignored, so it is refused. */
@@ -145,7 +155,7 @@ function refusePage(request: TableRequest): void {
 }
 
 /** PATCH: the body's columns on every row the filters match. */
-export function buildUpdate(catalog: Catalog, request: TableRequest, values: Row): SqlStatement {
+export function buildUpdate(catalog: Catalog, request: TableRequest, values: Row, maxBytes: number): SqlStatement {
   refusePage(request);
   const table = tableOf(catalog, request.table);
   const params = new Params();
@@ -154,17 +164,17 @@ export function buildUpdate(catalog: Catalog, request: TableRequest, values: Row
   const sets = columns.map((c) => `${ident(c.name)} = ${params.typed(encodeValue(values[c.name], c), c.type)}`);
   const conditions = request.filters.map((f) => filterSql(table, table.name, f, params));
   const write = `update public.${ident(table.name)} as ${ident(table.name)} set ${sets.join(", ")}${whereSql(conditions)}`;
-  return withRepresentation(catalog, table, request, write, params);
+  return withRepresentation(catalog, table, request, write, params, maxBytes);
 }
 
 /** DELETE: every row the filters match. */
-export function buildDelete(catalog: Catalog, request: TableRequest): SqlStatement {
+export function buildDelete(catalog: Catalog, request: TableRequest, maxBytes: number): SqlStatement {
   refusePage(request);
   const table = tableOf(catalog, request.table);
   const params = new Params();
   const conditions = request.filters.map((f) => filterSql(table, table.name, f, params));
   const write = `delete from public.${ident(table.name)} as ${ident(table.name)}${whereSql(conditions)}`;
-  return withRepresentation(catalog, table, request, write, params);
+  return withRepresentation(catalog, table, request, write, params, maxBytes);
 }
 
 /** Finds the public function whose argument names are exactly the given ones. */

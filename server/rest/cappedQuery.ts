@@ -3,15 +3,6 @@ import { apiErrors } from "../errors";
 import type { ResultRow } from "./buildStatements";
 import type { SqlStatement } from "./sqlParts";
 
-/**
- * Refuses a body past `maxBytes`, for writes: a data-modifying statement cannot be wrapped in a
- * subquery to be measured there, and its rows are bounded by the request's own size anyway.
- */
-export function checkBodySize(body: string | undefined, maxBytes: number): void {
-  const size = body === undefined ? 0 : Buffer.byteLength(body);
-  if (size > maxBytes) throw apiErrors.responseTooLarge(size, maxBytes);
-}
-
 export type MeasuredRow = ResultRow & { size: string | number | null };
 
 /**

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { apiErrors } from "../errors";
+import { JSON_BODY_LIMIT, requestText } from "../http/requestText";
 import type { Row } from "./buildStatements";
 
 /** Far deeper than any record the app keeps, far shallower than what exhausts a stack. */
@@ -17,9 +18,9 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-/** The request's JSON body; an empty, malformed or absurdly nested one is a 400. */
+/** The request's JSON body; an empty, malformed or absurdly nested one is a 400, a huge one a 413. */
 export async function readJson(c: Context, { allowEmpty = false } = {}): Promise<unknown> {
-  const text = await c.req.text();
+  const text = await requestText(c, JSON_BODY_LIMIT);
   if (text.trim() === "") {
     if (allowEmpty) return {};
     throw apiErrors.invalidBody("The request body is empty");

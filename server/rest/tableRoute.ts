@@ -5,7 +5,7 @@ import type { ServerContext } from "../context";
 import { apiErrors } from "../errors";
 import { type ResultRow, type Row, buildDelete, buildInsert, buildUpdate } from "./buildStatements";
 import type { Catalog } from "./catalog";
-import { type MeasuredRow, cappedRow, cappedStatement, checkBodySize } from "./cappedQuery";
+import { type MeasuredRow, cappedRow, cappedStatement } from "./cappedQuery";
 import { parseTableRequest } from "./parseRequest";
 import type { TableRequest } from "./queryTypes";
 import { readRow, readRows } from "./requestBody";
@@ -91,27 +91,25 @@ function spendAnonymousInsert(c: Context, ctx: ServerContext, inserts: AddressRa
 
 async function writeStatement(
   c: Context,
+  ctx: ServerContext,
   catalog: Catalog,
   request: TableRequest,
   role: CallerRole,
 ): Promise<SqlStatement> {
-  if (request.method === "POST") return buildInsert(catalog, request, await insertRows(c, role));
-  if (request.method === "PATCH") return buildUpdate(catalog, request, await readRow(c));
-  return buildDelete(catalog, request);
+  const maxBytes = ctx.settings.maxResponseBytes;
+  if (request.method === "POST") return buildInsert(catalog, request, await insertRows(c, role), maxBytes);
+  if (request.method === "PATCH") return buildUpdate(catalog, request, await readRow(c), maxBytes);
+  return buildDelete(catalog, request, maxBytes);
 }
 
 async function write(c: Context, ctx: ServerContext, catalog: Catalog, request: TableRequest, claims: JwtClaims) {
-  const statement = await writeStatement(c, catalog, request, claims.role);
+  const statement = await writeStatement(c, ctx, catalog, request, claims.role);
   const representation = request.prefer.returnRepresentation;
-  const { body, affected } = await ctx.db.asCaller(claims, async (tx) => {
-    const result = await tx.query<ResultRow>(statement.text, statement.values);
-    const written = representation ? countOf(result.rows[0]) : (result.affectedRows ?? 0);
-    // A single-row write that touched no row or several is undone, not half-reported.
-    if (request.singular && written !== 1) throw apiErrors.singleRow(written);
-    const body = representation ? result.rows[0]?.body : undefined;
-    checkBodySize(body, ctx.settings.maxResponseBytes);
-    return { body, affected: written };
-  });
+  // The statement checks itself (a single object, the answer's size) and raises to be undone.
+  const result = await ctx.db.writeAsCaller<ResultRow>(claims, statement);
+  const counted = representation || request.singular;
+  const affected = counted ? countOf(result.rows[0]) : (result.affectedRows ?? 0);
+  const body = representation ? result.rows[0]?.body : undefined;
   // The writer's next read must see its write, without waiting for the change feed.
   if (affected > 0) ctx.anonymousReads.tablesWritten(tablesOfWrite(catalog, request));
   const headers = contentRange("*", request.prefer.count ? affected : undefined);

@@ -3,7 +3,6 @@ import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { Button, Card, CardContent, CardHeader, CardTitle, IconInput } from "../shell/ui";
 import { useAuth } from "../store/AuthProvider";
-import "./dashboard.css";
 import { useConferenceStore } from "../store/ConferenceProvider";
 
 const fallbackError = "Failed to log in. Please check your credentials.";

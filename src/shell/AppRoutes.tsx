@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import { modeFromLocation } from "../store/loadMode";
+import { modeFromLocation, startsOnLogin } from "../store/loadMode";
 import { AdminGuard } from "./AdminGuard";
+import { withAttendeeSheet } from "./attendeeSheet";
 import { AttendeeGuard } from "./AttendeeGuard";
 import { FullScreenSpinner } from "./FullScreenSpinner";
 import { lazyScreen } from "./lazyScreen";
@@ -26,7 +27,7 @@ export function startScreenReady(
   location: Pick<Location, "hash" | "pathname">,
   conferenceHeld: boolean,
 ): Promise<void> {
-  const login = location.hash.startsWith("#/admin/login");
+  const login = startsOnLogin(location);
   const attendee = modeFromLocation(location) === "attendee";
   const fetched = login ? adminLogin.preload() : attendee ? mobileLayout.preload() : null;
   if (!fetched || (attendee && !conferenceHeld)) return Promise.resolve();
@@ -42,8 +43,11 @@ const AdminRoutes = lazy(async () => {
   ]);
   return { default: () => <Routes screens={dashboardInteractionScreens} /> };
 });
-const QADisplay = lazy(() => import("../interaction/QADisplay"));
-const HallDoorScreen = lazy(() => import("../screens/HallDoorScreen").then((m) => ({ default: m.HallDoorScreen })));
+// Attendee pages outside the shell: their utilities are in the complete sheet, not the start's.
+const QADisplay = lazy(withAttendeeSheet(() => import("../interaction/QADisplay")));
+const HallDoorScreen = lazy(
+  withAttendeeSheet(() => import("../screens/HallDoorScreen").then((m) => ({ default: m.HallDoorScreen }))),
+);
 
 /** The attendee screens' paths; the shell's page stack shows them, so the routes only need to match. */
 const attendeePaths = [

@@ -1,6 +1,7 @@
 import { LazyMotion } from "motion/react";
 import { Suspense, useState, type ReactNode } from "react";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { withAttendeeSheet } from "./attendeeSheet";
 import { deferredPart } from "./ui/deferredPart";
 import { DeferredSlot } from "./ui/DeferredSlot";
 import { FullScreenSpinner } from "./FullScreenSpinner";
@@ -24,7 +25,7 @@ if (!isRegistered()) {
 
 const pushStartup = deferredPart(() => import("./push/PushStartup").then((module) => module.PushStartup));
 
-const importSurveyParts = () => import("./surveyParts");
+const importSurveyParts = withAttendeeSheet(() => import("./surveyParts"));
 const surveyPopup = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyPopup));
 const surveyBanner = deferredPart(() => importSurveyParts().then((parts) => parts.SurveyBanner));
 

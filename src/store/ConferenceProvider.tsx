@@ -7,6 +7,7 @@ import { backendClient } from "./backendClient";
 import { clientSettings } from "./clientSettings";
 import { coalesceLoads } from "./coalesceLoads";
 import { takeConferenceStart } from "./conferenceStart";
+import { dropEarlyAnswers } from "./earlyReads";
 import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
 import { listenForForeground } from "./foregroundSync";
 import { runFullLoad } from "./fullLoad";
@@ -85,9 +86,11 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     const loads = { started: false };
     const load = async (request: LoadRequest) => {
       // The first load takes up the requests the entry sent ahead.
-      const reads = loads.started ? null : start.reads;
+      const first = !loads.started;
+      const reads = first ? start.reads : null;
       loads.started = true;
       const outcome = await runFullLoad(backend, held, request, nextTicket(), reads);
+      if (first) dropEarlyAnswers();
       // A blocking load that gave up leaves the app to the cache; a slow link still gets its answer.
       if (outcome === "gaveUp" && blocksHeldConference(request, true)) void queuedLoad(SILENT);
       // The location may have changed mode while this load ran in the old one.

@@ -1,6 +1,7 @@
 // The app's one back-end client, made on first use: from within the store's render, so that a bad
 // setting reaches the error boundary instead of stopping the page before it mounts. Its queries and
 // realtime are in the start; sign-in and storage are fetched with the dashboard or on first use.
+import { afterLoginDrawn } from "./afterLoginDrawn";
 import { clientSettings } from "./clientSettings";
 import { modeFromLocation } from "./loadMode";
 import type { OrganiserClient } from "./organiserClient";
@@ -38,12 +39,14 @@ export function backendClient(): BackendClient {
  */
 export function organiserClient(): Promise<OrganiserClient> {
   const { realtime } = queryClient();
-  organiser ??= import("./organiserClient").then(
-    ({ createOrganiserClient }) => createOrganiserClient(clientSettings(), realtime),
-    (failure: unknown) => {
-      organiser = undefined;
-      throw new Error(`Could not fetch the sign-in part of the app: ${messageOf(failure)}`, { cause: failure });
-    },
-  );
+  organiser ??= afterLoginDrawn()
+    .then(() => import("./organiserClient"))
+    .then(
+      ({ createOrganiserClient }) => createOrganiserClient(clientSettings(), realtime),
+      (failure: unknown) => {
+        organiser = undefined;
+        throw new Error(`Could not fetch the sign-in part of the app: ${messageOf(failure)}`, { cause: failure });
+      },
+    );
   return organiser;
 }

@@ -1,5 +1,6 @@
 // The organiser's operations as the store hands them out: each the same call as before, whose
 // code is fetched (once) when any of them is first called.
+import { afterLoginDrawn } from "./afterLoginDrawn";
 import type { OrganiserOperations } from "./organiserOperations";
 import type { WriteContext } from "./storeRuntime";
 
@@ -30,8 +31,9 @@ const NAMES: Record<keyof OrganiserOperations, true> = {
 
 /**
  * The organiser's operations on `ctx`. Once their code is there a call runs as a direct one would,
- * its local change at once; before, it waits for the code. `fetchNow` asks for the code at once (the
- * dashboard). A failed fetch fails that call and is tried again on the next.
+ * its local change at once; before, it waits for the code. `fetchNow` asks for the code ahead (the
+ * dashboard), on the login once its form is drawn. A failed fetch fails that call
+ * and is tried again on the next.
  */
 export function deferredOrganiserOperations(ctx: WriteContext, fetchNow: boolean): OrganiserOperations {
   let loaded: OrganiserOperations | null = null;
@@ -44,7 +46,10 @@ export function deferredOrganiserOperations(ctx: WriteContext, fetchNow: boolean
         throw new Error("Could not fetch the dashboard's write operations", { cause: error });
       },
     ));
-  if (fetchNow) operations().catch((error: unknown) => console.warn(error));
+  if (fetchNow)
+    void afterLoginDrawn()
+      .then(operations)
+      .catch((error: unknown) => console.warn(error));
   const forwarders = Object.keys(NAMES).map((name) => {
     const pick = (from: OrganiserOperations) => from[name as keyof OrganiserOperations] as Operation;
     const forward = (...args: never[]) =>

@@ -2,7 +2,7 @@
 import { writeCachedConference } from "./conferenceCache";
 import { conferenceFromRow } from "./conferenceMapping";
 import { expectedConferenceId, startConferenceReads, type ConferenceReads } from "./conferenceReads";
-import { isOtherView, viewAfterLoad } from "./heldView";
+import { showsHeldAtStart, viewAfterLoad } from "./heldView";
 import { prefetchImages } from "./imagePrefetch";
 import { CRITICAL_LISTS, type Lists } from "./listQueries";
 import { modeFromLocation, type LoadMode } from "./loadMode";
@@ -48,7 +48,8 @@ export async function runFullLoad(
   const isHeld = () => state.getData().conference.id !== null;
   const mode = modeFromLocation(window.location);
   const blocking = blocksHeldConference({ showProgress, forceUpdate }, isHeld());
-  const quickBound = blocking && !isOtherView(state.getView(), mode);
+  // The same rule as the start's early reads: only a held conference of this view is a fallback.
+  const quickBound = blocking && showsHeldAtStart(state.getData().conference.id, state.getView(), mode);
   const taken = started?.mode === mode ? started : null;
   const signal = taken?.signal ?? AbortSignal.timeout(quickBound ? BLOCKING_LOAD_BOUND_MS : LOAD_BOUND_MS);
   try {

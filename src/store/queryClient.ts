@@ -5,6 +5,8 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
 import { RealtimeClient } from "@supabase/realtime-js";
 import type { AppDatabase } from "../../supabase/appDatabase";
+import { realtimeAddress, restAddress } from "./backendAddress";
+import { takeEarlyAnswer } from "./earlyReads";
 import type { BackendClient } from "./storeRuntime";
 
 /** The token a request or a join carries: the signed-in organiser's, else the anonymous key. */
@@ -18,22 +20,19 @@ export interface QueryClient {
 
 /** `url` is an http(s) address, checked by the client settings; a path prefix is kept. */
 export function createQueryClient(url: string, anonKey: string, accessToken: AccessToken): QueryClient {
-  const base = new URL(url.endsWith("/") ? url : `${url}/`);
   // As the full client does: the caller's own headers win, the rest are filled in per request.
   const authorisedFetch: typeof fetch = async (input, init) => {
     const headers = new Headers(init?.headers);
     if (!headers.has("apikey")) headers.set("apikey", anonKey);
     if (!headers.has("Authorization")) headers.set("Authorization", `Bearer ${await accessToken()}`);
-    return fetch(input, { ...init, headers });
+    return (await takeEarlyAnswer(input, init?.method, headers, init?.signal)) ?? fetch(input, { ...init, headers });
   };
   // The full client types its queries for PostgREST 12 unless the schema names a version.
-  const rest = new PostgrestClient<AppDatabase, { PostgrestVersion: "12" }>(new URL("rest/v1", base).href, {
+  const rest = new PostgrestClient<AppDatabase, { PostgrestVersion: "12" }>(restAddress(url), {
     schema: "public",
     fetch: authorisedFetch,
   });
-  const socketUrl = new URL("realtime/v1", base);
-  socketUrl.protocol = socketUrl.protocol.replace("http", "ws");
-  const realtime = new RealtimeClient(socketUrl.href, {
+  const realtime = new RealtimeClient(realtimeAddress(url), {
     accessToken,
     fetch: authorisedFetch,
     params: { apikey: anonKey },

@@ -2,13 +2,14 @@ import { AnimatePresence, m } from "motion/react";
 import { MapPin, RefreshCw } from "lucide-react";
 import { safeHttpUrl } from "../../content/safeUrl";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import { appVersion, cn } from "../../shell/ui";
+import { appVersion, cn, useEntrance } from "../../shell/ui";
 
 export function HomeHeader() {
   const { data, loading, isUpdating, updateAvailable, fetchData } = useConferenceStore();
   const { name, date, location } = data.conference;
   const bannerUrl = safeHttpUrl(data.conference.bannerUrl);
   const busy = loading || isUpdating;
+  const entrance = useEntrance({ opacity: 0, y: 24 });
 
   return (
     <header
@@ -30,7 +31,7 @@ export function HomeHeader() {
       )}
       <m.div
         className="relative"
-        initial={{ opacity: 0, y: 24 }}
+        initial={entrance}
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.5, ease: "easeOut" }}
       >

@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from "react";
 import { SessionQaModalSlot, type SessionQaModalProps } from "../slots/sessionQaSlot";
 import { BottomNav } from "./BottomNav";
 import { PageStack } from "./PageStack";
+import { withAttendeeSheet } from "../attendeeSheet";
 import { deferredPart, useLoadedWhenIdle } from "../ui/deferredPart";
 import { DeferredSlot } from "../ui/DeferredSlot";
 import { updatePrompt } from "./updateParts";
@@ -9,7 +10,9 @@ import { updatePrompt } from "./updateParts";
 // Out of the attendee start, but fetched at the first quiet moment rather than on the first "Ask
 // Question": questions are asked in the hall, where the network may be gone, and the offline
 // worker keeps what was fetched.
-const sessionQaModal = deferredPart(() => import("../../interaction/SessionQaModal").then((module) => module.default));
+const sessionQaModal = deferredPart(
+  withAttendeeSheet(() => import("../../interaction/SessionQaModal").then((module) => module.default)),
+);
 
 function SessionQaModal(props: SessionQaModalProps) {
   return (

@@ -1,8 +1,9 @@
-import { Suspense, useLayoutEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { FullScreenSpinner } from "../FullScreenSpinner";
 import { ATTENDEE_SCREENS, showsPath, type AttendeeScreen } from "./attendeeScreens";
 import { useLoadedWhenIdle } from "../ui/deferredPart";
+import { markStartScreenDrawn } from "../ui/startEntrance";
 
 /**
  * Keeps every attendee screen mounted and shows the one of the current path. Screens left
@@ -23,6 +24,7 @@ export function PageStack({ screens = ATTENDEE_SCREENS }: { screens?: readonly A
     shownPath.current = pathname;
     for (const container of containers.current.values()) container.scrollTop = 0;
   }, [pathname]);
+  useEffect(markStartScreenDrawn, []);
 
   return (
     <>

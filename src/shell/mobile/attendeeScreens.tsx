@@ -1,7 +1,9 @@
 // The attendee screens of the shell, in page-stack order. Only the home screen comes with the start;
-// the others are fetched once the first screen has shown, or when one is opened before that.
+// the others are fetched once the first screen has shown, or when one is opened before that, each
+// with the complete stylesheet.
 import type { ComponentType } from "react";
 import { HomeScreen } from "../../screens/HomeScreen";
+import { withAttendeeSheet } from "../attendeeSheet";
 import { deferredPart } from "../ui/deferredPart";
 
 export interface AttendeeScreen {
@@ -18,7 +20,7 @@ function deferredScreen(
   importScreen: () => Promise<ComponentType>,
   { nested = false } = {},
 ): AttendeeScreen {
-  const { Component, load } = deferredPart(importScreen);
+  const { Component, load } = deferredPart(withAttendeeSheet(importScreen));
   return { path, Screen: Component, load, nested };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { outdatedBuildFiles, startFilesOf } from "./buildFiles";
+import { outdatedBuildFiles, startFilesOf, stylesheetsOf } from "./buildFiles";
 
 describe("outdatedBuildFiles", () => {
   const build = { assetsDir: "assets", files: ["index.html", "assets/index-new1.js", "assets/index-new2.css"] };
@@ -39,6 +39,19 @@ describe("startFilesOf", () => {
     expect(startFilesOf(html, "https://app.example.org/conf/index.html", build)).toEqual([
       "https://app.example.org/conf/assets/index-a.js",
       "https://app.example.org/conf/assets/shell-b.js",
+      "https://app.example.org/conf/assets/index-c.css",
+    ]);
+  });
+});
+
+describe("stylesheetsOf", () => {
+  it("lists every stylesheet of the build under the worker's folder, and no other file", () => {
+    const build = {
+      assetsDir: "assets",
+      files: ["index.html", "assets/index-a.js", "assets/start-b.css", "assets/index-c.css", "assets/index-c.css.gz"],
+    };
+    expect(stylesheetsOf(build, "https://app.example.org/conf/service-worker.js")).toEqual([
+      "https://app.example.org/conf/assets/start-b.css",
       "https://app.example.org/conf/assets/index-c.css",
     ]);
   });

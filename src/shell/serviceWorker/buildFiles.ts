@@ -28,6 +28,14 @@ export function isBuildFile(url: URL, build: BuildManifest, workerUrl: string): 
   return build.files.some((file) => new URL(file, workerUrl).pathname === url.pathname);
 }
 
+/**
+ * The build's stylesheets, as absolute addresses: the start draws with one of them and fetches the
+ * complete ones once the first screen is there, so an offline start needs them kept beforehand.
+ */
+export function stylesheetsOf(build: BuildManifest, workerUrl: string): string[] {
+  return build.files.filter((file) => file.endsWith(".css")).map((file) => new URL(file, workerUrl).href);
+}
+
 /** The build files the page loads at start (its scripts, preloads and styles), as absolute addresses. */
 export function startFilesOf(html: string, pageUrl: string, build: BuildManifest): string[] {
   const addresses = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/gi)].map(

@@ -1,6 +1,6 @@
 // Offline worker: the app's own files stale-while-revalidate, public storage images cache-first for good.
 // Built on its own into dist/service-worker.js, one classic script at the site root.
-import { type BuildManifest, isBuildFile, outdatedBuildFiles, startFilesOf } from "./buildFiles";
+import { type BuildManifest, isBuildFile, outdatedBuildFiles, startFilesOf, stylesheetsOf } from "./buildFiles";
 import { cacheRuleFor, keepsImageAnswer } from "./cacheRules";
 import { OFFLINE_ANSWER_TEXT } from "../../platform/offlineAnswer";
 
@@ -16,17 +16,19 @@ const STATIC_ASSETS = ["/", "/index.html", "/manifest.webmanifest", "/favicon.sv
 const BACKEND_HOST = new URL(self.location.href).searchParams.get("backend") || self.location.host;
 
 /**
- * The start's scripts and styles are taken in while installing: V8 keeps the compiled code of scripts
- * a worker caches at install beside them, so later starts skip compiling them. Without them the app
- * still starts; they are then kept as they are asked for.
+ * The start's scripts and every stylesheet are taken in while installing: V8 keeps the compiled code
+ * of scripts a worker caches at install beside them, so later starts skip compiling them, and the
+ * complete sheets, fetched only after the first screen, are there for an offline start that comes
+ * before them. Without them the app still starts; they are then kept as they are asked for.
  */
 async function install(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   await cache.addAll(STATIC_ASSETS);
   const page = await cache.match("/index.html");
-  const files = page
+  const starting = page
     ? startFilesOf(await page.text(), new URL("/index.html", self.location.href).href, __TAVRIN_BUILD__)
     : [];
+  const files = [...new Set([...starting, ...stylesheetsOf(__TAVRIN_BUILD__, self.location.href)])];
   await cache.addAll(files).catch((error: unknown) => console.warn("[SW] Start files not cached:", error));
 }
 

@@ -9,6 +9,7 @@ export { formatSessionTime } from "./formatSessionTime";
 export { conferenceTitle } from "./conferenceTitle";
 export { Dialog, type DialogProps } from "./Dialog";
 export { staggerDelay } from "./stagger";
+export { useEntrance } from "./startEntrance";
 export { useGoBack } from "./useGoBack";
 export { WaitingCount } from "./WaitingCount";
 export { Count } from "./Count";
