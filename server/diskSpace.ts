@@ -2,6 +2,7 @@
 // file it cannot create is a PANIC, after which it answers nothing. So writes stop while less
 // than a reserve is free, leaving room for the database's own bookkeeping, and resume by
 // themselves once space is back.
+import { statfsSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 
@@ -22,6 +23,12 @@ export async function freeBytes(dir: string): Promise<number> {
       if ((error as NodeJS.ErrnoException).code !== "ENOENT" || at === path.dirname(at)) throw error;
     }
   }
+}
+
+/** `freeBytes` of a folder that exists, for a check that cannot wait (a few microseconds). */
+export function freeBytesSync(dir: string): number {
+  const stats = statfsSync(dir);
+  return stats.bavail * stats.bsize;
 }
 
 /** Whether the data folder's disk has room for writes. */

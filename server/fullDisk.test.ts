@@ -44,6 +44,20 @@ function fillVolume(file: string): void {
   }
 }
 
+const ANSWER_WITHIN_MS = 30_000;
+
+/** Sends `request` with a bound on its answer, so that one that hangs fails at once, saying `what`. */
+async function answered(what: string, request: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+  const signal = AbortSignal.timeout(ANSWER_WITHIN_MS);
+  try {
+    const response = await request(signal);
+    return new Response(await response.arrayBuffer(), { status: response.status, headers: response.headers });
+  } catch (error) {
+    if (signal.aborted) throw new Error(`${what}: no answer within ${ANSWER_WITHIN_MS} ms`, { cause: error });
+    throw error;
+  }
+}
+
 /** Calls `attempt` every 200 ms until it gives true, for at most `ms`. */
 async function eventually(attempt: () => Promise<boolean>, ms: number): Promise<boolean> {
   const deadline = Date.now() + ms;
@@ -69,13 +83,15 @@ describe.runIf(canMountVolumes())("a full data volume on the embedded database",
     authorization: `Bearer ${s.serviceKey}`,
     "content-type": "application/json",
   });
-  const insertAgenda = (s: TestServer, title: string) =>
+  const insertAgenda = (s: TestServer, title: string, signal?: AbortSignal) =>
     fetch(`${s.url}/rest/v1/agenda`, {
       method: "POST",
       headers: serviceHeaders(s),
       body: JSON.stringify({ title, status: "published" }),
+      signal,
     });
-  const readAgenda = (s: TestServer) => fetch(`${s.url}/rest/v1/agenda?select=id`, { headers: serviceHeaders(s) });
+  const readAgenda = (s: TestServer, signal?: AbortSignal) =>
+    fetch(`${s.url}/rest/v1/agenda?select=id`, { headers: serviceHeaders(s), signal });
 
   it("refuses writes with 507 while reads and the app answer, and takes writes again once space is back", async () => {
     volume = mountVolume(120);
@@ -116,41 +132,57 @@ describe.runIf(canMountVolumes())("a full data volume on the embedded database",
     expect(s.pid()).toBe(pid);
   }, 120_000);
 
-  it("outlives the database itself running out of space, and reopens it once space is back", async () => {
-    volume = mountVolume(60);
-    // No reserve: the database's own WAL runs out, which is fatal to it.
-    server = await startTestServer({
-      database: "pglite",
-      dataDir: path.join(volume, "data"),
-      env: { TAVRIN_DISK_RESERVE_MB: "0" },
-    });
-    const s = server;
-    const pid = s.pid();
-    const appStatus = (await fetch(`${s.url}/`)).status;
+  // Where the volume fills moves with how much the schema already holds, so it is filled at several
+  // sizes: the database may run out inside a statement, at a commit, or only in a table's file.
+  it("outlives the database itself running out of space wherever the volume fills, and reopens it once space is back", async () => {
+    const outages: number[] = [];
+    for (const sizeMb of [56, 60, 64]) {
+      volume = mountVolume(sizeMb);
+      // No reserve: the database's own WAL runs out, which is fatal to it.
+      server = await startTestServer({
+        database: "pglite",
+        dataDir: path.join(volume, "data"),
+        env: { TAVRIN_DISK_RESERVE_MB: "0" },
+      });
+      const s = server;
+      const pid = s.pid();
+      const appStatus = (await fetch(`${s.url}/`)).status;
+      const on = `on a ${sizeMb} MB volume`;
 
-    let stored = 0;
-    const failures: number[] = [];
-    // Random text does not compress: each row takes its full size on disk.
-    for (let i = 0; i < 80 && failures.length < 3; i++) {
-      const response = await insertAgenda(s, crypto.randomBytes(700_000).toString("base64"));
-      await response.text();
-      if (response.status === 201) stored++;
-      else failures.push(response.status);
+      let stored = 0;
+      const failures: number[] = [];
+      // Random text does not compress: each row takes its full size on disk.
+      for (let i = 0; i < 80 && failures.length < 3; i++) {
+        const title = crypto.randomBytes(700_000).toString("base64");
+        const response = await answered(`insert ${i + 1} ${on}`, (signal) => insertAgenda(s, title, signal));
+        if (response.status === 201) stored++;
+        else failures.push(response.status);
+      }
+      expect(failures.length, on).toBeGreaterThan(0);
+      for (const status of failures) expect([503, 507], on).toContain(status);
+      expect((await answered(`the app ${on}`, (signal) => fetch(`${s.url}/`, { signal }))).status).toBe(appStatus);
+
+      execFileSync("mount", ["-o", "remount,size=300m", volume]);
+      const recovered = await eventually(async () => {
+        const response = await answered(`an insert once space is back ${on}`, (signal) =>
+          insertAgenda(s, "After", signal),
+        );
+        return response.status === 201;
+      }, 30_000);
+      expect(recovered, on).toBe(true);
+      const rows = (await (await answered(`the read ${on}`, (signal) => readAgenda(s, signal))).json()) as unknown[];
+      expect(rows, on).toHaveLength(stored + 1);
+      expect(s.pid(), on).toBe(pid);
+      // An outage is the database itself failing; it must have been reopened.
+      if (failures.includes(503)) {
+        expect(s.output(), on).toContain("the embedded database is open again");
+        outages.push(sizeMb);
+      }
+      await server.stop();
+      unmountVolume(volume);
+      server = undefined;
+      volume = undefined;
     }
-    expect(failures.length).toBeGreaterThan(0);
-    for (const status of failures) expect([503, 507]).toContain(status);
-    expect((await fetch(`${s.url}/`)).status).toBe(appStatus);
-
-    execFileSync("mount", ["-o", "remount,size=300m", volume]);
-    const recovered = await eventually(async () => {
-      const response = await insertAgenda(s, "After");
-      await response.text();
-      return response.status === 201;
-    }, 30_000);
-    expect(recovered).toBe(true);
-    const rows = (await (await readAgenda(s)).json()) as unknown[];
-    expect(rows).toHaveLength(stored + 1);
-    expect(s.pid()).toBe(pid);
-    expect(s.output()).toContain("the embedded database is open again");
-  }, 180_000);
+    expect(outages.length, "no volume size made the database itself run out").toBeGreaterThan(0);
+  }, 400_000);
 });

@@ -24,7 +24,10 @@ export interface Settings {
   anonReadCacheBytes: number;
   /** Shared buffers of the embedded database, as PostgreSQL writes sizes (e.g. 16MB). */
   pgliteSharedBuffers: string;
-  /** The longest a statement of a request may run on PostgreSQL before it is cancelled. */
+  /**
+   * The longest a statement of a request may run on PostgreSQL before it is cancelled; on the embedded
+   * database, the longest any one step may run before the instance is stopped and opened afresh.
+   */
   statementTimeoutMs: number;
   /** The largest answer a query-interface request may have; past it the caller is asked to narrow it. */
   maxResponseBytes: number;

@@ -9,7 +9,9 @@ export async function openDatabase(
 ): Promise<Database> {
   const db = settings.databaseUrl
     ? await (await import("./postgresDatabase")).openPostgres(settings.databaseUrl, settings)
-    : await (await import("./pgliteDatabase")).openPglite(settings.dataDir, settings.pgliteSharedBuffers);
+    : await (
+        await import("./pgliteDatabase")
+      ).openPglite(settings.dataDir, settings.pgliteSharedBuffers, settings.statementTimeoutMs);
   try {
     await applyMigrations(db);
   } catch (error) {

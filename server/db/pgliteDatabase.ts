@@ -1,10 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
+import { freeBytesSync } from "../diskSpace";
 import { enterCallerContext } from "./callerContext";
 import { lockDataDir } from "./dataDirLock";
 import type { JwtClaims } from "../auth/tokens";
 import type { Database, QueryResult, Statement, TransactionQueryable } from "./database";
+import { DEFAULT_STEP_LIMIT_MS, limitSteps } from "./pgliteStepLimit";
 import { ReopeningPglite } from "./reopeningPglite";
 
 function wrap(tx: PGlite | Transaction, failed: (error: unknown) => void): TransactionQueryable {
@@ -36,7 +38,22 @@ function startParams(sharedBuffers: string): string[] {
   return [...PGlite.defaultStartParams, "-c", `shared_buffers=${sharedBuffers}`, "-c", "work_mem=2MB"];
 }
 
-async function openInstance(dir: string, sharedBuffers: string): Promise<PGlite> {
+// Below this much free space one step could run out while writing the WAL (a segment is 16 MB, a
+// request's body at most 1 MB): steps are then bounded.
+const STALL_RISK_BYTES = 256 * 1024 * 1024;
+
+function nearlyFull(dir: string): () => boolean {
+  return () => {
+    try {
+      return freeBytesSync(dir) < STALL_RISK_BYTES;
+    } catch {
+      // A disk that cannot even be asked is no safer.
+      return true;
+    }
+  };
+}
+
+async function openInstance(dir: string, sharedBuffers: string, stepLimitMs: number): Promise<PGlite> {
   const pg = new PGlite(dir, { startParams: startParams(sharedBuffers) });
   try {
     await pg.waitReady;
@@ -45,17 +62,26 @@ async function openInstance(dir: string, sharedBuffers: string): Promise<PGlite>
     await pg.close().catch(() => {});
     throw error;
   }
+  limitSteps(pg, stepLimitMs, nearlyFull(dir));
   return pg;
 }
 
-/** Embedded PostgreSQL kept in `<dataDir>/pgdata`; every commit reaches the files before it returns. */
-export async function openPglite(dataDir: string, sharedBuffers = "16MB"): Promise<Database> {
+/**
+ * Embedded PostgreSQL kept in `<dataDir>/pgdata`; every commit reaches the files before it returns.
+ * While its disk is nearly full, a step of it that runs past `stepLimitMs` is stopped, and a fresh
+ * instance opened.
+ */
+export async function openPglite(
+  dataDir: string,
+  sharedBuffers = "16MB",
+  stepLimitMs = DEFAULT_STEP_LIMIT_MS,
+): Promise<Database> {
   const dir = path.join(dataDir, "pgdata");
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const unlock = lockDataDir(dataDir);
   let pg: ReopeningPglite;
   try {
-    pg = await ReopeningPglite.start(() => openInstance(dir, sharedBuffers));
+    pg = await ReopeningPglite.start(() => openInstance(dir, sharedBuffers, stepLimitMs));
   } catch (error) {
     unlock();
     throw error;

@@ -6,7 +6,10 @@
 // A file error (SQLSTATE class 58) retires it too: one backend that failed to open a file (out of
 // descriptors) keeps believing it must create it, and fails every later write with "could not
 // create file …: File exists" until a fresh instance looks at the folder again.
+// A step that stalled (see pgliteStepLimit) retires it as well, and it is not closed, which would
+// run more of a backend stopped mid-way: only its files are let go.
 import type { PGlite } from "@electric-sql/pglite";
+import { EmbeddedDatabaseStalled } from "./pgliteStepLimit";
 
 const REOPEN_EVERY_MS = 1000;
 // A wedged instance may never finish closing; it is dropped either way.
@@ -21,6 +24,7 @@ export class EmbeddedDatabaseDown extends Error {
 }
 
 function needsFreshInstance(error: unknown): boolean {
+  if (error instanceof EmbeddedDatabaseStalled) return true;
   if (typeof error !== "object" || error === null) return false;
   const { severity, code } = error as { severity?: unknown; code?: unknown };
   return severity === "PANIC" || (typeof code === "string" && code.startsWith("58"));
@@ -121,7 +125,12 @@ export class ReopeningPglite {
     this.current = null;
     this.reopenFailureLogged = false;
     gen.retire();
-    void closeWithin(gen.pg, CLOSE_WAIT_MS).then(() => this.reopenLater());
+    if (error instanceof EmbeddedDatabaseStalled) {
+      gen.pg.fs
+        ?.closeFs()
+        .catch((closing: unknown) => console.error("[Database] letting go of a stopped instance's files:", closing));
+      this.reopenLater();
+    } else void closeWithin(gen.pg, CLOSE_WAIT_MS).then(() => this.reopenLater());
   }
 
   private reopenLater(): void {
