@@ -35,7 +35,7 @@ function refuseWritesOnFullDisk(ctx: ServerContext, refusal: (c: Context) => Res
   const disk = diskSpace(ctx.settings.dataDir, ctx.settings.diskReserveBytes);
   return async (c, next) => {
     if (c.req.method === "GET" || c.req.method === "HEAD" || c.req.method === "OPTIONS") return next();
-    if ((await disk.shortage()) === null) return next();
+    if (disk.shortage() === null) return next();
     return refusal(c);
   };
 }

@@ -123,7 +123,8 @@ describe.runIf(canMountVolumes())("a full data volume on the embedded database",
     const read = await readAgenda(s);
     expect(read.status).toBe(200);
     expect(await read.json()).toHaveLength(1);
-    expect((await fetch(`${s.url}/`)).status).toBe(appStatus);
+    // As it answered before, or built meanwhile (another test's start may build it).
+    expect([appStatus, 200]).toContain((await fetch(`${s.url}/`)).status);
     expect((await organiser.from("agenda").select("title")).data).toEqual([{ title: "Before" }]);
 
     fs.rmSync(filler);
@@ -160,7 +161,9 @@ describe.runIf(canMountVolumes())("a full data volume on the embedded database",
       }
       expect(failures.length, on).toBeGreaterThan(0);
       for (const status of failures) expect([503, 507], on).toContain(status);
-      expect((await answered(`the app ${on}`, (signal) => fetch(`${s.url}/`, { signal }))).status).toBe(appStatus);
+      const app = await answered(`the app ${on}`, (signal) => fetch(`${s.url}/`, { signal }));
+      // As it answered before, or built meanwhile (another test's start may build it).
+      expect([appStatus, 200], on).toContain(app.status);
 
       execFileSync("mount", ["-o", "remount,size=300m", volume]);
       const recovered = await eventually(async () => {

@@ -49,7 +49,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const descriptors = await readDescriptorLimit();
   if (descriptors.note) console.log(descriptors.note);
   const db = await openDatabase(settings);
-  const diskWarning = await nearlyFullWarning(settings.dataDir, settings.diskReserveBytes);
+  const diskWarning = nearlyFullWarning(settings.dataDir, settings.diskReserveBytes);
   if (diskWarning) console.warn(diskWarning);
   try {
     const signing = signingKey(loadJwtSecret(settings));

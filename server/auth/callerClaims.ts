@@ -19,6 +19,16 @@ function holdsNul(value: unknown): boolean {
   return false;
 }
 
+/** Verified claims are frozen and come back for every request with the same token: checked once. */
+const clearOfNul = new WeakSet<JwtClaims>();
+
+function claimsHoldNul(claims: JwtClaims): boolean {
+  if (clearOfNul.has(claims)) return false;
+  if (holdsNul(claims)) return true;
+  if (Object.isFrozen(claims)) clearOfNul.add(claims);
+  return false;
+}
+
 /**
  * A token's claims once its signature and times hold and, for a signed-in user, its session still
  * lives (a user token without a session is never one this server issued). Throws TokenError.
@@ -50,6 +60,6 @@ export async function callerClaims(c: Context, key: Uint8Array, db: Queryable): 
   };
   const claims = await verifyTokenOnce(key, token).catch(refused);
   // The claims become database settings, and the database cannot hold a NUL character.
-  if (holdsNul(claims)) throw apiErrors.badRequest("Invalid JWT claims", "A claim holds a NUL character");
+  if (claimsHoldNul(claims)) throw apiErrors.badRequest("Invalid JWT claims", "A claim holds a NUL character");
   return requireLiveSession(db, claims).catch(refused);
 }

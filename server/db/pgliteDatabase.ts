@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
-import { freeBytesSync } from "../diskSpace";
+import { freeBytes } from "../diskSpace";
 import { enterCallerContext } from "./callerContext";
 import { lockDataDir } from "./dataDirLock";
 import type { JwtClaims } from "../auth/tokens";
@@ -45,7 +45,7 @@ const STALL_RISK_BYTES = 256 * 1024 * 1024;
 function nearlyFull(dir: string): () => boolean {
   return () => {
     try {
-      return freeBytesSync(dir) < STALL_RISK_BYTES;
+      return freeBytes(dir) < STALL_RISK_BYTES;
     } catch {
       // A disk that cannot even be asked is no safer.
       return true;

@@ -11,22 +11,26 @@ export const COMPRESS_FROM_BYTES = 1024;
 
 const GZIP_LEVEL: Record<CompressionEffort, number> = { shared: zlib.constants.Z_DEFAULT_COMPRESSION, once: 1 };
 const BROTLI_QUALITY: Record<CompressionEffort, number> = { shared: 5, once: 1 };
+const utf8 = new TextEncoder();
 
 export class PreparedJson {
-  readonly etag: string;
   readonly raw: Uint8Array<ArrayBuffer>;
   private readonly encoded = new Map<ContentEncoding, Uint8Array<ArrayBuffer>>();
+  private tag: string | undefined;
 
   /** `variant` holds whatever else of the answer a cached copy must match (status, ranges). */
   constructor(
     text: string,
-    variant = "",
+    private readonly variant = "",
     private readonly effort: CompressionEffort = "shared",
   ) {
-    this.raw = new TextEncoder().encode(text);
-    const hash = crypto.createHash("sha1").update(variant).update("\n").update(this.raw).digest("base64url");
-    // Weak: the same answer is sent in several encodings.
-    this.etag = `W/"${hash}"`;
+    this.raw = utf8.encode(text);
+  }
+
+  /** Weak: the same answer is sent in several encodings. Made on first use: a small write's answer needs none. */
+  get etag(): string {
+    this.tag ??= `W/"${crypto.createHash("sha1").update(this.variant).update("\n").update(this.raw).digest("base64url")}"`;
+    return this.tag;
   }
 
   /**

@@ -155,13 +155,18 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
           });
       });
     const timer = window.setInterval(() => void engine.checkForUpdates(), UPDATE_CHECK_INTERVAL_MS);
-    const stopRealtime = subscribeToConferenceChanges(supabase, {
-      silentLoad: engine.silentLoad,
-      changed: engine.changed,
-      // A join after a drop means the back end answers again.
-      rejoined: () => void sendWaiting(),
-      storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
-      openPoll: () => window.dispatchEvent(new Event("poll:open")),
+    // The socket is opened at the first quiet moment, so it is not set up while the first screen
+    // is built; the start's load reads everything held, the channel follows what changes after.
+    let stopRealtime: (() => void) | undefined;
+    const cancelRealtime = whenIdle(() => {
+      stopRealtime = subscribeToConferenceChanges(supabase, {
+        silentLoad: engine.silentLoad,
+        changed: engine.changed,
+        // A join after a drop means the back end answers again.
+        rejoined: () => void sendWaiting(),
+        storedSurveyVersion: () => window.localStorage.getItem(SURVEY_VERSION_KEY),
+        openPoll: () => window.dispatchEvent(new Event("poll:open")),
+      });
     });
     const stopForeground = listenForForeground({
       checkForUpdates: () => void engine.checkForUpdates(),
@@ -169,7 +174,8 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     });
     return () => {
       window.clearInterval(timer);
-      stopRealtime();
+      cancelRealtime();
+      stopRealtime?.();
       stopForeground();
       stopped = true;
       cancelIdle?.();

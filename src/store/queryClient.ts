@@ -14,8 +14,8 @@ export type AccessToken = () => Promise<string>;
 
 export interface QueryClient {
   client: BackendClient;
-  /** The socket, whose token sign-in changes as it happens (organiserClient.ts). */
-  realtime: RealtimeClient;
+  /** The socket, whose token sign-in changes as it happens (organiserClient.ts); made on first use. */
+  realtime: () => RealtimeClient;
 }
 
 /** `url` is an http(s) address, checked by the client settings; a path prefix is kept. */
@@ -32,18 +32,22 @@ export function createQueryClient(url: string, anonKey: string, accessToken: Acc
     schema: "public",
     fetch: authorisedFetch,
   });
-  const realtime = new RealtimeClient(realtimeAddress(url), {
-    accessToken,
-    fetch: authorisedFetch,
-    params: { apikey: anonKey },
-  });
+  // The socket client is made when a channel is first asked for, which the store does once the
+  // first screen is drawn: until then there is no channel to list or remove.
+  let socket: RealtimeClient | undefined;
+  const realtime = () =>
+    (socket ??= new RealtimeClient(realtimeAddress(url), {
+      accessToken,
+      fetch: authorisedFetch,
+      params: { apikey: anonKey },
+    }));
   const client: BackendClient = {
     from: rest.from.bind(rest),
     rpc: rest.rpc.bind(rest),
-    channel: realtime.channel.bind(realtime),
-    getChannels: realtime.getChannels.bind(realtime),
-    removeChannel: realtime.removeChannel.bind(realtime),
-    removeAllChannels: realtime.removeAllChannels.bind(realtime),
+    channel: (name, options) => realtime().channel(name, options),
+    getChannels: () => socket?.getChannels() ?? [],
+    removeChannel: (channel) => realtime().removeChannel(channel),
+    removeAllChannels: async () => (socket ? socket.removeAllChannels() : []),
   };
   return { client, realtime };
 }

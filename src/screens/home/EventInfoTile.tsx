@@ -5,7 +5,7 @@ export function EventInfoTile() {
   return (
     <Link
       to="/app/event-info"
-      className="relative flex items-center justify-between overflow-hidden rounded-3xl border border-gray-100 bg-white p-5 shadow-sm transition active:scale-[0.98] hover:shadow-md"
+      className="relative flex items-center justify-between overflow-hidden rounded-3xl border border-gray-100 bg-white p-5 shadow-sm transition active:scale-[0.98] hover:shadow-md [content-visibility:auto] [contain-intrinsic-size:auto_8.5rem]"
     >
       <Info aria-hidden size={140} strokeWidth={1.5} className="absolute -right-12 -top-12 text-brand-50" />
       <div className="relative">

@@ -13,7 +13,7 @@ export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: s
       <h2 id="venue-heading" className="mb-3 text-lg font-bold text-gray-900">
         Venue Location
       </h2>
-      <div className="rounded-3xl border border-gray-100 bg-white p-3 shadow-sm">
+      <div className="rounded-3xl border border-gray-100 bg-white p-3 shadow-sm [content-visibility:auto] [contain-intrinsic-size:auto_18rem]">
         {mapFrame ? (
           <FrameOnDemand
             kind="map"

@@ -34,6 +34,8 @@ describe("cn", () => {
     ],
   ])("%s", (_name, inputs, merged) => {
     expect(cn(...inputs)).toBe(merged);
+    // The second answer comes from the kept results.
+    expect(cn(...inputs)).toBe(merged);
   });
 
   // Every pair of classes the app writes is merged as the well-known library merges it.

@@ -27,12 +27,27 @@ function arbitraryGroup(utility: string): string | null {
   return property ? `[${property}]` : null;
 }
 
+// Components pass the same few strings on every render, so each merged result is kept; the
+// oldest goes first once the bound is reached, so class names built from data cannot grow it.
+const MERGED_LIMIT = 500;
+const merged = new Map<string, string>();
+
 /**
  * Joins class names; of two Tailwind classes that set the same thing the later one stays, so
  * callers override defaults. Classes it does not know are all kept.
  */
 export function cn(...inputs: ClassValue[]): string {
-  const tokens = clsx(inputs).split(/\s+/).filter(Boolean);
+  const joined = clsx(inputs);
+  const known = merged.get(joined);
+  if (known !== undefined) return known;
+  const result = resolveConflicts(joined);
+  if (merged.size >= MERGED_LIMIT) merged.delete(merged.keys().next().value ?? "");
+  merged.set(joined, result);
+  return result;
+}
+
+function resolveConflicts(joined: string): string {
+  const tokens = joined.split(/\s+/).filter(Boolean);
   const taken = new Set<string>();
   const kept: string[] = [];
   for (let index = tokens.length - 1; index >= 0; index--) {
