@@ -97,8 +97,10 @@ describe("the attendee start", () => {
       }
       await page.getByRole("heading", { name: "Quick Access" }).waitFor();
       await page.waitForLoadState("networkidle");
-      const reads = asked.filter((name) => name !== "icon.png");
-      assert.deepEqual(reads.sort(), ["conference_settings", ...LISTS].sort(), "each read was sent once");
+      // The start's reads; a screen's own (the programme's live-poll marks) may follow when idle.
+      const startReads = ["conference_settings", ...LISTS];
+      const reads = asked.filter((name) => startReads.includes(name));
+      assert.deepEqual(reads.sort(), startReads.sort(), "each read was sent once");
       await page.context().close();
     });
   }

@@ -50,6 +50,7 @@ interface JsonShapes {
   };
   agenda: { presentations: Presentation[] | null };
   poll_responses: { answers: Record<string, string> };
+  live_polls: { options: string[] };
 }
 
 /** Columns whose written value the back end converts: the agenda id of a question goes as text. */

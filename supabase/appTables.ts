@@ -14,6 +14,9 @@ export const APP_TABLES = [
   "e_posters",
   "session_questions",
   "poll_responses",
+  "live_polls",
+  "live_poll_votes",
+  "live_poll_counts",
 ] as const satisfies ReadonlyArray<keyof Database["public"]["Tables"]>;
 
 export type AppTable = (typeof APP_TABLES)[number];

@@ -263,6 +263,121 @@ export type Database = {
           },
         ];
       };
+      live_poll_counts: {
+        Row: {
+          id: number;
+          poll_id: number;
+          option_index: number;
+          votes: number;
+        };
+        Insert: {
+          id?: number;
+          poll_id: number;
+          option_index: number;
+          votes?: number;
+        };
+        Update: {
+          id?: number;
+          poll_id?: number;
+          option_index?: number;
+          votes?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "live_poll_counts_poll_id_fkey";
+            columns: ["poll_id"];
+            isOneToOne: false;
+            referencedRelation: "live_polls";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
+      live_poll_votes: {
+        Row: {
+          id: number;
+          poll_id: number;
+          device_key: string;
+          option_index: number;
+          client_key: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: number;
+          poll_id: number;
+          device_key: string;
+          option_index: number;
+          client_key?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: number;
+          poll_id?: number;
+          device_key?: string;
+          option_index?: number;
+          client_key?: string | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "live_poll_votes_poll_id_fkey";
+            columns: ["poll_id"];
+            isOneToOne: false;
+            referencedRelation: "live_polls";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
+      live_polls: {
+        Row: {
+          id: number;
+          conference_id: number | null;
+          session_id: number;
+          question: string;
+          options: Json;
+          status: string;
+          launched_at: string | null;
+          closed_at: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: number;
+          conference_id?: number | null;
+          session_id: number;
+          question: string;
+          options: Json;
+          status?: string;
+          launched_at?: string | null;
+          closed_at?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: number;
+          conference_id?: number | null;
+          session_id?: number;
+          question?: string;
+          options?: Json;
+          status?: string;
+          launched_at?: string | null;
+          closed_at?: string | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "live_polls_conference_id_fkey";
+            columns: ["conference_id"];
+            isOneToOne: false;
+            referencedRelation: "conference_settings";
+            referencedColumns: ["id"];
+          },
+          {
+            foreignKeyName: "live_polls_session_id_fkey";
+            columns: ["session_id"];
+            isOneToOne: true;
+            referencedRelation: "agenda";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
       messages: {
         Row: {
           id: number;
@@ -524,6 +639,12 @@ export type Database = {
           row_id: number;
         };
         Returns: undefined;
+      };
+      live_poll_options_valid: {
+        Args: {
+          options: Json;
+        };
+        Returns: boolean;
       };
       reorder_speakers: {
         Args: {

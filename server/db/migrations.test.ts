@@ -38,12 +38,14 @@ describe.each(testDatabases())("schema on %s", (kind) => {
   });
 
   it("lets anonymous answers be shared for the tables whose read rules look at the row alone", async () => {
-    // Insert rules that read another table (a question's session must be published) shape no read.
+    // Insert rules that read another table (a question's session must be published, a vote's poll
+    // live) shape no read. Launched polls and their counts are read through their session's status.
     expect([...(await readCacheableTables(db))].sort()).toEqual([
       "agenda",
       "attendees",
       "conference_settings",
       "e_posters",
+      "live_poll_votes",
       "messages",
       "notifications",
       "poll_responses",

@@ -16,19 +16,22 @@ export interface NamedSpeaker {
 const MODERATOR_SEPARATORS = /[,;|&\n]+/;
 
 /**
- * The moderators (split at , ; | & and line breaks), the linked speaker and the presentations'
- * speakers, trimmed, in that order, each name once. One-character pieces are dropped: they are
- * initials or stray separators, not people.
+ * The people of a moderators text: split at , ; | & and line breaks, trimmed, in order. One-character
+ * pieces are dropped: they are initials or stray separators, not people.
  */
+export function moderatorNames(moderators: unknown): string[] {
+  if (typeof moderators !== "string") return [];
+  return moderators
+    .split(MODERATOR_SEPARATORS)
+    .map((piece) => piece.trim())
+    .filter((name) => name.length > 1);
+}
+
+/** The moderators, the linked speaker and the presentations' speakers, trimmed, in that order, each name once. */
 export function collectPanelists(item: PanelistSource, speakers: readonly NamedSpeaker[]): string[] {
   const names = new Set<string>();
 
-  if (typeof item.moderators === "string") {
-    for (const piece of item.moderators.split(MODERATOR_SEPARATORS)) {
-      const name = piece.trim();
-      if (name.length > 1) names.add(name);
-    }
-  }
+  for (const name of moderatorNames(item.moderators)) names.add(name);
 
   const { speakerId } = item;
   if (speakerId !== null && speakerId !== undefined && speakerId !== "") {

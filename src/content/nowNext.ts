@@ -18,15 +18,22 @@ export interface HallNowNext<T> {
   next: Timed<T> | null;
 }
 
+/**
+ * Where an item without an end time stops counting as on: at the next later start in its hall,
+ * at most `OPEN_END_MINUTES` after its own start. `minute` is a minute in the caller's unit.
+ */
+export function openEnd(start: number, hallStarts: readonly number[], minute = 60_000): number {
+  return Math.min(start + OPEN_END_MINUTES * minute, ...hallStarts.filter((other) => other > start));
+}
+
 /** The item of one hall on at `at` (the latest started of overlapping ones) and the first one after. */
 export function hallNowNext<T>(timed: readonly Timed<T>[], at: number): Pick<HallNowNext<T>, "now" | "next"> {
   const sorted = [...timed].sort((a, b) => a.start - b.start);
   let now: Timed<T> | null = null;
   let next: Timed<T> | null = null;
-  for (const [index, entry] of sorted.entries()) {
-    // Without an end time an item lasts until the next one of its hall starts.
-    const following = sorted.slice(index + 1).find((other) => other.start > entry.start);
-    const end = entry.end ?? Math.min(following?.start ?? Infinity, entry.start + OPEN_END_MINUTES * 60_000);
+  const starts = sorted.map((entry) => entry.start);
+  for (const entry of sorted) {
+    const end = entry.end ?? openEnd(entry.start, starts);
     if (entry.start <= at && at < end) now = entry;
     if (!next && entry.start > at) next = entry;
   }

@@ -4,6 +4,8 @@ import { AnimatePresence, motion } from "motion/react";
 import { conferenceTitle } from "../shell/ui";
 import { attendeeAppAddress } from "../store/clientSettings";
 import { useConferenceStore } from "../store/ConferenceProvider";
+import { ProjectedPoll } from "./poll/ProjectedPoll";
+import { useProjectedPoll } from "./poll/useProjectedPoll";
 import { RoomInvite } from "./qa/ProjectorQrCode";
 import { askerInitial } from "./qa/projectorRules";
 import { clockTime, textOf, type ProjectedQuestion } from "./qa/questionTypes";
@@ -132,6 +134,7 @@ export function QADisplay() {
     conference.active_qa_session_id,
     agenda,
   );
+  const poll = useProjectedPoll(conference.active_qa_session_id);
   const { fullscreen, toggle } = useFullscreen();
   const address = attendeeAppAddress(window.__TAVRIN_CONFIG__, window.location.origin);
   return (
@@ -170,6 +173,7 @@ export function QADisplay() {
         </div>
       </header>
       <main className="flex flex-1 flex-col px-10 pb-8">
+        {poll && <ProjectedPoll poll={poll.poll} results={poll.results} />}
         <Body loading={loading} error={error} questions={questions} />
       </main>
       <footer className="flex items-center justify-between border-t border-white/10 px-10 py-4 text-base text-slate-300">

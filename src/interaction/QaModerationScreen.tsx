@@ -12,6 +12,7 @@ import {
   sessionChoices,
   type StatusTab,
 } from "./qa/moderationRules";
+import { SessionPollsPanel } from "./poll/SessionPollsPanel";
 import { hasActiveSession } from "./qa/projectorRules";
 import { QuestionModerationCard } from "./qa/QuestionModerationCard";
 import { sameId } from "./qa/questionTypes";
@@ -37,6 +38,7 @@ export function QaModerationScreen() {
   const [search, setSearch] = useState("");
   const listed = filterQuestions(questions, { status, session, search });
   const liveTitle = liveSessionTitle(agenda, activeId);
+  const chosenSession = agenda.find((item) => sameId(item.id, session)) ?? null;
   const hasLiveSession = hasActiveSession(activeId);
 
   // Only the one field: a whole record from this screen's copy could undo settings saved meanwhile.
@@ -162,6 +164,12 @@ export function QaModerationScreen() {
           <Count value={loading ? null : listed.length} /> Questions
         </span>
       </div>
+
+      <SessionPollsPanel
+        sessionId={chosenSession?.id ?? null}
+        sessionTitle={chosenSession?.title ?? null}
+        conferenceId={conference.id ?? null}
+      />
 
       {loading ? (
         <div role="status" className="flex items-center justify-center gap-3 py-16 text-gray-600">

@@ -5,6 +5,7 @@ import type { SessionQaModalProps } from "../shell/slots/sessionQaSlot";
 import { cn, Dialog, WaitingCount } from "../shell/ui";
 import { appOutbox, useOutboxCount } from "../store/appOutbox";
 import { SAVED_OFFLINE_MESSAGE } from "../store/outbox";
+import { LivePollVote } from "./poll/LivePollVote";
 import { AskQuestionForm } from "./qa/AskQuestionForm";
 import { readAskerProfile, saveAskerProfile } from "./qa/attendeeQaStorage";
 import { newQuestionRecord, type QuestionForm } from "./qa/questionRecord";
@@ -118,6 +119,7 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
           </div>
         </header>
         <div className="min-h-0 flex-1 overflow-y-auto p-5">
+          <LivePollVote sessionId={sessionId} active={isOpen} />
           {tab === "view" ? (
             <QuestionVoteList questions={questions} loading={loading} upvoted={upvoted} onUpvote={upvote} />
           ) : submitted === "saved" ? (

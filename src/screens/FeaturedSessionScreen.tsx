@@ -118,7 +118,7 @@ export function FeaturedSessionScreen() {
             fileName="tavrin-featured-lecture.ics"
             className={ACTION}
           />
-          <ShareSessionButton title={title} speaker={speaker} className={ACTION} />
+          <ShareSessionButton title={title} speaker={speaker} path="/app/featured" className={ACTION} />
         </div>
       </div>
     </div>

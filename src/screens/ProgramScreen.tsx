@@ -1,12 +1,12 @@
-import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { AnimatePresence } from "motion/react";
-import { collectPanelists } from "../content/collectPanelists";
+import { useNavigate } from "react-router-dom";
 import { conferenceCalendar } from "../content/conferenceClock";
-import { SessionQaModalSlot } from "../shell/slots/sessionQaSlot";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import { DEFAULT_HALL, type AgendaItem, type EPoster, type Speaker } from "../store/model";
+import { DEFAULT_HALL, type EPoster, type Speaker } from "../store/model";
 import { AddToCalendarButton } from "./calendar/AddToCalendarButton";
 import { PosterDialog } from "./eposters/PosterDialog";
+import { sessionPath } from "./session/sessionPath";
 import { ChangesNotice } from "./program/ChangesNotice";
 import type { AgendaId } from "./program/personalSchedule";
 import { ProgramHeader } from "./program/ProgramHeader";
@@ -18,17 +18,14 @@ import { PillRow } from "./program/PillRow";
 import { ProgramItemRow } from "./program/ProgramItemRow";
 import { programDays, programHalls, selectProgramItems } from "./program/selectProgramItems";
 import { usePersonalSchedule } from "./program/usePersonalSchedule";
+import { OtherHallsLine } from "./program/OtherHallsLine";
+import { scheduleClashes, scheduledInOtherHalls } from "./program/scheduleAcrossHalls";
+import { useSessionQuestions } from "./program/useSessionQuestions";
 
 // The search and its index are not part of the app's start: they are fetched once the programme
 // is first shown, so that the device holds them when the connection later drops.
 const loadSearch = () => import("./program/ProgramSearchDialog");
 const ProgramSearchDialog = lazy(loadSearch);
-
-interface QaTarget {
-  id: number | string;
-  title: string;
-  speakers: string[];
-}
 
 /** The conference programme by day and hall, with the personal schedule and session questions. */
 export function ProgramScreen() {
@@ -40,9 +37,7 @@ export function ProgramScreen() {
   const [hall, setHall] = useState<string | undefined>(() => halls[0]);
   const [scheduleOnly, setScheduleOnly] = useState(false);
   const { schedule, toggle } = usePersonalSchedule();
-  const [qaOpen, setQaOpen] = useState(false);
-  const [qaTarget, setQaTarget] = useState<QaTarget | null>(null);
-  const QaModal = useContext(SessionQaModalSlot);
+  const questions = useSessionQuestions(speakers);
   const { changes, acknowledge } = useScheduleChanges(agenda, schedule);
   const shown = useScreenShown("/app/agenda");
   useEffect(() => {
@@ -54,8 +49,11 @@ export function ProgramScreen() {
   const [profile, setProfile] = useState<Speaker | null>(null);
   const [poster, setPoster] = useState<EPoster | null>(null);
   const focusId = useRef<AgendaId | null>(null);
+  const navigate = useNavigate();
+  const hallRow = useRef<HTMLDivElement>(null);
+  const clashes = useMemo(() => scheduleClashes(agenda, schedule), [agenda, schedule]);
 
-  // A session opened from the search or the notice is brought into view once its day and hall show.
+  // A session opened from the notice is brought into view once its day and hall show.
   useEffect(() => {
     if (focusId.current === null) return;
     document.getElementById(`program-item-${focusId.current}`)?.closest("li")?.scrollIntoView({ block: "center" });
@@ -76,7 +74,7 @@ export function ProgramScreen() {
 
   function choose(hit: SearchHit) {
     setSearching(false);
-    if (hit.kind === "session") openSession(hit.id);
+    if (hit.kind === "session") navigate(sessionPath(hit.id));
     else if (hit.kind === "speaker") setProfile(speakers.find((speaker) => speaker.id === hit.id) ?? null);
     else setPoster(e_posters.find((entry) => entry.id === hit.id) ?? null);
   }
@@ -84,9 +82,10 @@ export function ProgramScreen() {
   const items = selectProgramItems(agenda, { day, hall, scheduleOnly, schedule });
   const manyHalls = halls.length > 1;
 
-  function askQuestion(item: AgendaItem) {
-    setQaTarget({ id: item.id, title: item.title ?? "", speakers: collectPanelists(item, speakers) });
-    setQaOpen(true);
+  function showHall(name: string) {
+    // The name pressed leaves the line, so the keyboard's place moves to the hall's pill.
+    hallRow.current?.querySelectorAll("button")[halls.indexOf(name)]?.focus();
+    setHall(name);
   }
 
   return (
@@ -114,7 +113,7 @@ export function ProgramScreen() {
         activeClassName="bg-brand-600 text-white shadow-sm shadow-brand-600/30"
       />
       {manyHalls && (
-        <div className="mt-3">
+        <div className="mt-3" ref={hallRow}>
           <PillRow
             label="Hall"
             options={halls}
@@ -123,6 +122,9 @@ export function ProgramScreen() {
             activeClassName="bg-gray-900 text-white"
           />
         </div>
+      )}
+      {manyHalls && scheduleOnly && (
+        <OtherHallsLine others={scheduledInOtherHalls(agenda, schedule, { day, hall, halls })} onSelect={showHall} />
       )}
 
       {items.length === 0 ? (
@@ -139,8 +141,9 @@ export function ProgramScreen() {
               speakers={speakers}
               scheduled={schedule.includes(item.id)}
               marks={marks.get(String(item.id))}
+              clashes={clashes.get(String(item.id))}
               onToggleSchedule={() => toggle(item.id)}
-              onAskQuestion={() => askQuestion(item)}
+              onAskQuestion={() => questions.ask(item)}
             />
           ))}
         </ul>
@@ -156,18 +159,7 @@ export function ProgramScreen() {
         {poster && <PosterDialog key={poster.id} poster={poster} onClose={() => setPoster(null)} />}
       </AnimatePresence>
 
-      {/* Mounted from the first question on and kept, so closing only hides it. */}
-      {QaModal && qaTarget && (
-        // The slot's component comes from context and is the same one on every render.
-        // eslint-disable-next-line react-hooks/static-components
-        <QaModal
-          isOpen={qaOpen}
-          onClose={() => setQaOpen(false)}
-          sessionId={qaTarget.id}
-          sessionTitle={qaTarget.title}
-          speakers={qaTarget.speakers}
-        />
-      )}
+      {questions.modal}
     </div>
   );
 }

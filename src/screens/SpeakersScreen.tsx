@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { AnimatePresence, m } from "motion/react";
 import { User } from "lucide-react";
+import { useLocation, useSearchParams } from "react-router-dom";
 import { safeHttpUrl } from "../content/safeUrl";
 import type { Speaker } from "../store/model";
 import { useConferenceStore } from "../store/ConferenceProvider";
@@ -14,6 +15,15 @@ export function SpeakersScreen() {
   // Follow store refreshes while the profile is open; a speaker removed meanwhile stays as last seen.
   const fresh = open && speakers.find((speaker) => speaker.id === open.id);
   if (fresh && fresh !== open) setOpen(fresh);
+  // A link to "?speaker=<id>" (a session's page names its people so) opens that profile, once per visit.
+  const [params] = useSearchParams();
+  const { key } = useLocation();
+  const [linkSeen, setLinkSeen] = useState<string | null>(null);
+  const linked = params.get("speaker");
+  if (linked !== null && key !== linkSeen) {
+    setLinkSeen(key);
+    setOpen(speakers.find((speaker) => String(speaker.id) === linked) ?? null);
+  }
 
   return (
     <div className="px-5 pb-8 pt-[max(1.5rem,env(safe-area-inset-top))]">

@@ -60,6 +60,7 @@ const attendeePaths = [
   "gallery",
   "event-info",
   "e-posters",
+  "session/:id",
 ];
 
 function Loaded({ children }: { children: ReactNode }) {

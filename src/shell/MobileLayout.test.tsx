@@ -17,6 +17,7 @@ vi.mock("../store/ConferenceProvider", async () => {
 // would clear the badge's survey count before it could be observed; useAppBadgeSync.test.tsx
 // tests the two together.
 vi.mock("../interaction/survey/SurveyPopup", () => ({ SurveyPopup: () => null }));
+vi.mock("../interaction/poll/LivePollMarks", () => ({ LivePollMarks: () => null }));
 
 function notificationsAt(...iso: string[]): Notification[] {
   return iso.map((created_at, id) => ({ id, title: `N${id}`, message: "", created_at, conference_id: 1 }));

@@ -9,6 +9,7 @@ const DROPPED: Record<OutboxKind, string> = {
   question: "A question saved on this phone was refused",
   survey: "Survey answers saved on this phone were refused",
   message: "A message saved on this phone was refused",
+  vote: "A poll vote saved on this phone was refused",
 };
 
 /** The dashboard sends only while connected: its work never waits on a device. */

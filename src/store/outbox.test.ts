@@ -177,6 +177,33 @@ describe("the outbox", () => {
     expect(box.count("message")).toBe(0);
   });
 
+  it("sends a vote cast offline, and takes a second vote of the device as the first one standing", async () => {
+    const { data: poll } = await backend.service
+      .from("live_polls")
+      .insert({ session_id: Number(sessionId), question: "Which?", options: ["A", "B"] })
+      .select("id")
+      .single();
+    const poll_id = Number(poll?.id);
+    await backend.service.from("live_polls").update({ status: "live" }).eq("id", poll_id);
+    const { box, onDropped } = outboxOn(memoryStorage());
+    network = "down";
+    expect((await box.submit("vote", { poll_id, device_key: "phone-1", option_index: 1 })).status).toBe("saved");
+    network = "up";
+    await box.flush();
+    expect((await box.submit("vote", { poll_id, device_key: "phone-1", option_index: 0 })).status).toBe("sent");
+    const { data: counts } = await backend.service
+      .from("live_poll_counts")
+      .select("option_index, votes")
+      .eq("poll_id", poll_id)
+      .order("option_index");
+    expect(counts).toEqual([
+      { option_index: 0, votes: 0 },
+      { option_index: 1, votes: 1 },
+    ]);
+    expect(box.count("vote")).toBe(0);
+    expect(onDropped).not.toHaveBeenCalled();
+  });
+
   it("a successful send also sends what was waiting", async () => {
     const { box } = outboxOn(memoryStorage());
     network = "down";

@@ -12,6 +12,7 @@ interface Rows {
   question: TableInsert<"session_questions">;
   survey: TableInsert<"poll_responses">;
   message: TableInsert<"messages">;
+  vote: TableInsert<"live_poll_votes">;
 }
 
 export type OutboxKind = keyof Rows;
@@ -49,7 +50,7 @@ export interface Outbox {
   notify(): void;
 }
 
-const KINDS: readonly OutboxKind[] = ["question", "survey", "message"];
+const KINDS: readonly OutboxKind[] = ["question", "survey", "message", "vote"];
 
 function isItem(value: unknown): value is OutboxItem {
   if (typeof value !== "object" || value === null) return false;
@@ -82,14 +83,26 @@ type Attempt = { result: "sent" } | { result: "unavailable" | "refused"; error: 
  */
 const TEMPORARY_STATUSES: ReadonlySet<number> = new Set([0, 429, 502, 503, 504]);
 
+/** This device voted on the poll already (from another tab, or before its storage was cleared): the vote stands. */
+const isRepeatedVote = (item: OutboxItem, error: { code: string; message: string }) =>
+  item.kind === "vote" && error.code === "23505" && error.message.includes("live_poll_votes_once_per_device");
+
+function send(client: BackendClient, item: OutboxItem) {
+  switch (item.kind) {
+    case "question":
+      return client.from("session_questions").insert(item.row);
+    case "survey":
+      return client.from("poll_responses").insert(item.row);
+    case "message":
+      return client.from("messages").insert(item.row);
+    case "vote":
+      return client.from("live_poll_votes").insert(item.row);
+  }
+}
+
 async function insert(client: BackendClient, item: OutboxItem): Promise<Attempt> {
-  const { error, status } =
-    item.kind === "question"
-      ? await client.from("session_questions").insert(item.row)
-      : item.kind === "survey"
-        ? await client.from("poll_responses").insert(item.row)
-        : await client.from("messages").insert(item.row);
-  if (!error || isOwnDuplicate(error)) return { result: "sent" };
+  const { error, status } = await send(client, item);
+  if (!error || isOwnDuplicate(error) || isRepeatedVote(item, error)) return { result: "sent" };
   return { result: TEMPORARY_STATUSES.has(status) ? "unavailable" : "refused", error };
 }
 

@@ -7,12 +7,18 @@ import { pollVersionToAnnounce } from "./pollTrigger";
 import { checkConferenceRow } from "./recordReading";
 import type { BackendClient } from "./storeRuntime";
 
-/** Questions and survey answers are no part of the conference data: their screens follow them. */
-type OwnFeedTable = "session_questions" | "poll_responses";
+/** Questions, survey answers and live polls are no part of the conference data: their screens follow them. */
+const OWN_FEED_TABLES = [
+  "session_questions",
+  "poll_responses",
+  "live_polls",
+  "live_poll_votes",
+  "live_poll_counts",
+] as const satisfies readonly AppTable[];
+type OwnFeedTable = (typeof OWN_FEED_TABLES)[number];
 export type WatchedTable = Exclude<AppTable, OwnFeedTable>;
 
-const isWatched = (table: AppTable): table is WatchedTable =>
-  table !== "session_questions" && table !== "poll_responses";
+const isWatched = (table: AppTable): table is WatchedTable => !(OWN_FEED_TABLES as readonly AppTable[]).includes(table);
 
 export const WATCHED_TABLES: readonly WatchedTable[] = APP_TABLES.filter(isWatched);
 

@@ -21,6 +21,9 @@ const TABLE_ROUTES: Record<UnreadableField["table"], string> = {
   e_posters: "/admin/e-posters",
   session_questions: "/admin/qa",
   poll_responses: "/admin/polls",
+  live_polls: "/admin/qa",
+  live_poll_votes: "/admin/qa",
+  live_poll_counts: "/admin/qa",
 };
 
 /** The conference fields edited outside the settings screen, by their column's prefix or name. */

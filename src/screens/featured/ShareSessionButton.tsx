@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Share2 } from "lucide-react";
-import { featuredSessionUrl, platformShareChannels, shareSession, type ShareOutcome } from "./shareSession";
+import { appAddress, platformShareChannels, shareSession, type ShareOutcome } from "./shareSession";
 
 const NOTE_MS = 2500;
 
@@ -8,15 +8,18 @@ const NOTE_MS = 2500;
 export function ShareSessionButton({
   title,
   speaker,
+  path,
   className,
 }: {
   title: string;
   speaker: string;
+  /** The app path the shared address opens. */
+  path: string;
   className: string;
 }) {
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const url = featuredSessionUrl(window.location);
+  const url = appAddress(window.location, path);
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 

@@ -61,7 +61,7 @@ export function platformShareChannels(): ShareChannels {
   return { sheet, copy: clipboard ? (text) => clipboard.writeText(text) : null };
 }
 
-/** The address of the featured lecture in this app. */
-export function featuredSessionUrl(location: Pick<Location, "origin" | "pathname">): string {
-  return `${location.origin}${location.pathname}#/app/featured`;
+/** The address of an app path (such as "/app/featured") on this site. */
+export function appAddress(location: Pick<Location, "origin" | "pathname">, path: string): string {
+  return `${location.origin}${location.pathname}#${path}`;
 }

@@ -1,10 +1,14 @@
 import { Radio } from "lucide-react";
+import { Link } from "react-router-dom";
 import { conferenceCalendar, dayAt } from "../../content/conferenceClock";
 import { conferenceNowNext } from "../../content/nowNext";
 import { formatSessionTime } from "../../shell/ui";
 import { DEFAULT_HALL, type AgendaItem, type ConferenceRecord } from "../../store/model";
 import { useNow } from "../clock/useNow";
 import { deviceStorage, readSchedule } from "../program/personalSchedule";
+import { sessionPath } from "../session/sessionPath";
+
+const SESSION_LINK = "underline decoration-gray-300 underline-offset-2 hover:decoration-brand-600";
 
 /** What is on now and next in each hall; shown only during the conference's dates. */
 export function NowNextCard({ conference, agenda }: { conference: ConferenceRecord; agenda: readonly AgendaItem[] }) {
@@ -32,7 +36,9 @@ export function NowNextCard({ conference, agenda }: { conference: ConferenceReco
             {current && (
               <p className="mt-1 text-sm text-gray-900">
                 <span className="font-semibold text-brand-700">Now: </span>
-                {current.item.title}
+                <Link to={sessionPath(current.item.id)} className={SESSION_LINK}>
+                  {current.item.title}
+                </Link>
               </p>
             )}
             {next && (
@@ -40,7 +46,9 @@ export function NowNextCard({ conference, agenda }: { conference: ConferenceReco
                 <span className="font-semibold">
                   {`Next, ${next.item.day === today ? "" : `${next.item.day} `}${formatSessionTime(next.item.time)}: `}
                 </span>
-                {next.item.title}
+                <Link to={sessionPath(next.item.id)} className={SESSION_LINK}>
+                  {next.item.title}
+                </Link>
               </p>
             )}
           </li>

@@ -1,7 +1,13 @@
 import { m } from "motion/react";
-import { CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
+import { Link } from "react-router-dom";
+import { BarChart3, CalendarCheck, CalendarPlus, MessageCircleQuestion } from "lucide-react";
+import { useHasLivePoll } from "../../shell/slots/liveSessions";
 import { cn, formatSessionTime, staggerDelay } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
+import { sessionPath } from "../session/sessionPath";
+import { ClashMark } from "./ClashMark";
+import type { Clash } from "./scheduleAcrossHalls";
+import { offersSessionActions } from "./sessionActions";
 
 // Card colours by item type; unknown types look like a session but get no buttons.
 const SESSION_CARD = "border-brand-600 bg-white";
@@ -12,7 +18,6 @@ const CARD_STYLES: Record<string, string> = {
   general: "border-gray-400 bg-gray-100",
   session: SESSION_CARD,
 };
-const WITH_BUTTONS = new Set(["session", "workshop"]);
 
 interface ProgramItemRowProps {
   item: AgendaItem;
@@ -21,6 +26,8 @@ interface ProgramItemRowProps {
   scheduled: boolean;
   /** What changed since the attendee last saw this scheduled session. */
   marks?: readonly string[];
+  /** Other scheduled sessions this one overlaps, when it is scheduled. */
+  clashes?: readonly Clash[];
   onToggleSchedule: () => void;
   onAskQuestion: () => void;
 }
@@ -32,17 +39,19 @@ export function ProgramItemRow({
   speakers,
   scheduled,
   marks = [],
+  clashes = [],
   onToggleSchedule,
   onAskQuestion,
 }: ProgramItemRowProps) {
   const type = typeof item.type === "string" ? item.type : "";
   const presentations = Array.isArray(item.presentations) ? item.presentations : [];
-  const withButtons = WITH_BUTTONS.has(type);
+  const withButtons = offersSessionActions(type);
   const speaker =
     presentations.length === 0 && item.speakerId !== null && item.speakerId !== undefined
       ? speakers.find((candidate) => String(candidate.id) === String(item.speakerId))
       : undefined;
   const titleId = `program-item-${item.id}`;
+  const livePoll = useHasLivePoll(item.id);
   // The card spans one grid row for its heading, one per presentation and one for its buttons,
   // so that each presentation's time sits in the time column level with it.
   const rows = 1 + presentations.length + (withButtons ? 1 : 0);
@@ -77,7 +86,7 @@ export function ProgramItemRow({
       <article
         aria-labelledby={titleId}
         className={cn(
-          "col-start-2 row-start-1 grid grid-rows-subgrid rounded-2xl border-l-4 px-4 py-4 shadow-sm",
+          "relative col-start-2 row-start-1 grid grid-rows-subgrid rounded-2xl border-l-4 px-4 py-4 shadow-sm",
           Object.hasOwn(CARD_STYLES, type) ? CARD_STYLES[type] : SESSION_CARD,
         )}
         style={{ gridRowEnd: `span ${rows}` }}
@@ -88,8 +97,21 @@ export function ProgramItemRow({
               {marks.join(" · ")}
             </p>
           )}
+          {livePoll && (
+            <p className="mb-1.5 mr-1.5 inline-flex items-center gap-1 rounded bg-brand-100 px-2 py-0.5 text-[11px] font-bold text-brand-800">
+              <BarChart3 size={12} aria-hidden />
+              Live poll
+            </p>
+          )}
+          <ClashMark clashes={clashes} />
           <h3 id={titleId} className="font-bold leading-snug text-gray-900">
-            {item.title}
+            {/* Its hit area covers the card, so a tap anywhere on it opens the page; the buttons sit above. */}
+            <Link
+              to={sessionPath(item.id)}
+              className="outline-none after:absolute after:inset-0 after:rounded-2xl focus-visible:after:ring-2 focus-visible:after:ring-brand-600"
+            >
+              {item.title}
+            </Link>
           </h3>
           {item.subtitle && <p className="mt-0.5 text-sm text-gray-600">{item.subtitle}</p>}
           {type === "workshop" && (
@@ -113,7 +135,7 @@ export function ProgramItemRow({
         ))}
         {withButtons && (
           // Wrapped onto two lines, the chips' touch extensions need the room between the lines.
-          <div className="mt-4 flex flex-wrap gap-x-2 gap-y-5">
+          <div className="relative mt-4 flex flex-wrap gap-x-2 gap-y-5">
             <button
               type="button"
               onClick={onToggleSchedule}

@@ -4,6 +4,7 @@ import { Briefcase, User, X } from "lucide-react";
 import { safeHttpUrl } from "../../content/safeUrl";
 import type { Speaker } from "../../store/model";
 import { Dialog } from "../../shell/ui";
+import { SpeakerSessions } from "./SpeakerSessions";
 
 /** The long text of the profile: the extended biography, else the CV; null when neither is set. */
 function speakerLongText(speaker: Pick<Speaker, "extended_bio" | "cv_details">): string | null {
@@ -76,6 +77,7 @@ export function SpeakerProfile({ speaker, onClose }: { speaker: Speaker; onClose
           ) : (
             <p className="text-sm text-gray-500">No additional information available for this speaker.</p>
           )}
+          <SpeakerSessions speaker={speaker} onOpen={onClose} />
         </div>
 
         <div className="border-t border-gray-100 p-4">

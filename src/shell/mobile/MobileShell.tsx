@@ -22,6 +22,11 @@ function SessionQaModal(props: SessionQaModalProps) {
   );
 }
 
+// The "Live poll" marks of the programme follow the polls from the first quiet moment on.
+const livePollMarks = deferredPart(() =>
+  import("../../interaction/poll/LivePollMarks").then((module) => module.LivePollMarks),
+);
+
 interface MobileShellProps {
   showUpdatePrompt: boolean;
   onUpdate: () => void;
@@ -46,6 +51,7 @@ export function MobileShell({
       <div className="relative mx-auto flex h-dvh w-full max-w-md flex-col overflow-hidden border-x border-gray-200 bg-gray-50 shadow-2xl shadow-slate-300/60">
         <DeferredSlot part={updatePrompt} props={{ visible: showUpdatePrompt, onUpdate, onDismiss: onDismissUpdate }} />
         {surveyPopup}
+        <DeferredSlot part={livePollMarks} props={{}} />
         <main className="flex min-h-0 flex-1 flex-col pb-[calc(4rem_+_env(safe-area-inset-bottom))]">
           {surveyBanner}
           <div className="min-h-0 flex-1">

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { FullScreenSpinner } from "../FullScreenSpinner";
-import { ATTENDEE_SCREENS, type AttendeeScreen } from "./attendeeScreens";
+import { ATTENDEE_SCREENS, showsPath, type AttendeeScreen } from "./attendeeScreens";
 import { useLoadedWhenIdle } from "../ui/deferredPart";
 import { markStartScreenDrawn } from "../ui/startEntrance";
 
@@ -32,14 +32,14 @@ export function PageStack({ screens = ATTENDEE_SCREENS }: { screens?: readonly A
         <div
           key={screen.path}
           data-path={screen.path}
-          hidden={screen.path !== pathname}
+          hidden={!showsPath(screen, pathname)}
           ref={(element) => {
             if (element) containers.current.set(screen.path, element);
             else containers.current.delete(screen.path);
           }}
           className="h-full overflow-y-auto overscroll-contain [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
         >
-          <StackedScreen screen={screen} current={screen.path === pathname} />
+          <StackedScreen screen={screen} current={showsPath(screen, pathname)} />
         </div>
       ))}
     </>

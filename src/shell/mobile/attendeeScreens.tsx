@@ -8,14 +8,25 @@ import { deferredPart } from "../ui/deferredPart";
 
 export interface AttendeeScreen {
   path: string;
+  /** The screen shows the paths under `path` (a session's page at "/app/session/<id>"), not `path` itself. */
+  nested?: boolean;
   Screen: ComponentType;
   /** Fetches the screen's code; absent when the code comes with the start. */
   load?: () => Promise<void>;
 }
 
-function deferredScreen(path: string, importScreen: () => Promise<ComponentType>): AttendeeScreen {
+function deferredScreen(
+  path: string,
+  importScreen: () => Promise<ComponentType>,
+  { nested = false } = {},
+): AttendeeScreen {
   const { Component, load } = deferredPart(withAttendeeSheet(importScreen));
-  return { path, Screen: Component, load };
+  return { path, Screen: Component, load, nested };
+}
+
+/** Whether the screen is the one the page stack shows for `pathname`. */
+export function showsPath(screen: Pick<AttendeeScreen, "path" | "nested">, pathname: string): boolean {
+  return screen.nested ? pathname.startsWith(`${screen.path}/`) : pathname === screen.path;
 }
 
 export const ATTENDEE_SCREENS: readonly AttendeeScreen[] = [
@@ -33,4 +44,7 @@ export const ATTENDEE_SCREENS: readonly AttendeeScreen[] = [
   deferredScreen("/app/gallery", () => import("../../screens/GalleryScreen").then((m) => m.GalleryScreen)),
   deferredScreen("/app/event-info", () => import("../../screens/EventInfoScreen").then((m) => m.EventInfoScreen)),
   deferredScreen("/app/e-posters", () => import("../../screens/EPostersScreen").then((m) => m.EPostersScreen)),
+  deferredScreen("/app/session", () => import("../../screens/SessionScreen").then((m) => m.SessionScreen), {
+    nested: true,
+  }),
 ];
