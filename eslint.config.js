@@ -121,7 +121,7 @@ export default tseslint.config(
     // The full client holds sign-in and storage, which attendees never use: only the module the
     // dashboard fetches makes it, so the start carries just the query and realtime parts.
     files: ["src/store/**/*.{ts,tsx}", "src/interaction/**/*.{ts,tsx}"],
-    ignores: ["src/store/organiserClient.ts", "src/store/testing/**", "**/*.test.{ts,tsx}"],
+    ignores: ["src/store/client/organiserClient.ts", "src/store/testing/**", "**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -131,7 +131,7 @@ export default tseslint.config(
               name: "@supabase/supabase-js",
               allowTypeImports: true,
               message:
-                "The start carries only @supabase/postgrest-js and @supabase/realtime-js; the full client is made in src/store/organiserClient.ts.",
+                "The start carries only @supabase/postgrest-js and @supabase/realtime-js; the full client is made in src/store/client/organiserClient.ts.",
             },
           ],
         },

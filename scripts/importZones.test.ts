@@ -27,7 +27,7 @@ describe("import zones", () => {
     [
       "the back end importing the app",
       "server/probe.ts",
-      'export { resolveClientSettings } from "../src/store/clientSettings";\n',
+      'export { resolveClientSettings } from "../src/store/client/clientSettings";\n',
       "import-x/no-restricted-paths",
     ],
     [
@@ -62,7 +62,7 @@ describe("import zones", () => {
     ],
     [
       "a module importing one that imports it",
-      "src/store/clientSettings.ts",
+      "src/store/client/clientSettings.ts",
       'export { backendClient } from "./backendClient";\n',
       "import-x/no-cycle",
     ],

@@ -1,7 +1,7 @@
 // What the load, sync and write modules need from the provider that composes them.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { AppDatabase } from "../../supabase/appDatabase";
-import type { HeldView } from "./heldView";
+import type { HeldView } from "./load/heldView";
 import type { ConferenceData } from "./model";
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo } from "react";
-import { nextClockId } from "../../store/clockIds";
+import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { AgendaItem } from "../../store/model";
 import { confirmThen } from "../manager/confirmThen";

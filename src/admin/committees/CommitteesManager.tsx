@@ -1,7 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { memo, useMemo } from "react";
 import { Button, Card, CardContent, CardHeader, Input } from "../../shell/ui";
-import { nextClockId } from "../../store/clockIds";
+import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Committee, ConferenceRecord } from "../../store/model";
 import { useSubmitLock } from "../manager/useSubmitLock";

@@ -1,5 +1,5 @@
 // Asking the organiser what to do when someone else changed the same fields meanwhile.
-import type { ConflictChoice, SaveConflict } from "../../store/guardedSave";
+import type { ConflictChoice, SaveConflict } from "../../store/write/guardedSave";
 
 const SHOWN = 80;
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from "react";
-import { newClientKey } from "../../store/clientKey";
+import { newClientKey } from "../../store/write/clientKey";
 
 export interface ManagerForm<T> {
   form: T;

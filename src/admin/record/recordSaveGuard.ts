@@ -1,5 +1,5 @@
 import type { ConferenceRecord } from "../../store/model";
-import type { SaveGuard } from "../../store/guardedSave";
+import type { SaveGuard } from "../../store/write/guardedSave";
 import { askKeepOrReload } from "../manager/conflictPrompt";
 import type { RecordForm } from "./useRecordForm";
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import { emptyConferenceRecord } from "../../store/conferenceMapping";
+import { emptyConferenceRecord } from "../../store/records/conferenceMapping";
 import type { ConferenceRecord } from "../../store/model";
 
 /** A screen's part of the conference record: its id, version and the fields the screen shows. */

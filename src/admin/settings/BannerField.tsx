@@ -1,7 +1,7 @@
 import { Upload } from "lucide-react";
 import { useId } from "react";
 import { Button } from "../../shell/ui";
-import { IMAGE_TYPES } from "../../store/imageUploadRules";
+import { IMAGE_TYPES } from "../../store/images/imageUploadRules";
 import { useGuardedUpload } from "../manager/useGuardedUpload";
 
 export interface BannerFieldProps {

@@ -1,5 +1,5 @@
 import { useCallback, useId } from "react";
-import { nextClockId } from "../../store/clockIds";
+import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Speaker } from "../../store/model";
 import { confirmThen } from "../manager/confirmThen";

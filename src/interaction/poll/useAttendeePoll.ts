@@ -1,8 +1,8 @@
 // The phone's poll for the session whose Q&A is open, and its one vote per device: sent through
 // the outbox, so a vote cast while the hall's Wi-Fi is away is sent when it is back.
 import { useCallback, useState } from "react";
-import { appOutbox, useOutboxCount } from "../../store/appOutbox";
-import { backendClient } from "../../store/backendClient";
+import { appOutbox, useOutboxCount } from "../../store/outbox/appOutbox";
+import { backendClient } from "../../store/client/backendClient";
 import { deviceKey, forgetPollChoice, readPollChoices, savePollChoice } from "./pollDeviceStorage";
 import { pollForPhone } from "./pollRules";
 import { POLL_COLUMNS } from "./pollTypes";

@@ -1,7 +1,7 @@
 // The console's polls of one session, with their live counts, and the chair's writes. Each write
 // is followed by the change event that brings the new state.
 import { useCallback } from "react";
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { POLL_COLUMNS } from "./pollTypes";
 import { usePollFeed } from "./usePollFeed";
 

@@ -1,7 +1,7 @@
 // The projector's poll: that of the session on the screen (of any session while none is), with
 // counts straight from the feed, and a closed result kept up for a while after closing.
 import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { hasActiveSession } from "../qa/projectorRules";
 import { pollOnScreen, pollResults } from "./pollRules";
 import { POLL_COLUMNS } from "./pollTypes";

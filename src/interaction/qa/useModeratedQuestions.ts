@@ -1,5 +1,5 @@
 // The console's list of every question, kept live on "qa-changes", and its single-field writes.
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { MODERATED_QUESTION_SELECT, type ModeratedQuestion } from "./questionTypes";
 import { useQuestionFeed } from "./useQuestionFeed";
 

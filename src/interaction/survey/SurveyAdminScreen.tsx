@@ -1,9 +1,9 @@
 import { ClipboardList, RefreshCw, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { PollConfig } from "../../store/model";
-import { createLoadOrder } from "../../store/loadOrder";
+import { createLoadOrder } from "../../store/load/loadOrder";
 import { Button, Card, cn, Count } from "../../shell/ui";
 import {
   announceNewSurvey,

@@ -2,7 +2,7 @@
 // the store's flags rather than on the back end. Tests swap `useConferenceStore` for
 // `useFakeConferenceStore` with vi.mock and render inside `FakeStoreContext`.
 import { createContext, useContext } from "react";
-import { emptyConferenceData } from "../../store/conferenceMapping";
+import { emptyConferenceData } from "../../store/records/conferenceMapping";
 import type { ConferenceData, ConferenceRecord } from "../../store/model";
 import type { ConferenceStore } from "../../store/storeTypes";
 

@@ -3,7 +3,7 @@
 import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
 import type * as AuthProviderModule from "../AuthProvider";
-import type * as BackendClientModule from "../backendClient";
+import type * as BackendClientModule from "../client/backendClient";
 import type * as ConferenceProviderModule from "../ConferenceProvider";
 import type { BackendClient } from "../storeRuntime";
 import type { ConferenceStore } from "../storeTypes";
@@ -47,7 +47,7 @@ export function setUpLiveStore(): LiveStore {
     live.backend = await startLiveBackend();
     live.store = await import("../ConferenceProvider");
     live.auth = await import("../AuthProvider");
-    const clients = await import("../backendClient");
+    const clients = await import("../client/backendClient");
     live.client = clients.backendClient();
     live.organiserClient = clients.organiserClient;
   });
