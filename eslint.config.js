@@ -9,7 +9,7 @@ import tseslint from "typescript-eslint";
 const FEATURES = ["src/screens", "src/interaction", "src/admin"];
 
 /** Folders every feature may use, which import no feature themselves. */
-const NEUTRAL = ["src/content", "src/exports", "src/shell/slots", "src/platform"];
+const NEUTRAL = ["src/content", "src/exports", "src/shell/slots", "src/shell/ui", "src/platform"];
 
 const zones = [
   ...FEATURES.map((target) => ({
@@ -37,6 +37,13 @@ const zones = [
     target: "src/shell/ui",
     from: "src/store",
     message: "UI primitives take their data as props and import no store.",
+  },
+  {
+    // The data model is plain types, the shape of the values these folders are handed.
+    target: ["src/content", "src/exports"],
+    from: "src/store",
+    except: ["./model.ts"],
+    message: "Shared content and exports take values as arguments and import no store; only its model's types.",
   },
   {
     target: "src",

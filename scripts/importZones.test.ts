@@ -43,6 +43,30 @@ describe("import zones", () => {
       "import-x/no-restricted-paths",
     ],
     [
+      "a UI primitive importing a screen",
+      "src/shell/ui/Probe.tsx",
+      'export { HomeScreen } from "../../screens/HomeScreen";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "a UI primitive importing the dashboard",
+      "src/shell/ui/Probe.tsx",
+      'export { AdminLayout } from "../../admin/AdminLayout";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "shared content importing the store",
+      "src/content/probe.ts",
+      'export { useConferenceStore } from "../store/ConferenceProvider";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "an export importing a store module",
+      "src/exports/probe.ts",
+      'export { clientSettings } from "../store/client/clientSettings";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
       "the store importing the shell",
       "src/store/probe.ts",
       'export { App } from "../shell/App";\n',
@@ -81,5 +105,11 @@ describe("import zones", () => {
       "",
     ].join("\n");
     expect(await brokenRules("src/screens/Probe.tsx", code)).toEqual([]);
+  });
+
+  it("lets shared content and exports name the data model's types", async () => {
+    const code = 'import type { Sponsor } from "../store/model";\nexport type Listed = Sponsor[];\n';
+    expect(await brokenRules("src/content/probe.ts", code)).toEqual([]);
+    expect(await brokenRules("src/exports/probe.ts", code)).toEqual([]);
   });
 });

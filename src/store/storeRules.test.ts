@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { attendeeAppAddress, ClientSettingError, resolveClientSettings } from "./client/clientSettings";
+import { ClientSettingError } from "../content/clientSettingError";
+import { attendeeAppAddress, resolveClientSettings } from "./client/clientSettings";
 import { emptyConferenceData } from "./records/conferenceMapping";
 import { collectImageUrls } from "./images/imagePrefetch";
 import { storedImageName } from "./images/imageName";

@@ -1,6 +1,7 @@
 // Settings of the back-end client, read once at start: from the serving back end's
 // `/app-config.js` (window.__TAVRIN_CONFIG__), overridden by build-time VITE_ variables.
 import { isLoopbackHost } from "../../../supabase/loopbackHost";
+import { ClientSettingError } from "../../content/clientSettingError";
 
 export interface TavrinRuntimeConfig {
   supabaseUrl?: string;
@@ -37,18 +38,6 @@ export interface BuildEnv {
   VITE_SUPABASE_URL?: string;
   VITE_SUPABASE_ANON_KEY?: string;
   VITE_TAVRIN_CONFERENCE_ID?: string;
-}
-
-/** A setting the app cannot start with; the message names it and says where to set it. */
-export class ClientSettingError extends Error {
-  constructor(
-    /** The setting's name where it was found (a VITE_ variable or a key of the served config). */
-    readonly setting: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = "ClientSettingError";
-  }
 }
 
 const SERVED_CONFIG = "the served /app-config.js (window.__TAVRIN_CONFIG__)";
