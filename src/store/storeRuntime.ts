@@ -7,7 +7,7 @@ import type { ConferenceData } from "./model";
 /**
  * What the store and the question screens ask of the back end: queries and realtime, typed with the
  * app's schema. The attendee start builds it from the official client's query and realtime parts
- * (backendClient.ts); a full client answers it as well.
+ * (client/backendClient.ts); a full client answers it as well.
  */
 export type BackendClient = Pick<
   SupabaseClient<AppDatabase>,
