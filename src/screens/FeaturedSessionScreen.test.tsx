@@ -2,14 +2,11 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../testing/fakeConferenceStore";
 import type { AgendaItem, ConferenceRecord } from "../store/model";
 import { FeaturedSessionScreen } from "./FeaturedSessionScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function CurrentPath() {
   return <output aria-label="path">{useLocation().pathname}</output>;

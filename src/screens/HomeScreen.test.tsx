@@ -2,13 +2,10 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, useLocation } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../testing/fakeConferenceStore";
 import { HomeScreen } from "./HomeScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function CurrentPath() {
   return <output aria-label="path">{useLocation().pathname}</output>;

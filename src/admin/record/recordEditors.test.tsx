@@ -2,17 +2,14 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../testing/fakeConferenceStore";
 import type { ConferenceRecord } from "../../store/model";
 import CommitteesManager from "../committees/CommitteesManager";
 import GalleryManager from "../gallery/GalleryManager";
 import ConferenceSettingsScreen from "../settings/ConferenceSettingsScreen";
 import VenueManager from "../venue/VenueManager";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const stored: Partial<ConferenceRecord> = {
   id: 7,

@@ -1,14 +1,11 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../testing/fakeConferenceStore";
 import type { Speaker } from "../../store/model";
 import SpeakersManager from "./SpeakersManager";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const speaker = (id: number, name: string, image: string): Speaker => ({
   id,
