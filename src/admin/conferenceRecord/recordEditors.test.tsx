@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../testing/deferred";
 import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../testing/fakeConferenceStore";
 import type { ConferenceRecord } from "../../store/model";
 import CommitteesManager from "../committees/CommitteesManager";
@@ -35,14 +36,6 @@ function renderScreen(Screen: ComponentType, options: FakeStoreOptions = {}) {
 }
 
 const png = (name: string) => new File(["x"], name, { type: "image/png" });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.spyOn(window, "alert").mockImplementation(() => undefined);
