@@ -4,13 +4,13 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
-import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
+import { DeleteSelectedButton } from "../rows/DeleteSelectedButton";
 import { AttendeeRow } from "./AttendeeRow";
 import { allShownSelected, attendeeExportList, searchedFields, shownAttendees, toggleAllShown } from "./attendeeList";
-import { ShowMoreRows } from "../manager/ShowMoreRows";
-import { toggleIn } from "../manager/toggleIn";
-import { useIncrementalList } from "../manager/useIncrementalList";
-import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
+import { ShowMoreRows } from "../rows/ShowMoreRows";
+import { toggleIn } from "../forms/toggleIn";
+import { useIncrementalList } from "../rows/useIncrementalList";
+import { unloadedExportMessage, useOrganiserLists } from "../rows/useOrganiserLists";
 
 const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
 

@@ -4,10 +4,10 @@ import { Button, Card, CardContent, CardHeader, Input } from "../../shell/ui";
 import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Committee, ConferenceRecord } from "../../store/model";
-import { useSubmitLock } from "../manager/useSubmitLock";
-import { SaveButton } from "../record/SaveButton";
-import { recordSaveGuard } from "../record/recordSaveGuard";
-import { useRecordForm } from "../record/useRecordForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
+import { SaveButton } from "../conferenceRecord/SaveButton";
+import { recordSaveGuard } from "../conferenceRecord/recordSaveGuard";
+import { useRecordForm } from "../conferenceRecord/useRecordForm";
 import { addCommittee, addMember, removeCommittee, removeMember, setCommitteeTitle, setMember } from "./committeeEdits";
 
 interface CommitteesForm {

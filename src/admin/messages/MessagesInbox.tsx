@@ -4,11 +4,11 @@ import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
 import { cn, Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
-import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
-import { ShowMoreRows } from "../manager/ShowMoreRows";
-import { toggleIn } from "../manager/toggleIn";
-import { useIncrementalList } from "../manager/useIncrementalList";
-import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
+import { DeleteSelectedButton } from "../rows/DeleteSelectedButton";
+import { ShowMoreRows } from "../rows/ShowMoreRows";
+import { toggleIn } from "../forms/toggleIn";
+import { useIncrementalList } from "../rows/useIncrementalList";
+import { unloadedExportMessage, useOrganiserLists } from "../rows/useOrganiserLists";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
 const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: string | null) =>

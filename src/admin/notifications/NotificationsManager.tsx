@@ -3,12 +3,12 @@ import { useCallback, useState } from "react";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Notification } from "../../store/model";
-import { confirmThen } from "../manager/confirmThen";
-import { fieldBinding } from "../manager/fieldBinding";
-import { TextAreaField, TextField } from "../manager/fields";
-import { ManagerForm } from "../manager/ManagerForm";
-import { useManagerForm } from "../manager/useManagerForm";
-import { useSubmitLock } from "../manager/useSubmitLock";
+import { confirmThen } from "../forms/confirmThen";
+import { fieldBinding } from "../forms/fieldBinding";
+import { TextAreaField, TextField } from "../forms/fields";
+import { ManagerForm } from "../forms/ManagerForm";
+import { useManagerForm } from "../rows/useManagerForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
 import { NotificationList } from "./NotificationList";
 
 const emptyNotification = () => ({ title: "", message: "" });

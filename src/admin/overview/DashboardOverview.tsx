@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { Link } from "react-router-dom";
 import { Card, CardContent, CardHeader, CardTitle, cn, conferenceTitle, Count } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import { useOrganiserLists } from "../manager/useOrganiserLists";
+import { useOrganiserLists } from "../rows/useOrganiserLists";
 import { countLastDay } from "./recentCounts";
 
 interface Counter {

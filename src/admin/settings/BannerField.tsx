@@ -2,7 +2,7 @@ import { Upload } from "lucide-react";
 import { useId } from "react";
 import { Button } from "../../shell/ui";
 import { IMAGE_TYPES } from "../../store/images/imageUploadRules";
-import { useGuardedUpload } from "../manager/useGuardedUpload";
+import { useGuardedUpload } from "../forms/useGuardedUpload";
 
 export interface BannerFieldProps {
   banner: string;

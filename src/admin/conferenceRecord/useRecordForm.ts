@@ -1,3 +1,6 @@
+// The form of a screen that edits its part of the one conference record (settings, venue, gallery,
+// committees): always filled from the stored record and saved in place, never added or deleted.
+// Screens over a table's rows use rows/useManagerForm instead.
 import { useCallback, useState } from "react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { emptyConferenceRecord } from "../../store/records/conferenceMapping";

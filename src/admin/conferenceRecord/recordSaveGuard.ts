@@ -1,6 +1,6 @@
 import type { ConferenceRecord } from "../../store/model";
 import type { SaveGuard } from "../../store/write/guardedSave";
-import { askKeepOrReload } from "../manager/conflictPrompt";
+import { askKeepOrReload } from "../forms/conflictPrompt";
 import type { RecordForm } from "./useRecordForm";
 
 /** The guard of a screen's record save: its form's base, and the question when both changed a field. */

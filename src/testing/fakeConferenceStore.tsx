@@ -1,10 +1,10 @@
-// A hand-set conference store for component tests of the shell, whose decisions depend on
-// the store's flags rather than on the back end. Tests swap `useConferenceStore` for
-// `useFakeConferenceStore` with vi.mock and render inside `FakeStoreContext`.
+// A hand-set conference store for component tests whose screens depend on the store's data and
+// flags rather than on the back end. Tests put conferenceProviderMock in place of the provider
+// module with vi.mock and render inside `FakeStoreContext`.
 import { createContext, useContext } from "react";
-import { emptyConferenceData } from "../../store/records/conferenceMapping";
-import type { ConferenceData, ConferenceRecord } from "../../store/model";
-import type { ConferenceStore } from "../../store/storeTypes";
+import { emptyConferenceData } from "../store/records/conferenceMapping";
+import type { ConferenceData, ConferenceRecord } from "../store/model";
+import type { ConferenceStore } from "../store/storeTypes";
 
 export const FakeStoreContext = createContext<ConferenceStore | null>(null);
 

@@ -1,3 +1,6 @@
+// The form of a screen over a table's rows (sessions, speakers, sponsors, notifications, e-posters):
+// empty for a new row or opened on one from the list beside it. The screens that edit the one
+// conference record use conferenceRecord/useRecordForm instead.
 import { useCallback, useMemo, useState } from "react";
 import { newClientKey } from "../../store/write/clientKey";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { X } from "lucide-react";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
-import { ManagerForm } from "./ManagerForm";
+import { ManagerForm } from "../forms/ManagerForm";
 
 export interface ManagerLayoutProps {
   title: string;

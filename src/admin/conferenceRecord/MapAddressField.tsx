@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { safeHttpUrl } from "../../content/safeUrl";
 import { Input } from "../../shell/ui";
-import { FieldLabel } from "../manager/fields";
+import { FieldLabel } from "../forms/fields";
 import { AddressHint } from "./AddressHint";
 import { isAcceptableAddress } from "./linkListEdits";
 import { mapAddressFromPaste } from "./mapAddress";

@@ -2,17 +2,15 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../shell/mobile/fakeConferenceStore";
+import { deferred } from "../../testing/deferred";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../testing/fakeConferenceStore";
 import type { ConferenceRecord } from "../../store/model";
 import CommitteesManager from "../committees/CommitteesManager";
 import GalleryManager from "../gallery/GalleryManager";
 import ConferenceSettingsScreen from "../settings/ConferenceSettingsScreen";
 import VenueManager from "../venue/VenueManager";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const stored: Partial<ConferenceRecord> = {
   id: 7,
@@ -38,14 +36,6 @@ function renderScreen(Screen: ComponentType, options: FakeStoreOptions = {}) {
 }
 
 const png = (name: string) => new File(["x"], name, { type: "image/png" });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.spyOn(window, "alert").mockImplementation(() => undefined);

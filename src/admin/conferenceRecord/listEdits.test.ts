@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addLinkEntry, changeLinkAt, isAcceptableAddress, removeLinkAt } from "./linkListEdits";
-import { toggleIn } from "../manager/toggleIn";
+import { toggleIn } from "../forms/toggleIn";
 import { appendPhoto, checkPhotoAddress, removePhotoAt, withoutSelected } from "./photoListEdits";
 
 const a = "https://img.test/a.jpg";

@@ -2,8 +2,8 @@
 import { render } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { MemoryRouter, useNavigate } from "react-router-dom";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../shell/mobile/fakeConferenceStore";
-import type { ConferenceStore } from "../../store/storeTypes";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "./fakeConferenceStore";
+import type { ConferenceStore } from "../store/storeTypes";
 
 function GoTo({ path }: { path: string }) {
   const navigate = useNavigate();

@@ -1,5 +1,5 @@
 // Question rows for tests.
-import type { ModeratedQuestion } from "./questionTypes";
+import type { ModeratedQuestion } from "../interaction/qa/questionTypes";
 
 export function moderatedQuestion(fields: Partial<ModeratedQuestion> = {}): ModeratedQuestion {
   return {

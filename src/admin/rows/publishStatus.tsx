@@ -1,6 +1,6 @@
 import { cn } from "../../shell/ui";
-import { SelectField, type Choice } from "./fields";
-import { withStoredChoice } from "./storedChoice";
+import { SelectField, type Choice } from "../forms/fields";
+import { withStoredChoice } from "../forms/storedChoice";
 
 export const STATUS_CHOICES: readonly Choice[] = [
   { value: "draft", label: "Draft (Hidden on Mobile)" },

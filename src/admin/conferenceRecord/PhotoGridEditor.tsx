@@ -2,7 +2,7 @@ import { Check, Circle, Upload } from "lucide-react";
 import { useId, useState, type ReactNode } from "react";
 import { Button, cn, Input } from "../../shell/ui";
 import { IMAGE_TYPES } from "../../store/images/imageUploadRules";
-import { useGuardedUpload } from "../manager/useGuardedUpload";
+import { useGuardedUpload } from "../forms/useGuardedUpload";
 import { appendPhoto, checkPhotoAddress } from "./photoListEdits";
 import { RecordCard } from "./RecordCard";
 

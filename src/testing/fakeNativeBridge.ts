@@ -1,7 +1,7 @@
 // A stand-in for the phone bridge in tests: records every plugin call and lets a test
 // raise push events and choose permission answers.
 import type { PermissionState } from "@capacitor/core";
-import type { NativeBridge, PushEvents } from "./nativeBridge";
+import type { NativeBridge, PushEvents } from "../shell/push/nativeBridge";
 
 export interface FakeBridgeOptions {
   platform?: string;
