@@ -58,7 +58,7 @@ describe("database errors as answers", () => {
   });
 
   it.each([
-    ["statement timeout", Object.assign(new Error("canceling statement"), { code: "57014" }), "57014"],
+    ["serialization failure", Object.assign(new Error("could not serialize access"), { code: "40001" }), "40001"],
     [
       "fault inside the database",
       Object.assign(new Error('could not read block 7 in file "base/5/1249"'), { code: "XX001", hint: "reindex" }),

@@ -117,6 +117,14 @@ export const apiErrors = {
    * fault, its SQLSTATE); what went wrong, file-system paths included, goes to the log.
    */
   internal: (code = "PGRST000") => new ApiError(500, code, "Internal server error"),
+  statementTimeout: () =>
+    new ApiError(
+      500,
+      "57014",
+      "The request took too long and was cancelled (statement timeout)",
+      null,
+      "Ask for fewer rows, or try again shortly",
+    ),
   diskFull: () =>
     new ApiError(
       507,
@@ -234,7 +242,9 @@ function fromDatabaseError(error: DatabaseErrorLike, role: CallerRole): ApiError
   const check = WRITE_CHECKS[error.code];
   if (check) return check((error.detail ?? "").split(" ").map(Number));
   const status = statusForSqlState(error.code, role);
-  // The database's own faults (an unreadable block, a file it lost) speak of its files.
+  // The caller's time limit is worth saying; the database's other faults (an unreadable block, a
+  // file it lost) speak of its files.
+  if (error.code === "57014") return apiErrors.statementTimeout();
   if (status === 500) return apiErrors.internal(error.code);
   return new ApiError(status, error.code, error.message, error.detail || null, error.hint || null);
 }
