@@ -149,4 +149,19 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat["recommended-latest"],
   },
+  {
+    // One way to tell the user: every blocking alert goes through the reporter, its text from the table.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/tellUser.ts", "**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        { object: "window", property: "alert", message: "Use tellUser or reportFailure of src/platform/tellUser.ts." },
+      ],
+      "no-restricted-globals": [
+        "error",
+        { name: "alert", message: "Use tellUser or reportFailure of src/platform/tellUser.ts." },
+      ],
+    },
+  },
 );

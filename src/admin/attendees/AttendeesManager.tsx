@@ -1,5 +1,7 @@
 import { Search } from "lucide-react";
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { Count } from "../../shell/ui";
@@ -10,7 +12,7 @@ import { allShownSelected, attendeeExportList, searchedFields, shownAttendees, t
 import { ShowMoreRows } from "../rows/ShowMoreRows";
 import { toggleIn } from "../forms/toggleIn";
 import { useIncrementalList } from "../rows/useIncrementalList";
-import { unloadedExportMessage, useOrganiserLists } from "../rows/useOrganiserLists";
+import { useOrganiserLists } from "../rows/useOrganiserLists";
 
 const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
 
@@ -34,7 +36,7 @@ export default function AttendeesManager() {
 
   function exportJob(kind: ExportFormat): GroupExportJob {
     if (loaded === null) {
-      const write = async () => window.alert(unloadedExportMessage("attendee list", navigator.onLine));
+      const write = async () => tellUser(ALERT_TEXTS.listNotLoaded("attendee list", navigator.onLine));
       return { write, rows: 0 };
     }
     const list = attendeeExportList(shown, selected);

@@ -1,5 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { memo, useMemo } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button, Card, CardContent, CardHeader, Input } from "../../shell/ui";
 import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
@@ -36,7 +38,7 @@ export default function CommitteesManager() {
       // Committees merge one by one; only the same committee changed on both sides is asked about.
       if (await updateSettings(form, recordSaveGuard("committee list", { committees: "Committees" }, recordForm))) {
         markSaved();
-        window.alert("Committees updated successfully!");
+        tellUser(ALERT_TEXTS.saved.committees);
       }
     });
 

@@ -1,4 +1,6 @@
 // Which address fields of a form hold something other than an http(s) address.
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import type { LinkEntry } from "../../store/model";
 import { isAcceptableAddress } from "./linkListEdits";
 
@@ -21,6 +23,6 @@ export function refusedForAddresses(
 ): boolean {
   const problems = addressProblems(fields);
   if (problems.length === 0) return false;
-  window.alert(`Not saved: ${problems.join(", ")} must be an address starting with http:// or https://.`);
+  tellUser(ALERT_TEXTS.notAddresses(problems));
   return true;
 }

@@ -1,4 +1,6 @@
 import { useCallback } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { EPoster } from "../../store/model";
 import type { Draft } from "../../store/storeTypes";
@@ -35,7 +37,7 @@ export default function EPosterManager() {
   const save = () =>
     run(async () => {
       if (!(await updateEPoster(form, { insertKey }))) return;
-      window.alert("Poster saved successfully!");
+      tellUser(ALERT_TEXTS.saved.ePoster);
       reset();
     });
 

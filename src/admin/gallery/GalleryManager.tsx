@@ -1,5 +1,7 @@
 import { Download, Image as ImageIcon, Link2, Trash2, Video } from "lucide-react";
 import { useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
@@ -58,7 +60,7 @@ export default function GalleryManager() {
         return;
       if (await updateSettings(form, recordSaveGuard("gallery", LABELS, recordForm))) {
         markSaved();
-        window.alert("Gallery details updated successfully!");
+        tellUser(ALERT_TEXTS.saved.gallery);
       }
     });
   const saveButton = <SaveButton filled={filled} busy={busy} onClick={() => void save()} />;

@@ -1,5 +1,7 @@
 import { Plus, Send } from "lucide-react";
 import { useCallback, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Notification } from "../../store/model";
@@ -29,7 +31,7 @@ export default function NotificationsManager() {
   const post = () =>
     run(async () => {
       if (!form.title) {
-        window.alert("Title is required");
+        tellUser(ALERT_TEXTS.titleRequired);
         return;
       }
       // A refused post keeps its form and text; the store has shown why.

@@ -13,11 +13,3 @@ export function useOrganiserLists(): OrganiserLists {
   if (!organiserListsLoaded) return { attendees: null, messages: null };
   return { attendees: data.attendees ?? [], messages: data.messages ?? [] };
 }
-
-/** Why an export of a list not loaded writes no file. */
-export function unloadedExportMessage(list: string, online: boolean): string {
-  const reason = online
-    ? "It is still loading: export again once it shows."
-    : "You are offline: it loads once the connection is back.";
-  return `The ${list} has not loaded yet, so nothing was exported. ${reason}`;
-}

@@ -1,4 +1,6 @@
 import { useId, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
 import { fieldBinding } from "../forms/fieldBinding";
@@ -84,7 +86,7 @@ export default function ConferenceSettingsScreen() {
       };
       const zoneProblem = timeZoneProblem(record.time_zone);
       if (zoneProblem) {
-        window.alert(zoneProblem);
+        tellUser(zoneProblem);
         return;
       }
       if (refusedForAddresses([["Google Maps Embed Link", record.mapUrl]])) return;
@@ -102,7 +104,7 @@ export default function ConferenceSettingsScreen() {
       );
       if (await updateSettings(record, guard)) {
         markSaved();
-        window.alert("Settings saved successfully!");
+        tellUser(ALERT_TEXTS.saved.settings);
       }
     });
 

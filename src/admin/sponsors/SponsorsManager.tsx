@@ -1,6 +1,8 @@
 import { Plus, X } from "lucide-react";
 import { useCallback, useState } from "react";
 import { SPONSOR_TIERS } from "../../content/sponsorTiers";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Sponsor } from "../../store/model";
@@ -51,7 +53,7 @@ export default function SponsorsManager() {
   const save = () =>
     run(async () => {
       if (!form.name) {
-        window.alert("Name is required");
+        tellUser(ALERT_TEXTS.nameRequired);
         return;
       }
       try {

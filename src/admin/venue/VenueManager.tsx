@@ -1,4 +1,6 @@
 import { Link2, MapPin, Trash2, Video } from "lucide-react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
 import { TextAreaField, TextField } from "../forms/fields";
@@ -58,7 +60,7 @@ export default function VenueManager() {
         return;
       if (await updateSettings(form, recordSaveGuard("venue", LABELS, recordForm))) {
         markSaved();
-        window.alert("Venue details updated successfully!");
+        tellUser(ALERT_TEXTS.saved.venue);
       }
     });
   const videoAcceptable = isAcceptableAddress(form.venue_video_url);

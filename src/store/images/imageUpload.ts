@@ -1,8 +1,9 @@
 // The dashboard's image uploads into the public bucket.
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { reportFailure } from "../../platform/tellUser";
 import { organiserClient } from "../client/backendClient";
 import { IMAGE_BUCKET, storedImageName } from "./imageName";
 import { imageUploadRefusal } from "./imageUploadRules";
-import { reportFailure } from "../write/reportFailure";
 import { messageOf } from "../storeRuntime";
 
 export function createImageUpload() {
@@ -11,22 +12,21 @@ export function createImageUpload() {
     async uploadImage(file: File): Promise<string | null> {
       const refusal = imageUploadRefusal(file);
       if (refusal) {
-        console.error("Upload refused:", refusal);
-        window.alert("Failed to upload image: " + refusal);
+        reportFailure("Upload refused:", ALERT_TEXTS.saveFailed.image, { message: refusal });
         return null;
       }
       const name = storedImageName(file.name, Date.now());
       const storage = await organiserClient().then(
         (client) => client.storage,
         (failure: unknown) =>
-          reportFailure("Upload Error:", "Failed to upload image: ", { message: messageOf(failure) }),
+          reportFailure("Upload Error:", ALERT_TEXTS.saveFailed.image, { message: messageOf(failure) }),
       );
       if (!storage) return null;
       const bucket = storage.from(IMAGE_BUCKET);
       // A File goes as multipart with its own type; the option covers bodies sent as they are.
       const { error } = await bucket.upload(name, file, { contentType: file.type || undefined });
       if (error) {
-        reportFailure("Upload Error:", "Failed to upload image: ", error);
+        reportFailure("Upload Error:", ALERT_TEXTS.saveFailed.image, error);
         return null;
       }
       return bucket.getPublicUrl(name).data.publicUrl;

@@ -1,16 +1,11 @@
 // The app's one outbox, on this device's storage, and what drives it: the start, the device
 // coming online, and the realtime channel joining again.
 import { useSyncExternalStore } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { backendClient } from "../client/backendClient";
 import { modeFromLocation } from "../load/loadMode";
 import { createOutbox, OUTBOX_KEY, type Outbox, type OutboxKind } from "./outbox";
-
-const DROPPED: Record<OutboxKind, string> = {
-  question: "A question saved on this phone was refused",
-  survey: "Survey answers saved on this phone were refused",
-  message: "A message saved on this phone was refused",
-  vote: "A poll vote saved on this phone was refused",
-};
 
 /** The dashboard sends only while connected: its work never waits on a device. */
 const onDashboard = () => modeFromLocation(window.location) === "admin";
@@ -23,8 +18,9 @@ export function appOutbox(): Outbox {
     storage: () => window.localStorage,
     mayQueue: () => !onDashboard(),
     onDropped(item, error) {
-      console.error(`${DROPPED[item.kind]}:`, error, item.row);
-      window.alert(`${DROPPED[item.kind]}: ${error.message}`);
+      const text = ALERT_TEXTS.dropped[item.kind];
+      console.error(text, error, item.row);
+      tellUser(text + error.message);
     },
   });
   return outbox;

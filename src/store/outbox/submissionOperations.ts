@@ -1,9 +1,10 @@
 // What attendees send: messages, registrations and survey answers.
+import { ALERT_TEXTS } from "../platform/alertTexts";
+import { reportFailure } from "../platform/tellUser";
 import type { Outbox } from "./outbox";
 import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "../storeTypes";
 import type { WriteContext } from "../storeRuntime";
 import { rememberRegistrant } from "./registrantProfile";
-import { reportFailure } from "../write/reportFailure";
 
 // The outbox's code arrives with the first send, unless the start has fetched it already.
 const outbox = (): Promise<Outbox> => import("./appOutbox").then((module) => module.appOutbox());
@@ -17,7 +18,7 @@ export function createSubmissionOperations(ctx: WriteContext) {
         await outbox()
       ).submit("message", { name, email, message, conference_id: ctx.conferenceId() });
       if (outcome.status === "refused")
-        reportFailure("Error sending message:", "Failed to send message: ", outcome.error);
+        reportFailure("Error sending message:", ALERT_TEXTS.saveFailed.message, outcome.error);
       return outcome.status;
     },
 
@@ -26,7 +27,7 @@ export function createSubmissionOperations(ctx: WriteContext) {
       const { error } = await ctx.client
         .from("attendees")
         .insert({ name, email, specialty, mobile, affiliation, conference_id: ctx.conferenceId() });
-      if (error) return reportFailure("Error registering attendee:", "Registration failed: ", error);
+      if (error) return reportFailure("Error registering attendee:", ALERT_TEXTS.saveFailed.registration, error);
       rememberRegistrant(window.localStorage, { name, email });
       return true;
     },

@@ -1,5 +1,7 @@
 // The organiser's operations as the store hands them out: each the same call as before, whose
 // code is fetched (once) when any of them is first called.
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { afterLoginDrawn } from "../client/afterLoginDrawn";
 import type { OrganiserOperations } from "./organiserOperations";
 import type { WriteContext } from "../storeRuntime";
@@ -29,6 +31,13 @@ const NAMES: Record<keyof OrganiserOperations, true> = {
   uploadImage: true,
 };
 
+/** A call whose code could not be fetched did nothing: the organiser is told so, and the call fails. */
+function nothingDone(error: unknown): never {
+  console.error(error);
+  tellUser(ALERT_TEXTS.dashboardCodeMissing);
+  throw error;
+}
+
 /**
  * The organiser's operations on `ctx`. Once their code is there a call runs as a direct one would,
  * its local change at once; before, it waits for the code. `fetchNow` asks for the code ahead (the
@@ -53,7 +62,7 @@ export function deferredOrganiserOperations(ctx: WriteContext, fetchNow: boolean
   const forwarders = Object.keys(NAMES).map((name) => {
     const pick = (from: OrganiserOperations) => from[name as keyof OrganiserOperations] as Operation;
     const forward = (...args: never[]) =>
-      loaded ? pick(loaded)(...args) : operations().then((from) => pick(from)(...args));
+      loaded ? pick(loaded)(...args) : operations().then((from) => pick(from)(...args), nothingDone);
     return [name, forward] as const;
   });
   return Object.fromEntries(forwarders) as unknown as OrganiserOperations;

@@ -1,5 +1,7 @@
 // Deleting content. The back end's access rules refuse a deletion by removing no row,
 // so every deletion asks for the removed rows back and treats none as a refusal.
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import type { ConferenceData } from "../model";
 import type { WriteContext } from "../storeRuntime";
 
@@ -12,69 +14,64 @@ interface DeletionRule {
   removeHeld?: (data: ConferenceData, ids: readonly number[]) => ConferenceData;
 }
 
-const refusedBy = (what: string) =>
-  `Failed to delete ${what}. This is likely a permission issue (RLS). Go to 'Settings' for the fix.`;
-
 const RULES = {
   speaker: {
     table: "speakers",
     logText: "Error deleting speaker:",
-    errorPrefix: "Failed to delete speaker: ",
-    refusal: refusedBy("speaker"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.speaker,
+    refusal: ALERT_TEXTS.deleteRefused.speaker,
   },
   agenda: {
     table: "agenda",
     logText: "Error deleting agenda item:",
-    errorPrefix: "Failed to delete agenda item: ",
-    refusal: refusedBy("session"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.agenda,
+    refusal: ALERT_TEXTS.deleteRefused.agenda,
   },
   sponsor: {
     table: "sponsors",
     logText: "Error deleting sponsor:",
-    errorPrefix: "Failed to delete sponsor: ",
-    refusal: refusedBy("sponsor"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.sponsor,
+    refusal: ALERT_TEXTS.deleteRefused.sponsor,
     removeHeld: (data, ids) => ({ ...data, sponsors: data.sponsors.filter((entry) => !ids.includes(entry.id)) }),
   },
   notification: {
     table: "notifications",
     logText: "Error deleting notification:",
-    errorPrefix: "Failed to delete notification: ",
-    refusal: refusedBy("notification"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.notification,
+    refusal: ALERT_TEXTS.deleteRefused.notification,
   },
   message: {
     table: "messages",
     logText: "Error deleting message:",
-    errorPrefix: "Failed to delete message: ",
-    refusal: refusedBy("message"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.message,
+    refusal: ALERT_TEXTS.deleteRefused.message,
     removeHeld: (data, ids) => ({ ...data, messages: data.messages.filter((entry) => !ids.includes(entry.id)) }),
   },
   messages: {
     table: "messages",
     logText: "Error bulk deleting messages:",
-    errorPrefix: "Failed to delete messages: ",
-    refusal: refusedBy("the selected messages"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.messages,
+    refusal: ALERT_TEXTS.deleteRefused.messages,
   },
   attendee: {
     table: "attendees",
     logText: "Error deleting attendee:",
-    errorPrefix: "Failed to delete attendee: ",
-    refusal:
-      "Failed to delete the entry. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page in this dashboard for instructions on how to fix this.",
+    errorPrefix: ALERT_TEXTS.deleteFailed.attendee,
+    refusal: ALERT_TEXTS.deleteRefused.attendee,
     removeHeld: (data, ids) => ({ ...data, attendees: data.attendees.filter((entry) => !ids.includes(entry.id)) }),
   },
   attendees: {
     table: "attendees",
     logText: "Error bulk deleting attendees:",
-    errorPrefix: "Failed to delete entries: ",
-    refusal:
-      "Failed to delete the selected entries. This is likely a permission issue (RLS) in Supabase. Please go to the 'Settings' page for instructions.",
+    errorPrefix: ALERT_TEXTS.deleteFailed.attendees,
+    refusal: ALERT_TEXTS.deleteRefused.attendees,
     removeHeld: (data, ids) => ({ ...data, attendees: data.attendees.filter((entry) => !ids.includes(entry.id)) }),
   },
   ePoster: {
     table: "e_posters",
     logText: "Error deleting e-poster:",
-    errorPrefix: "Failed to delete e-poster: ",
-    refusal: refusedBy("e-poster"),
+    errorPrefix: ALERT_TEXTS.deleteFailed.ePoster,
+    refusal: ALERT_TEXTS.deleteRefused.ePoster,
   },
 } satisfies Record<string, DeletionRule>;
 
@@ -96,8 +93,8 @@ async function deleteRows(ctx: WriteContext, rule: DeletionRule, target: number 
     if (error) {
       console.error(rule.logText, error);
       // Rows of earlier batches are gone: say so, and let the reload show what is left.
-      const partly = removed.length > 0 ? ` (${removed.length} of ${ids.length} were deleted before this failure)` : "";
-      window.alert(rule.errorPrefix + error.message + partly);
+      const partly = removed.length > 0 ? ALERT_TEXTS.partlyDeleted(removed.length, ids.length) : "";
+      tellUser(rule.errorPrefix + error.message + partly);
       if (removed.length > 0) await ctx.fetchData(false);
       return "failed";
     }
@@ -108,7 +105,7 @@ async function deleteRows(ctx: WriteContext, rule: DeletionRule, target: number 
     const { removeHeld } = rule;
     if (removeHeld) ctx.updateData((current) => removeHeld(current, removed));
   } else {
-    window.alert(rule.refusal);
+    tellUser(rule.refusal);
   }
   await ctx.fetchData(false);
   return deleted ? "deleted" : "refused";

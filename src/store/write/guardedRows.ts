@@ -1,9 +1,10 @@
 // The rows that dashboard forms save with a version guard: how each is written, read and compared.
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { reportFailure } from "../../platform/tellUser";
 import type { TableUpdate } from "../../../supabase/appDatabase";
 import { agendaItemFromRow, agendaRowFromItem } from "../records/agendaMapping";
 import { conferenceFromRow, settingsRowFromRecord } from "../records/conferenceMapping";
 import type { AgendaItem, AgendaRow, ConferenceRecord, ConferenceSettingsRow, Speaker } from "../model";
-import { reportFailure } from "./reportFailure";
 import type { GuardedResult, GuardedRow } from "./guardedSave";
 import type { BackendClient } from "../storeRuntime";
 import type { Draft } from "../storeTypes";
@@ -80,9 +81,7 @@ export function answerOf(result: GuardedResult, logText: string, alertPrefix: st
     case "reloaded":
       return false;
     case "deleted":
-      return reportFailure(logText, alertPrefix, {
-        message: "another organiser deleted it meanwhile; nothing was saved",
-      });
+      return reportFailure(logText, alertPrefix, { message: ALERT_TEXTS.reasons.deletedMeanwhile });
     case "failed":
       return reportFailure(logText, alertPrefix, result.error);
   }

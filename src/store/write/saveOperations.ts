@@ -1,12 +1,13 @@
 // Saving content: speakers, agenda items, sponsors, notifications and e-posters.
 import { PostgrestError } from "@supabase/postgrest-js";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { reportFailure } from "../../platform/tellUser";
 import { agendaRowFromItem } from "../records/agendaMapping";
 import { answerOf, guardedAgenda, guardedSpeaker } from "./guardedRows";
 import { saveGuarded, type SaveGuard } from "./guardedSave";
 import { insertOnce, type NewRow } from "./insertOnce";
 import type { AgendaItem, EPoster, Notification, Speaker, Sponsor } from "../model";
 import { stampRecord } from "./recordStamping";
-import { reportFailure } from "./reportFailure";
 import type { Draft } from "../storeTypes";
 import type { WriteContext } from "../storeRuntime";
 
@@ -25,9 +26,7 @@ export function placeSpeakers(held: readonly Speaker[], ids: readonly number[]):
 }
 
 // Rows carry the held conference's id; without one they would belong to none and show nowhere.
-const NO_CONFERENCE = {
-  message: "there is no conference record yet. Save the conference settings first, then this.",
-};
+const NO_CONFERENCE = { message: ALERT_TEXTS.reasons.noConference };
 
 /** A save that stores a new record with its form's key, rather than one guarding an opened record. */
 const isNewRow = <S, T>(save: SaveGuard<S, T> | NewRow): save is NewRow => "insertKey" in save;
@@ -51,16 +50,16 @@ export function createSaveOperations(ctx: WriteContext) {
     ): Promise<boolean> {
       if (save && !isNewRow(save)) {
         const result = await saveGuarded(guardedSpeaker(ctx.client, speaker.id), speaker, save);
-        return answerOf(result, "Error saving speaker:", "Failed to save speaker: ");
+        return answerOf(result, "Error saving speaker:", ALERT_TEXTS.saveFailed.speaker);
       }
-      const conferenceId = conferenceOr("Error saving speaker:", "Failed to save speaker: ");
+      const conferenceId = conferenceOr("Error saving speaker:", ALERT_TEXTS.saveFailed.speaker);
       if (conferenceId === false) return false;
       const { display_order: _place, ...fields } = speaker;
       const row = stampRecord(fields, conferenceId, { dropEmptyId: false });
       const { error } = save
         ? await insertOnce(ctx.client, "speakers", row, save)
         : await ctx.client.from("speakers").upsert(row);
-      if (error) return reportFailure("Error saving speaker:", "Failed to save speaker: ", error);
+      if (error) return reportFailure("Error saving speaker:", ALERT_TEXTS.saveFailed.speaker, error);
       return true;
     },
 
@@ -85,16 +84,16 @@ export function createSaveOperations(ctx: WriteContext) {
     ): Promise<boolean> {
       if (save && !isNewRow(save) && typeof item.id === "number") {
         const result = await saveGuarded(guardedAgenda(ctx.client, item.id), item, save);
-        return answerOf(result, "Error saving agenda item:", "Failed to save agenda item: ");
+        return answerOf(result, "Error saving agenda item:", ALERT_TEXTS.saveFailed.agenda);
       }
-      const conferenceId = conferenceOr("Error saving agenda item:", "Failed to save agenda item: ");
+      const conferenceId = conferenceOr("Error saving agenda item:", ALERT_TEXTS.saveFailed.agenda);
       if (conferenceId === false) return false;
       const row = agendaRowFromItem(item, conferenceId);
       const { error } =
         save && isNewRow(save)
           ? await insertOnce(ctx.client, "agenda", row, save)
           : await ctx.client.from("agenda").upsert(row);
-      if (error) return reportFailure("Error saving agenda item:", "Failed to save agenda item: ", error);
+      if (error) return reportFailure("Error saving agenda item:", ALERT_TEXTS.saveFailed.agenda, error);
       return true;
     },
 
@@ -103,7 +102,7 @@ export function createSaveOperations(ctx: WriteContext) {
      * A sponsor without an id is new, inserted once per form key.
      */
     async updateSponsor(sponsor: Draft<Sponsor>, newRow?: NewRow): Promise<void> {
-      const conferenceId = conferenceOr("Error saving sponsor:", "Failed to save sponsor: ");
+      const conferenceId = conferenceOr("Error saving sponsor:", ALERT_TEXTS.saveFailed.sponsor);
       if (conferenceId === false) throw new Error(NO_CONFERENCE.message);
       const row = stampRecord(sponsor, conferenceId, { dropEmptyId: true });
       const { data, error } =
@@ -111,7 +110,7 @@ export function createSaveOperations(ctx: WriteContext) {
           ? await insertOnce(ctx.client, "sponsors", row, newRow)
           : await ctx.client.from("sponsors").upsert(row).select().single();
       if (error) {
-        reportFailure("Error saving sponsor:", "Failed to save sponsor: ", error);
+        reportFailure("Error saving sponsor:", ALERT_TEXTS.saveFailed.sponsor, error);
         throw new PostgrestError(error);
       }
       const saved = data;
@@ -126,27 +125,27 @@ export function createSaveOperations(ctx: WriteContext) {
 
     /** False, with an alert, when the back end refuses the save. One without an id is inserted once per form key. */
     async updateNotification(notification: Draft<Notification>, newRow?: NewRow): Promise<boolean> {
-      const conferenceId = conferenceOr("Error saving notification:", "Failed to save notification: ");
+      const conferenceId = conferenceOr("Error saving notification:", ALERT_TEXTS.saveFailed.notification);
       if (conferenceId === false) return false;
       const row = stampRecord(notification, conferenceId, { dropEmptyId: true });
       const { error } =
         row.id === undefined
           ? await insertOnce(ctx.client, "notifications", row, newRow)
           : await ctx.client.from("notifications").upsert(row);
-      if (error) return reportFailure("Error saving notification:", "Failed to save notification: ", error);
+      if (error) return reportFailure("Error saving notification:", ALERT_TEXTS.saveFailed.notification, error);
       return true;
     },
 
     /** As updateNotification, and reloads once saved. */
     async updateEPoster(poster: Draft<EPoster>, newRow?: NewRow): Promise<boolean> {
-      const conferenceId = conferenceOr("Error saving e-poster:", "Failed to save e-poster: ");
+      const conferenceId = conferenceOr("Error saving e-poster:", ALERT_TEXTS.saveFailed.ePoster);
       if (conferenceId === false) return false;
       const row = stampRecord(poster, conferenceId, { dropEmptyId: true });
       const { error } =
         row.id === undefined
           ? await insertOnce(ctx.client, "e_posters", row, newRow)
           : await ctx.client.from("e_posters").upsert(row);
-      if (error) return reportFailure("Error saving e-poster:", "Failed to save e-poster: ", error);
+      if (error) return reportFailure("Error saving e-poster:", ALERT_TEXTS.saveFailed.ePoster, error);
       await ctx.fetchData(false);
       return true;
     },

@@ -1,8 +1,9 @@
 // Saving the conference row, and the reset request of the settings page.
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { reportFailure, tellUser } from "../../platform/tellUser";
 import { settingsRowFromRecord } from "../records/conferenceMapping";
 import type { ConferenceRecord } from "../model";
 import type { WriteContext } from "../storeRuntime";
-import { reportFailure } from "./reportFailure";
 import { answerOf, guardedConference } from "./guardedRows";
 import { saveGuarded, type SaveGuard } from "./guardedSave";
 
@@ -35,20 +36,21 @@ export function createSettingsSave(ctx: WriteContext) {
     ): Promise<boolean> {
       if (guard && typeof record.id === "number") {
         const result = await saveGuarded(guardedConference(ctx.client, record.id), record, guard);
-        const saved = answerOf(result, "Error updating settings:", "Update Failed: ");
+        const saved = answerOf(result, "Error updating settings:", ALERT_TEXTS.saveFailed.settingsUpdate);
         if (saved) await ctx.fetchData(false);
         return saved;
       }
       const row = settingsRowFromRecord(record);
       const target = await targetRowId(record);
       // A failed look-up must not be taken for an empty table, or a second conference is created.
-      if ("error" in target) return reportFailure("Error finding the conference row:", "Update Failed: ", target.error);
+      if ("error" in target)
+        return reportFailure("Error finding the conference row:", ALERT_TEXTS.saveFailed.settingsUpdate, target.error);
       if (target.id !== null) {
         const { error } = await ctx.client.from("conference_settings").update(row).eq("id", target.id);
-        if (error) return reportFailure("Error updating settings:", "Update Failed: ", error);
+        if (error) return reportFailure("Error updating settings:", ALERT_TEXTS.saveFailed.settingsUpdate, error);
       } else {
         const { error } = await ctx.client.from("conference_settings").insert(row);
-        if (error) return reportFailure("Error inserting settings:", "Insert Failed: ", error);
+        if (error) return reportFailure("Error inserting settings:", ALERT_TEXTS.saveFailed.settingsInsert, error);
       }
       await ctx.fetchData(false);
       return true;
@@ -56,7 +58,7 @@ export function createSettingsSave(ctx: WriteContext) {
 
     async resetData(): Promise<void> {
       void ctx.fetchData();
-      window.alert("Reset to initial data is not available in online mode. Please delete items manually.");
+      tellUser(ALERT_TEXTS.resetUnavailable);
     },
   };
 }

@@ -1,3 +1,5 @@
+// The clock of every screen whose content moves on with time (the programme, the hall door, the
+// dashboard's counts, the projector), so that each renews on the same terms.
 import { useEffect, useState } from "react";
 
 /** The current time, renewed every `stepMs` and when the page comes back into view. */
