@@ -98,10 +98,26 @@ export default tseslint.config(
     },
   },
   {
+    // Fakes and render helpers serve the tests alone: the app itself never imports them.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/testing/**", "src/testSetup.ts", "**/*.test.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            ...zones,
+            { target: "src", from: "src/testing", message: "Only tests import the fakes in src/testing." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the store and the interaction screens talk to the back end; elsewhere its types may be
     // named (a session in a test, say), but the client itself is not created or called.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/store/**", "src/interaction/**"],
+    ignores: ["src/store/**", "src/interaction/**", "src/testing/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -128,7 +144,7 @@ export default tseslint.config(
     // The full client holds sign-in and storage, which attendees never use: only the module the
     // dashboard fetches makes it, so the start carries just the query and realtime parts.
     files: ["src/store/**/*.{ts,tsx}", "src/interaction/**/*.{ts,tsx}"],
-    ignores: ["src/store/client/organiserClient.ts", "src/store/testing/**", "**/*.test.{ts,tsx}"],
+    ignores: ["src/store/client/organiserClient.ts", "**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

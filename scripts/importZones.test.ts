@@ -85,6 +85,12 @@ describe("import zones", () => {
       "no-restricted-imports",
     ],
     [
+      "a screen importing a test fake",
+      "src/screens/Probe.tsx",
+      'export { useFakeConferenceStore } from "../testing/fakeConferenceStore";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
       "a module importing one that imports it",
       "src/store/client/clientSettings.ts",
       'export { backendClient } from "./backendClient";\n',
@@ -105,6 +111,11 @@ describe("import zones", () => {
       "",
     ].join("\n");
     expect(await brokenRules("src/screens/Probe.tsx", code)).toEqual([]);
+  });
+
+  it("lets a test use the fakes", async () => {
+    const code = 'export { useFakeConferenceStore } from "../testing/fakeConferenceStore";\n';
+    expect(await brokenRules("src/screens/Probe.test.tsx", code)).toEqual([]);
   });
 
   it("lets shared content and exports name the data model's types", async () => {

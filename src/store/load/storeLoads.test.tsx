@@ -11,9 +11,9 @@ import { createLoadOrder } from "./loadOrder";
 import { BLOCKING_LOAD_BOUND_MS } from "./loadRequest";
 import type { HeldState } from "../storeRuntime";
 import type { ConferenceStore } from "../storeTypes";
-import { cacheConference, clearTables, seedConference, setOnline, visit } from "../testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../testing/liveStore";
-import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "../testing/requestTraffic";
+import { cacheConference, clearTables, seedConference, setOnline, visit } from "../../testing/liveBackend";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../../testing/liveStore";
+import { dropNetwork, failReadsOf, holdReadsOf, recordRequests } from "../../testing/requestTraffic";
 import { runUpdateCheck } from "./updateCheck";
 
 const live = setUpLiveStore();

@@ -2,7 +2,7 @@ import { createClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppDatabase } from "../../../supabase/appDatabase";
 import { createOutbox, OUTBOX_KEY, parseOutbox, type OutboxOptions } from "./outbox";
-import { clearTables, seedConference, startLiveBackend, type LiveBackend } from "../testing/liveBackend";
+import { clearTables, seedConference, startLiveBackend, type LiveBackend } from "../../testing/liveBackend";
 
 /**
  * up: as usual; down: the request never leaves; lost: the server stores it, then the answer is lost;

@@ -1,6 +1,6 @@
 // What attendees send: messages, registrations and survey answers.
-import { ALERT_TEXTS } from "../platform/alertTexts";
-import { reportFailure } from "../platform/tellUser";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { reportFailure } from "../../platform/tellUser";
 import type { Outbox } from "./outbox";
 import type { AttendeeInput, MessageInput, PollResponseInput, SubmitResult } from "../storeTypes";
 import type { WriteContext } from "../storeRuntime";

@@ -7,10 +7,10 @@ import { describe, expect, it } from "vitest";
 import { CONFERENCE_CACHE_KEY } from "../load/conferenceCache";
 import type { ConferenceData } from "../model";
 import type { ConferenceStore } from "../storeTypes";
-import { seedConference, visit, type SeededConference } from "../testing/liveBackend";
-import { loaded, renderStore, setUpLiveStore, signInAsOrganiser } from "../testing/liveStore";
-import { rewriteChanges } from "../testing/feedFrames";
-import { recordRequests } from "../testing/requestTraffic";
+import { seedConference, visit, type SeededConference } from "../../testing/liveBackend";
+import { loaded, renderStore, setUpLiveStore, signInAsOrganiser } from "../../testing/liveStore";
+import { rewriteChanges } from "../../testing/feedFrames";
+import { recordRequests } from "../../testing/requestTraffic";
 
 const live = setUpLiveStore();
 

@@ -2,9 +2,9 @@
 // rejoin after a drop, the foreground, and the organiser's session.
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { setOnline, visit } from "../testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../testing/liveStore";
-import { recordRequests } from "../testing/requestTraffic";
+import { setOnline, visit } from "../../testing/liveBackend";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../../testing/liveStore";
+import { recordRequests } from "../../testing/requestTraffic";
 
 const live = setUpLiveStore();
 

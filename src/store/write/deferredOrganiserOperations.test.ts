@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { WriteContext } from "./storeRuntime";
+import type { WriteContext } from "../storeRuntime";
 
 afterEach(() => {
   vi.doUnmock("./organiserOperations");

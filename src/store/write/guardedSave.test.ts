@@ -13,7 +13,7 @@ import {
   startLiveBackend,
   type LiveBackend,
   type SeededConference,
-} from "../testing/liveBackend";
+} from "../../testing/liveBackend";
 
 let backend: LiveBackend;
 let seeded: SeededConference;

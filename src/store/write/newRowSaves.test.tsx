@@ -6,8 +6,8 @@ import { newClientKey } from "./clientKey";
 import { nextClockId } from "./clockIds";
 import type { NewRow } from "./insertOnce";
 import type { ConferenceStore } from "../storeTypes";
-import { clearTables, visit } from "../testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../testing/liveStore";
+import { clearTables, visit } from "../../testing/liveBackend";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../../testing/liveStore";
 
 const live = setUpLiveStore();
 

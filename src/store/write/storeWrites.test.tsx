@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import { DELETE_BATCH } from "./deleteOperations";
 import { readRegistrant } from "../outbox/registrantProfile";
 import type { ConferenceStore } from "../storeTypes";
-import { clearTables, visit, type SeededConference } from "../testing/liveBackend";
-import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../testing/liveStore";
-import { dropNetwork, failReadsOf, holdReadsOf, recordRequests, removeNothingFrom } from "../testing/requestTraffic";
+import { clearTables, visit, type SeededConference } from "../../testing/liveBackend";
+import { loaded, renderStore, signInAsOrganiser, setUpLiveStore } from "../../testing/liveStore";
+import { dropNetwork, failReadsOf, holdReadsOf, recordRequests, removeNothingFrom } from "../../testing/requestTraffic";
 
 const live = setUpLiveStore();
 

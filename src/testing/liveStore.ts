@@ -2,11 +2,11 @@
 // with fresh seed data, storage, location and sign-in state for every test.
 import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
-import type * as AuthProviderModule from "../AuthProvider";
-import type * as BackendClientModule from "../client/backendClient";
-import type * as ConferenceProviderModule from "../ConferenceProvider";
-import type { BackendClient } from "../storeRuntime";
-import type { ConferenceStore } from "../storeTypes";
+import type * as AuthProviderModule from "../store/AuthProvider";
+import type * as BackendClientModule from "../store/client/backendClient";
+import type * as ConferenceProviderModule from "../store/ConferenceProvider";
+import type { BackendClient } from "../store/storeRuntime";
+import type { ConferenceStore } from "../store/storeTypes";
 import {
   clearTables,
   seedConference,
@@ -45,9 +45,9 @@ export function setUpLiveStore(): LiveStore {
 
   beforeAll(async () => {
     live.backend = await startLiveBackend();
-    live.store = await import("../ConferenceProvider");
-    live.auth = await import("../AuthProvider");
-    const clients = await import("../client/backendClient");
+    live.store = await import("../store/ConferenceProvider");
+    live.auth = await import("../store/AuthProvider");
+    const clients = await import("../store/client/backendClient");
     live.client = clients.backendClient();
     live.organiserClient = clients.organiserClient;
   });

@@ -1,10 +1,10 @@
 // Test support: the real back end, spawned once per test file, and a service client
 // that bypasses the access rules for seeding and inspecting tables.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
-import { emptyConferenceData } from "../records/conferenceMapping";
-import { CONFERENCE_CACHE_KEY } from "../load/conferenceCache";
-import type { ConferenceData } from "../model";
-import { APP_TABLES } from "../../../supabase/appTables";
+import { emptyConferenceData } from "../store/records/conferenceMapping";
+import { CONFERENCE_CACHE_KEY } from "../store/load/conferenceCache";
+import type { ConferenceData } from "../store/model";
+import { APP_TABLES } from "../../supabase/appTables";
 
 interface TestServer {
   url: string;
