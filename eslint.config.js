@@ -9,7 +9,7 @@ import tseslint from "typescript-eslint";
 const FEATURES = ["src/screens", "src/interaction", "src/admin"];
 
 /** Folders every feature may use, which import no feature themselves. */
-const NEUTRAL = ["src/content", "src/exports", "src/shell/slots", "src/platform"];
+const NEUTRAL = ["src/content", "src/exports", "src/shell/slots", "src/shell/ui", "src/platform"];
 
 const zones = [
   ...FEATURES.map((target) => ({
@@ -37,6 +37,13 @@ const zones = [
     target: "src/shell/ui",
     from: "src/store",
     message: "UI primitives take their data as props and import no store.",
+  },
+  {
+    // The data model is plain types, the shape of the values these folders are handed.
+    target: ["src/content", "src/exports"],
+    from: "src/store",
+    except: ["./model.ts"],
+    message: "Shared content and exports take values as arguments and import no store; only its model's types.",
   },
   {
     target: "src",
@@ -91,10 +98,26 @@ export default tseslint.config(
     },
   },
   {
+    // Fakes and render helpers serve the tests alone: the app itself never imports them.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/testing/**", "src/testSetup.ts", "**/*.test.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            ...zones,
+            { target: "src", from: "src/testing", message: "Only tests import the fakes in src/testing." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the store and the interaction screens talk to the back end; elsewhere its types may be
     // named (a session in a test, say), but the client itself is not created or called.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/store/**", "src/interaction/**"],
+    ignores: ["src/store/**", "src/interaction/**", "src/testing/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -121,7 +144,7 @@ export default tseslint.config(
     // The full client holds sign-in and storage, which attendees never use: only the module the
     // dashboard fetches makes it, so the start carries just the query and realtime parts.
     files: ["src/store/**/*.{ts,tsx}", "src/interaction/**/*.{ts,tsx}"],
-    ignores: ["src/store/organiserClient.ts", "src/store/testing/**", "**/*.test.{ts,tsx}"],
+    ignores: ["src/store/client/organiserClient.ts", "**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -131,7 +154,7 @@ export default tseslint.config(
               name: "@supabase/supabase-js",
               allowTypeImports: true,
               message:
-                "The start carries only @supabase/postgrest-js and @supabase/realtime-js; the full client is made in src/store/organiserClient.ts.",
+                "The start carries only @supabase/postgrest-js and @supabase/realtime-js; the full client is made in src/store/client/organiserClient.ts.",
             },
           ],
         },
@@ -141,5 +164,20 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat["recommended-latest"],
+  },
+  {
+    // One way to tell the user: every blocking alert goes through the reporter, its text from the table.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/tellUser.ts", "**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        { object: "window", property: "alert", message: "Use tellUser or reportFailure of src/platform/tellUser.ts." },
+      ],
+      "no-restricted-globals": [
+        "error",
+        { name: "alert", message: "Use tellUser or reportFailure of src/platform/tellUser.ts." },
+      ],
+    },
   },
 );

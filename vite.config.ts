@@ -160,8 +160,8 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    inlinePageScript("src/store/earlyReadsPage.ts", "src/shell/MobileLayout.tsx"),
-    // The same rules as the store's mode and the mount's wait (src/store/loadMode.ts, src/shell/AppRoutes.tsx).
+    inlinePageScript("src/store/load/earlyReadsPage.ts", "src/shell/MobileLayout.tsx"),
+    // The same rules as the store's mode and the mount's wait (src/store/load/loadMode.ts, src/shell/AppRoutes.tsx).
     preloadStartScreens([
       { moduleFile: "src/admin/AdminLoginScreen.tsx", when: 'location.hash.indexOf("#/admin/login") === 0' },
       { moduleFile: "src/shell/MobileLayout.tsx", when: '!(location.hash + location.pathname).includes("/admin")' },

@@ -27,7 +27,7 @@ describe("import zones", () => {
     [
       "the back end importing the app",
       "server/probe.ts",
-      'export { resolveClientSettings } from "../src/store/clientSettings";\n',
+      'export { resolveClientSettings } from "../src/store/client/clientSettings";\n',
       "import-x/no-restricted-paths",
     ],
     [
@@ -40,6 +40,30 @@ describe("import zones", () => {
       "a UI primitive importing the store",
       "src/shell/ui/Probe.tsx",
       'export { useConferenceStore } from "../../store/ConferenceProvider";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "a UI primitive importing a screen",
+      "src/shell/ui/Probe.tsx",
+      'export { HomeScreen } from "../../screens/HomeScreen";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "a UI primitive importing the dashboard",
+      "src/shell/ui/Probe.tsx",
+      'export { AdminLayout } from "../../admin/AdminLayout";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "shared content importing the store",
+      "src/content/probe.ts",
+      'export { useConferenceStore } from "../store/ConferenceProvider";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
+      "an export importing a store module",
+      "src/exports/probe.ts",
+      'export { clientSettings } from "../store/client/clientSettings";\n',
       "import-x/no-restricted-paths",
     ],
     [
@@ -61,8 +85,14 @@ describe("import zones", () => {
       "no-restricted-imports",
     ],
     [
+      "a screen importing a test fake",
+      "src/screens/Probe.tsx",
+      'export { useFakeConferenceStore } from "../testing/fakeConferenceStore";\n',
+      "import-x/no-restricted-paths",
+    ],
+    [
       "a module importing one that imports it",
-      "src/store/clientSettings.ts",
+      "src/store/client/clientSettings.ts",
       'export { backendClient } from "./backendClient";\n',
       "import-x/no-cycle",
     ],
@@ -81,5 +111,16 @@ describe("import zones", () => {
       "",
     ].join("\n");
     expect(await brokenRules("src/screens/Probe.tsx", code)).toEqual([]);
+  });
+
+  it("lets a test use the fakes", async () => {
+    const code = 'export { useFakeConferenceStore } from "../testing/fakeConferenceStore";\n';
+    expect(await brokenRules("src/screens/Probe.test.tsx", code)).toEqual([]);
+  });
+
+  it("lets shared content and exports name the data model's types", async () => {
+    const code = 'import type { Sponsor } from "../store/model";\nexport type Listed = Sponsor[];\n';
+    expect(await brokenRules("src/content/probe.ts", code)).toEqual([]);
+    expect(await brokenRules("src/exports/probe.ts", code)).toEqual([]);
   });
 });

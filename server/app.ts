@@ -91,7 +91,7 @@ export function createApp(ctx: ServerContext): Hono {
   app.onError((error, c) => {
     if (isDatabaseUnavailable(error)) return c.json(apiErrors.databaseUnavailable().toBody(), 503);
     console.error(`[Server] ${c.req.method} ${c.req.path} failed:`, error);
-    return c.json({ message: "Internal server error", code: "PGRST000", details: null, hint: null }, 500);
+    return c.json(apiErrors.internal().toBody(), 500);
   });
   return app;
 }

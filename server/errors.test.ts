@@ -40,16 +40,9 @@ describe("database errors as answers", () => {
     });
   });
 
-  it("passes its own errors through and hides unexpected ones behind a 500", () => {
+  it("passes its own errors through", () => {
     const own = new ApiError(406, "PGRST116", "Cannot coerce the result to a single JSON object");
     expect(toApiError(own, "anon")).toBe(own);
-    const unexpected = toApiError(new TypeError("boom at /srv/secret/path"), "anon");
-    expect(unexpected.toBody()).toEqual({
-      message: "Internal server error",
-      code: "PGRST000",
-      details: null,
-      hint: null,
-    });
   });
 
   it.each([
@@ -65,14 +58,40 @@ describe("database errors as answers", () => {
   });
 
   it.each([
-    ["statement timeout", Object.assign(new Error("canceling statement"), { code: "57014" })],
-    ["internal error", Object.assign(new Error("could not read block"), { code: "XX001" })],
-    ["program fault", new TypeError("Cannot read properties of undefined")],
+    ["serialization failure", Object.assign(new Error("could not serialize access"), { code: "40001" }), "40001"],
+    [
+      "fault inside the database",
+      Object.assign(new Error('could not read block 7 in file "base/5/1249"'), { code: "XX001", hint: "reindex" }),
+      "XX001",
+    ],
+    [
+      "file the database lost",
+      Object.assign(new Error('could not open file "/var/lib/pg/base/5/1249": No such file'), {
+        code: "58P01",
+        detail: "/var/lib/pg",
+      }),
+      "58P01",
+    ],
+    // A system call's code can look like a SQLSTATE; it is the server's own failure all the same.
+    [
+      "refused file write",
+      Object.assign(new Error("EPERM: operation not permitted, open '/srv/tavrin/storage/a.tmp'"), {
+        code: "EPERM",
+        errno: -1,
+        syscall: "open",
+        path: "/srv/tavrin/storage/a.tmp",
+      }),
+      "PGRST000",
+    ],
+    ["program fault", new TypeError("Cannot read properties of undefined at /srv/tavrin/app.js"), "PGRST000"],
     [
       "refused and broken",
       new AggregateError([Object.assign(new Error("a"), { code: "ECONNREFUSED" }), new Error("b")]),
+      "PGRST000",
     ],
-  ])("keeps 500 for a %s", (_name, error) => {
-    expect(toApiError(error, "anon").status).toBe(500);
+  ])("answers a %s with a 500 that says nothing of its cause", (_name, error, code) => {
+    const answer = toApiError(error, "anon");
+    expect(answer.status).toBe(500);
+    expect(answer.toBody()).toEqual({ message: "Internal server error", code, details: null, hint: null });
   });
 });

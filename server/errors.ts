@@ -112,6 +112,19 @@ export const apiErrors = {
   notFound: (path: string) => new ApiError(404, "PGRST125", `Invalid path specified in request URL: ${path}`),
   databaseUnavailable: () =>
     new ApiError(503, "PGRST001", "The database cannot be reached at the moment", null, "Try again shortly"),
+  /**
+   * Any failure of the server's own: the caller learns only that it failed (and, for a database
+   * fault, its SQLSTATE); what went wrong, file-system paths included, goes to the log.
+   */
+  internal: (code = "PGRST000") => new ApiError(500, code, "Internal server error"),
+  statementTimeout: () =>
+    new ApiError(
+      500,
+      "57014",
+      "The request took too long and was cancelled (statement timeout)",
+      null,
+      "Ask for fewer rows, or try again shortly",
+    ),
   diskFull: () =>
     new ApiError(
       507,
@@ -141,6 +154,8 @@ export const authErrors = {
     new AuthError(503, "service_unavailable", "The database cannot be reached at the moment; try again shortly"),
   signInBusy: () =>
     new AuthError(503, "service_unavailable", "Too many sign-ins are being checked at the moment; try again shortly"),
+  /** Any failure of the server's own; the detail goes to the log. */
+  unexpected: () => new AuthError(500, "unexpected_failure", "Unexpected failure"),
 } as const;
 
 /** Seconds a caller is asked to wait (Retry-After) when the database cannot be reached. */
@@ -183,12 +198,15 @@ interface DatabaseErrorLike {
   hint?: string;
 }
 
+// A system call's error (EPERM, EROFS, ELOOP: codes shaped like a SQLSTATE) is the server's own
+// failure, and its message names file-system paths.
 function isDatabaseError(error: unknown): error is DatabaseErrorLike {
   return (
     typeof error === "object" &&
     error !== null &&
     typeof (error as { code?: unknown }).code === "string" &&
-    /^[0-9A-Z]{5}$/.test((error as { code: string }).code)
+    /^[0-9A-Z]{5}$/.test((error as { code: string }).code) &&
+    !("syscall" in error)
   );
 }
 
@@ -211,7 +229,7 @@ export function toApiError(error: unknown, role: CallerRole): ApiError {
   // A file the disk had no room for (an upload's bytes) is the same outage as the database's disk_full.
   if ((error as { code?: unknown } | null)?.code === "ENOSPC") return apiErrors.diskFull();
   if (isDatabaseError(error)) return fromDatabaseError(error, role);
-  return new ApiError(500, "PGRST000", "Internal server error");
+  return apiErrors.internal();
 }
 
 /** A write's own checks in the database (tavrin.checked_write), with their figures in `detail`. */
@@ -223,11 +241,10 @@ const WRITE_CHECKS: Record<string, (figures: number[]) => ApiError> = {
 function fromDatabaseError(error: DatabaseErrorLike, role: CallerRole): ApiError {
   const check = WRITE_CHECKS[error.code];
   if (check) return check((error.detail ?? "").split(" ").map(Number));
-  return new ApiError(
-    statusForSqlState(error.code, role),
-    error.code,
-    error.message,
-    error.detail || null,
-    error.hint || null,
-  );
+  const status = statusForSqlState(error.code, role);
+  // The caller's time limit is worth saying; the database's other faults (an unreadable block, a
+  // file it lost) speak of its files.
+  if (error.code === "57014") return apiErrors.statementTimeout();
+  if (status === 500) return apiErrors.internal(error.code);
+  return new ApiError(status, error.code, error.message, error.detail || null, error.hint || null);
 }

@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./shell/App";
 import { startScreenReady } from "./shell/AppRoutes";
 import { registerServiceWorker } from "./shell/registerServiceWorker";
-import { startConferenceLoad } from "./store/conferenceStart";
+import { startConferenceLoad } from "./store/load/conferenceStart";
 import "./styles/start.css";
 
 const root = document.getElementById("root");

@@ -5,11 +5,11 @@
 import http from "node:http";
 import zlib from "node:zlib";
 import WebSocket from "ws";
-import { planChange, type TableChange } from "../../src/store/changePlan";
-import { coalesceLoads } from "../../src/store/coalesceLoads";
-import { LIST_KEYS, LIST_RULES, type ListKey } from "../../src/store/listQueries";
-import { mergeSync, type LoadRequest, type SyncRequest } from "../../src/store/loadRequest";
-import { WATCHED_TABLES } from "../../src/store/realtimeSync";
+import { planChange, type TableChange } from "../../src/store/sync/changePlan";
+import { coalesceLoads } from "../../src/store/load/coalesceLoads";
+import { LIST_KEYS, LIST_RULES, type ListKey } from "../../src/store/load/listQueries";
+import { mergeSync, type LoadRequest, type SyncRequest } from "../../src/store/load/loadRequest";
+import { WATCHED_TABLES } from "../../src/store/sync/realtimeSync";
 import { HEARTBEAT_FRAME, joinFeedFrame } from "../../server/testing/phoneFrames";
 
 export interface BenchTarget {

@@ -30,18 +30,19 @@ function send(c: Context, status: number, body: unknown): Response {
   return c.json(body, status as 200);
 }
 
+/** The error the caller sees; a failure of the server's own is logged and answered generically. */
+function authErrorFor(c: Context, failure: unknown): AuthError {
+  if (isDatabaseUnavailable(failure)) return authErrors.databaseUnavailable();
+  if (failure instanceof HashingBusyError) return authErrors.signInBusy();
+  if (failure instanceof AuthError) return failure;
+  console.error(`[Auth] ${c.req.method} ${c.req.path} failed:`, failure);
+  return authErrors.unexpected();
+}
+
 function fail(c: Context, failure: unknown): Response {
-  const error = isDatabaseUnavailable(failure)
-    ? authErrors.databaseUnavailable()
-    : failure instanceof HashingBusyError
-      ? authErrors.signInBusy()
-      : failure;
-  if (error instanceof AuthError) {
-    c.header("x-sb-error-code", error.code);
-    return send(c, error.status, error.toAuthBody());
-  }
-  console.error(`[Auth] ${c.req.method} ${c.req.path} failed:`, error);
-  return send(c, 500, { code: "unexpected_failure", error_code: "unexpected_failure", message: "Unexpected failure" });
+  const error = authErrorFor(c, failure);
+  c.header("x-sb-error-code", error.code);
+  return send(c, error.status, error.toAuthBody());
 }
 
 async function body<T>(c: Context, schema: z.ZodType<T>): Promise<T> {

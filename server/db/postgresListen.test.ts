@@ -22,10 +22,12 @@ describe.runIf(postgresAvailable())("listening on PostgreSQL", () => {
     const heard: string[] = [];
     const unlisten = await db.listen("probe", (payload) => heard.push(payload));
 
-    await db.query(
-      `select pg_terminate_backend(pid) from pg_stat_activity
+    const { rows: terminated } = await db.query<{ done: boolean }>(
+      `select pg_terminate_backend(pid) as done from pg_stat_activity
         where datname = current_database() and pid <> pg_backend_pid() and query ilike 'listen%'`,
     );
+    // Without a connection cut, hearing the next notification proves nothing about coming back.
+    expect(terminated).toEqual([{ done: true }]);
     await expect
       .poll(
         async () => {

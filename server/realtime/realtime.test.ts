@@ -285,10 +285,13 @@ describe.each(testDatabases())("realtime change feed on %s", (database) => {
       await direct.connect();
       try {
         // The server's listening connection is cut and these commit before it listens again.
-        await direct.query(
-          `select pg_terminate_backend(pid, 5000) from pg_stat_activity
+        const { rows: terminated } = await direct.query<{ done: boolean }>(
+          `select pg_terminate_backend(pid, 5000) as done from pg_stat_activity
             where datname = current_database() and pid <> pg_backend_pid() and query ilike 'listen%'`,
         );
+        // Uncut, the changes below would go out live and prove nothing about the replay.
+        expect(terminated.length).toBeGreaterThan(0);
+        expect(terminated.every((row) => row.done)).toBe(true);
         for (const title of ["Missed 1", "Missed 2", "Missed 3"]) {
           await direct.query("insert into public.notifications (title) values ($1)", [title]);
         }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "@supabase/supabase-js";
-import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../testing/fakeConferenceStore";
 import type { AuthState, SignInResult } from "../store/storeTypes";
 import { AdminLoginScreen } from "./AdminLoginScreen";
 
@@ -13,10 +13,7 @@ const auth = vi.hoisted(() => ({ signIn: vi.fn<AuthState["signIn"]>() }));
 vi.mock("../store/AuthProvider", () => ({
   useAuth: (): AuthState => ({ session: null, loading: false, signIn: auth.signIn, signOut: async () => {} }),
 }));
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 const fallback = "Failed to log in. Please check your credentials.";
 

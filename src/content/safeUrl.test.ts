@@ -18,6 +18,10 @@ describe("safeHttpUrl", () => {
     ["/relative/path", null],
     ["relative/path", null],
     ["mailto:a@example.org", null],
+    // Schemes that carry a host pass the host check: only the scheme check keeps them out.
+    ["intent://scan/#Intent;scheme=zxing;end", null],
+    ["ftp://example.org/file.pdf", null],
+    ["file://server/share/poster.pdf", null],
     ["", null],
     ["   ", null],
     [null, null],

@@ -2,7 +2,7 @@
 // else from the page's runtime config (`window.__TAVRIN_CONFIG__`), else the public service.
 // Read and checked once, when the app loads: a bad value stops the start with its setting's name.
 import { DEFAULT_SERVICE_HOSTS } from "../../supabase/serviceDefaults";
-import { ClientSettingError } from "../store/clientSettings";
+import { ClientSettingError } from "./clientSettingError";
 
 export interface ServiceSettings {
   /** Map service: search pages. */

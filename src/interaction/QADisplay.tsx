@@ -2,7 +2,7 @@
 import { AlertTriangle, Clock, Loader2, Maximize, MessageCircleQuestion, Minimize, ThumbsUp } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { conferenceTitle } from "../shell/ui";
-import { attendeeAppAddress } from "../store/clientSettings";
+import { attendeeAppAddress } from "../store/client/clientSettings";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { ProjectedPoll } from "./poll/ProjectedPoll";
 import { useProjectedPoll } from "./poll/useProjectedPoll";

@@ -3,6 +3,8 @@ import { Download, ExternalLink, FileText, Loader2, MessageSquareOff, Search, X 
 import { useState } from "react";
 import { ExportStatus } from "../exports/ExportStatus";
 import { useExportTask } from "../exports/useExportTask";
+import { ALERT_TEXTS } from "../platform/alertTexts";
+import { tellUser } from "../platform/tellUser";
 import { cn, Count } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import {
@@ -49,7 +51,7 @@ export function QaModerationScreen() {
 
   function exportAll(kind: QaExportKind) {
     if (questions.length === 0) {
-      window.alert("No data to export");
+      tellUser(ALERT_TEXTS.noDataToExport);
       return;
     }
     const write = async () => {

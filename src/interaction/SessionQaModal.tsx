@@ -1,10 +1,12 @@
 // The attendee's side of session questions: ask about a session, then view and upvote approved ones.
 import { CheckCircle2, CloudOff, MessageCircleQuestion, X } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { ALERT_TEXTS } from "../platform/alertTexts";
+import { tellUser } from "../platform/tellUser";
 import type { SessionQaModalProps } from "../shell/slots/sessionQaSlot";
 import { cn, Dialog, WaitingCount } from "../shell/ui";
-import { appOutbox, useOutboxCount } from "../store/appOutbox";
-import { SAVED_OFFLINE_MESSAGE } from "../store/outbox";
+import { appOutbox, useOutboxCount } from "../store/outbox/appOutbox";
+import { SAVED_OFFLINE_MESSAGE } from "../store/outbox/outbox";
 import { LivePollVote } from "./poll/LivePollVote";
 import { AskQuestionForm } from "./qa/AskQuestionForm";
 import { readAskerProfile, saveAskerProfile } from "./qa/attendeeQaStorage";
@@ -49,7 +51,7 @@ export function SessionQaModal({ isOpen, onClose, sessionId, sessionTitle, speak
     setSubmitting(false);
     if (outcome.status === "refused") {
       console.error("Error submitting question:", outcome.error);
-      window.alert("Failed to submit question: " + (outcome.error.message || "Unknown error"));
+      tellUser(ALERT_TEXTS.questionFailed + (outcome.error.message || ALERT_TEXTS.reasons.unknown));
       return;
     }
     saveAskerProfile(window.localStorage, record.asker_name, record.asker_email);

@@ -1,14 +1,11 @@
 import { render, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../testing/fakeConferenceStore";
 import type { EPoster } from "../store/model";
 import { EPostersScreen } from "./EPostersScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function poster(id: number, over: Partial<EPoster> = {}): EPoster {
   return {

@@ -1,13 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../testing/fakeConferenceStore";
 import type { Committee } from "../store/model";
 import { EventInfoScreen } from "./EventInfoScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function renderInfo(committees: Committee[] | undefined) {
   render(

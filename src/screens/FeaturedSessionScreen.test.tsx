@@ -1,19 +1,13 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, useLocation } from "react-router-dom";
+import { MemoryRouter } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import { CurrentPath } from "../testing/CurrentPath";
+import { FakeStoreContext, makeFakeStore } from "../testing/fakeConferenceStore";
 import type { AgendaItem, ConferenceRecord } from "../store/model";
 import { FeaturedSessionScreen } from "./FeaturedSessionScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
-
-function CurrentPath() {
-  return <output aria-label="path">{useLocation().pathname}</output>;
-}
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function renderFeatured(conference: Partial<ConferenceRecord>, agenda: AgendaItem[] = []) {
   render(

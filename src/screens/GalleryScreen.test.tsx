@@ -3,12 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { ConferenceRecord } from "../store/model";
 import { GalleryScreen } from "./GalleryScreen";
-import { renderScreen } from "./media/renderScreen";
+import { renderScreen } from "../testing/renderScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 const PHOTOS = ["https://img.example.org/1.jpg", "https://img.example.org/2.jpg", "https://img.example.org/3.jpg"];
 const VIDEOS = [

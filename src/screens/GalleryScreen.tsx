@@ -4,10 +4,10 @@ import { useConferenceStore } from "../store/ConferenceProvider";
 import { cn } from "../shell/ui";
 import { GalleryPhotoViewer } from "./gallery/GalleryPhotoViewer";
 import { GalleryVideoCard } from "./gallery/GalleryVideoCard";
-import { BackButton } from "./media/BackButton";
-import { ExternalLink } from "./media/ExternalLink";
-import { safePhotos } from "./media/safePhotos";
-import { useScreenShown } from "./media/useScreenShown";
+import { BackButton } from "./navigation/BackButton";
+import { ExternalLink } from "./external/ExternalLink";
+import { safePhotos } from "./photoViewer/safePhotos";
+import { useScreenShown } from "./navigation/useScreenShown";
 
 const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? "" : "s"}`;
 

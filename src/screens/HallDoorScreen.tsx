@@ -4,7 +4,7 @@ import { hallNowNext, timedByHall } from "../content/nowNext";
 import { formatSessionTime } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { DEFAULT_HALL } from "../store/model";
-import { useNow } from "./clock/useNow";
+import { useNow } from "../platform/useNow";
 
 const TIME_STEP_MS = 15_000;
 

@@ -1,18 +1,12 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, useLocation } from "react-router-dom";
+import { MemoryRouter } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../shell/mobile/fakeConferenceStore";
+import { CurrentPath } from "../testing/CurrentPath";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../testing/fakeConferenceStore";
 import { HomeScreen } from "./HomeScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
-
-function CurrentPath() {
-  return <output aria-label="path">{useLocation().pathname}</output>;
-}
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function renderHome(options: FakeStoreOptions = {}) {
   return render(

@@ -1,13 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../testing/fakeConferenceStore";
 import type { Notification } from "../store/model";
 import { NotificationsScreen } from "./NotificationsScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function renderNotifications(notifications: Notification[]) {
   render(

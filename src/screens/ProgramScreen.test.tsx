@@ -3,15 +3,12 @@ import { render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router-dom";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../testing/fakeConferenceStore";
 import { SessionQaModalSlot, type SessionQaModalProps } from "../shell/slots/sessionQaSlot";
 import type { AgendaItem, Speaker } from "../store/model";
 import { ProgramScreen } from "./ProgramScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 function item(id: number, over: Partial<AgendaItem> = {}): AgendaItem {
   return {

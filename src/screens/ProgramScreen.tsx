@@ -12,7 +12,7 @@ import type { AgendaId } from "./program/personalSchedule";
 import { ProgramHeader } from "./program/ProgramHeader";
 import type { SearchHit } from "./program/programSearch";
 import { useScheduleChanges } from "./program/useScheduleChanges";
-import { useScreenShown } from "./media/useScreenShown";
+import { useScreenShown } from "./navigation/useScreenShown";
 import { SpeakerProfile } from "./speakers/SpeakerProfile";
 import { PillRow } from "./program/PillRow";
 import { ProgramItemRow } from "./program/ProgramItemRow";

@@ -4,7 +4,7 @@ import { sessionPeople } from "../content/speakerSessions";
 import { formatSessionTime } from "../shell/ui";
 import { useConferenceStore } from "../store/ConferenceProvider";
 import { DEFAULT_HALL, type AgendaItem } from "../store/model";
-import { BackButton } from "./media/BackButton";
+import { BackButton } from "./navigation/BackButton";
 import { usePersonalSchedule } from "./program/usePersonalSchedule";
 import { useSessionQuestions } from "./program/useSessionQuestions";
 import { PersonName } from "./session/PersonName";

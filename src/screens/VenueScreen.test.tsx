@@ -2,13 +2,10 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ConferenceRecord } from "../store/model";
-import { renderScreen } from "./media/renderScreen";
+import { renderScreen } from "../testing/renderScreen";
 import { VenueScreen } from "./VenueScreen";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 
 const PHOTOS = ["https://img.example.org/a.jpg", "https://img.example.org/b.jpg", "https://img.example.org/c.jpg"];
 const renderVenue = (conference: Partial<ConferenceRecord> = {}) =>

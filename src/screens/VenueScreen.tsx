@@ -5,11 +5,11 @@ import { mapSearchUrl } from "../content/mediaAddresses";
 import { safeHttpUrl } from "../content/safeUrl";
 import { extractVideoId } from "../content/videoIds";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import { BackButton } from "./media/BackButton";
-import { ExternalLink } from "./media/ExternalLink";
-import { FrameOnDemand } from "./media/FrameOnDemand";
-import { safePhotos } from "./media/safePhotos";
-import { useScreenShown } from "./media/useScreenShown";
+import { BackButton } from "./navigation/BackButton";
+import { ExternalLink } from "./external/ExternalLink";
+import { FrameOnDemand } from "./external/FrameOnDemand";
+import { safePhotos } from "./photoViewer/safePhotos";
+import { useScreenShown } from "./navigation/useScreenShown";
 import { VenuePhotoViewer } from "./venue/VenuePhotoViewer";
 import { VideoCard } from "./venue/VideoCard";
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router-dom";
 import { useConferenceStore } from "../store/ConferenceProvider";
-import { modeFromLocation, startsOnLogin } from "../store/loadMode";
+import { modeFromLocation, startsOnLogin } from "../store/load/loadMode";
 import { AdminGuard } from "./AdminGuard";
 import { withAttendeeSheet } from "./attendeeSheet";
 import { AttendeeGuard } from "./AttendeeGuard";

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { ClientSettingError } from "../store/clientSettings";
+import { ClientSettingError } from "../content/clientSettingError";
 import { ErrorBoundary } from "./ErrorBoundary";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { ClientSettingError } from "../store/clientSettings";
+import { ClientSettingError } from "../content/clientSettingError";
 import { SettingsErrorPage } from "./SettingsErrorPage";
 
 interface ErrorBoundaryState {

@@ -4,15 +4,12 @@ import { MemoryRouter } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Notification } from "../store/model";
 import type { ConferenceStore } from "../store/storeTypes";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "./mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../testing/fakeConferenceStore";
 import { MobileLayout } from "./MobileLayout";
-import { createFakeBridge, type FakeNativeBridge } from "./push/fakeNativeBridge";
+import { createFakeBridge, type FakeNativeBridge } from "../testing/fakeNativeBridge";
 import { NativeBridgeContext } from "./push/nativeBridge";
 
-vi.mock("../store/ConferenceProvider", async () => {
-  const fake = await import("./mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../store/ConferenceProvider", () => import("../testing/conferenceProviderMock"));
 // The survey sheet records a new version as seen the moment it shows on a visible page, which
 // would clear the badge's survey count before it could be observed; useAppBadgeSync.test.tsx
 // tests the two together.

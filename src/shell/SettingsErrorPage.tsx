@@ -1,4 +1,4 @@
-import type { ClientSettingError } from "../store/clientSettings";
+import type { ClientSettingError } from "../content/clientSettingError";
 
 /** In place of the app when one of its settings is unusable: which one, and where to set it. */
 export function SettingsErrorPage({ error }: { error: ClientSettingError }) {

@@ -1,5 +1,5 @@
 import { whenIdle } from "../platform/whenIdle";
-import { clientSettings } from "../store/clientSettings";
+import { clientSettings } from "../store/client/clientSettings";
 import { cacheRuleFor } from "./serviceWorker/cacheRules";
 
 /** The host whose public storage objects the worker keeps for good: the back end the client talks to. */

@@ -11,9 +11,9 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { organiserClient } from "./backendClient";
-import { modeFromLocation } from "./loadMode";
-import { followSession } from "./sessionSync";
+import { organiserClient } from "./client/backendClient";
+import { modeFromLocation } from "./load/loadMode";
+import { followSession } from "./client/sessionSync";
 import type { AuthState, SignInResult } from "./storeTypes";
 
 interface AuthContextValue {

@@ -3,26 +3,26 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { whenIdle } from "../platform/whenIdle";
 import { AuthProvider } from "./AuthProvider";
-import { backendClient } from "./backendClient";
-import { clientSettings } from "./clientSettings";
-import { coalesceLoads } from "./coalesceLoads";
-import { takeConferenceStart } from "./conferenceStart";
-import { dropEarlyAnswers } from "./earlyReads";
-import { deferredOrganiserOperations } from "./deferredOrganiserOperations";
-import { listenForForeground } from "./foregroundSync";
-import { runFullLoad } from "./fullLoad";
-import { isOtherView, type HeldView } from "./heldView";
-import { createLoadOrder } from "./loadOrder";
-import { blocksHeldConference, mergeSync, type LoadRequest, type SyncRequest } from "./loadRequest";
-import { modeFromLocation } from "./loadMode";
-import type { TableChange } from "./changePlan";
+import { backendClient } from "./client/backendClient";
+import { clientSettings } from "./client/clientSettings";
+import { coalesceLoads } from "./load/coalesceLoads";
+import { takeConferenceStart } from "./load/conferenceStart";
+import { dropEarlyAnswers } from "./load/earlyReads";
+import { deferredOrganiserOperations } from "./write/deferredOrganiserOperations";
+import { listenForForeground } from "./sync/foregroundSync";
+import { runFullLoad } from "./load/fullLoad";
+import { isOtherView, type HeldView } from "./load/heldView";
+import { createLoadOrder } from "./load/loadOrder";
+import { blocksHeldConference, mergeSync, type LoadRequest, type SyncRequest } from "./load/loadRequest";
+import { modeFromLocation } from "./load/loadMode";
+import type { TableChange } from "./sync/changePlan";
 import type { ConferenceData } from "./model";
-import { SURVEY_VERSION_KEY } from "./pollTrigger";
-import { subscribeToConferenceChanges } from "./realtimeSync";
+import { SURVEY_VERSION_KEY } from "./sync/pollTrigger";
+import { subscribeToConferenceChanges } from "./sync/realtimeSync";
 import type { BackendAccess, FetchData, HeldState } from "./storeRuntime";
 import type { ConferenceStore } from "./storeTypes";
-import { createSubmissionOperations } from "./submissionOperations";
-import { runUpdateCheck } from "./updateCheck";
+import { createSubmissionOperations } from "./outbox/submissionOperations";
+import { runUpdateCheck } from "./load/updateCheck";
 
 const UPDATE_CHECK_INTERVAL_MS = 300_000;
 const SILENT: LoadRequest = { showProgress: false, forceUpdate: false };
@@ -30,7 +30,7 @@ const DEFAULT: LoadRequest = { showProgress: true, forceUpdate: false };
 
 // Out of the start: what waits on this device is sent once the first load has settled and the
 // first screen has drawn, so it neither delays that screen nor competes with the first load.
-const importOutbox = () => import("./appOutbox");
+const importOutbox = () => import("./outbox/appOutbox");
 const sendWaiting = () =>
   importOutbox().then(
     (outbox) => outbox.sendWaiting(),
@@ -38,7 +38,7 @@ const sendWaiting = () =>
   );
 
 // Out of the start too: following a change is needed once one arrives, and is fetched when idle.
-const importChangeSync = () => import("./changeSync");
+const importChangeSync = () => import("./sync/changeSync");
 
 const ConferenceContext = createContext<ConferenceStore | null>(null);
 

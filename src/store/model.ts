@@ -1,5 +1,5 @@
 // The conference data model: back-end rows (from the generated schema) and in-app records
-// (mapped in conferenceMapping.ts and agendaMapping.ts).
+// (mapped in records/conferenceMapping.ts and records/agendaMapping.ts).
 import type { Committee, PollConfig, Presentation, TableName, TableRow } from "../../supabase/appDatabase";
 
 export type { Committee, LinkEntry, PollConfig, Presentation, SurveyQuestion } from "../../supabase/appDatabase";

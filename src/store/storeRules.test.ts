@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { attendeeAppAddress, ClientSettingError, resolveClientSettings } from "./clientSettings";
-import { emptyConferenceData } from "./conferenceMapping";
-import { collectImageUrls } from "./imagePrefetch";
-import { storedImageName } from "./imageName";
-import { modeFromLocation } from "./loadMode";
+import { ClientSettingError } from "../content/clientSettingError";
+import { attendeeAppAddress, resolveClientSettings } from "./client/clientSettings";
+import { emptyConferenceData } from "./records/conferenceMapping";
+import { collectImageUrls } from "./images/imagePrefetch";
+import { storedImageName } from "./images/imageName";
+import { modeFromLocation } from "./load/loadMode";
 import type { EPoster, Speaker, Sponsor } from "./model";
-import { pollVersionToAnnounce } from "./pollTrigger";
-import { stampRecord } from "./recordStamping";
+import { pollVersionToAnnounce } from "./sync/pollTrigger";
+import { stampRecord } from "./write/recordStamping";
 
 describe("modeFromLocation", () => {
   it.each([

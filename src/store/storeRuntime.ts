@@ -1,13 +1,13 @@
 // What the load, sync and write modules need from the provider that composes them.
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type { AppDatabase } from "../../supabase/appDatabase";
-import type { HeldView } from "./heldView";
+import type { HeldView } from "./load/heldView";
 import type { ConferenceData } from "./model";
 
 /**
  * What the store and the question screens ask of the back end: queries and realtime, typed with the
  * app's schema. The attendee start builds it from the official client's query and realtime parts
- * (backendClient.ts); a full client answers it as well.
+ * (client/backendClient.ts); a full client answers it as well.
  */
 export type BackendClient = Pick<
   SupabaseClient<AppDatabase>,

@@ -1,8 +1,8 @@
 // The shape every screen receives from `useConferenceStore`.
 import type { Session } from "@supabase/supabase-js";
-import type { SaveGuard } from "./guardedSave";
-import type { NewRow } from "./insertOnce";
-import type { LoadMode } from "./loadMode";
+import type { SaveGuard } from "./write/guardedSave";
+import type { NewRow } from "./write/insertOnce";
+import type { LoadMode } from "./load/loadMode";
 import type { AgendaItem, ConferenceData, ConferenceRecord, EPoster, Notification, Speaker, Sponsor } from "./model";
 
 export interface ConnectionTestResult {

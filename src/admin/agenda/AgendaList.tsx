@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
 import { cn, formatSessionTime } from "../../shell/ui";
 import type { AgendaItem, Speaker } from "../../store/model";
-import { StatusTag } from "../manager/publishStatus";
-import { RowActions } from "../manager/RowActions";
+import { StatusTag } from "../rows/publishStatus";
+import { RowActions } from "../rows/RowActions";
 import { byStartTime } from "./agendaForm";
 
 const TYPE_TAGS: Record<string, string> = {

@@ -1,16 +1,18 @@
 import { Search } from "lucide-react";
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Attendee } from "../../store/model";
 import { Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat, type GroupExportJob } from "../ExportButton";
-import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
+import { DeleteSelectedButton } from "../rows/DeleteSelectedButton";
 import { AttendeeRow } from "./AttendeeRow";
 import { allShownSelected, attendeeExportList, searchedFields, shownAttendees, toggleAllShown } from "./attendeeList";
-import { ShowMoreRows } from "../manager/ShowMoreRows";
-import { toggleIn } from "../manager/toggleIn";
-import { useIncrementalList } from "../manager/useIncrementalList";
-import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
+import { ShowMoreRows } from "../rows/ShowMoreRows";
+import { toggleIn } from "../forms/toggleIn";
+import { useIncrementalList } from "../rows/useIncrementalList";
+import { useOrganiserLists } from "../rows/useOrganiserLists";
 
 const EXCEL_FAILURE = "Failed to export Excel. Ensure dependencies are loaded: ";
 
@@ -34,7 +36,7 @@ export default function AttendeesManager() {
 
   function exportJob(kind: ExportFormat): GroupExportJob {
     if (loaded === null) {
-      const write = async () => window.alert(unloadedExportMessage("attendee list", navigator.onLine));
+      const write = async () => tellUser(ALERT_TEXTS.listNotLoaded("attendee list", navigator.onLine));
       return { write, rows: 0 };
     }
     const list = attendeeExportList(shown, selected);

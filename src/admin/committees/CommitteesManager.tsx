@@ -1,13 +1,15 @@
 import { Plus, Trash2 } from "lucide-react";
 import { memo, useMemo } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button, Card, CardContent, CardHeader, Input } from "../../shell/ui";
-import { nextClockId } from "../../store/clockIds";
+import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Committee, ConferenceRecord } from "../../store/model";
-import { useSubmitLock } from "../manager/useSubmitLock";
-import { SaveButton } from "../record/SaveButton";
-import { recordSaveGuard } from "../record/recordSaveGuard";
-import { useRecordForm } from "../record/useRecordForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
+import { SaveButton } from "../conferenceRecord/SaveButton";
+import { recordSaveGuard } from "../conferenceRecord/recordSaveGuard";
+import { useRecordForm } from "../conferenceRecord/useRecordForm";
 import { addCommittee, addMember, removeCommittee, removeMember, setCommitteeTitle, setMember } from "./committeeEdits";
 
 interface CommitteesForm {
@@ -36,7 +38,7 @@ export default function CommitteesManager() {
       // Committees merge one by one; only the same committee changed on both sides is asked about.
       if (await updateSettings(form, recordSaveGuard("committee list", { committees: "Committees" }, recordForm))) {
         markSaved();
-        window.alert("Committees updated successfully!");
+        tellUser(ALERT_TEXTS.saved.committees);
       }
     });
 

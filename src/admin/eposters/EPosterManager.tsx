@@ -1,14 +1,16 @@
 import { useCallback } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { EPoster } from "../../store/model";
 import type { Draft } from "../../store/storeTypes";
-import { confirmThen } from "../manager/confirmThen";
-import { fieldBinding } from "../manager/fieldBinding";
-import { TextAreaField, TextField } from "../manager/fields";
-import { ImageAddressField } from "../manager/ImageAddressField";
-import { ManagerLayout } from "../manager/ManagerLayout";
-import { useManagerForm } from "../manager/useManagerForm";
-import { useSubmitLock } from "../manager/useSubmitLock";
+import { confirmThen } from "../forms/confirmThen";
+import { fieldBinding } from "../forms/fieldBinding";
+import { TextAreaField, TextField } from "../forms/fields";
+import { ImageAddressField } from "../forms/ImageAddressField";
+import { ManagerLayout } from "../rows/ManagerLayout";
+import { useManagerForm } from "../rows/useManagerForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
 import { EPosterList } from "./EPosterList";
 
 // A new poster goes without id and status: the back end gives the id and "published".
@@ -35,7 +37,7 @@ export default function EPosterManager() {
   const save = () =>
     run(async () => {
       if (!(await updateEPoster(form, { insertKey }))) return;
-      window.alert("Poster saved successfully!");
+      tellUser(ALERT_TEXTS.saved.ePoster);
       reset();
     });
 

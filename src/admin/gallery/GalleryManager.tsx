@@ -1,22 +1,24 @@
 import { Download, Image as ImageIcon, Link2, Trash2, Video } from "lucide-react";
 import { useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
-import { TextAreaField } from "../manager/fields";
-import { useSubmitLock } from "../manager/useSubmitLock";
-import { linkAddressFields, refusedForAddresses } from "../record/addressProblems";
-import { LinkListEditor } from "../record/LinkListEditor";
-import { PhotoGridEditor } from "../record/PhotoGridEditor";
-import { toggleIn } from "../manager/toggleIn";
-import { removePhotoAt, withoutSelected } from "../record/photoListEdits";
-import { RecordCard } from "../record/RecordCard";
-import { RecordHeader } from "../record/RecordHeader";
-import { recordPart } from "../record/recordPart";
-import { SaveButton } from "../record/SaveButton";
-import { TileButton } from "../record/TileButton";
-import { recordSaveGuard } from "../record/recordSaveGuard";
-import { useRecordForm } from "../record/useRecordForm";
+import { TextAreaField } from "../forms/fields";
+import { useSubmitLock } from "../forms/useSubmitLock";
+import { linkAddressFields, refusedForAddresses } from "../conferenceRecord/addressProblems";
+import { LinkListEditor } from "../conferenceRecord/LinkListEditor";
+import { PhotoGridEditor } from "../conferenceRecord/PhotoGridEditor";
+import { toggleIn } from "../forms/toggleIn";
+import { removePhotoAt, withoutSelected } from "../conferenceRecord/photoListEdits";
+import { RecordCard } from "../conferenceRecord/RecordCard";
+import { RecordHeader } from "../conferenceRecord/RecordHeader";
+import { recordPart } from "../conferenceRecord/recordPart";
+import { SaveButton } from "../conferenceRecord/SaveButton";
+import { TileButton } from "../conferenceRecord/TileButton";
+import { recordSaveGuard } from "../conferenceRecord/recordSaveGuard";
+import { useRecordForm } from "../conferenceRecord/useRecordForm";
 import { downloadPhoto, downloadPhotos } from "./photoDownload";
 
 const GALLERY_FIELDS = ["gallery_description", "gallery_photos", "gallery_videos", "gallery_links"] as const;
@@ -58,7 +60,7 @@ export default function GalleryManager() {
         return;
       if (await updateSettings(form, recordSaveGuard("gallery", LABELS, recordForm))) {
         markSaved();
-        window.alert("Gallery details updated successfully!");
+        tellUser(ALERT_TEXTS.saved.gallery);
       }
     });
   const saveButton = <SaveButton filled={filled} busy={busy} onClick={() => void save()} />;

@@ -1,6 +1,6 @@
 // Saving gallery photos to the organiser's computer.
 import { downloadBlob, saveLink } from "../../exports/download";
-import { bucketDownloadUrl } from "../../store/imageDownload";
+import { bucketDownloadUrl } from "../../store/images/imageDownload";
 
 const EXTENSIONS: Record<string, string> = {
   "image/jpeg": ".jpg",

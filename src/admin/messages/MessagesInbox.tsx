@@ -1,14 +1,16 @@
 import { CheckSquare, Mail, MessageSquare, Square, Trash2 } from "lucide-react";
 import { useMemo, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Message } from "../../store/model";
 import { cn, Count } from "../../shell/ui";
 import { ExportGroup, type ExportFormat } from "../ExportButton";
-import { DeleteSelectedButton } from "../manager/DeleteSelectedButton";
-import { ShowMoreRows } from "../manager/ShowMoreRows";
-import { toggleIn } from "../manager/toggleIn";
-import { useIncrementalList } from "../manager/useIncrementalList";
-import { unloadedExportMessage, useOrganiserLists } from "../manager/useOrganiserLists";
+import { DeleteSelectedButton } from "../rows/DeleteSelectedButton";
+import { ShowMoreRows } from "../rows/ShowMoreRows";
+import { toggleIn } from "../forms/toggleIn";
+import { useIncrementalList } from "../rows/useIncrementalList";
+import { useOrganiserLists } from "../rows/useOrganiserLists";
 import { messageExportList, toggleAllMessages } from "./messageExport";
 
 const exportFile = (kind: ExportFormat, messages: Message[], conferenceName: string | null) =>
@@ -44,7 +46,7 @@ export default function MessagesInbox() {
 
   function exportJob(kind: ExportFormat) {
     if (loaded === null) {
-      const write = async () => window.alert(unloadedExportMessage("message list", navigator.onLine));
+      const write = async () => tellUser(ALERT_TEXTS.listNotLoaded("message list", navigator.onLine));
       return { write, rows: 0 };
     }
     const list = messageExportList(loaded, selected);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../store/model";
-import { toggleIn } from "../manager/toggleIn";
+import { toggleIn } from "../forms/toggleIn";
 import { messageExportList, messageRows, toggleAllMessages } from "./messageExport";
 
 const message = (id: number, text = `Text ${id}`): Message => ({

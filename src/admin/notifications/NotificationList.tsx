@@ -1,7 +1,7 @@
 import { Bell } from "lucide-react";
 import { memo } from "react";
 import type { Notification } from "../../store/model";
-import { RowActions } from "../manager/RowActions";
+import { RowActions } from "../rows/RowActions";
 
 interface NotificationListProps {
   notifications: readonly Notification[];

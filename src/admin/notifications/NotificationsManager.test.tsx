@@ -1,13 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../../testing/fakeConferenceStore";
 import NotificationsManager from "./NotificationsManager";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 function renderManager(accepted: boolean) {
   const updateNotification = vi.fn(() => Promise.resolve(accepted));

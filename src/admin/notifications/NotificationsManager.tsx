@@ -1,14 +1,16 @@
 import { Plus, Send } from "lucide-react";
 import { useCallback, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Notification } from "../../store/model";
-import { confirmThen } from "../manager/confirmThen";
-import { fieldBinding } from "../manager/fieldBinding";
-import { TextAreaField, TextField } from "../manager/fields";
-import { ManagerForm } from "../manager/ManagerForm";
-import { useManagerForm } from "../manager/useManagerForm";
-import { useSubmitLock } from "../manager/useSubmitLock";
+import { confirmThen } from "../forms/confirmThen";
+import { fieldBinding } from "../forms/fieldBinding";
+import { TextAreaField, TextField } from "../forms/fields";
+import { ManagerForm } from "../forms/ManagerForm";
+import { useManagerForm } from "../rows/useManagerForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
 import { NotificationList } from "./NotificationList";
 
 const emptyNotification = () => ({ title: "", message: "" });
@@ -29,7 +31,7 @@ export default function NotificationsManager() {
   const post = () =>
     run(async () => {
       if (!form.title) {
-        window.alert("Title is required");
+        tellUser(ALERT_TEXTS.titleRequired);
         return;
       }
       // A refused post keeps its form and text; the store has shown why.

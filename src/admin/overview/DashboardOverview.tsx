@@ -1,9 +1,9 @@
 import { ArrowRight, Calendar, Download, MessageSquare, TrendingUp, Users, type LucideIcon } from "lucide-react";
-import { useEffect, useState } from "react";
 import { Link } from "react-router-dom";
+import { useNow } from "../../platform/useNow";
 import { Card, CardContent, CardHeader, CardTitle, cn, conferenceTitle, Count } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import { useOrganiserLists } from "../manager/useOrganiserLists";
+import { useOrganiserLists } from "../rows/useOrganiserLists";
 import { countLastDay } from "./recentCounts";
 
 interface Counter {
@@ -47,23 +47,14 @@ function acrossDays(count: number): string {
 
 const timeOfDay: Intl.DateTimeFormatOptions = { hour: "2-digit", minute: "2-digit" };
 
-/** The dashboard's first screen: counters, the newest registrations and messages, shortcuts. */
+/** The 24-hour counts move on once a minute while the screen stays open. */
 const CLOCK_TICK_MS = 60_000;
 
-/** The current time, read once a minute, so the 24-hour counts move on while the screen stays open. */
-function useMinuteClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
-    return () => window.clearInterval(timer);
-  }, []);
-  return now;
-}
-
+/** The dashboard's first screen: counters, the newest registrations and messages, shortcuts. */
 export default function DashboardOverview() {
   const { data, loading, error } = useConferenceStore();
   const { attendees, messages } = useOrganiserLists();
-  const now = useMinuteClock();
+  const now = useNow(CLOCK_TICK_MS);
   if (loading) return <p className="text-gray-600">Loading dashboard data...</p>;
   if (error) {
     return (

@@ -1,8 +1,8 @@
 import { Upload } from "lucide-react";
 import { useId } from "react";
 import { Button } from "../../shell/ui";
-import { IMAGE_TYPES } from "../../store/imageUploadRules";
-import { useGuardedUpload } from "../manager/useGuardedUpload";
+import { IMAGE_TYPES } from "../../store/images/imageUploadRules";
+import { useGuardedUpload } from "../forms/useGuardedUpload";
 
 export interface BannerFieldProps {
   banner: string;

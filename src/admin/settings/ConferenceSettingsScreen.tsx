@@ -1,17 +1,19 @@
 import { useId, useState } from "react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
-import { fieldBinding } from "../manager/fieldBinding";
-import { TextAreaField, TextField } from "../manager/fields";
-import { ManagerForm } from "../manager/ManagerForm";
-import { useSubmitLock } from "../manager/useSubmitLock";
-import { refusedForAddresses } from "../record/addressProblems";
-import { MapAddressField } from "../record/MapAddressField";
-import { RecordCard } from "../record/RecordCard";
-import { recordPart } from "../record/recordPart";
-import { SaveButton } from "../record/SaveButton";
-import { recordSaveGuard } from "../record/recordSaveGuard";
-import { useRecordForm } from "../record/useRecordForm";
+import { fieldBinding } from "../forms/fieldBinding";
+import { TextAreaField, TextField } from "../forms/fields";
+import { ManagerForm } from "../forms/ManagerForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
+import { refusedForAddresses } from "../conferenceRecord/addressProblems";
+import { MapAddressField } from "../conferenceRecord/MapAddressField";
+import { RecordCard } from "../conferenceRecord/RecordCard";
+import { recordPart } from "../conferenceRecord/recordPart";
+import { SaveButton } from "../conferenceRecord/SaveButton";
+import { recordSaveGuard } from "../conferenceRecord/recordSaveGuard";
+import { useRecordForm } from "../conferenceRecord/useRecordForm";
 import { BannerField } from "./BannerField";
 import { ConnectionTest, useConnectionTest } from "./ConnectionTest";
 import { timeZoneChoices, timeZoneProblem } from "../../content/conferenceClock";
@@ -84,7 +86,7 @@ export default function ConferenceSettingsScreen() {
       };
       const zoneProblem = timeZoneProblem(record.time_zone);
       if (zoneProblem) {
-        window.alert(zoneProblem);
+        tellUser(zoneProblem);
         return;
       }
       if (refusedForAddresses([["Google Maps Embed Link", record.mapUrl]])) return;
@@ -102,7 +104,7 @@ export default function ConferenceSettingsScreen() {
       );
       if (await updateSettings(record, guard)) {
         markSaved();
-        window.alert("Settings saved successfully!");
+        tellUser(ALERT_TEXTS.saved.settings);
       }
     });
 

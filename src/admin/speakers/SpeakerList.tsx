@@ -2,8 +2,8 @@ import { GripVertical } from "lucide-react";
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { cn } from "../../shell/ui";
 import type { Speaker } from "../../store/model";
-import { StatusTag } from "../manager/publishStatus";
-import { RowActions } from "../manager/RowActions";
+import { StatusTag } from "../rows/publishStatus";
+import { RowActions } from "../rows/RowActions";
 import { moveInList } from "./moveInList";
 
 interface SpeakerListProps {

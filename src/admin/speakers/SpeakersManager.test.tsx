@@ -1,14 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../shell/mobile/fakeConferenceStore";
+import { deferred } from "../../testing/deferred";
+import { FakeStoreContext, makeFakeStore, type FakeStoreOptions } from "../../testing/fakeConferenceStore";
 import type { Speaker } from "../../store/model";
 import SpeakersManager from "./SpeakersManager";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const speaker = (id: number, name: string, image: string): Speaker => ({
   id,
@@ -24,14 +22,6 @@ const speaker = (id: number, name: string, image: string): Speaker => ({
 });
 const ada = speaker(1, "Dr Ada", "https://img.test/ada.png");
 const bo = speaker(2, "Dr Bo", "https://img.test/bo.png");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function renderManager(options: FakeStoreOptions) {
   const store = makeFakeStore({ data: { speakers: [ada, bo] }, ...options });

@@ -1,16 +1,16 @@
 import { useCallback, useId } from "react";
-import { nextClockId } from "../../store/clockIds";
+import { nextClockId } from "../../store/write/clockIds";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Speaker } from "../../store/model";
-import { confirmThen } from "../manager/confirmThen";
-import { askKeepOrReload } from "../manager/conflictPrompt";
-import { fieldBinding } from "../manager/fieldBinding";
-import { TextAreaField, TextField } from "../manager/fields";
-import { ImageUploadField } from "../manager/ImageUploadField";
-import { ManagerLayout } from "../manager/ManagerLayout";
-import { StatusSelect } from "../manager/publishStatus";
-import { useManagerForm } from "../manager/useManagerForm";
-import { useSubmitLock } from "../manager/useSubmitLock";
+import { confirmThen } from "../forms/confirmThen";
+import { askKeepOrReload } from "../forms/conflictPrompt";
+import { fieldBinding } from "../forms/fieldBinding";
+import { TextAreaField, TextField } from "../forms/fields";
+import { ImageUploadField } from "../forms/ImageUploadField";
+import { ManagerLayout } from "../rows/ManagerLayout";
+import { StatusSelect } from "../rows/publishStatus";
+import { useManagerForm } from "../rows/useManagerForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
 import { defaultSpeakerImage } from "./defaultSpeakerImage";
 import { SpeakerList } from "./SpeakerList";
 

@@ -2,7 +2,7 @@
 // from the app's own origin, cached offline and fetched from no outside host. The build's
 // VITE_DEFAULT_SPEAKER_IMAGE, else the served config's `defaultSpeakerImage`, may name another.
 
-import { ClientSettingError } from "../../store/clientSettings";
+import { ClientSettingError } from "../../content/clientSettingError";
 
 export const SHIPPED_PORTRAIT = "/default-speaker.svg";
 

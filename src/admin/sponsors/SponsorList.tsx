@@ -1,7 +1,7 @@
 import { memo, useMemo } from "react";
 import { groupSponsorsByTier } from "../../content/sponsorTiers";
 import type { Sponsor } from "../../store/model";
-import { RowActions } from "../manager/RowActions";
+import { RowActions } from "../rows/RowActions";
 
 const TIER_DOTS: Record<string, string> = {
   platinum: "bg-cyan-400",

@@ -1,18 +1,20 @@
 import { Plus, X } from "lucide-react";
 import { useCallback, useState } from "react";
 import { SPONSOR_TIERS } from "../../content/sponsorTiers";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "../../shell/ui";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { Sponsor } from "../../store/model";
 import type { Draft } from "../../store/storeTypes";
-import { confirmThen } from "../manager/confirmThen";
-import { fieldBinding } from "../manager/fieldBinding";
-import { SelectField, TextField } from "../manager/fields";
-import { ImageUploadField } from "../manager/ImageUploadField";
-import { ManagerForm } from "../manager/ManagerForm";
-import { withStoredChoice } from "../manager/storedChoice";
-import { useManagerForm } from "../manager/useManagerForm";
-import { useSubmitLock } from "../manager/useSubmitLock";
+import { confirmThen } from "../forms/confirmThen";
+import { fieldBinding } from "../forms/fieldBinding";
+import { SelectField, TextField } from "../forms/fields";
+import { ImageUploadField } from "../forms/ImageUploadField";
+import { ManagerForm } from "../forms/ManagerForm";
+import { withStoredChoice } from "../forms/storedChoice";
+import { useManagerForm } from "../rows/useManagerForm";
+import { useSubmitLock } from "../forms/useSubmitLock";
 import { SponsorList } from "./SponsorList";
 
 type SponsorForm = Draft<Sponsor>;
@@ -51,7 +53,7 @@ export default function SponsorsManager() {
   const save = () =>
     run(async () => {
       if (!form.name) {
-        window.alert("Name is required");
+        tellUser(ALERT_TEXTS.nameRequired);
         return;
       }
       try {

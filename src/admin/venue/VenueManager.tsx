@@ -1,22 +1,24 @@
 import { Link2, MapPin, Trash2, Video } from "lucide-react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { ConferenceRecord } from "../../store/model";
-import { TextAreaField, TextField } from "../manager/fields";
-import { useSubmitLock } from "../manager/useSubmitLock";
-import { AddressHint } from "../record/AddressHint";
-import { linkAddressFields, refusedForAddresses } from "../record/addressProblems";
-import { isAcceptableAddress } from "../record/linkListEdits";
-import { LinkListEditor } from "../record/LinkListEditor";
-import { MapAddressField } from "../record/MapAddressField";
-import { PhotoGridEditor } from "../record/PhotoGridEditor";
-import { removePhotoAt } from "../record/photoListEdits";
-import { RecordCard } from "../record/RecordCard";
-import { RecordHeader } from "../record/RecordHeader";
-import { recordPart } from "../record/recordPart";
-import { recordSaveGuard } from "../record/recordSaveGuard";
-import { TileButton } from "../record/TileButton";
-import { SaveButton } from "../record/SaveButton";
-import { useRecordForm } from "../record/useRecordForm";
+import { TextAreaField, TextField } from "../forms/fields";
+import { useSubmitLock } from "../forms/useSubmitLock";
+import { AddressHint } from "../conferenceRecord/AddressHint";
+import { linkAddressFields, refusedForAddresses } from "../conferenceRecord/addressProblems";
+import { isAcceptableAddress } from "../conferenceRecord/linkListEdits";
+import { LinkListEditor } from "../conferenceRecord/LinkListEditor";
+import { MapAddressField } from "../conferenceRecord/MapAddressField";
+import { PhotoGridEditor } from "../conferenceRecord/PhotoGridEditor";
+import { removePhotoAt } from "../conferenceRecord/photoListEdits";
+import { RecordCard } from "../conferenceRecord/RecordCard";
+import { RecordHeader } from "../conferenceRecord/RecordHeader";
+import { recordPart } from "../conferenceRecord/recordPart";
+import { recordSaveGuard } from "../conferenceRecord/recordSaveGuard";
+import { TileButton } from "../conferenceRecord/TileButton";
+import { SaveButton } from "../conferenceRecord/SaveButton";
+import { useRecordForm } from "../conferenceRecord/useRecordForm";
 import { VideoPreview } from "./VideoPreview";
 
 const VENUE_FIELDS = [
@@ -58,7 +60,7 @@ export default function VenueManager() {
         return;
       if (await updateSettings(form, recordSaveGuard("venue", LABELS, recordForm))) {
         markSaved();
-        window.alert("Venue details updated successfully!");
+        tellUser(ALERT_TEXTS.saved.venue);
       }
     });
   const videoAcceptable = isAcceptableAddress(form.venue_video_url);

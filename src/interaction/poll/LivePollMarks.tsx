@@ -1,7 +1,7 @@
 // Follows which sessions have a live poll and tells the programme's cards; draws nothing.
 import { useEffect } from "react";
 import { publishLiveSessions } from "../../shell/slots/liveSessions";
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { POLL_COLUMNS } from "./pollTypes";
 import { usePollFeed } from "./usePollFeed";
 

@@ -2,7 +2,7 @@
 // vote this device cast; a closed poll says so.
 import { BarChart3, CheckCircle2, CloudOff } from "lucide-react";
 import { cn } from "../../shell/ui";
-import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox";
+import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox/outbox";
 import { useAttendeePoll } from "./useAttendeePoll";
 
 export function LivePollVote({ sessionId, active }: { sessionId: number | string; active: boolean }) {

@@ -1,5 +1,7 @@
 // The console's polls for the chosen session: write a draft, launch it, close it, export its result.
 import { BarChart3, Download, Play, Square, Trash2 } from "lucide-react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { cn } from "../../shell/ui";
 import { PollDraftForm } from "./PollDraftForm";
 import { PollResultBars } from "./PollResultBars";
@@ -21,7 +23,7 @@ function exportResults(poll: LivePoll, counts: readonly PollCount[]) {
     .then(({ runPollExport }) => runPollExport(poll, counts))
     .catch((error: unknown) => {
       console.error("Export failed:", error);
-      window.alert(`Export failed: ${error instanceof Error ? error.message : String(error)}`);
+      tellUser(ALERT_TEXTS.exportFailed + (error instanceof Error ? error.message : String(error)));
     });
 }
 

@@ -1,6 +1,6 @@
 // What this device keeps about live polls: its key (the survey's device id, made once here when
 // no one made it yet) and the option it chose in each poll.
-import { newClientKey } from "../../store/clientKey";
+import { newClientKey } from "../../store/write/clientKey";
 import { DEVICE_ID_KEY } from "../survey/surveyMarks";
 
 export const POLL_CHOICES_KEY = "tavrin_live_poll_choices";

@@ -1,8 +1,10 @@
 // The phone's poll for the session whose Q&A is open, and its one vote per device: sent through
 // the outbox, so a vote cast while the hall's Wi-Fi is away is sent when it is back.
 import { useCallback, useState } from "react";
-import { appOutbox, useOutboxCount } from "../../store/appOutbox";
-import { backendClient } from "../../store/backendClient";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
+import { appOutbox, useOutboxCount } from "../../store/outbox/appOutbox";
+import { backendClient } from "../../store/client/backendClient";
 import { deviceKey, forgetPollChoice, readPollChoices, savePollChoice } from "./pollDeviceStorage";
 import { pollForPhone } from "./pollRules";
 import { POLL_COLUMNS } from "./pollTypes";
@@ -43,7 +45,7 @@ export function useAttendeePoll(sessionId: number | string, active: boolean) {
     if (outcome.status === "refused") {
       console.error("Error sending vote:", outcome.error);
       setChoices(forgetPollChoice(storage, poll.id));
-      window.alert("Failed to send vote: " + (outcome.error.message || "Unknown error"));
+      tellUser(ALERT_TEXTS.voteFailed + (outcome.error.message || ALERT_TEXTS.reasons.unknown));
       return;
     }
     if (outcome.status === "saved") setSavedPolls((ids) => new Set([...ids, poll.id]));

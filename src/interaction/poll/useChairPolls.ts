@@ -1,7 +1,9 @@
 // The console's polls of one session, with their live counts, and the chair's writes. Each write
 // is followed by the change event that brings the new state.
 import { useCallback } from "react";
-import { backendClient } from "../../store/backendClient";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { reportFailure, tellUser } from "../../platform/tellUser";
+import { backendClient } from "../../store/client/backendClient";
 import { POLL_COLUMNS } from "./pollTypes";
 import { usePollFeed } from "./usePollFeed";
 
@@ -10,9 +12,7 @@ const isSecondLivePoll = (error: { code: string; message: string }) =>
   error.code === "23505" && error.message.includes("live_polls_one_live_per_session");
 
 function failed(action: string, error: { message: string }): false {
-  console.error(`Error trying to ${action} poll:`, error);
-  window.alert(`Failed to ${action} poll: ${error.message}`);
-  return false;
+  return reportFailure(`Error trying to ${action} poll:`, ALERT_TEXTS.pollFailed(action), error);
 }
 
 export function useChairPolls(sessionId: number | null, conferenceId: number | null) {
@@ -47,7 +47,7 @@ export function useChairPolls(sessionId: number | null, conferenceId: number | n
     const action = status === "live" ? "launch" : "close";
     const { error } = await backendClient().from("live_polls").update({ status }).eq("id", id);
     if (error && isSecondLivePoll(error)) {
-      window.alert("Another poll of this session is live. Close it before launching this one.");
+      tellUser(ALERT_TEXTS.secondLivePoll);
       return false;
     }
     if (error) return failed(action, error);

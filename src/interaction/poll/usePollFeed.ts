@@ -4,9 +4,9 @@
 // reads both, since changes made meanwhile were never delivered.
 import type { PostgrestError } from "@supabase/postgrest-js";
 import { useEffect, useRef, useState } from "react";
-import { backendClient } from "../../store/backendClient";
-import { createLoadOrder } from "../../store/loadOrder";
-import { openChannel } from "../../store/realtimeSync";
+import { backendClient } from "../../store/client/backendClient";
+import { createLoadOrder } from "../../store/load/loadOrder";
+import { openChannel } from "../../store/sync/realtimeSync";
 import { messageOf } from "../../store/storeRuntime";
 import { countFromChange, mergeCounts } from "./pollRules";
 import { COUNT_COLUMNS, type LivePoll, type PollCount } from "./pollTypes";

@@ -1,7 +1,8 @@
 // The projector's poll: that of the session on the screen (of any session while none is), with
 // counts straight from the feed, and a closed result kept up for a while after closing.
-import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "../../store/backendClient";
+import { useNow } from "../../platform/useNow";
+import { useCallback } from "react";
+import { backendClient } from "../../store/client/backendClient";
 import { hasActiveSession } from "../qa/projectorRules";
 import { pollOnScreen, pollResults } from "./pollRules";
 import { POLL_COLUMNS } from "./pollTypes";
@@ -18,11 +19,7 @@ export function useProjectedPoll(activeId: string | number | null | undefined) {
     return query.order("launched_at", { ascending: false }).limit(5);
   }, [key]);
   const { polls, counts } = usePollFeed({ channel: "live-polls-display", read, withCounts: true });
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), EXPIRY_CHECK_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useNow(EXPIRY_CHECK_MS);
   const poll = pollOnScreen(polls, now);
   return poll ? { poll, results: pollResults(poll, counts) } : null;
 }

@@ -1,5 +1,5 @@
 // The asker's details and the upvoted questions, kept on the device.
-import { readRegistrant } from "../../store/registrantProfile";
+import { readRegistrant } from "../../store/outbox/registrantProfile";
 
 export const USER_NAME_KEY = "tavrin_user_name";
 export const USER_EMAIL_KEY = "tavrin_user_email";

@@ -6,7 +6,7 @@ import {
   saveAskerProfile,
   UPVOTED_IDS_KEY,
 } from "./attendeeQaStorage";
-import { rememberRegistrant, REGISTRANT_KEY } from "../../store/registrantProfile";
+import { rememberRegistrant, REGISTRANT_KEY } from "../../store/outbox/registrantProfile";
 import { newQuestionRecord } from "./questionRecord";
 
 const form = { asker_name: " Dr. Smith ", asker_email: "s@x.org", question_text: "Why?\n", directed_to: "" };

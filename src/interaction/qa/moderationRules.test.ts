@@ -9,7 +9,7 @@ import {
   sessionChoices,
   type StatusTab,
 } from "./moderationRules";
-import { moderatedQuestion as q } from "./testQuestions";
+import { moderatedQuestion as q } from "../../testing/testQuestions";
 
 describe("status tabs", () => {
   it.each([

@@ -1,6 +1,6 @@
 // The question screens' live feed: every change of the table, and a join after a drop, asks for a load.
-import { backendClient } from "../../store/backendClient";
-import { openChannel, type JoinedListener } from "../../store/realtimeSync";
+import { backendClient } from "../../store/client/backendClient";
+import { openChannel, type JoinedListener } from "../../store/sync/realtimeSync";
 
 /**
  * Opens `name` on `session_questions`; the returned function removes it. Changes made while the

@@ -5,7 +5,7 @@ import { qaExportFileName } from "./exportFormat";
 import { buildQuestionsCsv } from "./questionsCsv";
 import type { ModeratedQuestion } from "./questionTypes";
 import { questionsWordFile } from "./questionsWordDocument";
-import { moderatedQuestion as q } from "./testQuestions";
+import { moderatedQuestion as q } from "../../testing/testQuestions";
 
 const clock = { locale: "en-GB", timeZone: "UTC" };
 const tricky = [

@@ -1,6 +1,6 @@
 // The attendees' list of approved, open questions, kept live while shown, and this device's votes.
 import { useState } from "react";
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { createUpvoteLedger, type QuestionId } from "./attendeeQaStorage";
 import { PUBLIC_QUESTION_COLUMNS, type PublicQuestion } from "./questionTypes";
 import { useQuestionFeed } from "./useQuestionFeed";

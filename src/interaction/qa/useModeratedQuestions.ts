@@ -1,5 +1,7 @@
 // The console's list of every question, kept live on "qa-changes", and its single-field writes.
-import { backendClient } from "../../store/backendClient";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
+import { backendClient } from "../../store/client/backendClient";
 import { MODERATED_QUESTION_SELECT, type ModeratedQuestion } from "./questionTypes";
 import { useQuestionFeed } from "./useQuestionFeed";
 
@@ -32,7 +34,7 @@ export function useModeratedQuestions() {
     const { error } = await backendClient().from("session_questions").update(change).eq("id", id);
     if (error) {
       console.error(`Error trying to ${ACTION_WORDS[flag]} question:`, error);
-      window.alert(`Failed to ${ACTION_WORDS[flag]} question.`);
+      tellUser(ALERT_TEXTS.questionFlagFailed(ACTION_WORDS[flag]));
     }
   }
 
@@ -41,7 +43,7 @@ export function useModeratedQuestions() {
     const { error } = await backendClient().from("session_questions").delete().eq("id", id);
     if (error) {
       console.error("Error deleting question:", error);
-      window.alert("Failed to delete question.");
+      tellUser(ALERT_TEXTS.questionDeleteFailed);
     }
   }
 

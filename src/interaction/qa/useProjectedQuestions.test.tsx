@@ -2,8 +2,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { AgendaItem } from "../../store/model";
-import { setUpLiveStore } from "../../store/testing/liveStore";
-import { holdAnswersOf } from "../../store/testing/requestTraffic";
+import { setUpLiveStore } from "../../testing/liveStore";
+import { holdAnswersOf } from "../../testing/requestTraffic";
 import type * as ProjectedQuestionsModule from "./useProjectedQuestions";
 
 const live = setUpLiveStore();

@@ -3,7 +3,7 @@
 // stays up, marked as reconnecting, and the join that ends the drop loads it again; when reads
 // fail as well, it stays only for a bounded time and is then dropped, with the error in its place.
 import { useCallback } from "react";
-import { backendClient } from "../../store/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import type { AgendaItem } from "../../store/model";
 import {
   compareForProjector,

@@ -2,7 +2,7 @@
 // loaded on start, on every change of the table, on a join after a drop and, where asked, on a
 // timer; answers apply in the order their loads started.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from "react";
-import { createLoadOrder } from "../../store/loadOrder";
+import { createLoadOrder } from "../../store/load/loadOrder";
 import { messageOf } from "../../store/storeRuntime";
 import { subscribeToQuestions } from "./questionChannel";
 

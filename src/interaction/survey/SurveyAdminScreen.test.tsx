@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ComponentType } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PollConfig } from "../../store/model";
-import { visit } from "../../store/testing/liveBackend";
-import { signInAsOrganiser, setUpLiveStore } from "../../store/testing/liveStore";
-import { recordRequests } from "../../store/testing/requestTraffic";
+import { visit } from "../../testing/liveBackend";
+import { signInAsOrganiser, setUpLiveStore } from "../../testing/liveStore";
+import { recordRequests } from "../../testing/requestTraffic";
 
 const live = setUpLiveStore();
 let SurveyAdminScreen: ComponentType;

@@ -1,9 +1,11 @@
 import { ClipboardList, RefreshCw, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { backendClient } from "../../store/backendClient";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
+import { backendClient } from "../../store/client/backendClient";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { PollConfig } from "../../store/model";
-import { createLoadOrder } from "../../store/loadOrder";
+import { createLoadOrder } from "../../store/load/loadOrder";
 import { Button, Card, cn, Count } from "../../shell/ui";
 import {
   announceNewSurvey,
@@ -18,8 +20,6 @@ import type { StoredResponse } from "./surveyResults";
 import { useSurveyWorkingCopy } from "./useSurveyWorkingCopy";
 
 const CLEAR_CONFIRMATION = "EXTREME CAUTION: This will delete ALL survey responses forever. Continue?";
-const PREVIEW_ALERT =
-  "🚀 PREVIEW TRIGGERED! The survey will pop up on ALL participant devices (including mobile) within seconds.";
 
 /** The organisers' survey workshop at /admin/polls: build, switch, commit, force and read the results. */
 export function SurveyAdminScreen() {
@@ -78,7 +78,7 @@ export function SurveyAdminScreen() {
     if (refuseUnanswerable(survey)) return;
     setSaving(true);
     try {
-      if (await store(survey)) window.alert("Survey configuration saved!");
+      if (await store(survey)) tellUser(ALERT_TEXTS.saved.survey);
     } finally {
       setSaving(false);
     }
@@ -90,7 +90,7 @@ export function SurveyAdminScreen() {
     setSurvey(next);
     if (!(await store(next))) return;
     await announceNewSurvey(backendClient(), data.conference);
-    window.alert(PREVIEW_ALERT);
+    tellUser(ALERT_TEXTS.surveyPreview);
   }
 
   async function clearAll() {

@@ -1,7 +1,7 @@
 import { AnimatePresence, m } from "motion/react";
 import { ChevronRight, ClipboardList } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useOutboxCount } from "../../store/appOutbox";
+import { useOutboxCount } from "../../store/outbox/appOutbox";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import { WaitingCount } from "../../shell/ui";
 import { bannerVisible } from "./surveyDecisions";

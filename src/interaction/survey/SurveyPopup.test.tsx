@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "../../shell/mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../../testing/fakeConferenceStore";
 import type { PollConfig, SurveyQuestion } from "../../store/model";
 import type { ConferenceStore, PollResponseInput, SubmitResult } from "../../store/storeTypes";
 import { SurveyBanner } from "./SurveyBanner";
 import { SurveyPopup } from "./SurveyPopup";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../../shell/mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const q1: SurveyQuestion = { id: "q1", text: "How was the venue?", type: "rating", options: ["Good", "Poor"] };
 const q2: SurveyQuestion = { id: "q2", text: "Anything else?", type: "text", options: [] };

@@ -1,9 +1,9 @@
 import { m } from "motion/react";
 import { ArrowLeft, CheckCircle2, Circle, Loader2, X } from "lucide-react";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox";
+import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox/outbox";
 import { Button, cn, Dialog } from "../../shell/ui";
-import { isSurveyLive } from "../../store/pollTrigger";
+import { isSurveyLive } from "../../store/sync/pollTrigger";
 import { canGoNext, isRatingQuestion } from "./surveySteps";
 import { SEND_FAILED_MESSAGE, useSurveySheet, type SurveySheet } from "./useSurveySheet";
 import type { SurveyQuestion } from "../../store/model";

@@ -1,5 +1,5 @@
 // The survey's own table, read and cleared by the administration screen, and the notice of a new version.
-import { openChannel } from "../../store/realtimeSync";
+import { openChannel } from "../../store/sync/realtimeSync";
 import type { ConferenceRecord } from "../../store/model";
 import type { BackendClient } from "../../store/storeRuntime";
 import type { StoredResponse } from "./surveyResults";

@@ -1,6 +1,6 @@
 // When the survey sheet opens by itself and when the banner shows, from the survey and the device's marks.
 import type { PollConfig } from "../../store/model";
-import { isSurveyLive, versionText } from "../../store/pollTrigger";
+import { isSurveyLive, versionText } from "../../store/sync/pollTrigger";
 import type { SurveyMarks } from "./surveyMarks";
 
 export const AUTO_OPEN_DELAY_MS = 2_000;

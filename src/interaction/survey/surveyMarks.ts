@@ -1,5 +1,5 @@
 // The device's own survey marks in local storage, and the two window events that announce them.
-import { POLL_UPDATED_EVENT, POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/pollTrigger";
+import { POLL_UPDATED_EVENT, POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/sync/pollTrigger";
 
 export { POLL_UPDATED_EVENT, POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY };
 export const POLL_VOTED_KEY = "tavrin_poll_voted";

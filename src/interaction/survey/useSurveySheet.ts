@@ -1,7 +1,7 @@
 // The survey sheet's state: when it opens by itself or on request, stepping, sending and the thanks.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PollConfig } from "../../store/model";
-import { versionText } from "../../store/pollTrigger";
+import { versionText } from "../../store/sync/pollTrigger";
 import type { PollResponseInput, SubmitResult } from "../../store/storeTypes";
 import {
   AUTO_OPEN_DELAY_MS,

@@ -3,8 +3,8 @@
 // attachment instead, and other hosts are fetched and saved from memory.
 import { safeHttpUrl } from "../../content/safeUrl";
 import { downloadBlob, saveLink } from "../../exports/download";
-import { clientSettings } from "../../store/clientSettings";
-import { bucketDownloadUrl } from "../../store/imageDownload";
+import { clientSettings } from "../../store/client/clientSettings";
+import { bucketDownloadUrl } from "../../store/images/imageDownload";
 
 export type PosterDownloadPlan =
   { kind: "attachment"; href: string; fileName: string } | { kind: "fetch"; url: string; fileName: string };

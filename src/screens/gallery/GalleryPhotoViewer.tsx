@@ -1,9 +1,9 @@
 import { useReducer, type TouchEvent } from "react";
 import { ZoomIn, ZoomOut } from "lucide-react";
 import { cn, Dialog } from "../../shell/ui";
-import { clampIndex } from "../media/viewerIndex";
-import { useViewerLifecycle } from "../media/useViewerLifecycle";
-import { roundButton, ViewerArrows, ViewerTopBar } from "../media/ViewerChrome";
+import { clampIndex } from "../photoViewer/viewerIndex";
+import { useViewerLifecycle } from "../photoViewer/useViewerLifecycle";
+import { roundButton, ViewerArrows, ViewerTopBar } from "../photoViewer/ViewerChrome";
 import { galleryViewerReducer, initialGalleryViewer, MAX_ZOOM, MIN_ZOOM, zoomLabel } from "./stepZoom";
 
 const firstTouch = (event: TouchEvent) => {

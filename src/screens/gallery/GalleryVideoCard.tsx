@@ -1,7 +1,7 @@
 import { Film, Video } from "lucide-react";
 import { galleryVideoMedia } from "../../content/mediaAddresses";
 import type { LinkEntry } from "../../store/model";
-import { FrameOnDemand } from "../media/FrameOnDemand";
+import { FrameOnDemand } from "../external/FrameOnDemand";
 
 const PLAYER_FEATURES = "accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture";
 

@@ -1,6 +1,6 @@
 // The gallery photo viewer's zoom and pan as a reducer: buttons step the zoom by 0.5 between
 // 1x and 4x, a double click toggles 2x, and a drag pans a zoomed photo without bound.
-import { ORIGIN, stepIndex, type Point } from "../media/viewerIndex";
+import { ORIGIN, stepIndex, type Point } from "../photoViewer/viewerIndex";
 
 const ZOOM_STEP = 0.5;
 export const MIN_ZOOM = 1;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { AnimatePresence, m } from "motion/react";
 import { CheckCircle2, Send } from "lucide-react";
-import { useOutboxCount } from "../../store/appOutbox";
+import { useOutboxCount } from "../../store/outbox/appOutbox";
 import { useConferenceStore } from "../../store/ConferenceProvider";
-import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox";
+import { SAVED_OFFLINE_MESSAGE } from "../../store/outbox/outbox";
 import type { MessageInput, SubmitResult } from "../../store/storeTypes";
 import { Button, Input, WaitingCount } from "../../shell/ui";
 

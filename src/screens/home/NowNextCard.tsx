@@ -4,7 +4,7 @@ import { conferenceCalendar, dayAt } from "../../content/conferenceClock";
 import { conferenceNowNext } from "../../content/nowNext";
 import { formatSessionTime } from "../../shell/ui";
 import { DEFAULT_HALL, type AgendaItem, type ConferenceRecord } from "../../store/model";
-import { useNow } from "../clock/useNow";
+import { useNow } from "../../platform/useNow";
 import { deviceStorage, readSchedule } from "../program/personalSchedule";
 import { sessionPath } from "../session/sessionPath";
 

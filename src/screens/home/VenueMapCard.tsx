@@ -3,7 +3,7 @@ import { Navigation } from "lucide-react";
 import { Button } from "../../shell/ui";
 import { mapSearchUrl } from "../../content/mediaAddresses";
 import { safeHttpUrl } from "../../content/safeUrl";
-import { FrameOnDemand } from "../media/FrameOnDemand";
+import { FrameOnDemand } from "../external/FrameOnDemand";
 
 export function VenueMapCard({ mapUrl, location }: { mapUrl: string; location: string }) {
   const navigate = useNavigate();

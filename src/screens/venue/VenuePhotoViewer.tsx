@@ -1,9 +1,9 @@
 import { useReducer, type TouchEvent } from "react";
 import { m } from "motion/react";
 import { Dialog } from "../../shell/ui";
-import { clampIndex, type Point } from "../media/viewerIndex";
-import { useViewerLifecycle } from "../media/useViewerLifecycle";
-import { ViewerArrows, ViewerTopBar } from "../media/ViewerChrome";
+import { clampIndex, type Point } from "../photoViewer/viewerIndex";
+import { useViewerLifecycle } from "../photoViewer/useViewerLifecycle";
+import { ViewerArrows, ViewerTopBar } from "../photoViewer/ViewerChrome";
 import { ARROWS_MAX_SCALE, initialVenueViewer, venueViewerReducer } from "./photoGestures";
 
 const SPRING = { type: "spring", damping: 25, stiffness: 220, mass: 0.8 } as const;

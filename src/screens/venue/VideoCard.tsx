@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import { ExternalLink as ExternalLinkIcon, Play } from "lucide-react";
 import { videoNoCookieEmbedUrl, videoThumbnailUrl, videoWatchUrl } from "../../content/mediaAddresses";
-import { FrameOnDemand } from "../media/FrameOnDemand";
+import { FrameOnDemand } from "../external/FrameOnDemand";
 import { onAppleHandheld, openVideo } from "./videoApp";
 
 const PLAYER_FEATURES =

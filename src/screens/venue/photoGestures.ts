@@ -1,7 +1,7 @@
 // The venue photo viewer's touch gestures as a reducer: double tap toggles a 2.5x zoom, two
 // fingers pinch between 1x and 5x (continuing from the present zoom), one finger pans a zoomed
 // photo without bound, and a release at 1.05x or less snaps back to the centred photo.
-import { ORIGIN, stepIndex, type Point } from "../media/viewerIndex";
+import { ORIGIN, stepIndex, type Point } from "../photoViewer/viewerIndex";
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SCALE = 2.5;

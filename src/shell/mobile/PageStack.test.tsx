@@ -7,7 +7,7 @@ import { deferredPart } from "../ui/deferredPart";
 import { PageStack } from "./PageStack";
 
 // The default screen table pulls in the real store; these tests use their own screens.
-vi.mock("../../store/ConferenceProvider", () => ({ useConferenceStore: () => null }));
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 function Counter() {
   const [count, setCount] = useState(0);

@@ -1,13 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStoreContext, makeFakeStore } from "./fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../../testing/fakeConferenceStore";
 import { SplashScreen } from "./SplashScreen";
 import { splashPhaseAt, splashTitles } from "./splashPhases";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("./fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 describe("splash timeline", () => {
   it.each([

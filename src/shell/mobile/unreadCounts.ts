@@ -1,8 +1,8 @@
 // Unread notifications and the app-icon badge total: pure decisions plus the one stored mark.
 import type { Notification, PollConfig } from "../../store/model";
-import { isSurveyLive, versionText } from "../../store/pollTrigger";
+import { isSurveyLive, versionText } from "../../store/sync/pollTrigger";
 
-export { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/pollTrigger";
+export { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY } from "../../store/sync/pollTrigger";
 export const LAST_VIEWED_KEY = "tavrin_notifications_last_viewed";
 
 /** When the attendee last entered the notifications screen, in epoch milliseconds; 0 when never. */

@@ -4,15 +4,12 @@ import { MemoryRouter } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SurveyPopup } from "../../interaction/survey/SurveyPopup";
 import type { PollConfig } from "../../store/model";
-import { createFakeBridge, type FakeNativeBridge } from "../push/fakeNativeBridge";
+import { createFakeBridge, type FakeNativeBridge } from "../../testing/fakeNativeBridge";
 import { createPushService } from "../push/PushService";
-import { FakeStoreContext, makeFakeStore } from "./fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../../testing/fakeConferenceStore";
 import { useAppBadgeSync } from "./useAppBadgeSync";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("./fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const survey: PollConfig = {
   active: true,

@@ -3,7 +3,7 @@ import { useLocation } from "react-router-dom";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { NativeBridge } from "../push/nativeBridge";
 import type { PushService } from "../push/PushService";
-import { POLL_UPDATED_EVENT } from "../../store/pollTrigger";
+import { POLL_UPDATED_EVENT } from "../../store/sync/pollTrigger";
 import { POLL_VOTED_VERSION_KEY, SURVEY_VERSION_KEY, badgeTotal, readLastViewed } from "./unreadCounts";
 
 const NOTIFICATIONS_PATH = "/app/notifications";

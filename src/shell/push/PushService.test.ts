@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeBridge } from "./fakeNativeBridge";
+import { createFakeBridge } from "../../testing/fakeNativeBridge";
 import { DEFAULT_CHANNEL, badgeOfPush, createPushService } from "./PushService";
 
 beforeEach(() => {

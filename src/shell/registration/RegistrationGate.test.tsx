@@ -2,13 +2,10 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AttendeeInput } from "../../store/storeTypes";
-import { FakeStoreContext, makeFakeStore } from "../mobile/fakeConferenceStore";
+import { FakeStoreContext, makeFakeStore } from "../../testing/fakeConferenceStore";
 import { RegistrationGate } from "./RegistrationGate";
 
-vi.mock("../../store/ConferenceProvider", async () => {
-  const fake = await import("../mobile/fakeConferenceStore");
-  return { useConferenceStore: fake.useFakeConferenceStore };
-});
+vi.mock("../../store/ConferenceProvider", () => import("../../testing/conferenceProviderMock"));
 
 const attendee: AttendeeInput = {
   name: "Dr. Ada Byron",

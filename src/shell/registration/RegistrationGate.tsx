@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { m } from "motion/react";
 import { Building2, Mail, Phone, Stethoscope, User, type LucideIcon } from "lucide-react";
+import { ALERT_TEXTS } from "../../platform/alertTexts";
+import { tellUser } from "../../platform/tellUser";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { AttendeeInput } from "../../store/storeTypes";
 import { Button, conferenceTitle, IconInput } from "../ui";
@@ -67,7 +69,7 @@ export function RegistrationGate({ onComplete }: { onComplete: () => void }) {
       setSubmitting(false);
       return;
     }
-    window.alert(`Registration Successful! Welcome to ${conferenceTitle(data.conference.name)}.`);
+    tellUser(ALERT_TEXTS.registered(conferenceTitle(data.conference.name)));
     markRegistered();
     completeTimer.current = setTimeout(onComplete, COMPLETE_DELAY_MS);
   }

@@ -1,3 +1,6 @@
+// This table exists so that the attendee start need not carry tailwind-merge, and cn.test.ts keeps
+// it honest: every pair of classes the app's components write is merged here and by that library,
+// and any difference fails, so a new class the table misreads is caught.
 // Which Tailwind classes set the same thing, so that of two the later one may replace the earlier.
 // Covers the utilities this app writes; a class it does not know is kept as it stands.
 

@@ -1,0 +1,8 @@
+// A promise a test settles by hand, to hold an operation (an upload, a save) in flight.
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
