@@ -66,6 +66,8 @@ describe.runIf(postgresAvailable())("a connection dropped during a transaction o
       when: "in the middle of a statement",
       body: async (tx: Queryable, pid: unknown) => {
         const sleeping = tx.query("select pg_sleep(30)");
+        // It may fail while the terminate is still being awaited: handled here, returned below.
+        sleeping.catch(() => undefined);
         await expect.poll(() => sleepers(db, pid)).toBe(1);
         await terminate(pid);
         return sleeping;
