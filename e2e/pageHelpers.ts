@@ -98,7 +98,7 @@ export async function assertNoSeriousFindings(page: Page, what?: string, include
 }
 
 /**
- * Waits until the worker controls the page, every screen has joined the page stack and every
+ * Waits until the active worker controls the page and holds it, every screen has joined the page stack and every
  * script the page fetched (those of later screens too) is in the worker's cache.
  */
 export async function appKeptOffline(page: Page): Promise<void> {
@@ -106,8 +106,10 @@ export async function appKeptOffline(page: Page): Promise<void> {
     [...document.querySelectorAll("[data-path]")].every((container) => container.childElementCount > 0),
   );
   await page.waitForFunction(async () => {
-    if (!navigator.serviceWorker.controller) return false;
+    // An offline reload needs the page itself from an active worker, besides the scripts.
+    if (navigator.serviceWorker.controller?.state !== "activated") return false;
     const cache = await caches.open("tavrin-conference-v1");
+    if (!(await cache.match("/"))) return false;
     const scripts = performance
       .getEntriesByType("resource")
       .map((entry) => entry.name)
