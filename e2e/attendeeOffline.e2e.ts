@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { startApp, type App } from "./harness";
-import { appKeptOffline, PHONE } from "./pageHelpers";
+import { appKeptOffline, PHONE, until } from "./pageHelpers";
 
 let app: App;
 
@@ -60,10 +60,12 @@ describe("attendee app offline", () => {
     );
     await appKeptOffline(page);
     // The store prefetches every picture of the conference once it has loaded.
-    await page.waitForFunction(async () => {
-      const images = await caches.open("tavrin-images-v1");
-      return (await images.keys()).length >= 10;
-    });
+    await until(() =>
+      page.evaluate(async () => {
+        const images = await caches.open("tavrin-images-v1");
+        return (await images.keys()).length >= 10;
+      }),
+    );
 
     await page.context().setOffline(true);
     await page.reload();

@@ -99,12 +99,14 @@ describe("the hall", { timeout: 120_000 }, () => {
     await first.goto(`${app.url}/#/app`);
     await first.getByRole("heading", { name: "Quick Access" }).waitFor();
     // The offline worker has kept the app, so it opens again without a network.
-    await first.waitForFunction(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const cache = await caches.open("tavrin-conference-v1");
-      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((script) => script.src);
-      return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
-    });
+    await until(() =>
+      first.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return false;
+        const cache = await caches.open("tavrin-conference-v1");
+        const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((script) => script.src);
+        return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
+      }),
+    );
     await first.waitForFunction(() => localStorage.getItem("tavrin_conference_cache")?.includes("Heart Failure"));
 
     // The modal's code loads on first use; the phone has opened it once before the Wi-Fi fails.

@@ -98,24 +98,29 @@ export async function assertNoSeriousFindings(page: Page, what?: string, include
 }
 
 /**
- * Waits until the active worker controls the page and holds it, every screen has joined the page stack and every
- * script the page fetched (those of later screens too) is in the worker's cache.
+ * Waits until every screen has joined the page stack and the active worker controls the page and
+ * holds it and every script the page fetched (those of later screens too).
  */
 export async function appKeptOffline(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll("[data-path]")].every((container) => container.childElementCount > 0),
   );
-  await page.waitForFunction(async () => {
-    // An offline reload needs the page itself from an active worker, besides the scripts.
-    if (navigator.serviceWorker.controller?.state !== "activated") return false;
-    const cache = await caches.open("tavrin-conference-v1");
-    if (!(await cache.match("/"))) return false;
-    const scripts = performance
-      .getEntriesByType("resource")
-      .map((entry) => entry.name)
-      .filter((url) => url.startsWith(location.origin) && url.endsWith(".js"));
-    return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
-  });
+  // Polled from here: Playwright's waitForFunction takes an async check's promise as a truthy answer.
+  await until(
+    () =>
+      page.evaluate(async () => {
+        // An offline reload needs the page itself from an active worker, besides the scripts.
+        if (navigator.serviceWorker.controller?.state !== "activated") return false;
+        const cache = await caches.open("tavrin-conference-v1");
+        if (!(await cache.match("/"))) return false;
+        const scripts = performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .filter((url) => url.startsWith(location.origin) && url.endsWith(".js"));
+        return (await Promise.all(scripts.map((src) => cache.match(src)))).every(Boolean);
+      }),
+    30_000,
+  );
 }
 
 /** Opens the session Q&A of the programme's session titled `sessionTitle`; answers the dialog. */

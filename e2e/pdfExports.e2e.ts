@@ -10,7 +10,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { NAMES_IN_EVERY_SCRIPT } from "../src/exports/pdf/namesInEveryScript";
 import { artifactsDir, startApp, type App } from "./harness";
-import { seedConference } from "./pageHelpers";
+import { seedConference, until } from "./pageHelpers";
 
 const NAMES = NAMES_IN_EVERY_SCRIPT;
 
@@ -182,10 +182,12 @@ describe("attendee PDF in every script", () => {
   });
 
   it("the offline worker keeps the slices fetched, for exports made offline", async () => {
-    await organiser.waitForFunction(async (urls) => {
-      const cache = await caches.open("tavrin-conference-v1");
-      return (await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean);
-    }, fontUrls);
+    await until(() =>
+      organiser.evaluate(async (urls) => {
+        const cache = await caches.open("tavrin-conference-v1");
+        return (await Promise.all(urls.map((url) => cache.match(url)))).every(Boolean);
+      }, fontUrls),
+    );
   });
 
   it("a second export reuses the fetched slices", async () => {
