@@ -5,14 +5,11 @@ import type { HeldView } from "./load/heldView";
 import type { ConferenceData } from "./model";
 
 /**
- * What the store and the question screens ask of the back end: queries and realtime, typed with the
- * app's schema. The attendee start builds it from the official client's query and realtime parts
- * (client/backendClient.ts); a full client answers it as well.
+ * What the store and the question screens ask of the back end's tables, typed with the app's schema.
+ * The attendee start builds it from the official client's query part (client/backendClient.ts); a
+ * full client answers it as well. Realtime comes apart, fetched on first use (sync/realtimeSync.ts).
  */
-export type BackendClient = Pick<
-  SupabaseClient<AppDatabase>,
-  "from" | "rpc" | "channel" | "getChannels" | "removeChannel" | "removeAllChannels"
->;
+export type BackendClient = Pick<SupabaseClient<AppDatabase>, "from" | "rpc">;
 
 export interface BackendAccess {
   client: BackendClient;

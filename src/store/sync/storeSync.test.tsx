@@ -103,7 +103,8 @@ describe("unmount", () => {
     expect(timer).toBeDefined();
     unmount();
     expect(cleared).toHaveBeenCalledWith(timer);
-    await waitFor(() => expect(live.client.getChannels()).toEqual([]));
+    const realtime = await live.realtime();
+    await waitFor(() => expect(realtime.getChannels()).toEqual([]));
 
     const traffic = recordRequests();
     live.console.log.mockClear();
