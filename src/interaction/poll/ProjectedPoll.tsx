@@ -2,7 +2,8 @@
 // count; once closed, the result stays as it was and says so.
 import { BarChart3, Lock } from "lucide-react";
 import { cn } from "../../shell/ui";
-import { percent, totalVotes, type OptionResult } from "./pollRules";
+import { PollResultBars } from "./PollResultBars";
+import { totalVotes, type OptionResult } from "./pollRules";
 import type { LivePoll } from "./pollTypes";
 
 export function ProjectedPoll({ poll, results }: { poll: LivePoll; results: readonly OptionResult[] }) {
@@ -28,25 +29,7 @@ export function ProjectedPoll({ poll, results }: { poll: LivePoll; results: read
         </p>
       </div>
       <h2 className="break-words text-4xl font-black leading-tight">{poll.question}</h2>
-      <ul aria-label="Poll results" className="flex flex-col gap-4">
-        {results.map((result, index) => (
-          <li key={index} aria-label={`${result.option}: ${result.votes}`} className="flex flex-col gap-2">
-            <div className="flex items-baseline justify-between gap-4 text-2xl font-bold">
-              <span className="min-w-0 break-words">{result.option}</span>
-              <span className="shrink-0 font-mono">
-                {result.votes} · {percent(result.share)}
-              </span>
-            </div>
-            <div aria-hidden className="h-6 overflow-hidden rounded-full bg-slate-200">
-              <div
-                data-share={result.share}
-                className="h-full rounded-full bg-brand-600 transition-[width] duration-700 ease-out"
-                style={{ width: `${result.share * 100}%` }}
-              />
-            </div>
-          </li>
-        ))}
-      </ul>
+      <PollResultBars results={results} label="Poll results" size="projector" />
     </section>
   );
 }
