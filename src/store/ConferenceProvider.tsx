@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { whenIdle } from "../platform/whenIdle";
 import { AuthProvider } from "./AuthProvider";
-import { backendClient, realtimeClient } from "./client/backendClient";
+import { backendClient } from "./client/backendClient";
 import { clientSettings } from "./client/clientSettings";
 import { coalesceLoads } from "./load/coalesceLoads";
 import { takeConferenceStart } from "./load/conferenceStart";
@@ -159,7 +159,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
     // is built; the start's load reads everything held, the channel follows what changes after.
     let stopRealtime: (() => void) | undefined;
     const cancelRealtime = whenIdle(() => {
-      stopRealtime = subscribeToConferenceChanges(realtimeClient, {
+      stopRealtime = subscribeToConferenceChanges(supabase, {
         silentLoad: engine.silentLoad,
         changed: engine.changed,
         // A join after a drop means the back end answers again.
@@ -181,7 +181,7 @@ export function ConferenceProvider({ children }: { children: ReactNode }) {
       cancelIdle?.();
       stopOutbox?.();
     };
-  }, [engine]);
+  }, [engine, supabase]);
 
   const held = useMemo<ConferenceStore>(
     () => ({

@@ -5,11 +5,14 @@ import type { HeldView } from "./load/heldView";
 import type { ConferenceData } from "./model";
 
 /**
- * What the store and the question screens ask of the back end's tables, typed with the app's schema.
- * The attendee start builds it from the official client's query part (client/backendClient.ts); a
- * full client answers it as well. Realtime comes apart, fetched on first use (sync/realtimeSync.ts).
+ * What the store and the question screens ask of the back end: queries and realtime, typed with the
+ * app's schema. The attendee start builds it from the official client's query and realtime parts
+ * (client/backendClient.ts); a full client answers it as well.
  */
-export type BackendClient = Pick<SupabaseClient<AppDatabase>, "from" | "rpc">;
+export type BackendClient = Pick<
+  SupabaseClient<AppDatabase>,
+  "from" | "rpc" | "channel" | "getChannels" | "removeChannel" | "removeAllChannels"
+>;
 
 export interface BackendAccess {
   client: BackendClient;

@@ -32,8 +32,6 @@ export interface LiveStore {
   auth: typeof AuthProviderModule;
   /** The app's one back-end client. */
   client: BackendClient;
-  /** Its socket, fetched as the store fetches it. */
-  realtime: (typeof BackendClientModule)["realtimeClient"];
   /** Its sign-in part, fetched as the dashboard fetches it. */
   organiserClient: (typeof BackendClientModule)["organiserClient"];
   seeded: SeededConference;
@@ -51,7 +49,6 @@ export function setUpLiveStore(): LiveStore {
     live.auth = await import("../store/AuthProvider");
     const clients = await import("../store/client/backendClient");
     live.client = clients.backendClient();
-    live.realtime = clients.realtimeClient;
     live.organiserClient = clients.organiserClient;
   });
 

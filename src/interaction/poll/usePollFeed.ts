@@ -4,7 +4,7 @@
 // reads both, since changes made meanwhile were never delivered.
 import type { PostgrestError } from "@supabase/postgrest-js";
 import { useEffect, useRef, useState } from "react";
-import { backendClient, realtimeClient } from "../../store/client/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { createLoadOrder } from "../../store/load/loadOrder";
 import { openChannel } from "../../store/sync/realtimeSync";
 import { messageOf } from "../../store/storeRuntime";
@@ -75,7 +75,7 @@ export function usePollFeed({ channel, read, withCounts }: PollFeedOptions): Pol
     reloadRef.current = loadNow;
     loadNow();
     const unsubscribe = openChannel(
-      realtimeClient,
+      backendClient(),
       channel,
       (ch) => {
         ch.on("postgres_changes", { event: "*", schema: "public", table: "live_polls" }, loadNow);

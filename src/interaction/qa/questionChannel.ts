@@ -1,5 +1,5 @@
 // The question screens' live feed: every change of the table, and a join after a drop, asks for a load.
-import { realtimeClient } from "../../store/client/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { openChannel, type JoinedListener } from "../../store/sync/realtimeSync";
 
 /**
@@ -8,7 +8,7 @@ import { openChannel, type JoinedListener } from "../../store/sync/realtimeSync"
  */
 export function subscribeToQuestions(name: string, onChange: () => void, onJoined?: JoinedListener): () => void {
   return openChannel(
-    realtimeClient,
+    backendClient(),
     name,
     (channel) =>
       channel.on("postgres_changes", { event: "*", schema: "public", table: "session_questions" }, () => onChange()),

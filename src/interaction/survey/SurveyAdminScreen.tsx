@@ -2,7 +2,7 @@ import { ClipboardList, RefreshCw, Trash2 } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { ALERT_TEXTS } from "../../platform/alertTexts";
 import { tellUser } from "../../platform/tellUser";
-import { backendClient, realtimeClient } from "../../store/client/backendClient";
+import { backendClient } from "../../store/client/backendClient";
 import { useConferenceStore } from "../../store/ConferenceProvider";
 import type { PollConfig } from "../../store/model";
 import { createLoadOrder } from "../../store/load/loadOrder";
@@ -54,7 +54,7 @@ export function SurveyAdminScreen() {
   }, [data, reload]);
 
   // Results follow the answers as they arrive, as the rest of the dashboard follows its data.
-  useEffect(() => subscribeToPollResponses(realtimeClient, () => void reload()), [reload]);
+  useEffect(() => subscribeToPollResponses(backendClient(), () => void reload()), [reload]);
 
   /** True, with the reason shown, when a rating question has no options and could never be answered. */
   function refuseUnanswerable(next: PollConfig): boolean {

@@ -1,5 +1,5 @@
 // The survey's own table, read and cleared by the administration screen, and the notice of a new version.
-import { openChannel, type RealtimeSocket } from "../../store/sync/realtimeSync";
+import { openChannel } from "../../store/sync/realtimeSync";
 import type { ConferenceRecord } from "../../store/model";
 import type { BackendClient } from "../../store/storeRuntime";
 import type { StoredResponse } from "./surveyResults";
@@ -19,9 +19,9 @@ export async function loadPollResponses(client: BackendClient): Promise<StoredRe
  * meanwhile were never delivered); the returned function removes the channel. Only an
  * organiser's session is told of responses.
  */
-export function subscribeToPollResponses(socket: RealtimeSocket, onChange: () => void): () => void {
+export function subscribeToPollResponses(client: BackendClient, onChange: () => void): () => void {
   return openChannel(
-    socket,
+    client,
     "poll-responses",
     (channel) =>
       channel.on("postgres_changes", { event: "*", schema: "public", table: "poll_responses" }, () => onChange()),

@@ -1,12 +1,10 @@
 // The app's one back-end client, made on first use: from within the store's render, so that a bad
-// setting reaches the error boundary instead of stopping the page before it mounts. Its queries are
-// in the start; realtime is fetched with the first channel, sign-in and storage with the dashboard
-// or on first use.
+// setting reaches the error boundary instead of stopping the page before it mounts. Its queries and
+// realtime are in the start; sign-in and storage are fetched with the dashboard or on first use.
 import { afterLoginDrawn } from "./afterLoginDrawn";
 import { clientSettings } from "./clientSettings";
 import { modeFromLocation } from "../load/loadMode";
 import type { OrganiserClient } from "./organiserClient";
-import type { RealtimeClient } from "@supabase/realtime-js";
 import { createQueryClient, type QueryClient } from "./queryClient";
 import { messageOf, type BackendClient } from "../storeRuntime";
 
@@ -33,11 +31,6 @@ async function accessToken(anonKey: string): Promise<string> {
 
 export function backendClient(): BackendClient {
   return queryClient().client;
-}
-
-/** The client's socket, its code fetched on the first call (see queryClient.ts). */
-export function realtimeClient(): Promise<RealtimeClient> {
-  return queryClient().realtime();
 }
 
 /**

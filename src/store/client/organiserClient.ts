@@ -10,20 +10,12 @@ import type { ClientSettings } from "./clientSettings";
 export type OrganiserClient = Pick<SupabaseClient<AppDatabase>, "auth" | "storage">;
 
 /** Makes the client and hands each change of session to the query client's socket, as the full client does its own. */
-export function createOrganiserClient(
-  settings: ClientSettings,
-  realtime: () => Promise<RealtimeClient>,
-): OrganiserClient {
+export function createOrganiserClient(settings: ClientSettings, realtime: () => RealtimeClient): OrganiserClient {
   const client = createClient<AppDatabase>(settings.supabaseUrl, settings.supabaseAnonKey);
-  // The socket's code may be fetched first: changes are applied in the order they came.
-  const setAuth = (token?: string) =>
-    void realtime()
-      .then((socket) => socket.setAuth(token))
-      .catch((failure: unknown) => console.warn("[Realtime] Could not hand the socket the new session:", failure));
   client.auth.onAuthStateChange((event, session) => {
-    if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") setAuth(session?.access_token);
+    if (event === "SIGNED_IN" || event === "TOKEN_REFRESHED") void realtime().setAuth(session?.access_token);
     // Back to the token the query client answers, the key once no one is signed in.
-    else if (event === "SIGNED_OUT") setAuth();
+    else if (event === "SIGNED_OUT") void realtime().setAuth();
   });
   return client;
 }

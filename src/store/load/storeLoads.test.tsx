@@ -285,7 +285,7 @@ describe("load queue and order", () => {
     const { result, frames } = renderStore(live);
     await loaded(result);
     // Without change events, only the calls made here start loads.
-    await (await live.realtime()).removeAllChannels();
+    await live.client.removeAllChannels();
     const speakers = holdReadsOf("speakers", 1);
     let first!: Promise<void>;
     act(() => {
@@ -442,7 +442,7 @@ describe("update check", () => {
     const { result } = renderStore(live);
     await loaded(result);
     // Without change events, the rename reaches the store only through a load.
-    await (await live.realtime()).removeAllChannels();
+    await live.client.removeAllChannels();
     await live.backend.service
       .from("conference_settings")
       .update({ name: "Renamed" })

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  createStatusHandler,
-  handleTableChange,
-  openChannel,
-  type RealtimeActions,
-  type RealtimeChannels,
-} from "./realtimeSync";
+import { createStatusHandler, handleTableChange, type RealtimeActions } from "./realtimeSync";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -114,78 +108,5 @@ describe("createStatusHandler", () => {
     handle("CHANNEL_ERROR", new Error("connection refused"));
     handle("SUBSCRIBED");
     expect(onRejoin).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("openChannel", () => {
-  // A socket that records the channels asked of it and hands out their status callbacks.
-  function fakeSocket() {
-    const opened: string[] = [];
-    const removed: string[] = [];
-    const statuses: ((status: string) => void)[] = [];
-    const realtime = {
-      getChannels: () => [],
-      channel: (name: string) => {
-        opened.push(name);
-        return {
-          topic: `realtime:${name}`,
-          subscribe: (handler: (status: string) => void) => statuses.push(handler),
-        };
-      },
-      removeChannel: async (channel: { topic: string }) => {
-        removed.push(channel.topic);
-        return "ok";
-      },
-    } as unknown as RealtimeChannels;
-    return { realtime, opened, removed, statuses };
-  }
-  const quiet = () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
-    return vi.spyOn(console, "error").mockImplementation(() => undefined);
-  };
-
-  it("after a failed fetch of the socket, opens once the network is back and reloads on that first join", async () => {
-    const logged = quiet();
-    const fake = fakeSocket();
-    const socket = vi
-      .fn<() => Promise<RealtimeChannels>>()
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValue(fake.realtime);
-    const onRejoin = vi.fn();
-    const stop = openChannel(socket, "db-changes", (channel) => channel, onRejoin);
-    await vi.waitFor(() =>
-      expect(logged).toHaveBeenCalledWith("[Realtime] db-changes waits for the network:", expect.any(Error)),
-    );
-    expect(fake.opened).toEqual([]);
-
-    window.dispatchEvent(new Event("online"));
-    await vi.waitFor(() => expect(fake.opened).toEqual(["db-changes"]));
-    fake.statuses[0]?.("SUBSCRIBED");
-    expect(onRejoin).toHaveBeenCalledTimes(1);
-    // Only one wait for the network: a later return asks nothing more.
-    window.dispatchEvent(new Event("online"));
-    await Promise.resolve();
-    expect(socket).toHaveBeenCalledTimes(2);
-    stop();
-    expect(fake.removed).toEqual(["realtime:db-changes"]);
-  });
-
-  it("removed before the socket is there, opens nothing, then or after a failed fetch", async () => {
-    quiet();
-    const fake = fakeSocket();
-    openChannel(
-      async () => fake.realtime,
-      "db-changes",
-      (channel) => channel,
-      vi.fn(),
-    )();
-    const failing = vi.fn<() => Promise<RealtimeChannels>>().mockRejectedValue(new Error("offline"));
-    const stop = openChannel(failing, "qa-1", (channel) => channel, vi.fn());
-    await vi.waitFor(() => expect(failing).toHaveBeenCalled());
-    stop();
-    window.dispatchEvent(new Event("online"));
-    await new Promise((done) => setTimeout(done, 0));
-    expect(fake.opened).toEqual([]);
-    expect(failing).toHaveBeenCalledTimes(1);
   });
 });

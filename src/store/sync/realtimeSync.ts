@@ -1,10 +1,11 @@
 // The "db-changes" channel: every change to a conference table is handed to the store to follow,
 // and a join after a drop reloads in silence, since changes made meanwhile were never delivered.
-import type { RealtimeChannel, RealtimeClient, RealtimePostgresChangesPayload } from "@supabase/realtime-js";
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from "@supabase/realtime-js";
 import { APP_TABLES, type AppTable } from "../../../supabase/appTables";
 import type { TableChange } from "./changePlan";
 import { pollVersionToAnnounce } from "./pollTrigger";
 import { checkConferenceRow } from "../records/recordReading";
+import type { BackendClient } from "../storeRuntime";
 
 /** Questions, survey answers and live polls are no part of the conference data: their screens follow them. */
 const OWN_FEED_TABLES = [
@@ -51,12 +52,11 @@ export function handleTableChange(table: WatchedTable, payload: ChangePayload, a
 export type JoinedListener = (joined: boolean) => void;
 
 /**
- * Logs the channel's status and, when it joins after a drop or a failed first join, asks for one
- * reload: changes made while it was away were never delivered. `missedChanges`: the channel comes
- * late (its code could not be fetched at first), so its very first join counts as one after a drop.
+ * Logs the channel's status and, when it joins after a drop or a failed first join,
+ * asks for one reload: changes made while it was away were never delivered.
  */
-export function createStatusHandler(onRejoin: () => void, onJoined?: JoinedListener, missedChanges = false) {
-  let firstStatus = !missedChanges;
+export function createStatusHandler(onRejoin: () => void, onJoined?: JoinedListener) {
+  let firstStatus = true;
   return (status: string, error?: Error) => {
     if (status === "CHANNEL_ERROR") console.error("[Realtime] Subscription error:", error);
     else console.log("[Realtime] Status:", status);
@@ -69,60 +69,38 @@ export function createStatusHandler(onRejoin: () => void, onJoined?: JoinedListe
 
 const CHANNEL_NAME = "db-changes";
 
-/** The socket the channels are opened on, its code fetched on the first call (client/backendClient.ts). */
-export type RealtimeSocket = () => Promise<RealtimeChannels>;
-export type RealtimeChannels = Pick<RealtimeClient, "channel" | "getChannels" | "removeChannel">;
-
 /**
- * Opens a channel named `name` once the socket is there, lets `attach` add its listeners, and reports
- * joins after a drop to `onRejoin` (and every status to `onJoined`); the returned function removes it.
- * A channel of the same name that is still leaving (an earlier mount) is removed first, since the
- * client would hand it back instead of a new one.
+ * Opens a channel named `name`, lets `attach` add its listeners, and reports joins after a drop
+ * to `onRejoin` (and every status to `onJoined`); the returned function removes it. A channel of the same name that is still
+ * leaving (an earlier mount) is removed first, since the client would hand it back instead of
+ * a new one.
  */
 export function openChannel(
-  socket: RealtimeSocket,
+  client: BackendClient,
   name: string,
   attach: (channel: RealtimeChannel) => RealtimeChannel,
   onRejoin: () => void,
   onJoined?: JoinedListener,
 ): () => void {
   let stopped = false;
-  let remove: (() => void) | undefined;
-  let stopWaiting: (() => void) | undefined;
-  const open = async (realtime: RealtimeChannels, missedChanges: boolean) => {
-    const leaving = realtime.getChannels().find((existing) => existing.topic === `realtime:${name}`);
-    if (leaving) await realtime.removeChannel(leaving);
+  let channel: RealtimeChannel | undefined;
+  const leaving = client.getChannels().find((existing) => existing.topic === `realtime:${name}`);
+  const ready = leaving ? client.removeChannel(leaving) : Promise.resolve();
+  void ready.then(() => {
     if (stopped) return;
-    const channel = attach(realtime.channel(name));
-    channel.subscribe(createStatusHandler(onRejoin, onJoined, missedChanges));
-    remove = () => void realtime.removeChannel(channel);
-  };
-  const start = (missedChanges: boolean) =>
-    socket()
-      .then(
-        (realtime) => open(realtime, missedChanges),
-        (failure: unknown) => {
-          // Offline before the code was ever kept: tried again once the network is back.
-          console.error(`[Realtime] ${name} waits for the network:`, failure);
-          if (stopped) return;
-          const retry = () => start(true);
-          window.addEventListener("online", retry, { once: true });
-          stopWaiting = () => window.removeEventListener("online", retry);
-        },
-      )
-      .catch((failure: unknown) => console.error(`[Realtime] Could not open ${name}:`, failure));
-  void start(false);
+    channel = attach(client.channel(name));
+    channel.subscribe(createStatusHandler(onRejoin, onJoined));
+  });
   return () => {
     stopped = true;
-    stopWaiting?.();
-    remove?.();
+    if (channel) void client.removeChannel(channel);
   };
 }
 
 /** Opens "db-changes"; the returned function removes it. */
-export function subscribeToConferenceChanges(socket: RealtimeSocket, actions: RealtimeActions): () => void {
+export function subscribeToConferenceChanges(client: BackendClient, actions: RealtimeActions): () => void {
   return openChannel(
-    socket,
+    client,
     CHANNEL_NAME,
     (channel) => {
       for (const table of WATCHED_TABLES) {

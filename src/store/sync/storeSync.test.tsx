@@ -103,8 +103,7 @@ describe("unmount", () => {
     expect(timer).toBeDefined();
     unmount();
     expect(cleared).toHaveBeenCalledWith(timer);
-    const realtime = await live.realtime();
-    await waitFor(() => expect(realtime.getChannels()).toEqual([]));
+    await waitFor(() => expect(live.client.getChannels()).toEqual([]));
 
     const traffic = recordRequests();
     live.console.log.mockClear();
